@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { Toaster } from 'sonner';
+
+import { useLocale } from '../core/i18n/useLocale';
+import { isRtl } from '../core/i18n/i18n';
+import { NavigatorView } from '../core/navigation/NavigatorView';
+import { navKey } from '../core/navigation/navigator';
+import { CpiOverlay } from '../core/services/cpi';
+import { AppEndedView } from './AppEndedView';
+import { APP_ENDED_EVENT } from '../platform';
+
+/** The root view: navigator, overlay layer and toast host; the whole tree follows the locale. */
+export function ZarvoVol() {
+  const locale = useLocale();
+  const [ended, setEnded] = useState(false);
+
+  useEffect(() => {
+    const onEnded = () => setEnded(true);
+    window.addEventListener(APP_ENDED_EVENT, onEnded);
+    return () => window.removeEventListener(APP_ENDED_EVENT, onEnded);
+  }, []);
+
+  if (ended) return <AppEndedView />;
+  return (
+    <div dir={isRtl(locale) ? 'rtl' : 'ltr'} lang={locale} style={{ position: 'absolute', inset: 0 }}>
+      <NavigatorView navigator={navKey.currentState} />
+      <CpiOverlay />
+      <Toaster position="top-center" dir={isRtl(locale) ? 'rtl' : 'ltr'} toastOptions={{ style: { fontFamily: 'var(--zv-font)' } }} />
+    </div>
+  );
+}

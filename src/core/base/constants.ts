@@ -1,0 +1,41 @@
+import { tr } from '../i18n/i18n';
+
+export { navKey } from '../navigation/navigator';
+
+export const appVersion = '1.2.0';
+
+/** "a.b.c" becomes the number a.bc (one-digit parts assumed): "1.2.0" gives 1.2. */
+export function versionNumberOf(version: string): number {
+  return parseFloat(version.substring(0, 3) + version.charAt(4));
+}
+
+export const appVersionNumber = versionNumberOf(appVersion);
+
+export interface Loc {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where a visit whose address has no coordinates is placed; the map leaves such visits out. */
+export const moscowLoc: Loc = Object.freeze({ latitude: 55.7522, longitude: 37.6156 });
+
+const WEEK_DAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
+let weekDays: readonly string[] | undefined;
+
+/**
+ * Monday first, in the language current at first use; schedules store days as these texts,
+ * so the list is not rebuilt when the language changes.
+ */
+export function weekDaysNames(): readonly string[] {
+  return (weekDays ??= Object.freeze(WEEK_DAY_KEYS.map((k) => tr(k))));
+}
+
+/** Forgets the week-day names (tests only). */
+export function resetWeekDaysNamesForTests(): void {
+  weekDays = undefined;
+}
+
+export const AppTimes = {
+  /** The opening animation of the alert dialog. */
+  baseTime: 300,
+} as const;

@@ -1,0 +1,72 @@
+/**
+ * Build-time settings. Each comes from Vite's environment (VITE_*) with a default
+ * that points at the stand-in server on the page's own origin, so a plain build runs
+ * against it with no configuration.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function pageOrigin(): string {
+  if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8080';
+}
+
+function read(name: string, fallback: () => string): string {
+  const value = env[name];
+  return value && value.trim() !== '' ? value.trim() : fallback();
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export const settings = {
+  /** The organisation's host: the server API, the portal sign-in pages and the web site. */
+  get orgHost(): string {
+    return withSlash(read('VITE_ORG_HOST', pageOrigin));
+  },
+  /** The organisation's web site, ending in "/"; the invite and share links start with it. */
+  get orgWebSite(): string {
+    return withSlash(read('VITE_ORG_WEB_SITE', () => this.orgHost));
+  },
+  /** Answers 204 to a GET whenever the internet is reachable. */
+  get connectivityCheckUrl(): string {
+    return read('VITE_CONNECTIVITY_CHECK_URL', () => `${this.orgHost}generate_204`);
+  },
+  /** Host of the address-suggestion service. */
+  get suggestionsHost(): string {
+    return withSlash(read('VITE_SUGGESTIONS_HOST', () => this.orgHost));
+  },
+  /** Key used when the server's application info brings none. */
+  get suggestionsFallbackKey(): string {
+    return read('VITE_SUGGESTIONS_KEY', () => 'standin-suggestions-key');
+  },
+  get contactEmail(): string {
+    return read('VITE_CONTACT_EMAIL', () => 'info@zarvo.org');
+  },
+  get makersSite(): string {
+    return read('VITE_MAKERS_SITE', () => 'https://velmora.example/');
+  },
+  get makersEmail(): string {
+    return read('VITE_MAKERS_EMAIL', () => 'hello@velmora.example');
+  },
+  get makersVideoUrl(): string {
+    return read('VITE_MAKERS_VIDEO_URL', () => `${this.orgHost}media/velmora.webm`);
+  },
+  /** The code that reveals the stored PIN; it may not be chosen as a PIN. */
+  get pinRevealCode(): string {
+    return read('VITE_PIN_REVEAL_CODE', () => '9461');
+  },
+  /** Tile templates with {z}, {x}, {y}. */
+  get tilesMapUrl(): string {
+    return read('VITE_TILES_MAP_URL', () => `${this.orgHost}tiles/map/{z}/{x}/{y}.png`);
+  },
+  get tilesSatelliteUrl(): string {
+    return read('VITE_TILES_SATELLITE_URL', () => `${this.orgHost}tiles/satellite/{z}/{x}/{y}.png`);
+  },
+  /** True in `vite dev`; the debug log is then also written to the console. */
+  get isDevelopment(): boolean {
+    return Boolean(import.meta.env.DEV);
+  },
+};

@@ -1,0 +1,13 @@
+import { lazyStore, Store } from '../store/store';
+
+/** `bioPassed` turns true once a PIN has just been created, and stays so for the run. */
+export class HomeProvider extends Store {
+  bioPassed = false;
+
+  setBioPassed(): void {
+    this.bioPassed = true;
+    this.notify();
+  }
+}
+
+export const homeProvider = lazyStore(() => new HomeProvider());

@@ -1,0 +1,10 @@
+import { lazyStore, Store } from '../store/store';
+
+/** Holds nothing; the language setting calls it just before a new locale is applied. */
+export class ScreenProvider extends Store {
+  languageChosen(_languageCode: string): void {
+    this.notify();
+  }
+}
+
+export const screenProvider = lazyStore(() => new ScreenProvider());

@@ -1,0 +1,137 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import type { Ref } from 'react';
+
+import type { Validator } from './validators';
+import { directionAfterChange } from './textDirection';
+import type { TextAlign, TextDirection } from './textDirection';
+import { colors } from './theme';
+
+export type KeyboardKind = 'text' | 'multiline' | 'number' | 'phone';
+
+export interface SmartTextFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  validator?: Validator;
+  label: string;
+  fillColor?: string;
+  textSize?: number;
+  enabled?: boolean;
+  maxLines?: number;
+  maxLength?: number;
+  keyboard?: KeyboardKind;
+  alignOverride?: TextAlign;
+  floatingLabel?: boolean;
+  /** Set by the surrounding form when it is checked as a whole. */
+  showErrors?: boolean;
+  testId?: string;
+  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  onFocus?: () => void;
+}
+
+/** A form text field that turns right-to-left when its text begins with a right-to-left letter. */
+export function SmartTextField({
+  value,
+  onChange,
+  validator,
+  label,
+  fillColor = colors.white,
+  textSize = 15,
+  enabled = true,
+  maxLines = 1,
+  maxLength = 99,
+  keyboard = 'text',
+  alignOverride,
+  floatingLabel = false,
+  showErrors = false,
+  testId,
+  inputRef,
+  onFocus,
+}: SmartTextFieldProps) {
+  const id = useId();
+  const [dir, setDir] = useState<{ direction: TextDirection; align: TextAlign }>(() =>
+    directionAfterChange(value, 'left'),
+  );
+  const [focused, setFocused] = useState(false);
+  // A field built with text checks itself as the user edits; an empty one waits for the form.
+  const builtWithText = useRef(value !== '');
+  const [edited, setEdited] = useState(false);
+
+  useEffect(() => {
+    setDir((prev) => directionAfterChange(value, prev.align));
+  }, [value]);
+
+  const error = validator && (showErrors || (builtWithText.current && edited)) ? validator(value) : null;
+  const floated = floatingLabel && (focused || value !== '');
+  const showLabel = floatingLabel ? true : value === '';
+  const common = {
+    id,
+    value,
+    disabled: !enabled,
+    maxLength,
+    dir: dir.direction,
+    'aria-label': label,
+    'aria-invalid': error ? true : undefined,
+    'data-testid': testId,
+    autoCorrect: 'on',
+    className: 'zv-text-field',
+    style: { fontSize: textSize, textAlign: alignOverride ?? dir.align, lineHeight: 1.3 },
+    onFocus: () => {
+      setFocused(true);
+      onFocus?.();
+    },
+    onBlur: () => setFocused(false),
+    onChange: (e: { target: { value: string } }) => {
+      setEdited(true);
+      onChange(e.target.value);
+    },
+  } as const;
+
+  return (
+    <div style={{ width: '100%' }}>
+      <div
+        style={{
+          position: 'relative',
+          background: fillColor,
+          borderRadius: 15,
+          padding: floated ? '22px 0 8px 30px' : '15px 0 15px 30px',
+          paddingInlineStart: 30,
+          paddingInlineEnd: 0,
+        }}
+      >
+        {showLabel ? (
+          <label
+            htmlFor={id}
+            style={{
+              position: 'absolute',
+              insetInlineStart: 30,
+              top: floated ? 4 : '50%',
+              transform: floated ? undefined : 'translateY(-50%)',
+              fontSize: floated ? 12 : textSize,
+              color: floated ? colors.dark : colors.grey,
+              letterSpacing: floated ? 1.3 : undefined,
+              pointerEvents: 'none',
+              transition: 'all 150ms',
+            }}
+          >
+            {label}
+          </label>
+        ) : null}
+        {maxLines > 1 || keyboard === 'multiline' ? (
+          <textarea {...common} rows={Math.min(maxLines, 4)} ref={inputRef} />
+        ) : (
+          <input
+            {...common}
+            ref={inputRef}
+            type={keyboard === 'phone' ? 'tel' : 'text'}
+            inputMode={keyboard === 'number' ? 'decimal' : keyboard === 'phone' ? 'tel' : 'text'}
+          />
+        )}
+      </div>
+      {error ? (
+        <div className="zv-field-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}

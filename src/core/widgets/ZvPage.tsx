@@ -1,0 +1,96 @@
+import { useEffect } from 'react';
+import type { ReactNode } from 'react';
+
+import { platform } from '../../platform';
+import { tr } from '../i18n/i18n';
+import { useNavEntry } from '../navigation/entryContext';
+import { navKey } from '../navigation/navigator';
+import { backgroundChooser } from './backgrounds';
+import type { BackgroundDesign } from './backgrounds';
+import { SmartIconButton } from './controls';
+import { smartAlertYesNo } from './dialogs';
+import { SmartText } from './SmartText';
+import { h, w } from './theme';
+
+export interface ZvPageProps {
+  /** Translation key of the title; empty means no title. */
+  titleKey: string;
+  children: ReactNode;
+  /** Left and right margin in per cent of the screen width. */
+  sideMargin?: number;
+  backAllowed?: boolean;
+  background?: BackgroundDesign;
+  /** Extra layers drawn over the background (tilted pictures). */
+  decoration?: ReactNode;
+  testId?: string;
+}
+
+/** Asks whether to leave the app; "yes" ends it. */
+export function askExitApp(): void {
+  smartAlertYesNo(tr('exitApp'), tr('sureExitApp'), () => {
+    navKey.currentState.pop();
+    platform().app.exit();
+  });
+}
+
+export function ZvPage({
+  titleKey,
+  children,
+  sideMargin = 0,
+  backAllowed = true,
+  background = 'profile',
+  decoration,
+  testId,
+}: ZvPageProps) {
+  const entry = useNavEntry();
+
+  useEffect(() => {
+    if (!entry || backAllowed) return;
+    entry.backHandler = () => {
+      askExitApp();
+      return true;
+    };
+    return () => {
+      entry.backHandler = undefined;
+    };
+  }, [entry, backAllowed]);
+
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {backgroundChooser(background)}
+      {decoration}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          paddingTop: h(5),
+          paddingInline: w(sideMargin),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 34.5 }}>
+          {backAllowed ? (
+            <SmartIconButton
+              icon="back"
+              label={tr('back')}
+              size={34.5}
+              iconColor="#000"
+              onTap={() => void navKey.currentState.pop()}
+              testId="page-back"
+              flipInRtl
+            />
+          ) : (
+            <div style={{ width: 34.5 }} />
+          )}
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+            {titleKey ? <SmartText text={tr(titleKey)} size={17.25} align="center" fitDown testId="page-title" /> : null}
+          </div>
+          <div style={{ width: 34.5 }} />
+        </div>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>{children}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { format } from 'date-fns';
+
+/** Local wall-clock forms; no conversion to UTC and no zone suffix. */
+export const getDateTimeString = (d: Date): string => format(d, 'yyyy-MM-dd HH:mm:ss');
+
+export const getDateString = (d: Date): string => format(d, 'dd.MM.yyyy');
+
+export const convertDateTimeToString = (d: Date): string => format(d, "yyyy-MM-dd'T'HH:mm:ss");
+
+const stripPhone = (text: string): string =>
+  text.replaceAll('(', '').replaceAll(')', '').replaceAll('-', '').replaceAll(' ', '');
+
+/** Masked Russian input "(916) 123-45-67" to the stored form "+79161234567". */
+export const arrangePhoneNumber = (masked: string): string => `+7${stripPhone(masked)}`;
+
+/** Free non-Russian input to "+" and its digits. */
+export const arrangeNotRusPhoneNumber = (text: string): string => `+${stripPhone(text)}`;
+
+/** Stored "+79161234567" to the text the masked field takes, "9161234567". */
+export const formatPhoneToTextField = (stored: string): string => stored.slice(2);
+
+/** The card form "+7 (916) 123 45 67"; anything it does not recognise comes back unchanged. */
+export function formatPhoneToDisplay(p: string): string {
+  if (p.startsWith('+') && p.length === 12) {
+    return `${p.slice(0, 2)} (${p.slice(2, 5)}) ${p.slice(5, 8)} ${p.slice(8, 10)} ${p.slice(10, 12)}`;
+  }
+  if ((p.startsWith('7') || p.startsWith('8')) && p.length === 11) {
+    return `+7 (${p.slice(1, 4)}) ${p.slice(4, 7)} ${p.slice(7, 9)} ${p.slice(9, 11)}`;
+  }
+  return p;
+}

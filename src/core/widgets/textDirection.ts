@@ -1,0 +1,26 @@
+const RTL_FIRST = /^[\u0590-\u08FF\uFB1D-\uFDFD\uFE70-\uFEFC]/;
+
+export type TextDirection = 'ltr' | 'rtl';
+export type TextAlign = 'left' | 'right' | 'center';
+
+/** The first user-perceived character of `text` (a letter with its marks counts as one). */
+export function firstGrapheme(text: string): string {
+  if (text === '') return '';
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)[Symbol.iterator]().next();
+    if (!first.done) return first.value.segment;
+  }
+  return Array.from(text)[0] ?? '';
+}
+
+/**
+ * Direction and alignment after a change of the text: an empty text turns left-to-right and
+ * keeps the alignment; otherwise only the first character decides.
+ */
+export function directionAfterChange(
+  text: string,
+  previousAlign: TextAlign,
+): { direction: TextDirection; align: TextAlign } {
+  if (text === '') return { direction: 'ltr', align: previousAlign };
+  return RTL_FIRST.test(firstGrapheme(text)) ? { direction: 'rtl', align: 'right' } : { direction: 'ltr', align: 'left' };
+}

@@ -1,0 +1,21 @@
+/** The app's one palette and font family. */
+export const colors = {
+  dark: '#2D2A26',
+  lightGrey: '#F0F1F4',
+  grey: '#949494',
+  accent: '#0F815F',
+  brightGreen: '#33C75A',
+  white: '#FFFFFF',
+  red: '#E53935',
+  blue: '#1E5BB8',
+  lightGreenCard: '#E3F5EA',
+} as const;
+
+export const fonts = {
+  main: '"DM Sans", "Noto Sans", "Noto Sans Hebrew", system-ui, sans-serif',
+  montserrat: '"Montserrat", "Noto Sans", "Noto Sans Hebrew", system-ui, sans-serif',
+} as const;
+
+/** Sizes in per cent of the screen follow the screen when it changes size. */
+export const w = (percent: number): string => `${percent}vw`;
+export const h = (percent: number): string => `${percent}vh`;

@@ -1,0 +1,19 @@
+import './core/widgets/kit.css';
+
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { startApp } from './app/startup';
+import { ZarvoVol } from './app/ZarvoVol';
+
+document.title = 'ZARVO VOL';
+
+void startApp().then(() => {
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <StrictMode>
+      <ZarvoVol />
+    </StrictMode>,
+  );
+});

@@ -1,0 +1,16 @@
+/**
+ * The organisation as the legal texts name it. Kept in one place so the three
+ * texts cannot drift apart. The registration numbers are this organisation's
+ * own; the contact e-mail is the same address the "more" page offers by default.
+ */
+export const ORG_FULL_NAME = 'Благотворительный фонд «Зарво»';
+export const ORG_SHORT_NAME = 'БФ «Зарво»';
+export const ORG_OGRN = '1217700458134';
+export const ORG_INN = '7715492037';
+export const ORG_KPP = '771501001';
+export const ORG_POSTAL_ADDRESS = '127018, г. Москва, Заречный проезд, д. 9, пом. 4';
+export const ORG_EMAIL = 'info@zarvo.org';
+export const APP_NAME = '«Зарво Волонтер»';
+
+/** Name with registration numbers and address, as a party to a document is introduced. */
+export const ORG_REQUISITES = `${ORG_FULL_NAME} (ОГРН ${ORG_OGRN}, ИНН ${ORG_INN}, КПП ${ORG_KPP}, адрес: ${ORG_POSTAL_ADDRESS})`;

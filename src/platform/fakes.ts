@@ -1,0 +1,123 @@
+import type { ConnectionKind, PickedPhoto, Platform } from './types';
+
+/** In-memory adapters with hooks that tests drive. */
+export class TestPlatform implements Platform {
+  isNative = false;
+  prefs = new Map<string, string>();
+  secure = new Map<string, string>();
+  kinds: ConnectionKind[] = ['wifi'];
+  private networkListeners = new Set<(k: ConnectionKind[]) => void>();
+  private backListeners = new Set<() => void>();
+  private keyboardListeners = new Set<(h: number) => void>();
+  restarts = 0;
+  exits = 0;
+  keyboardHides = 0;
+  bioEnrolled = false;
+  bioAnswer = true;
+  nextPhotos: PickedPhoto[] = [];
+  nextCameraPhoto: PickedPhoto | null = null;
+  documents = new Map<string, Blob>();
+  shareAnswer = true;
+  shared: string[] = [];
+  clipboardText = '';
+  openable = true;
+  opened: string[] = [];
+  dialed: string[] = [];
+  webViewUrls: string[] = [];
+  webViewHandlers: { onNavigate(url: string): boolean; onClosed?(): void } | null = null;
+  cookiesCleared = 0;
+
+  preferences = {
+    get: async (k: string) => this.prefs.get(k) ?? null,
+    set: async (k: string, v: string) => void this.prefs.set(k, v),
+    remove: async (k: string) => void this.prefs.delete(k),
+  };
+  secureStore = {
+    get: async (k: string) => this.secure.get(k) ?? null,
+    set: async (k: string, v: string) => void this.secure.set(k, v),
+    remove: async (k: string) => void this.secure.delete(k),
+  };
+  network = {
+    connectionKinds: async () => this.kinds,
+    onChange: (l: (k: ConnectionKind[]) => void) => {
+      this.networkListeners.add(l);
+      return () => this.networkListeners.delete(l);
+    },
+  };
+  app = {
+    restart: () => void (this.restarts += 1),
+    exit: () => void (this.exits += 1),
+    onBackButton: (l: () => void) => {
+      this.backListeners.add(l);
+      return () => this.backListeners.delete(l);
+    },
+  };
+  keyboard = {
+    hide: () => void (this.keyboardHides += 1),
+    onHeightChange: (l: (h: number) => void) => {
+      this.keyboardListeners.add(l);
+      return () => this.keyboardListeners.delete(l);
+    },
+  };
+  biometrics = {
+    isAvailable: async () => this.bioEnrolled,
+    authenticate: async () => this.bioEnrolled && this.bioAnswer,
+  };
+  webView = {
+    open: (url: string, handlers: { onNavigate(url: string): boolean; onClosed?(): void }) => {
+      this.webViewUrls.push(url);
+      this.webViewHandlers = handlers;
+      return { close: () => void (this.webViewHandlers = null) };
+    },
+    clearCookies: async () => void (this.cookiesCleared += 1),
+  };
+  camera = {
+    takePhoto: async () => this.nextCameraPhoto,
+    pickFromGallery: async (_q: number, limit: number) => this.nextPhotos.slice(0, limit),
+  };
+  files = {
+    writeDocument: async (name: string, data: Blob) => {
+      this.documents.set(name, data);
+      return name;
+    },
+    readDocument: async (path: string) => this.documents.get(path) ?? null,
+    deleteDocument: async (path: string) => void this.documents.delete(path),
+    displayUrl: async (path: string) => `fake-doc://${path}`,
+  };
+  share = {
+    share: async (text: string) => {
+      this.shared.push(text);
+      return this.shareAnswer;
+    },
+  };
+  clipboard = {
+    write: async (text: string) => void (this.clipboardText = text),
+  };
+  launcher = {
+    openExternal: async (url: string) => {
+      this.opened.push(url);
+      return this.openable;
+    },
+    canOpen: async () => this.openable,
+    dial: async (n: string) => {
+      this.dialed.push(n);
+      return this.openable;
+    },
+  };
+
+  /** Hooks. */
+  setConnection(kinds: ConnectionKind[]): void {
+    this.kinds = kinds;
+    for (const l of [...this.networkListeners]) l(kinds);
+  }
+  pressBack(): void {
+    for (const l of [...this.backListeners]) l();
+  }
+  setKeyboardHeight(h: number): void {
+    for (const l of [...this.keyboardListeners]) l(h);
+  }
+  /** Simulates the web view reaching `url`; returns whether the view let it open. */
+  navigateWebView(url: string): boolean {
+    return this.webViewHandlers ? this.webViewHandlers.onNavigate(url) : true;
+  }
+}

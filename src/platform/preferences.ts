@@ -1,0 +1,18 @@
+import { Preferences } from '@capacitor/preferences';
+
+import type { PreferencesAdapter } from './types';
+
+/** The plugin has its own web side (localStorage), so one implementation serves both. */
+export function createPreferences(): PreferencesAdapter {
+  return {
+    async get(key) {
+      return (await Preferences.get({ key })).value;
+    },
+    async set(key, value) {
+      await Preferences.set({ key, value });
+    },
+    async remove(key) {
+      await Preferences.remove({ key });
+    },
+  };
+}

@@ -1,0 +1,120 @@
+/** The device facilities the app uses. Every adapter has a phone side, a browser side and a fake. */
+
+export interface PreferencesAdapter {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted key-value storage private to the app. */
+export interface SecureStoreAdapter {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
+
+export interface NetworkAdapter {
+  /** The current connection kinds; includes 'none' when there is no connection at all. */
+  connectionKinds(): Promise<ConnectionKind[]>;
+  /** Calls `listener` on every change of the connection; returns the cancel function. */
+  onChange(listener: (kinds: ConnectionKind[]) => void): () => void;
+}
+
+export interface AppAdapter {
+  /** Starts the whole app again from its start-up. */
+  restart(): void;
+  /** Ends the app's process with exit code 0 (the browser cannot end itself; see ARCHITECTURE.md). */
+  exit(): void;
+  /** Calls `listener` on the platform's back button or gesture; returns the cancel function. */
+  onBackButton(listener: () => void): () => void;
+}
+
+export interface KeyboardAdapter {
+  hide(): void;
+  /** Calls `listener` with the on-screen keyboard height in logical pixels (0 when hidden). */
+  onHeightChange(listener: (height: number) => void): () => void;
+}
+
+export interface BiometricsAdapter {
+  /** Whether the phone has biometrics set up that the app can use. */
+  isAvailable(): Promise<boolean>;
+  /** Asks for a biometric check; resolves true on success, false on failure or cancel. */
+  authenticate(texts: {
+    reason: string;
+    title: string;
+    subtitle: string;
+    cancel: string;
+  }): Promise<boolean>;
+}
+
+export interface WebViewSession {
+  close(): void;
+}
+
+export interface WebViewAdapter {
+  /**
+   * Shows `url` inside the app. `onNavigate` sees every address before it opens; returning
+   * false stops that navigation. `onClosed` runs when the user closes the view.
+   */
+  open(
+    url: string,
+    handlers: { onNavigate(url: string): boolean; onClosed?(): void },
+  ): WebViewSession;
+  clearCookies(): Promise<void>;
+}
+
+export interface PickedPhoto {
+  /** A path or address the app can show and read back. */
+  path: string;
+  name: string;
+}
+
+export interface CameraAdapter {
+  takePhoto(quality: number): Promise<PickedPhoto | null>;
+  pickFromGallery(quality: number, limit: number): Promise<PickedPhoto[]>;
+}
+
+export interface FilesAdapter {
+  /** Writes into the app's private documents directory; returns the path to show it. */
+  writeDocument(name: string, data: Blob): Promise<string>;
+  readDocument(path: string): Promise<Blob | null>;
+  deleteDocument(path: string): Promise<void>;
+  /** An address the web view can show for a stored document. */
+  displayUrl(path: string): Promise<string>;
+}
+
+export interface ShareAdapter {
+  /** Opens the system share sheet; resolves true only when the platform reports success. */
+  share(text: string): Promise<boolean>;
+}
+
+export interface ClipboardAdapter {
+  write(text: string): Promise<void>;
+}
+
+export interface LauncherAdapter {
+  /** Opens a link in an external application; resolves false when it cannot be opened. */
+  openExternal(url: string): Promise<boolean>;
+  /** Whether some application can open the link (for app links with a web fallback). */
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the dialer with the raw number (an Android dial intent with "tel:" on the phone). */
+  dial(rawNumber: string): Promise<boolean>;
+}
+
+export interface Platform {
+  isNative: boolean;
+  preferences: PreferencesAdapter;
+  secureStore: SecureStoreAdapter;
+  network: NetworkAdapter;
+  app: AppAdapter;
+  keyboard: KeyboardAdapter;
+  biometrics: BiometricsAdapter;
+  webView: WebViewAdapter;
+  camera: CameraAdapter;
+  files: FilesAdapter;
+  share: ShareAdapter;
+  clipboard: ClipboardAdapter;
+  launcher: LauncherAdapter;
+}
