@@ -91,7 +91,14 @@ try {
     if (quant) {
       try {
         execFileSync('pngquant', [
-          '--force', '--skip-if-larger', '--quality=80-98', '--speed=1', '--strip', '--ext', '.png', path,
+          '--force',
+          '--skip-if-larger',
+          '--quality=80-98',
+          '--speed=1',
+          '--strip',
+          '--ext',
+          '.png',
+          path,
         ]);
       } catch {
         // Exit codes 98/99: the quantised file would be larger or too lossy; keep the original.

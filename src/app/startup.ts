@@ -22,6 +22,6 @@ export async function startApp(): Promise<void> {
   void nav.push(initial);
   if (!p.isNative) {
     const extra = publicRouteFromHash(window.location.hash);
-    if (extra && extra !== initial) void nav.push(extra);
+    if (extra && extra !== initial) void nav.pushPinned(extra);
   }
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
 import { platform } from '../../platform';
+import { useLocale } from '../i18n/useLocale';
 import { useStore } from '../store/store';
 import { colors, w } from '../widgets/theme';
 import { EntryContext } from './entryContext';
@@ -14,6 +15,8 @@ import type { NavEntry, Navigator } from './navigator';
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useStore(navigator);
+  // Every entry is drawn anew after a change of language.
+  useLocale();
   const entries = navigator.entries;
   const topScreen = entries.findLastIndex((e) => e.kind === 'screen');
 

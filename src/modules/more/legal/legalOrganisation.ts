@@ -12,5 +12,8 @@ export const ORG_POSTAL_ADDRESS = '127018, г. Москва, Заречный п
 export const ORG_EMAIL = 'info@zarvo.org';
 export const APP_NAME = '«Зарво Волонтер»';
 
-/** Name with registration numbers and address, as a party to a document is introduced. */
-export const ORG_REQUISITES = `${ORG_FULL_NAME} (ОГРН ${ORG_OGRN}, ИНН ${ORG_INN}, КПП ${ORG_KPP}, адрес: ${ORG_POSTAL_ADDRESS})`;
+/** Registration numbers and address, for the brackets after the name. */
+export const ORG_REGISTRATION = `ОГРН ${ORG_OGRN}, ИНН ${ORG_INN}, КПП ${ORG_KPP}, адрес: ${ORG_POSTAL_ADDRESS}`;
+
+/** Name with registration numbers and address (nominative), as a party is introduced. */
+export const ORG_REQUISITES = `${ORG_FULL_NAME} (${ORG_REGISTRATION})`;

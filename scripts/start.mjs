@@ -1,0 +1,15 @@
+// Builds the app and serves it together with the stand-in organisation server on one origin.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const server = spawnSync(
+  process.execPath,
+  [join(root, 'server', 'index.mjs'), '--static', join(root, 'dist'), ...process.argv.slice(2)],
+  { cwd: root, stdio: 'inherit' },
+);
+process.exit(server.status ?? 0);

@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { TestPlatform } from '../../platform/fakes';
+import { setPlatform } from '../../platform';
+import { SettingsScreen } from '../../modules/settings';
+import { TABLES, initTestI18n } from '../../test/i18nTables';
+import { NavigatorView } from '../navigation/NavigatorView';
+import { Navigator, navKey } from '../navigation/navigator';
+import { dataBottomSheet, smartAlertOk } from './dialogs';
+import { ZvPage } from './ZvPage';
+
+let fake: TestPlatform;
+let nav: Navigator;
+
+beforeEach(async () => {
+  await initTestI18n();
+  fake = new TestPlatform();
+  setPlatform(fake);
+  nav = new Navigator();
+  navKey.currentState = nav;
+  nav.setRoutes({
+    '/home_screen': () => (
+      <ZvPage titleKey="" backAllowed={false}>
+        <input aria-label="field" />
+      </ZvPage>
+    ),
+    '/setting_screen': () => <SettingsScreen />,
+  });
+});
+
+describe('page without a back button', () => {
+  it('asks whether to leave the app; "no" stays, "yes" ends the app', () => {
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('/home_screen'));
+    act(() => fake.pressBack());
+    expect(screen.getByTestId('alert-title')).toHaveTextContent(TABLES['ru-RU'].exitApp!);
+    fireEvent.click(screen.getByTestId('alert-dismiss'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(nav.topScreenName).toBe('/home_screen');
+    act(() => fake.pressBack());
+    fireEvent.click(screen.getByTestId('alert-confirm'));
+    expect(fake.exits).toBe(1);
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('smartAlertOk shows exactly one button and completes when closed', async () => {
+    render(<NavigatorView navigator={nav} />);
+    let done = false;
+    act(() => void smartAlertOk('T', 'M').then(() => (done = true)));
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('alert-dismiss'));
+    await act(async () => undefined);
+    expect(done).toBe(true);
+  });
+
+  it('a sheet closes on a tap outside and follows the keyboard', async () => {
+    render(<NavigatorView navigator={nav} />);
+    let closed = false;
+    act(() => void dataBottomSheet(() => <input aria-label="in sheet" />, { height: 100 }).then(() => (closed = true)));
+    act(() => fake.setKeyboardHeight(280));
+    expect(screen.getByTestId('bottom-sheet').style.paddingBottom).toBe('280px');
+    fireEvent.click(screen.getByTestId('sheet-barrier'));
+    await act(async () => undefined);
+    expect(closed).toBe(true);
+  });
+});
+
+describe('settings screen', () => {
+  it('redraws in Hebrew right to left at once, keeping the screen', async () => {
+    const { container } = render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('/setting_screen'));
+    expect(screen.getByTestId('page-title')).toHaveTextContent(TABLES['ru-RU'].settings!);
+    expect(screen.getByTestId('language-ru')).toBeChecked();
+    await act(async () => fireEvent.click(screen.getByTestId('language-he')));
+    expect(screen.getByTestId('page-title')).toHaveTextContent(TABLES['he-IL'].settings!);
+    expect(screen.getByTestId('language-he')).toBeChecked();
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(container).toBeTruthy();
+  });
+});
