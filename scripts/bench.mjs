@@ -1,0 +1,72 @@
+// Prints figures, never asserts: the gzipped size of what the first screen loads and of the
+// whole build, then the timing benchmarks that exist (start-up, map).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = new URL('..', import.meta.url).pathname;
+const dist = join(root, 'dist');
+const BUDGET_FIRST_JS = 250 * 1024;
+
+function build() {
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const gz = (file) => gzipSync(readFileSync(file)).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? walk(full) : [full];
+  });
+}
+
+/** The scripts and styles index.html loads, with the static imports they pull in. */
+function firstScreenFiles() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const seen = new Set();
+  const queue = refs.map((r) => join(dist, r));
+  while (queue.length) {
+    const file = queue.pop();
+    if (seen.has(file) || !existsSync(file)) continue;
+    seen.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(file, 'utf8');
+    // Static imports only: dynamic import() chunks are loaded when first shown.
+    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w${},*\s]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      queue.push(join(file, '..', m[1]));
+    }
+  }
+  return [...seen];
+}
+
+function sizes() {
+  const first = firstScreenFiles();
+  const firstJs = first.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gz(f), 0);
+  const firstCss = first.filter((f) => f.endsWith('.css')).reduce((s, f) => s + gz(f), 0);
+  const all = walk(dist).filter((f) => /\.(js|css)$/.test(f));
+  const allJs = all.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gz(f), 0);
+  const allCss = all.filter((f) => f.endsWith('.css')).reduce((s, f) => s + gz(f), 0);
+  console.log('Bundle (gzipped)');
+  console.log(`  first screen JavaScript: ${kb(firstJs)} (budget ${kb(BUDGET_FIRST_JS)}${firstJs > BUDGET_FIRST_JS ? ', OVER' : ''})`);
+  console.log(`  first screen CSS:        ${kb(firstCss)}`);
+  console.log(`  whole build JavaScript:  ${kb(allJs)} in ${all.filter((f) => f.endsWith('.js')).length} files`);
+  console.log(`  whole build CSS:         ${kb(allCss)}`);
+  const lazy = all.filter((f) => f.endsWith('.js') && !first.includes(f)).sort((a, b) => gz(b) - gz(a));
+  for (const f of lazy.slice(0, 8)) console.log(`    lazy ${relative(dist, f)}: ${kb(gz(f))}`);
+}
+
+build();
+sizes();
+for (const script of ['bench-startup.mjs', 'bench-map.mjs']) {
+  const file = join(root, 'scripts', script);
+  if (!existsSync(file)) continue;
+  const mod = await import(file);
+  const fn = mod.default ?? Object.values(mod).find((v) => typeof v === 'function');
+  if (fn) await fn();
+}
