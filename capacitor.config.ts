@@ -7,6 +7,13 @@ const config: CapacitorConfig = {
   android: {
     allowMixedContent: false,
   },
+  cordova: {
+    preferences: {
+      // The in-app browser reports these schemes ("customscheme") instead of opening them:
+      // the sign-in portal ends by redirecting to one.
+      AllowedSchemes: 'zarvo-vol',
+    },
+  },
 };
 
 export default config;

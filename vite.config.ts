@@ -19,6 +19,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs'],
           setupFiles: ['src/test/setup.ts'],
+          // This plugin's ESM build imports without file extensions; let Vite resolve it.
+          server: { deps: { inline: [/@aparajita/] } },
         },
       },
       {

@@ -14,7 +14,8 @@ export class FormBody {
   /** @param {string} text */
   static parse(text) {
     const pairs = [...new URLSearchParams(text)];
-    if (pairs.length > MAX_PAIRS) throw badRequest(`Слишком много полей в запросе (больше ${MAX_PAIRS})`);
+    if (pairs.length > MAX_PAIRS)
+      throw badRequest(`Слишком много полей в запросе (больше ${MAX_PAIRS})`);
     return new FormBody(pairs);
   }
 }

@@ -24,7 +24,11 @@ function single(value, name) {
  * @param {{ required?: boolean, min?: number, max?: number, fallback?: number }} [options]
  * @returns {number}
  */
-export function intField(value, name, { required = true, min = 0, max = Number.MAX_SAFE_INTEGER, fallback } = {}) {
+export function intField(
+  value,
+  name,
+  { required = true, min = 0, max = Number.MAX_SAFE_INTEGER, fallback } = {},
+) {
   const text = single(value, name)?.trim();
   if (text === undefined || text === '') {
     if (!required || fallback !== undefined) return fallback ?? 0;
@@ -32,7 +36,8 @@ export function intField(value, name, { required = true, min = 0, max = Number.M
   }
   if (!/^-?\d{1,16}$/.test(text)) throw badRequest(`Поле ${name} должно быть целым числом`);
   const number = Number(text);
-  if (number < min || number > max) throw badRequest(`Поле ${name} должно быть от ${min} до ${max}`);
+  if (number < min || number > max)
+    throw badRequest(`Поле ${name} должно быть от ${min} до ${max}`);
   return number;
 }
 
@@ -91,11 +96,21 @@ export function dateTimeField(value, name) {
   const text = single(value, name);
   if (text === undefined || text.trim() === '') throw badRequest(`Не передано поле ${name}`);
   const ms = parseLocalDateTime(text);
-  if (ms === null) throw badRequest(`Поле ${name}: дата и время должны быть в виде ГГГГ-ММ-ДД ЧЧ:ММ:СС`);
+  if (ms === null)
+    throw badRequest(`Поле ${name}: дата и время должны быть в виде ГГГГ-ММ-ДД ЧЧ:ММ:СС`);
   return ms;
 }
 
 /** @param {string} phone */
 export function isPhone(phone) {
   return /^\+\d{10,15}$/.test(phone);
+}
+
+/**
+ * A coordinate or other decimal number written as text ("55.7522").
+ * @param {unknown} value
+ * @returns {value is string}
+ */
+export function isDecimalText(value) {
+  return typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value);
 }

@@ -16,6 +16,8 @@ export class TestPlatform implements Platform {
   bioAnswer = true;
   nextPhotos: PickedPhoto[] = [];
   nextCameraPhoto: PickedPhoto | null = null;
+  /** Every opening of the image picker, with what it was asked for. */
+  cameraCalls: { source: 'camera' | 'gallery'; quality: number; limit?: number }[] = [];
   documents = new Map<string, Blob>();
   shareAnswer = true;
   shared: string[] = [];
@@ -72,8 +74,14 @@ export class TestPlatform implements Platform {
     clearCookies: async () => void (this.cookiesCleared += 1),
   };
   camera = {
-    takePhoto: async () => this.nextCameraPhoto,
-    pickFromGallery: async (_q: number, limit: number) => this.nextPhotos.slice(0, limit),
+    takePhoto: async (quality: number) => {
+      this.cameraCalls.push({ source: 'camera', quality });
+      return this.nextCameraPhoto;
+    },
+    pickFromGallery: async (quality: number, limit: number) => {
+      this.cameraCalls.push({ source: 'gallery', quality, limit });
+      return this.nextPhotos.slice(0, limit);
+    },
   };
   files = {
     writeDocument: async (name: string, data: Blob) => {

@@ -1,30 +1,35 @@
 import { Capacitor } from '@capacitor/core';
 
 import { createNativeApp, createWebApp } from './app';
+import { createNativeBiometrics, createWebBiometrics } from './biometrics';
+import { createNativeCamera, createWebCamera } from './camera';
+import { createNativeFiles, createWebFiles } from './files';
 import { createNativeKeyboard, createWebKeyboard } from './keyboard';
 import { createNativeLauncher, createWebLauncher } from './launcher';
 import { createNetwork } from './network';
-import { pendingBiometrics, pendingCamera, pendingFiles, pendingSecureStore, pendingWebView } from './pending';
 import { createPreferences } from './preferences';
+import { createNativeSecureStore, createWebSecureStore } from './secureStore';
 import { createClipboard, createNativeShare, createWebShare } from './share';
 import type { Platform } from './types';
+import { createNativeWebView, createWebWebView } from './webView';
 
 export type * from './types';
 export { APP_ENDED_EVENT } from './app';
 
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
+  const files = isNative ? createNativeFiles() : createWebFiles();
   return {
     isNative,
     preferences: createPreferences(),
-    secureStore: pendingSecureStore,
+    secureStore: isNative ? createNativeSecureStore() : createWebSecureStore(),
     network: createNetwork(),
     app: isNative ? createNativeApp() : createWebApp(),
     keyboard: isNative ? createNativeKeyboard() : createWebKeyboard(),
-    biometrics: pendingBiometrics,
-    webView: pendingWebView,
-    camera: pendingCamera,
-    files: pendingFiles,
+    biometrics: isNative ? createNativeBiometrics() : createWebBiometrics(),
+    webView: isNative ? createNativeWebView() : createWebWebView(),
+    camera: isNative ? createNativeCamera() : createWebCamera(files),
+    files,
     share: isNative ? createNativeShare() : createWebShare(),
     clipboard: createClipboard(isNative),
     launcher: isNative ? createNativeLauncher() : createWebLauncher(),

@@ -40,27 +40,44 @@ export interface KeyboardAdapter {
 export interface BiometricsAdapter {
   /** Whether the phone has biometrics set up that the app can use. */
   isAvailable(): Promise<boolean>;
-  /** Asks for a biometric check; resolves true on success, false on failure or cancel. */
+  /**
+   * Asks for a biometric check; resolves true on success, false on failure or cancel, and
+   * rejects when the prompt itself cannot run.
+   */
   authenticate(texts: {
     reason: string;
     title: string;
     subtitle: string;
     cancel: string;
+    /** The fall-back button of the iOS prompt. */
+    fallbackTitle?: string;
   }): Promise<boolean>;
 }
 
 export interface WebViewSession {
   close(): void;
+  /** Takes the view off the screen without ending it (the phone's view covers the app). */
+  hide?(): void;
+  show?(): void;
+}
+
+export interface WebViewOpenOptions {
+  /** Where the browser side draws its frame; the phone's view covers the whole screen. */
+  host?: HTMLElement | null;
+  /** Loads the page without showing it. */
+  hidden?: boolean;
 }
 
 export interface WebViewAdapter {
   /**
    * Shows `url` inside the app. `onNavigate` sees every address before it opens; returning
-   * false stops that navigation. `onClosed` runs when the user closes the view.
+   * false stops that navigation. `onLoad` runs when a page has loaded, `onClosed` when the
+   * user closes the view.
    */
   open(
     url: string,
-    handlers: { onNavigate(url: string): boolean; onClosed?(): void },
+    handlers: { onNavigate(url: string): boolean; onLoad?(url: string): void; onClosed?(): void },
+    options?: WebViewOpenOptions,
   ): WebViewSession;
   clearCookies(): Promise<void>;
 }

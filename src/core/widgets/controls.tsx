@@ -15,7 +15,7 @@ export interface SmartIconButtonProps {
   size?: number;
   iconColor?: string;
   background?: string;
-  onTap: () => void | Promise<void>;
+  onTap: () => unknown;
   testId?: string;
   disabled?: boolean;
   flipInRtl?: boolean;
@@ -59,7 +59,7 @@ export function SmartSvgButton({
   asset: string;
   label: string;
   size?: number;
-  onTap: () => void | Promise<void>;
+  onTap: () => unknown;
   testId?: string;
 }) {
   return (
@@ -71,7 +71,7 @@ export function SmartSvgButton({
 
 export interface SmartWideButtonProps {
   label: string;
-  onTap: () => void | Promise<void>;
+  onTap: () => unknown;
   background?: string;
   labelColor?: string;
   outline?: string;
@@ -117,7 +117,7 @@ export function SmartSheetOpenerButton({
   sidePadding = 16,
   testId,
 }: {
-  onTap: () => void | Promise<void>;
+  onTap: () => unknown;
   label: string;
   labelSize?: number;
   arrowSize?: number;

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 /** The few symbols drawn in code (the rest are artwork files under public/assets). */
 export type IconName =
   | 'back'
+  | 'forward'
   | 'alertBell'
   | 'refresh'
   | 'close'
@@ -26,6 +27,7 @@ export type IconName =
 
 const paths: Record<IconName, ReactNode> = {
   back: <path d="M15 5l-7 7 7 7" />,
+  forward: <path d="M9 5l7 7-7 7" />,
   alertBell: (
     <>
       <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15z" />

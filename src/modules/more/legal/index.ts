@@ -1,4 +1,10 @@
 import { eulaText } from './eulaText';
+import {
+  EULA_SCREEN_META,
+  PERSONAL_SCREEN_META,
+  PRIVACY_POLICY_SCREEN_META,
+} from './legalScreens';
+import type { LegalScreenMeta } from './legalScreens';
 import { personalText } from './personalText';
 import { policyText } from './policyText';
 
@@ -6,38 +12,30 @@ export { eulaText, personalText, policyText };
 export { LegalHtml, LegalText, tagExtensions, repairLegalMarkup } from './legalHtml';
 export type { LegalTag, TagExtension } from './legalHtml';
 export * from './legalOrganisation';
+export {
+  EULA_SCREEN_META,
+  PERSONAL_SCREEN_META,
+  PRIVACY_POLICY_SCREEN_META,
+  LEGAL_CARD_COLOR,
+  LEGAL_CARD_ALPHA,
+  LEGAL_CARD_VERTICAL_SPACE,
+  loadLegalText,
+} from './legalScreens';
+export type { LegalScreenMeta, LegalTextName, LoadedLegalText } from './legalScreens';
 
-export interface LegalScreenSpec {
-  route: string;
-  /** Translation key of the page title; only the title follows the interface language. */
-  titleKey: string;
-  /** Left and right margin of the page frame, in per cent of the screen width. */
-  sideMarginPercent: number;
+/**
+ * A screen's settings with its text in hand. Importing this file loads the texts at once;
+ * screens use `legalScreens.ts`, which fetches them when opened.
+ */
+export interface LegalScreenSpec extends LegalScreenMeta {
   paragraphs: readonly string[];
 }
 
-export const EULA_SCREEN: LegalScreenSpec = {
-  route: '/eula_screen',
-  titleKey: 'eulaLabel',
-  sideMarginPercent: 0,
-  paragraphs: eulaText,
-};
+export const EULA_SCREEN: LegalScreenSpec = { ...EULA_SCREEN_META, paragraphs: eulaText };
 
-export const PERSONAL_SCREEN: LegalScreenSpec = {
-  route: '/personal_screen',
-  titleKey: 'personalLabel',
-  sideMarginPercent: 3,
-  paragraphs: personalText,
-};
+export const PERSONAL_SCREEN: LegalScreenSpec = { ...PERSONAL_SCREEN_META, paragraphs: personalText };
 
 export const PRIVACY_POLICY_SCREEN: LegalScreenSpec = {
-  route: '/privacy_policy_screen',
-  titleKey: 'privacyLabel',
-  sideMarginPercent: 0,
+  ...PRIVACY_POLICY_SCREEN_META,
   paragraphs: policyText,
 };
-
-/** The card that holds a text: white at alpha 240 of 255, with 10 of space above and below. */
-export const LEGAL_CARD_COLOR = 'rgba(255, 255, 255, 0.941)';
-export const LEGAL_CARD_ALPHA = 240 / 255;
-export const LEGAL_CARD_VERTICAL_SPACE = 10;

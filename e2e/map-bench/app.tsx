@@ -1,0 +1,73 @@
+// The app's own map page with a generated shown list, for the map benchmark and browser checks.
+import '../../src/core/widgets/kit.css';
+import '../../src/modules/visits/map';
+
+import { createRoot } from 'react-dom/client';
+import { Toaster } from 'sonner';
+
+import en from '../../public/lang/en-US.json';
+import he from '../../public/lang/he-IL.json';
+import ru from '../../public/lang/ru-RU.json';
+import { initI18n } from '../../src/core/i18n/i18n';
+import { NavigatorView } from '../../src/core/navigation/NavigatorView';
+import { navKey } from '../../src/core/navigation/navigator';
+import { debugLines } from '../../src/core/services/debugLog';
+import { VisitStatus, emptyVisit, visitsProvider } from '../../src/modules/visits/model';
+import type { ZvVisit } from '../../src/modules/visits/model';
+import { mapViewSlot } from '../../src/modules/visits/mapViewSlot';
+import { benchPoints } from './points';
+import type { BenchPoint } from './points';
+
+function toVisit(p: BenchPoint): ZvVisit {
+  return { ...emptyVisit(), ID: p.id, NAME: `Client ${p.id}`, ADDRESS: `Street ${p.id % 500}, ${p.id}`, latitude: p.latitude, longitude: p.longitude };
+}
+
+function MapScreen() {
+  const view = mapViewSlot.view;
+  return <div style={{ position: 'absolute', inset: 0 }}>{view ? view() : null}</div>;
+}
+
+const bench = {
+  /** Fills the shown list; not part of the opening time. */
+  prepare(count: number, points?: BenchPoint[]) {
+    const store = visitsProvider();
+    store.setVisitStatus(VisitStatus.FREE);
+    store.setFilteredVisits((points ?? benchPoints(count)).map(toVisit));
+  },
+  /** Loads the map's chunk ahead, so opening measures the page rather than the download. */
+  async warm() {
+    await import('../../src/modules/visits/map/MapPage');
+  },
+  open(): number {
+    const t0 = performance.now();
+    void navKey.currentState.push('/map');
+    return t0;
+  },
+  /** Resolves with the time at which the first cluster is on screen. */
+  firstClusters(): Promise<number> {
+    return new Promise((resolve) => {
+      const look = () => {
+        const el = document.querySelector('.zv-map-cluster, .zv-map-marker');
+        const box = el?.getBoundingClientRect();
+        if (box && box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth) {
+          resolve(performance.now());
+        } else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  },
+  store: visitsProvider,
+  debugLines,
+};
+(window as unknown as { bench: typeof bench }).bench = bench;
+
+void initI18n({ tables: { 'ru-RU': ru, 'en-US': en, 'he-IL': he } }).then(() => {
+  navKey.currentState.setRoutes({ '/map': () => <MapScreen /> });
+  createRoot(document.getElementById('root')!).render(
+    <>
+      <NavigatorView navigator={navKey.currentState} />
+      <Toaster position="top-center" />
+    </>,
+  );
+  document.body.dataset.ready = 'true';
+});

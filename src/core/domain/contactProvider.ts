@@ -1,0 +1,21 @@
+import { emptyContact } from '../models';
+import type { ZvContact } from '../models';
+import { lazyStore, Store } from '../store/store';
+
+/** The signed-in user's contact card; its `accessToken` goes with every server call. */
+export class ContactProvider extends Store {
+  contact: ZvContact = emptyContact();
+
+  /** The given record becomes the contact record. */
+  setContact(contact: ZvContact): void {
+    this.contact = contact;
+    this.notify();
+  }
+
+  /** The session's access token, or the empty text before any sign-in. */
+  get accessToken(): string {
+    return this.contact.accessToken ?? '';
+  }
+}
+
+export const contactProvider = lazyStore(() => new ContactProvider());

@@ -1,0 +1,13 @@
+import { lazyStore, Store } from '../store/store';
+
+/** The invite card shows on every start until the user closes it; the choice is not stored. */
+export class ProfileProvider extends Store {
+  showInviteBlock = true;
+
+  hideInviteBlock(): void {
+    this.showInviteBlock = false;
+    this.notify();
+  }
+}
+
+export const profileProvider = lazyStore(() => new ProfileProvider());

@@ -1,0 +1,51 @@
+import { tr } from '../i18n/i18n';
+import { lazyStore, Store } from '../store/store';
+
+function parseCount(text: string, what: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) throw new Error(`${what} is not a whole number: "${text}"`);
+  return Number.parseInt(trimmed, 10);
+}
+
+/** The numbers of the statistics page; the statistics call writes them. */
+export class StatisticsProvider extends Store {
+  completedVisits = 0;
+  visitsWithPhotos = 0;
+  visitsWithoutPhotos = 0;
+  /** "All time", one date, or "first - last". */
+  rangeText = tr('selectPeriod');
+
+  setCompletedVisits(count: number): void {
+    this.completedVisits = count;
+    this.notify();
+  }
+
+  setVisitsWithPhotos(count: number): void {
+    this.visitsWithPhotos = count;
+    this.notify();
+  }
+
+  setVisitsWithoutPhotos(): void {
+    this.visitsWithoutPhotos = this.completedVisits - this.visitsWithPhotos;
+    this.notify();
+  }
+
+  /**
+   * Both texts must be decimal integers; otherwise this throws before anything changes,
+   * so the caller's failure path decides what to show.
+   */
+  setTotals(total: string, withPhotos: string): void {
+    const completed = parseCount(total, 'COUNT_TOTAL');
+    const photos = parseCount(withPhotos, 'COUNT_HAS_PHOTOS');
+    this.setCompletedVisits(completed);
+    this.setVisitsWithPhotos(photos);
+    this.setVisitsWithoutPhotos();
+  }
+
+  setRangeText(text: string): void {
+    this.rangeText = text;
+    this.notify();
+  }
+}
+
+export const statisticsProvider = lazyStore(() => new StatisticsProvider());

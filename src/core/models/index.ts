@@ -1,0 +1,56 @@
+export { RecordReadError, Fields, isJsonObject, kindOf, parseDecimal } from './readFields';
+export type { JsonObject } from './readFields';
+export {
+  parseJsonKeepingOrder,
+  orderedKeys,
+  orderedEntries,
+  orderedValues,
+  orderedObject,
+} from './orderedJson';
+export {
+  OptionType,
+  OPTION_TYPES,
+  ZvEventServiceOption,
+  ZvEventServiceOptionFromAll,
+  readValueLabelOption,
+  readValueLabelOptions,
+  readServicesOptions,
+  isEmptyJsonCollection,
+} from './options';
+export type {
+  VolunteerInterest,
+  VolunteerWhatsDone,
+  VolunteerSource,
+  ValueLabelOption,
+  ServiceOptionJson,
+} from './options';
+export { Schedule, emptySchedule, copySchedule } from './schedule';
+export type { ScheduleJson } from './schedule';
+export {
+  VolunteerStatus,
+  VOLUNTEER_STATUSES,
+  isVolunteerStatus,
+  ZvVolunteer,
+  emptyVolunteer,
+  copyVolunteer,
+} from './zvVolunteer';
+export type { ZvVolunteerJson } from './zvVolunteer';
+export { ZvContact, emptyContact, copyContact } from './zvContact';
+export type { ZvContactJson } from './zvContact';
+export { ZvFriend, emptyFriend, copyFriend } from './zvFriend';
+export type { ZvFriendJson } from './zvFriend';
+export { ZvAppInfo, appInfoFromServer, setAppInfoFromServer, defaultAppInfo } from './zvAppInfo';
+export {
+  eventsServicesOptions,
+  volunteerInterests,
+  volunteerWhatsDone,
+  volunteerSources,
+  volunteerFriends,
+  replaceEventsServicesOptions,
+  replaceVolunteerInterests,
+  replaceVolunteerWhatsDone,
+  replaceVolunteerSources,
+  replaceVolunteerFriends,
+  chooseSource,
+  clearReferenceLists,
+} from './referenceLists';

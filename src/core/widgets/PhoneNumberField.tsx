@@ -1,0 +1,104 @@
+import { useEffect, useRef } from 'react';
+import { useIMask } from 'react-imask';
+
+import { colors } from './theme';
+import type { Validator } from './validators';
+
+/** Each 0 takes one digit; a complete number is 15 characters long. */
+export const PHONE_MASK = '(000) 000-00-00';
+export const PHONE_HINT = '(___) ___-__-__';
+/** Two blanks, then the country code. */
+export const PHONE_PREFIX = '  +7';
+
+export interface PhoneNumberFieldProps {
+  /** The masked text, e.g. "(916) 123-45-67". */
+  value: string;
+  onChange: (masked: string) => void;
+  validator?: Validator;
+  /** Set by the surrounding form when it is checked as a whole. */
+  showErrors?: boolean;
+  /** Space before the fixed prefix, in logical pixels. */
+  prefixIndent?: number;
+  enabled?: boolean;
+  label?: string;
+  testId?: string;
+}
+
+/** A Russian mobile number without its country code, typed into the mask "(000) 000-00-00". */
+export function PhoneNumberField({
+  value,
+  onChange,
+  validator,
+  showErrors = false,
+  prefixIndent = 0,
+  enabled = true,
+  label = 'phone',
+  testId = 'phone-field',
+}: PhoneNumberFieldProps) {
+  const changeRef = useRef(onChange);
+  useEffect(() => {
+    changeRef.current = onChange;
+  }, [onChange]);
+  const { ref, setValue, value: masked } = useIMask<HTMLInputElement>(
+    { mask: PHONE_MASK },
+    {
+      defaultValue: value,
+      onAccept: (text) => changeRef.current(text),
+    },
+  );
+
+  // Text set by the caller (a friend chosen, a form reset) goes through the mask too.
+  useEffect(() => {
+    if (value !== masked) setValue(value);
+    // Only the caller's value drives this; the mask's own changes come back through onAccept.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value]);
+
+  const error = validator && showErrors ? validator(value) : null;
+
+  return (
+    <div style={{ width: '100%' }}>
+      <div
+        dir="ltr"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: colors.white,
+          borderRadius: 15,
+          padding: '15px 0',
+          opacity: enabled ? 1 : 0.7,
+        }}
+      >
+        <span
+          style={{
+            paddingLeft: prefixIndent,
+            whiteSpace: 'pre',
+            fontSize: 15,
+            fontWeight: 700,
+            color: colors.grey,
+          }}
+        >
+          {PHONE_PREFIX}
+        </span>
+        <input
+          ref={ref}
+          type="tel"
+          inputMode="tel"
+          dir="ltr"
+          disabled={!enabled}
+          placeholder={PHONE_HINT}
+          aria-label={label}
+          aria-invalid={error ? true : undefined}
+          data-testid={testId}
+          className="zv-text-field"
+          style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: colors.grey, marginLeft: 4 }}
+        />
+      </div>
+      {error ? (
+        <div className="zv-field-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { tr } from '../../core/i18n/i18n';
+import { defaultAppInfo, setAppInfoFromServer } from '../../core/models';
+import { navKey } from '../../core/navigation/navigator';
+import { Cpi } from '../../core/services/cpi';
+import { clearDebugLog, debugLines } from '../../core/services/debugLog';
+import { connectionErrorHandler, exceptionMessage, isErrorAnswer, isErrorInApi } from './apiFrame';
+import { closeDialog, setUpApiTests, shownDialogs, waitForDialogs } from './apiTestSupport';
+import { TransportError } from './httpClient';
+import type { TransportErrorKind } from './httpClient';
+
+beforeAll(async () => {
+  await setUpApiTests();
+});
+
+beforeEach(() => {
+  navKey.currentState.reset();
+  Cpi.hide();
+  clearDebugLog();
+  setAppInfoFromServer(defaultAppInfo());
+});
+
+afterEach(() => setAppInfoFromServer(defaultAppInfo()));
+
+describe('isErrorAnswer', () => {
+  it.each([
+    ['result without error', { result: { success: true } }, false],
+    ['a null result still counts as a result', { result: null }, false],
+    ['result and error', { result: {}, error: 'x' }, true],
+    ['only error and description', { error: 'invalid_token', error_description: 'expired' }, true],
+    ['an empty object', {}, true],
+    ['a list', [], true],
+    ['null', null, true],
+  ])('%s', (_name, body, expected) => {
+    expect(isErrorAnswer(body)).toBe(expected);
+  });
+});
+
+describe('isErrorInApi', () => {
+  it('accepts a good answer without a dialog', async () => {
+    expect(await isErrorInApi({ result: 1 })).toBe(false);
+    expect(shownDialogs()).toEqual([]);
+  });
+
+  it('shows the description, waits for the close and puts a shown overlay back', async () => {
+    Cpi.show();
+    const answer = isErrorInApi({
+      error: 'invalid_token',
+      error_description: 'The token has expired',
+    });
+    const [dialog] = await waitForDialogs(1);
+    expect(dialog).toEqual({
+      title: tr('error'),
+      message: `API ERROR\r\r${tr('actionFailed')}\r\n\r\nThe token has expired`,
+    });
+    expect(Cpi.shown).toBe(false);
+    closeDialog();
+    expect(await answer).toBe(true);
+    expect(Cpi.shown).toBe(true);
+  });
+
+  it('leaves no overlay when none was shown', async () => {
+    const answer = isErrorInApi({});
+    await waitForDialogs(1);
+    closeDialog();
+    expect(await answer).toBe(true);
+    expect(Cpi.shown).toBe(false);
+  });
+});
+
+describe('exceptionMessage', () => {
+  it('only logs in normal operation', async () => {
+    await exceptionMessage('Error fetching friends\n\nboom');
+    expect(shownDialogs()).toEqual([]);
+    expect(debugLines()).toEqual(['Error fetching friends\n\nboom']);
+  });
+
+  it('shows the text in debug mode', async () => {
+    setAppInfoFromServer({ ...defaultAppInfo(), debugMode: true });
+    const done = exceptionMessage('Error fetching friends\n\nboom');
+    const [dialog] = await waitForDialogs(1);
+    expect(dialog).toEqual({
+      title: tr('debugError'),
+      message: `EXCEPTION!\r\n${tr('fetchError')}\r\n\r\nError fetching friends\n\nboom`,
+    });
+    closeDialog();
+    await done;
+  });
+});
+
+describe('connectionErrorHandler', () => {
+  const error = (kind: TransportErrorKind) => new TransportError(kind, 'connect ECONNREFUSED');
+
+  it.each([
+    ['connection', 'connectionError', 'connectionErrorDetails'],
+    ['connectionTimeout', 'connectionTimedOut', 'connectionTimedOutDetails'],
+  ] as const)('%s: one dialog per owner while it is open', async (kind, title, details) => {
+    const owner = { errorDialogOpen: false };
+    const handle = connectionErrorHandler(owner);
+    Cpi.show();
+    const first = handle(error(kind));
+    const [dialog] = await waitForDialogs(1);
+    expect(dialog).toEqual({
+      title: tr(title),
+      message: `${tr(details)}\r\n\r\nconnect ECONNREFUSED`,
+    });
+    expect(owner.errorDialogOpen).toBe(true);
+
+    await handle(error(kind));
+    expect(shownDialogs()).toHaveLength(1);
+
+    const other = connectionErrorHandler({ errorDialogOpen: false })(error(kind));
+    await waitForDialogs(2);
+    closeDialog();
+    await other;
+
+    closeDialog();
+    await first;
+    expect(owner.errorDialogOpen).toBe(false);
+    expect(Cpi.shown).toBe(false);
+  });
+
+  it.each<TransportErrorKind>(['badStatus', 'receiveTimeout', 'cancel', 'unreadableBody', 'other'])(
+    '%s shows nothing and hides the overlay',
+    async (kind) => {
+      Cpi.show();
+      await connectionErrorHandler({ errorDialogOpen: false })(error(kind));
+      expect(shownDialogs()).toEqual([]);
+      expect(Cpi.shown).toBe(false);
+    },
+  );
+});

@@ -1,0 +1,99 @@
+/**
+ * How the API client tells the user about failures: error answers, broken answers and
+ * unreachable servers. None of these ever raise to a screen.
+ */
+import { tr } from '../../core/i18n/i18n';
+import { appInfoFromServer, isJsonObject } from '../../core/models';
+import { Cpi } from '../../core/services/cpi';
+import { debugLog } from '../../core/services/debugLog';
+import { smartAlertOk } from '../../core/widgets/dialogs';
+import type { ErrorInterceptor } from './httpClient';
+
+/** An answer is good when it has "result" and no "error"; anything else is an error answer. */
+export function isErrorAnswer(body: unknown): boolean {
+  if (!isJsonObject(body)) return true;
+  return !Object.hasOwn(body, 'result') || Object.hasOwn(body, 'error');
+}
+
+function describe(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/**
+ * Steps the overlay aside while a dialog is up, and puts it back only if it was there:
+ * a caller that showed none (or has already hidden it) is not left with a spinner.
+ */
+async function withOverlayAside(showDialog: () => Promise<void>): Promise<void> {
+  const wasShown = Cpi.shown;
+  Cpi.hide();
+  try {
+    await showDialog();
+  } finally {
+    if (wasShown) Cpi.show();
+  }
+}
+
+/**
+ * Whether `body` is an error answer; when it is, shows the server's description and
+ * resolves once the user has closed the dialog.
+ */
+export async function isErrorInApi(body: unknown): Promise<boolean> {
+  if (!isErrorAnswer(body)) return false;
+  const description = isJsonObject(body) ? describe(body.error_description) : '';
+  await withOverlayAside(() =>
+    smartAlertOk(tr('error'), `API ERROR\r\r${tr('actionFailed')}\r\n\r\n${description}`),
+  );
+  return true;
+}
+
+/**
+ * Reports a failure that broke an operation: always to the debug log, and to the user only
+ * when the server has switched on its debug mode.
+ */
+export async function exceptionMessage(text: string): Promise<void> {
+  debugLog(text);
+  if (!appInfoFromServer.debugMode) return;
+  await withOverlayAside(() =>
+    smartAlertOk(tr('debugError'), `EXCEPTION!\r\n${tr('fetchError')}\r\n\r\n${text}`),
+  );
+}
+
+/** The text of a failure for the reports; never includes request headers. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}
+
+export interface ConnectionDialogOwner {
+  errorDialogOpen: boolean;
+}
+
+const DIALOG_KEYS: Partial<Record<string, readonly [string, string]>> = {
+  connection: ['connectionError', 'connectionErrorDetails'],
+  connectionTimeout: ['connectionTimedOut', 'connectionTimedOutDetails'],
+};
+
+/**
+ * The transport-error handler of one client: a connection failure or connection time-out
+ * shows one dialog at a time per owner and holds the failing request until it is closed;
+ * other transport failures are silent here. The operation still gets the error afterwards.
+ */
+export function connectionErrorHandler(owner: ConnectionDialogOwner): ErrorInterceptor {
+  return async (error) => {
+    try {
+      const keys = DIALOG_KEYS[error.kind];
+      if (owner.errorDialogOpen || !keys) return;
+      owner.errorDialogOpen = true;
+      try {
+        await smartAlertOk(tr(keys[0]), `${tr(keys[1])}\r\n\r\n${error.message}`);
+      } finally {
+        owner.errorDialogOpen = false;
+      }
+    } finally {
+      Cpi.hide();
+    }
+  };
+}

@@ -1,0 +1,196 @@
+/**
+ * The client of the address-suggestion service, and the normaliser that gives every visit
+ * address from the server one shape with coordinates. Each user creates its own instance.
+ */
+import { moscowLoc } from '../../core/base/constants';
+import { settings } from '../../core/base/settings';
+import { tr } from '../../core/i18n/i18n';
+import { appInfoFromServer, isJsonObject, orderedEntries, orderedObject } from '../../core/models';
+import type { JsonObject } from '../../core/models';
+import { Cpi } from '../../core/services/cpi';
+import { debugLog } from '../../core/services/debugLog';
+import { smartAlertOk } from '../../core/widgets/dialogs';
+import { HttpClient } from './httpClient';
+import type { FetchLike, TransportError } from './httpClient';
+
+export const SUGGESTIONS_PATH = '/suggestions/api/4_1/rs/suggest/address';
+/** Queries shorter than this are not sent. */
+export const MIN_QUERY_LENGTH = 5;
+/** The pause in typing after which the last query is sent. */
+export const SUGGESTIONS_PAUSE_MS = 500;
+const SUGGESTIONS_COUNT = 10;
+
+/**
+ * One suggestion as the service sends it. The app reads "value", "unrestricted_value",
+ * "data"/"history_values" and "data"/"geo_lat", "data"/"geo_lon"; the chosen one is sent
+ * whole to the organisation's server as the new visit's address.
+ */
+export type AddressSuggestion = JsonObject & { value: string; unrestricted_value: string };
+
+export interface DadataServiceOptions {
+  fetch?: FetchLike;
+  /** Overrides the key taken from the application info or the settings. */
+  apiKey?: string;
+}
+
+interface PendingAnswer {
+  promise: Promise<AddressSuggestion[]>;
+  deliver(list: AddressSuggestion[]): void;
+}
+
+function pendingAnswer(): PendingAnswer {
+  let deliver: (list: AddressSuggestion[]) => void = () => undefined;
+  const promise = new Promise<AddressSuggestion[]>((resolve) => (deliver = resolve));
+  return { promise, deliver };
+}
+
+function isSuggestion(value: unknown): value is AddressSuggestion {
+  return (
+    isJsonObject(value) &&
+    typeof value.value === 'string' &&
+    typeof value.unrestricted_value === 'string'
+  );
+}
+
+/** Plain code-unit order, the same on every device and in every language. */
+function byUnrestrictedValue(a: AddressSuggestion, b: AddressSuggestion): number {
+  if (a.unrestricted_value < b.unrestricted_value) return -1;
+  return a.unrestricted_value > b.unrestricted_value ? 1 : 0;
+}
+
+function hasValue(value: unknown): boolean {
+  // An empty text is no coordinate either: read as a number it would fail the whole visit.
+  return (
+    value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '')
+  );
+}
+
+export class DadataService {
+  /** This object's connection-problem dialog is on screen. */
+  dialogOpen = false;
+  readonly endpoint: string;
+  private readonly apiKey: string;
+  private readonly client: HttpClient;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private pending: PendingAnswer | undefined;
+  private lastQuery = '';
+
+  constructor(options: DadataServiceOptions = {}) {
+    this.endpoint = settings.suggestionsHost.replace(/\/+$/, '') + SUGGESTIONS_PATH;
+    this.apiKey =
+      options.apiKey ?? (appInfoFromServer.DaDataSuggestions || settings.suggestionsFallbackKey);
+    this.client = new HttpClient({ fetch: options.fetch });
+    this.client.onError((error) => this.intercept(error));
+  }
+
+  /**
+   * Suggestions for `query`, at most ten, sorted by "unrestricted_value". A query under five
+   * characters answers an empty list at once and sends nothing. Otherwise the query is sent
+   * after a 500 ms pause in calls, and every caller since the last sent request gets that
+   * request's answer. A failure answers an empty list.
+   */
+  getSuggestions(query: string): Promise<AddressSuggestion[]> {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+    this.pending ??= pendingAnswer();
+    if (query.length < MIN_QUERY_LENGTH) return Promise.resolve([]);
+    this.lastQuery = query;
+    const waiting = this.pending;
+    this.timer = setTimeout(() => this.send(), SUGGESTIONS_PAUSE_MS);
+    return waiting.promise;
+  }
+
+  /** Drops a request still waiting for its pause (the screen is closing). */
+  dispose(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private send(): void {
+    this.timer = undefined;
+    const answer = this.pending;
+    // Callers from now on wait for the next request, which carries their newer query; so an
+    // answer never goes to a caller who typed after it was asked.
+    this.pending = undefined;
+    if (!answer) return;
+    void this.request(this.lastQuery).then(answer.deliver);
+  }
+
+  private async request(query: string): Promise<AddressSuggestion[]> {
+    try {
+      const { data } = await this.client.post({
+        url: this.endpoint,
+        headers: { Authorization: `Token ${this.apiKey}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ query, count: SUGGESTIONS_COUNT, locations: [{ country: '*' }] }),
+      });
+      const suggestions = isJsonObject(data) ? data.suggestions : undefined;
+      if (!Array.isArray(suggestions))
+        throw new TypeError('the answer holds no "suggestions" list');
+      if (suggestions.length === 0) {
+        debugLog('No Suggestions found');
+        return [];
+      }
+      const usable = suggestions.slice(0, SUGGESTIONS_COUNT).filter(isSuggestion);
+      if (usable.length < Math.min(suggestions.length, SUGGESTIONS_COUNT)) {
+        debugLog('Dadata: suggestions without "value" or "unrestricted_value" left out');
+      }
+      return usable.sort(byUnrestrictedValue);
+    } catch (e) {
+      debugLog(`Dadata error: ${e instanceof Error ? e.message : String(e)}`);
+      return [];
+    }
+  }
+
+  /** Sees every failed request; the request itself then answers an empty list. */
+  private intercept(error: TransportError): void {
+    Cpi.hide();
+    if (this.dialogOpen) return;
+    const keys =
+      error.kind === 'connection'
+        ? (['connectionError', 'connectionErrorDetails'] as const)
+        : error.kind === 'connectionTimeout'
+          ? (['connectionTimedOut', 'connectionTimedOutDetails'] as const)
+          : undefined;
+    if (!keys) return;
+    this.dialogOpen = true;
+    // Not awaited: the form goes on working under the dialog.
+    void smartAlertOk(tr(keys[0]), `${tr(keys[1])}\r\n\r\n${error.message}`).finally(() => {
+      this.dialogOpen = false;
+    });
+  }
+
+  /**
+   * Brings a visit's "ADDRESS" into the shape {"data": {..., "geo_lat", "geo_lon"}} with
+   * coordinates, the default location where it has none. Changes `visit` in place and
+   * returns it; never fails (a problem is logged and the visit returned as it stands).
+   */
+  checkAddressLoc<T>(visit: T): T {
+    try {
+      if (!isJsonObject(visit)) return visit;
+      const address = visit.ADDRESS;
+      if (!isJsonObject(address)) return visit;
+      const lat = String(moscowLoc.latitude);
+      const lon = String(moscowLoc.longitude);
+      if (!Object.prototype.hasOwnProperty.call(address, 'data')) {
+        const members = orderedEntries(address);
+        for (const key of Object.keys(address)) delete address[key];
+        const data = orderedObject(members);
+        // Whatever the moved members held: an address without "data" has no trusted place.
+        data.geo_lat = lat;
+        data.geo_lon = lon;
+        address.data = data;
+        return visit;
+      }
+      const data = address.data;
+      if (!isJsonObject(data)) throw new TypeError('"ADDRESS"/"data" is not an object');
+      if (hasValue(data.geo_lat) && hasValue(data.geo_lon)) return visit;
+      data.geo_lat = lat;
+      data.geo_lon = lon;
+    } catch (e) {
+      debugLog('checkAddressLoc:', e instanceof Error ? e.message : String(e));
+    }
+    return visit;
+  }
+}

@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { parseJsonKeepingOrder, orderedKeys } from '../../core/models';
+import { HttpClient, TransportError, classifyFetchError } from './httpClient';
+import type { TransportErrorKind } from './httpClient';
+
+const withCause = (cause: object) => Object.assign(new TypeError('fetch failed'), { cause });
+
+describe('classifyFetchError', () => {
+  it.each<[string, unknown, TransportErrorKind]>([
+    [
+      'refused',
+      withCause({ code: 'ECONNREFUSED', message: 'connect ECONNREFUSED 127.0.0.1:1' }),
+      'connection',
+    ],
+    ['unknown host', withCause({ code: 'ENOTFOUND' }), 'connection'],
+    ['a browser "Failed to fetch"', new TypeError('Failed to fetch'), 'connection'],
+    ['connect time-out', withCause({ code: 'UND_ERR_CONNECT_TIMEOUT' }), 'connectionTimeout'],
+    ['system time-out', withCause({ code: 'ETIMEDOUT' }), 'connectionTimeout'],
+    ['headers time-out', withCause({ code: 'UND_ERR_HEADERS_TIMEOUT' }), 'receiveTimeout'],
+    ['aborted', new DOMException('aborted', 'AbortError'), 'cancel'],
+    ['anything else', new Error('boom'), 'other'],
+  ])('%s', (_name, error, kind) => {
+    expect(classifyFetchError(error).kind).toBe(kind);
+  });
+
+  it('keeps the cause in the message', () => {
+    expect(
+      classifyFetchError(withCause({ code: 'ECONNREFUSED', message: 'connect ECONNREFUSED' }))
+        .message,
+    ).toBe('fetch failed: connect ECONNREFUSED');
+  });
+});
+
+describe('HttpClient', () => {
+  const answering = (body: string, status = 200) =>
+    vi.fn(async () => new Response(body, { status }));
+
+  it('posts and decodes the answer with the given parser', async () => {
+    const fetch = answering('{"b":1,"10":2,"2":3}');
+    const client = new HttpClient({ fetch, parse: parseJsonKeepingOrder });
+    const { data } = await client.post({ url: 'http://h/x', headers: { A: 'b' }, body: 'k=v' });
+    expect(fetch).toHaveBeenCalledWith('http://h/x', {
+      method: 'POST',
+      headers: { A: 'b' },
+      body: 'k=v',
+    });
+    expect(orderedKeys(data as object)).toEqual(['b', '10', '2']);
+  });
+
+  it.each<[string, ReturnType<typeof answering>, TransportErrorKind]>([
+    ['a status outside 2xx', answering('{"result":1}', 500), 'badStatus'],
+    ['a body that is not JSON', answering('<html>oops</html>'), 'unreadableBody'],
+    ['an empty body', answering(''), 'unreadableBody'],
+    [
+      'a refused connection',
+      vi.fn(async () => Promise.reject(withCause({ code: 'ECONNREFUSED' }))),
+      'connection',
+    ],
+  ])('%s goes through the interceptor, then to the caller', async (_name, fetch, kind) => {
+    const client = new HttpClient({ fetch });
+    const seen: TransportError[] = [];
+    let release: () => void = () => undefined;
+    client.onError((e) => {
+      seen.push(e);
+      return new Promise<void>((r) => (release = r));
+    });
+    let settled = false;
+    const result = client.post({ url: 'http://h/x' }).catch((e: unknown) => {
+      settled = true;
+      return e;
+    });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(settled).toBe(false);
+    release();
+    const error = await result;
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).kind).toBe(kind);
+    expect(seen[0]).toBe(error);
+  });
+
+  it('keeps the status of a bad answer', async () => {
+    const error = await new HttpClient({ fetch: answering('', 503) })
+      .post({ url: 'http://h/x' })
+      .catch((e: unknown) => e);
+    expect((error as TransportError).status).toBe(503);
+  });
+});

@@ -1,0 +1,155 @@
+/**
+ * The API client's own small HTTP layer over `fetch`. It sets no time limit of its own:
+ * only what the platform imposes ends a slow request. Every failure leaves it as a
+ * `TransportError` whose kind tells the callers what went wrong.
+ */
+
+export type TransportErrorKind =
+  /** The server could not be reached at all. */
+  | 'connection'
+  /** Reaching the server took longer than the platform allows. */
+  | 'connectionTimeout'
+  /** Connected, but the answer stopped coming. */
+  | 'receiveTimeout'
+  | 'cancel'
+  /** An answer with a status outside 200 to 299. */
+  | 'badStatus'
+  /** A 2xx answer whose body is not JSON. */
+  | 'unreadableBody'
+  | 'other';
+
+export class TransportError extends Error {
+  readonly kind: TransportErrorKind;
+  readonly status?: number;
+
+  constructor(
+    kind: TransportErrorKind,
+    message: string,
+    options: { status?: number; cause?: unknown } = {},
+  ) {
+    super(message, { cause: options.cause });
+    this.name = 'TransportError';
+    this.kind = kind;
+    this.status = options.status;
+  }
+
+  override toString(): string {
+    return `TransportError [${this.kind}]: ${this.message}`;
+  }
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/** Sees every transport failure before the caller does; may wait (for a dialog, say). */
+export type ErrorInterceptor = (error: TransportError) => Promise<void> | void;
+
+export interface HttpRequest {
+  url: string;
+  headers?: Record<string, string>;
+  /** A `FormData` body brings its own multipart content type. */
+  body?: string | FormData;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The decoded JSON answer. */
+  data: unknown;
+  /** The answer as it came, for the debug log. */
+  text: string;
+}
+
+export interface HttpClientOptions {
+  fetch?: FetchLike;
+  /** Decodes the answer text; the default is `JSON.parse`. Throwing marks the body unreadable. */
+  parse?: (text: string) => unknown;
+}
+
+const CONNECT_TIMEOUT_CODES = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT']);
+const RECEIVE_TIMEOUT_CODES = new Set(['UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
+
+function causeOf(error: unknown): { code?: string; message?: string; name?: string } | undefined {
+  if (typeof error !== 'object' || error === null || !('cause' in error)) return undefined;
+  const cause = (error as { cause?: unknown }).cause;
+  return typeof cause === 'object' && cause !== null
+    ? (cause as { code?: string; message?: string })
+    : undefined;
+}
+
+/**
+ * Sorts a failure of `fetch` itself. Browsers say no more than "Failed to fetch", which is
+ * a connection failure as far as the user is concerned; Node adds a cause with a code.
+ */
+export function classifyFetchError(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  const message =
+    error instanceof Error || error instanceof DOMException ? error.message : String(error);
+  if (name === 'AbortError') return new TransportError('cancel', message, { cause: error });
+  if (name === 'TimeoutError')
+    return new TransportError('receiveTimeout', message, { cause: error });
+  const cause = causeOf(error);
+  const detail = cause?.message ? `${message}: ${cause.message}` : message;
+  const code = cause?.code ?? '';
+  if (CONNECT_TIMEOUT_CODES.has(code) || cause?.name === 'ConnectTimeoutError') {
+    return new TransportError('connectionTimeout', detail, { cause: error });
+  }
+  if (RECEIVE_TIMEOUT_CODES.has(code))
+    return new TransportError('receiveTimeout', detail, { cause: error });
+  if (error instanceof TypeError) return new TransportError('connection', detail, { cause: error });
+  return new TransportError('other', detail, { cause: error });
+}
+
+export class HttpClient {
+  private readonly fetchImpl: FetchLike;
+  private readonly parse: (text: string) => unknown;
+  private readonly interceptors: ErrorInterceptor[] = [];
+
+  constructor(options: HttpClientOptions = {}) {
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.parse = options.parse ?? ((text) => JSON.parse(text) as unknown);
+  }
+
+  onError(interceptor: ErrorInterceptor): void {
+    this.interceptors.push(interceptor);
+  }
+
+  async post(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      return await this.send(request);
+    } catch (e) {
+      const error = classifyFetchError(e);
+      for (const interceptor of this.interceptors) await interceptor(error);
+      throw error;
+    }
+  }
+
+  private async send({ url, headers = {}, body }: HttpRequest): Promise<HttpResponse> {
+    const response = await this.fetchImpl(url, { method: 'POST', headers, body });
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (e) {
+      throw classifyFetchError(e);
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new TransportError(
+        'badStatus',
+        `status ${response.status} ${response.statusText}`.trim(),
+        {
+          status: response.status,
+        },
+      );
+    }
+    let data: unknown;
+    try {
+      data = this.parse(text);
+    } catch (e) {
+      const why = e instanceof Error ? e.message : String(e);
+      throw new TransportError('unreadableBody', `the answer is not JSON: ${why}`, {
+        status: response.status,
+        cause: e,
+      });
+    }
+    return { status: response.status, data, text };
+  }
+}

@@ -1,0 +1,13 @@
+export {
+  DadataService,
+  SUGGESTIONS_PATH,
+  MIN_QUERY_LENGTH,
+  SUGGESTIONS_PAUSE_MS,
+} from './dadataService';
+export type { AddressSuggestion, DadataServiceOptions } from './dadataService';
+export { BitrixService, API_PATHS } from './bitrixService';
+export type { BitrixServiceOptions } from './bitrixService';
+export { isErrorInApi, isErrorAnswer, exceptionMessage } from './apiFrame';
+export { HttpClient, TransportError } from './httpClient';
+export type { FetchLike, TransportErrorKind } from './httpClient';
+export type { FormBody, FormFields, FormValue } from './encodings';

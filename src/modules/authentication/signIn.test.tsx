@@ -1,0 +1,178 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { contactProvider } from '../../core/domain/contactProvider';
+import { homeProvider } from '../../core/domain/homeProvider';
+import { volunteerProvider } from '../../core/domain/volunteerProvider';
+import { NavigatorView } from '../../core/navigation/NavigatorView';
+import { navKey, Navigator } from '../../core/navigation/navigator';
+import { emptyContact, emptyVolunteer, VolunteerStatus } from '../../core/models';
+import { clearDebugLog, debugLines } from '../../core/services/debugLog';
+import { SpMethods } from '../../core/services/spMethods';
+import { setPlatform } from '../../platform';
+import { TestPlatform } from '../../platform/fakes';
+import { initTestI18n } from '../../test/i18nTables';
+import { DataCollection, setAccountApiFactory, TestAccountApi } from '../home';
+import { readRedirect, signInAddress } from './portalAddresses';
+import { SignInFlow } from './signInFlow';
+import { SignInScreen } from './SignInScreen';
+
+let fake: TestPlatform;
+let api: TestAccountApi;
+/** What the PIN screen stub does when it opens. */
+let pinChoice: 'save' | 'leave';
+
+beforeEach(async () => {
+  await initTestI18n('en-US');
+  fake = new TestPlatform();
+  setPlatform(fake);
+  homeProvider.reset();
+  contactProvider.reset();
+  volunteerProvider.reset();
+  clearDebugLog();
+  api = new TestAccountApi();
+  api.contact = { ...emptyContact(), USER_ID: 42, MAIN_PHONE: '+79001112233', NAME: 'Anna' };
+  pinChoice = 'save';
+  const nav = new Navigator();
+  nav.setRoutes({
+    '/welcome_screen': () => <div data-testid="welcome" />,
+    '/signInForm': () => <SignInScreen />,
+    '/create_pin_screen': () => <div data-testid="create-pin" />,
+    '/home_screen': () => <div data-testid="home" />,
+    '/registration_screen': () => <div data-testid="registration" />,
+  });
+  nav.subscribe(() => {
+    if (nav.top?.name !== '/create_pin_screen') return;
+    queueMicrotask(() => {
+      if (pinChoice === 'save') homeProvider().setBioPassed();
+      nav.pop();
+    });
+  });
+  navKey.currentState = nav;
+  void nav.push('/welcome_screen');
+});
+afterEach(() => {
+  cleanup();
+  setAccountApiFactory(null);
+});
+
+const names = () => navKey.currentState.entries.map((e) => e.name ?? e.kind);
+
+function newFlow() {
+  void navKey.currentState.push('/signInForm');
+  return new SignInFlow({ api, data: new DataCollection(api), sp: new SpMethods(), self: navKey.currentState.top ?? null });
+}
+
+const callback = (flow: SignInFlow, fragment: string) => `zarvo-vol://auth-callback#${fragment.replace('STATE', flow.state)}`;
+
+describe('sign-in address', () => {
+  it('is the portal authorisation page with the redirect unencoded, plus the state', () => {
+    expect(signInAddress('abc')).toBe(
+      `${window.location.origin}/authorize?client_id=volunteers&redirect_uri=zarvo-vol://auth-callback&response_type=token&scope=userinfo&state=abc`,
+    );
+  });
+});
+
+describe('readRedirect', () => {
+  it.each([
+    ['https://portal.example/login', { kind: 'open' }],
+    ['zarvo-vol://auth-callback#state=s&access_token=t', { kind: 'token', token: 't' }],
+    ['zarvo-vol://auth-callback?x=1#token_type=bearer&access_token=t&state=s&expires_in=3600', { kind: 'token', token: 't' }],
+    ['zarvo-vol://auth-callback#error=access_denied&state=s', { kind: 'ignore', reason: 'noToken' }],
+    ['zarvo-vol://auth-callback#access_token=t', { kind: 'ignore', reason: 'stateMismatch' }],
+    ['zarvo-vol://auth-callback#access_token=t&state=other', { kind: 'ignore', reason: 'stateMismatch' }],
+    ['zarvo-vol://evil#access_token=t&state=s', { kind: 'ignore', reason: 'notCallback' }],
+    ['zarvo-vol://auth-callbackX#access_token=t&state=s', { kind: 'ignore', reason: 'notCallback' }],
+    ['ZARVO-VOL://auth-callback#access_token=t&state=s', { kind: 'ignore', reason: 'notCallback' }],
+  ])('%s', (url, verdict) => {
+    expect(readRedirect(url, 's')).toEqual(verdict);
+  });
+});
+
+describe('the redirect with the token', () => {
+  it('takes the token from among other fragment entries, opens the PIN screen and goes on', async () => {
+    const flow = newFlow();
+    const opened = flow.onNavigate(callback(flow, 'token_type=bearer&access_token=tok-1&state=STATE&expires_in=3600'));
+    expect(opened).toBe(false);
+    expect(names()).toContain('/create_pin_screen');
+    expect(flow.onNavigate(callback(flow, 'access_token=second&state=STATE'))).toBe(false);
+    await flow.running;
+    expect(api.tokens).toEqual(['tok-1', 'tok-1']);
+    expect(contactProvider().contact).toMatchObject({ USER_ID: 42, accessToken: 'tok-1' });
+    expect(await new SpMethods().getSp()).toEqual({ contactId: 42, phoneNumber: '+79001112233', accessToken: 'tok-1' });
+    // Never applied: the registration screen replaces the sign-in screen.
+    expect(names().filter((n) => n !== 'dialog')).toEqual(['/welcome_screen', '/registration_screen']);
+    expect(debugLines().join('\n')).not.toContain('tok-1');
+  });
+
+  it('a working volunteer gets the home shell', async () => {
+    api.volunteer = { ...emptyVolunteer(), STATUS: VolunteerStatus.WORK };
+    const flow = newFlow();
+    await flow.continueWith('tok');
+    expect(names()).toEqual(['/welcome_screen', '/signInForm', '/home_screen']);
+    expect(api.calls).toEqual(['getContactInfo', 'getVolunteerInfo', 'getLists', 'getAllVisits', 'getFriends']);
+  });
+
+  it.each([
+    ['no token', 'error=access_denied&state=STATE'],
+    ['a foreign state', 'access_token=tok&state=forged'],
+  ])('%s does nothing', async (_name, fragment) => {
+    const flow = newFlow();
+    expect(flow.onNavigate(callback(flow, fragment))).toBe(false);
+    await act(async () => {});
+    expect(names()).toEqual(['/welcome_screen', '/signInForm']);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('ordinary portal pages open', () => {
+    const flow = newFlow();
+    expect(flow.onNavigate('http://localhost:3000/login?next=authorize')).toBe(true);
+  });
+
+  it('no PIN saved: the "notSet" alert, nothing fetched and nothing stored', async () => {
+    pinChoice = 'leave';
+    render(<NavigatorView navigator={navKey.currentState} />);
+    const flow = newFlow();
+    let done = false;
+    await act(async () => {
+      void flow.continueWith('tok').then(() => (done = true));
+    });
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('PIN not set');
+    expect(done).toBe(false);
+    await act(async () => screen.getByTestId('alert-dismiss').click());
+    expect(done).toBe(true);
+    expect(api.calls).toEqual([]);
+    expect(await new SpMethods().isSpExist()).toBe(false);
+    expect(names()).toEqual(['/welcome_screen', '/signInForm']);
+  });
+
+  it('the second sign-in of a run goes on without a new PIN, since bioPassed stays set', async () => {
+    homeProvider().setBioPassed();
+    pinChoice = 'leave';
+    const flow = newFlow();
+    await flow.continueWith('tok-2');
+    expect(await new SpMethods().getSp()).toMatchObject({ accessToken: 'tok-2' });
+  });
+});
+
+describe('SignInScreen', () => {
+  it('opens the sign-in address in the web view, logs it without secrets, and reacts to the redirect', async () => {
+    setAccountApiFactory(() => api);
+    render(<NavigatorView navigator={navKey.currentState} />);
+    await act(async () => void navKey.currentState.push('/signInForm'));
+    const url = fake.webViewUrls[0]!;
+    const state = new URL(url.replace('zarvo-vol://', 'zarvo-vol:')).searchParams.get('state')!;
+    expect(url).toBe(signInAddress(state));
+    expect(state).toMatch(/^[0-9a-f]{32}$/);
+    expect(debugLines().some((l) => l.includes('/authorize?client_id=volunteers') && l.includes('state=***'))).toBe(true);
+
+    let opened: boolean | undefined;
+    await act(async () => {
+      opened = fake.navigateWebView(`zarvo-vol://auth-callback#access_token=tok-3&state=${state}`);
+    });
+    await act(async () => {});
+    expect(opened).toBe(false);
+    expect(api.tokens[0]).toBe('tok-3');
+    expect(screen.getByTestId('registration')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,96 @@
+import { ROUTES } from '../../app/routeNames';
+import { contactProvider } from '../../core/domain/contactProvider';
+import { homeProvider } from '../../core/domain/homeProvider';
+import { volunteerProvider } from '../../core/domain/volunteerProvider';
+import { tr } from '../../core/i18n/i18n';
+import { navKey } from '../../core/navigation/navigator';
+import type { NavEntry } from '../../core/navigation/navigator';
+import { VolunteerStatus } from '../../core/models';
+import { debugLog } from '../../core/services/debugLog';
+import type { SpMethods } from '../../core/services/spMethods';
+import { smartAlertOk } from '../../core/widgets/dialogs';
+import type { WebViewSession } from '../../platform';
+import { replaceScreen } from '../home';
+import type { AccountApi, DataCollection } from '../home';
+import { newSignInState, readRedirect, signInAddress } from './portalAddresses';
+
+export interface SignInDeps {
+  api: Pick<AccountApi, 'getContactInfo'>;
+  data: Pick<DataCollection, 'collectAllData'>;
+  sp: Pick<SpMethods, 'setSp'>;
+  /** The sign-in screen's own navigator entry. */
+  self: NavEntry | null;
+}
+
+/**
+ * The sign-in screen's logic: it watches the web view's addresses for the portal's redirect,
+ * then has the PIN chosen, loads the user's data and stores the session.
+ */
+export class SignInFlow {
+  readonly state = newSignInState();
+  /** The web view showing the portal, once opened. */
+  view: WebViewSession | null = null;
+  /** The handling of the last accepted redirect, while it runs. */
+  running: Promise<void> | null = null;
+  private busy = false;
+  private finished = false;
+
+  constructor(private readonly deps: SignInDeps) {}
+
+  get address(): string {
+    return signInAddress(this.state);
+  }
+
+  /** For the debug log: the sign-in address without its `state`. */
+  get loggedAddress(): string {
+    return this.address.replace(/state=[^&]*/, 'state=***');
+  }
+
+  get isBusy(): boolean {
+    return this.busy || this.finished;
+  }
+
+  /** The web view's navigation handler: true lets the address open. */
+  readonly onNavigate = (url: string): boolean => {
+    const verdict = readRedirect(url, this.state);
+    if (verdict.kind === 'open') return true;
+    if (verdict.kind === 'token') {
+      if (!this.busy && !this.finished) this.running = this.continueWith(verdict.token);
+    } else {
+      debugLog(`Sign-in redirect ignored (${verdict.reason})`);
+    }
+    return false;
+  };
+
+  /** Resolves when the redirect has been fully handled (tests wait on it). */
+  async continueWith(token: string): Promise<void> {
+    this.busy = true;
+    const nav = navKey.currentState;
+    try {
+      this.view?.hide?.();
+      await nav.push(ROUTES.createPin);
+      if (!homeProvider().bioPassed) {
+        await smartAlertOk(tr('notSet'), tr('PinCodeNotSet'));
+        this.view?.show?.();
+        return;
+      }
+      const fetched = await this.deps.api.getContactInfo(token);
+      const contact = { ...fetched, accessToken: token };
+      contactProvider().setContact(contact);
+      await this.deps.data.collectAllData(contact);
+      try {
+        await this.deps.sp.setSp({ contactId: contact.USER_ID, phoneNumber: contact.MAIN_PHONE, accessToken: token });
+      } catch (e) {
+        // Signed in for this run all the same; the next start asks for a new sign-in.
+        debugLog('Could not store the session', e);
+      }
+      this.finished = true;
+      this.view?.close();
+      this.view = null;
+      if (volunteerProvider().volunteer.STATUS === VolunteerStatus.WORK) void nav.push(ROUTES.home);
+      else replaceScreen(this.deps.self, ROUTES.registration);
+    } finally {
+      this.busy = false;
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import { ROUTES } from '../../app/routeNames';
+import { contactProvider } from '../../core/domain/contactProvider';
+import type { NavEntry } from '../../core/navigation/navigator';
+import { emptyContact } from '../../core/models';
+import { debugLog } from '../../core/services/debugLog';
+import type { SpMethods } from '../../core/services/spMethods';
+import { platform } from '../../platform';
+import type { WebViewSession } from '../../platform';
+import { replaceScreen } from '../home';
+import type { AccountApi } from '../home';
+import { signOutAddress } from './portalAddresses';
+
+/** How long the portal's sign-out page may take before the app goes on without it. */
+export const SIGN_OUT_PAGE_LIMIT_MS = 3000;
+
+export interface SignOutDeps {
+  api: Pick<AccountApi, 'destroyToken'>;
+  sp: Pick<SpMethods, 'getSp' | 'deleteSp'>;
+  self: NavEntry | null;
+  /** Where the browser side draws the portal's page. */
+  host: HTMLElement | null;
+  pageLimitMs?: number;
+}
+
+/**
+ * Revokes the token, lets the portal end its own web session, forgets the session and the
+ * cookies, and opens the welcome screen. The PIN stays. Nothing here stops the sign-out.
+ */
+export async function runSignOut(deps: SignOutDeps): Promise<void> {
+  let token = '';
+  try {
+    token = (await deps.sp.getSp()).accessToken;
+  } catch (e) {
+    debugLog('Could not read the session', e);
+  }
+  await deps.api.destroyToken(token);
+
+  const webView = platform().webView;
+  const opened: { view: WebViewSession | null } = { view: null };
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, deps.pageLimitMs ?? SIGN_OUT_PAGE_LIMIT_MS);
+    try {
+      opened.view = webView.open(
+        signOutAddress(),
+        {
+          onNavigate: () => true,
+          onLoad: () => {
+            clearTimeout(timer);
+            resolve();
+          },
+        },
+        { host: deps.host, hidden: platform().isNative },
+      );
+    } catch (e) {
+      debugLog('Could not open the sign-out page', e);
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+
+  try {
+    await deps.sp.deleteSp();
+  } catch (e) {
+    debugLog('Could not delete the session', e);
+  }
+  contactProvider().setContact(emptyContact());
+  opened.view?.close();
+  try {
+    await webView.clearCookies();
+  } catch (e) {
+    debugLog('Could not clear the cookies', e);
+  }
+  replaceScreen(deps.self, ROUTES.welcome);
+}

@@ -1,0 +1,213 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { settings } from '../../core/base/settings';
+import { contactProvider } from '../../core/domain/contactProvider';
+import { tr } from '../../core/i18n/i18n';
+import { useNavEntry } from '../../core/navigation/entryContext';
+import { navKey } from '../../core/navigation/navigator';
+import { debugLog } from '../../core/services/debugLog';
+import { useStore } from '../../core/store/store';
+import { SmartWideButton } from '../../core/widgets/controls';
+import { SmartText } from '../../core/widgets/SmartText';
+import { colors, w } from '../../core/widgets/theme';
+import { ZvPage } from '../../core/widgets/ZvPage';
+import { platform } from '../../platform';
+import { continuePressed, initialPinPad, PAD_KEYS, PIN_LENGTH, pressKey, showForgotPin } from './pinPad';
+import type { PadKey, PinPadState } from './pinPad';
+import { readPin } from './pinStore';
+import { showPinRecovery } from './pinRecovery';
+
+/**
+ * Asks for the PIN at every start with a stored session, offering biometrics first. Closes
+ * only with `true`; the back gesture asks whether to leave the app.
+ */
+export function AuthScreen() {
+  const entry = useNavEntry();
+  const contact = useStore(contactProvider()).contact;
+  const [pad, setPad] = useState<PinPadState>(initialPinPad);
+  const [pressed, setPressed] = useState<number | null>(null);
+  const [checking, setChecking] = useState(false);
+  const [, setBiometrics] = useState({ face: false, fingerprint: false });
+  const closed = useRef(false);
+  const birthDate = useRef({ value: '' });
+
+  const letIn = () => {
+    if (closed.current) return;
+    closed.current = true;
+    if (entry) navKey.currentState.remove(entry, true);
+  };
+
+  useEffect(() => {
+    let cancelled = false;
+    void (async () => {
+      const bio = platform().biometrics;
+      let available = false;
+      try {
+        available = await bio.isAvailable();
+      } catch (e) {
+        debugLog('Biometric check failed', e);
+      }
+      if (cancelled) return;
+      setBiometrics({ face: available, fingerprint: available });
+      if (!available) return;
+      try {
+        const ok = await bio.authenticate({
+          reason: tr('pleaseAuth'),
+          title: tr('authWinTitle'),
+          subtitle: tr('authWinSubTitle'),
+          cancel: tr('cancel'),
+          fallbackTitle: tr('locFallback'),
+        });
+        if (cancelled || closed.current) return;
+        if (ok) letIn();
+        else setPad((p) => ({ ...p, errorKey: 'authError' }));
+      } catch (e) {
+        // The prompt itself failed: the PIN stays the way in.
+        debugLog('Biometric prompt failed', e);
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onContinue = async () => {
+    if (checking || closed.current) return;
+    setChecking(true);
+    let stored: string | null = null;
+    try {
+      if (pad.digits.length === PIN_LENGTH) stored = await readPin();
+    } catch (e) {
+      debugLog('Could not read the PIN', e);
+    }
+    const result = continuePressed(pad, stored, settings.pinRevealCode);
+    setChecking(false);
+    setPad(result.state);
+    if (result.unlocked) letIn();
+  };
+
+  const resetAfterRecovery = () => {
+    birthDate.current.value = '';
+    setPad({ digits: [], errorKey: null, revealCount: 0 });
+  };
+
+  return (
+    <ZvPage titleKey="" backAllowed={false} background="profile" testId="auth-screen">
+      <div
+        style={{
+          height: '100%',
+          margin: '0 12px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          paddingBottom: 12,
+        }}
+      >
+        <SmartText text={`${tr('welcomeBack')}, ${contact.NAME} !`} size={18.75} bold align="center" testId="auth-greeting" />
+        <SmartText text={tr('4digitPin')} size={15} align="center" />
+        <div style={{ display: 'flex', gap: 16, margin: '25px 0 15px' }} data-testid="auth-dots">
+          {Array.from({ length: PIN_LENGTH }, (_, i) => (
+            <span
+              key={i}
+              data-testid={`auth-dot-${i}`}
+              data-filled={i < pad.digits.length || undefined}
+              style={{
+                width: 20,
+                height: 20,
+                borderRadius: '50%',
+                background: i < pad.digits.length ? '#000' : colors.grey,
+              }}
+            />
+          ))}
+        </div>
+        <div
+          style={{
+            flex: 3,
+            minHeight: 0,
+            display: 'grid',
+            gridTemplateColumns: 'repeat(3, auto)',
+            gap: 15,
+            alignContent: 'center',
+            justifyContent: 'center',
+            justifyItems: 'center',
+            alignItems: 'center',
+          }}
+        >
+          {PAD_KEYS.map((key, index) =>
+            key === '' ? (
+              <span key={index} />
+            ) : (
+              <PadButton
+                key={index}
+                label={key}
+                pressed={pressed === index}
+                onDown={() => setPressed(index)}
+                onUp={() => setPressed(null)}
+                onTap={() => setPad((p) => pressKey(p, key as PadKey))}
+              />
+            ),
+          )}
+        </div>
+        <SmartText text={pad.errorKey ? tr(pad.errorKey) : ''} size={15} color={colors.red} align="center" testId="auth-error" />
+        <SmartWideButton label={tr('continue')} onTap={onContinue} testId="auth-continue" />
+        {showForgotPin(pad) ? (
+          <SmartWideButton
+            label={tr('forgotPin')}
+            onTap={() => showPinRecovery({ birthDate: birthDate.current, contact, onClosed: resetAfterRecovery })}
+            background={colors.white}
+            labelColor={colors.dark}
+            outline={colors.dark}
+            testId="auth-forgot-pin"
+          />
+        ) : null}
+      </div>
+    </ZvPage>
+  );
+}
+
+function PadButton({
+  label,
+  pressed,
+  onDown,
+  onUp,
+  onTap,
+}: {
+  label: string;
+  pressed: boolean;
+  onDown: () => void;
+  onUp: () => void;
+  onTap: () => void;
+}) {
+  const size = w(label === '0' ? 17 : 15);
+  return (
+    <button
+      type="button"
+      data-testid={label === '<' ? 'pin-key-delete' : `pin-key-${label}`}
+      aria-label={label === '<' ? 'delete' : label}
+      data-pressed={pressed || undefined}
+      onPointerDown={onDown}
+      onPointerUp={onUp}
+      onPointerLeave={onUp}
+      onPointerCancel={onUp}
+      onClick={onTap}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        border: `1px solid ${colors.grey}`,
+        background: pressed ? '#000' : colors.white,
+        color: pressed ? colors.white : '#000',
+        fontSize: 24,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+        touchAction: 'manipulation',
+      }}
+    >
+      {label}
+    </button>
+  );
+}

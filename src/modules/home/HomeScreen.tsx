@@ -1,0 +1,127 @@
+import { useState } from 'react';
+
+import { ROUTES } from '../../app/routeNames';
+import { tr } from '../../core/i18n/i18n';
+import { navKey } from '../../core/navigation/navigator';
+import { useStore } from '../../core/store/store';
+import { colors } from '../../core/widgets/theme';
+import { ZvPage } from '../../core/widgets/ZvPage';
+import { newVisitProvider } from '../visits/model';
+import { homeTabs } from './homeTabs';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+const TABS = [
+  { labelKey: 'visits', icon: 'assets/icons/menuIcon-visits.svg', testId: 'tab-visits' },
+  { labelKey: 'profile', icon: 'assets/icons/menuIcon-profile.svg', testId: 'tab-profile' },
+  { labelKey: 'statistics', icon: 'assets/icons/menuIcon-statistics.svg', testId: 'tab-statistics' },
+  { labelKey: 'more', icon: 'assets/icons/menuIcon-more.svg', testId: 'tab-more' },
+] as const;
+
+const SELECTED = colors.brightGreen;
+
+/** Clears the new-visit form, then opens it (once its screen is in the route table). */
+export function startNewVisit(): void {
+  newVisitProvider().resetAll();
+  const nav = navKey.currentState;
+  if (nav.hasRoute(ROUTES.newVisit)) void nav.push(ROUTES.newVisit);
+}
+
+/** The signed-in volunteer's main screen: one page over the bottom bar. */
+export function HomeScreen() {
+  const [selected, setSelected] = useState(0);
+  useStore(homeTabs);
+  const page = homeTabs.page(selected);
+
+  return (
+    <ZvPage titleKey="" sideMargin={0} backAllowed={false} background="profile" testId="home-screen">
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* Only the chosen page is mounted: its own state starts anew each time it is chosen. */}
+        <div key={selected} style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }} data-testid="home-page">
+          {page ? page() : null}
+        </div>
+        <BottomBar selected={selected} onSelect={setSelected} />
+      </div>
+    </ZvPage>
+  );
+}
+
+function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const tab = (index: number) => {
+    const t = TABS[index]!;
+    const color = index === selected ? SELECTED : colors.dark;
+    return (
+      <button
+        key={t.testId}
+        type="button"
+        data-testid={t.testId}
+        aria-pressed={index === selected}
+        onClick={() => onSelect(index)}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 4,
+          padding: 0,
+          minWidth: 60,
+          color,
+        }}
+      >
+        <span
+          aria-hidden
+          style={{
+            display: 'block',
+            height: 24.9,
+            width: 24.9,
+            backgroundColor: color,
+            WebkitMask: `url("${asset(t.icon)}") center / contain no-repeat`,
+            mask: `url("${asset(t.icon)}") center / contain no-repeat`,
+          }}
+        />
+        <span style={{ fontSize: 15, color, whiteSpace: 'nowrap' }}>{tr(t.labelKey)}</span>
+      </button>
+    );
+  };
+
+  return (
+    <div
+      data-testid="bottom-bar"
+      style={{
+        position: 'relative',
+        height: 110,
+        flex: 'none',
+        background: colors.white,
+        boxShadow: '0 -4px 8px rgba(0,0,0,0.12)',
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'space-evenly',
+        paddingBottom: 20,
+      }}
+    >
+      {tab(0)}
+      {tab(1)}
+      <span style={{ width: 48, height: 48, flex: 'none' }} />
+      {tab(2)}
+      {tab(3)}
+      <button
+        type="button"
+        data-testid="home-add-visit"
+        aria-label={tr('newVisit')}
+        onClick={startNewVisit}
+        style={{
+          position: 'absolute',
+          left: 'calc(50% - 30px)',
+          bottom: 30,
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          height: 60,
+        }}
+      >
+        <img src={asset('assets/icons/menuIcon-add.png')} alt="" style={{ height: 60, width: 'auto', display: 'block' }} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import type { ZvContact, ZvFriend, ZvVolunteer } from '../../core/models';
+import { BitrixService } from '../api';
+
+/**
+ * The server operations the start-up, sign-in, registration and account pages use. Each
+ * never raises: on failure the API client reports and returns its fixed failure value.
+ */
+export interface AccountApi {
+  getAppInfo(): Promise<void>;
+  getContactInfo(token: string): Promise<ZvContact>;
+  getVolunteerInfo(token: string): Promise<ZvVolunteer>;
+  getLists(token: string): Promise<void>;
+  getAllVisits(token: string): Promise<unknown>;
+  getFriends(token: string): Promise<ZvFriend[]>;
+  becomeVolunteer(token: string): Promise<ZvVolunteer>;
+  deleteAccount(token: string): Promise<void>;
+  destroyToken(token: string): Promise<void>;
+}
+
+let factory: () => AccountApi = () => new BitrixService();
+
+/** A new client for one screen or view, which keeps it for its lifetime. */
+export function newAccountApi(): AccountApi {
+  return factory();
+}
+
+/** Tests drive the screens with a fake client; `null` restores the real one. */
+export function setAccountApiFactory(next: (() => AccountApi) | null): void {
+  factory = next ?? (() => new BitrixService());
+}

@@ -1,0 +1,173 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Toaster } from 'sonner';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { contactProvider } from '../../core/domain/contactProvider';
+import { profileProvider } from '../../core/domain/profileProvider';
+import { NavigatorView } from '../../core/navigation/NavigatorView';
+import { navKey, Navigator } from '../../core/navigation/navigator';
+import { defaultAppInfo, emptyContact, setAppInfoFromServer } from '../../core/models';
+import { setPlatform } from '../../platform';
+import { TestPlatform } from '../../platform/fakes';
+import { initTestI18n } from '../../test/i18nTables';
+import { tr } from '../../core/i18n/i18n';
+import { newVisitProvider } from '../visits/model';
+import { HomeScreen } from './HomeScreen';
+import { homeTabs, registerHomeTab } from './homeTabs';
+import { inviteLink, ZarvoPageParts } from './pageParts';
+import { TestAccountApi } from './testAccountApi';
+
+let fake: TestPlatform;
+
+beforeEach(async () => {
+  await initTestI18n('en-US');
+  fake = new TestPlatform();
+  setPlatform(fake);
+  homeTabs.clear();
+  contactProvider.reset();
+  profileProvider.reset();
+  newVisitProvider.reset();
+  setAppInfoFromServer(defaultAppInfo());
+  contactProvider().setContact({ ...emptyContact(), USER_ID: 42, NAME: 'Anna', LAST_NAME: 'Petrova', accessToken: 'tok' });
+  navKey.currentState = new Navigator();
+  navKey.currentState.setRoutes({ '/home_screen': () => <HomeScreen />, '/user_details': () => <div /> });
+});
+afterEach(cleanup);
+
+async function openHome() {
+  render(<NavigatorView navigator={navKey.currentState} />);
+  await act(async () => void navKey.currentState.push('/home_screen'));
+}
+
+function TypingPage({ name }: { name: string }) {
+  const [text, setText] = useState('from store');
+  return <input data-testid={`page-${name}`} value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+describe('HomeScreen', () => {
+  it('opens on the visits tab; only the chosen page is mounted, and built anew each time', async () => {
+    registerHomeTab(0, () => <TypingPage name="visits" />);
+    registerHomeTab(1, () => <TypingPage name="profile" />);
+    await openHome();
+    expect(screen.getByTestId('tab-visits')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('page-visits')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('tab-profile'));
+    expect(screen.queryByTestId('page-visits')).toBeNull();
+    fireEvent.change(screen.getByTestId('page-profile'), { target: { value: 'typed' } });
+    fireEvent.click(screen.getByTestId('tab-visits'));
+    fireEvent.click(screen.getByTestId('tab-profile'));
+    expect(screen.getByTestId('page-profile')).toHaveValue('from store');
+  });
+
+  it('a tab whose page is not registered stays empty', async () => {
+    await openHome();
+    fireEvent.click(screen.getByTestId('tab-statistics'));
+    expect(screen.getByTestId('home-page')).toBeEmptyDOMElement();
+  });
+
+  it('the add button clears the new-visit form, and opens it only once its screen exists', async () => {
+    await openHome();
+    let resets = 0;
+    const store = newVisitProvider();
+    const original = store.resetAll.bind(store);
+    store.resetAll = () => {
+      resets += 1;
+      original();
+    };
+    fireEvent.click(screen.getByTestId('home-add-visit'));
+    expect(resets).toBe(1);
+    expect(navKey.currentState.topScreenName).toBe('/home_screen');
+
+    navKey.currentState.setRoutes({ '/home_screen': () => <HomeScreen />, '/new_visit_screen': () => <div data-testid="new-visit" /> });
+    await act(async () => fireEvent.click(screen.getByTestId('home-add-visit')));
+    expect(resets).toBe(2);
+    expect(navKey.currentState.topScreenName).toBe('/new_visit_screen');
+  });
+
+  it('the back gesture asks whether to leave the app', async () => {
+    await openHome();
+    act(() => fake.pressBack());
+    expect(screen.getByTestId('alert-title')).toHaveTextContent(tr('exitApp'));
+    expect(navKey.currentState.topScreenName).toBe('/home_screen');
+  });
+});
+
+describe('ZarvoPageParts', () => {
+  function renderPart(node: React.ReactNode) {
+    navKey.currentState.setRoutes({ '/page': () => node, '/user_details': () => <div data-testid="details" /> });
+    render(
+      <>
+        <NavigatorView navigator={navKey.currentState} />
+        <Toaster />
+      </>,
+    );
+    act(() => void navKey.currentState.push('/page'));
+  }
+
+  it('the refresh button shows only on the visits header and only when the server allows it', async () => {
+    const api = new TestAccountApi();
+    const parts = new ZarvoPageParts(api);
+    setAppInfoFromServer({ ...defaultAppInfo(), showRefreshButton: true });
+    renderPart(
+      <>
+        {parts.pageHeader(tr('visits'))}
+        {parts.pageHeader(tr('profile'))}
+      </>,
+    );
+    expect(screen.getAllByTestId('page-header')).toHaveLength(2);
+    expect(screen.getAllByTestId('page-header-refresh')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('page-header-refresh'));
+    await act(async () => {});
+    expect(api.calls).toEqual(['getAllVisits']);
+    expect(api.tokens).toEqual(['tok']);
+  });
+
+  it('without the server flag the visits header has no refresh button', () => {
+    renderPart(new ZarvoPageParts(new TestAccountApi()).pageHeader(tr('visits')));
+    expect(screen.queryByTestId('page-header-refresh')).toBeNull();
+  });
+
+  it('the profile card shows initials, name and group, and its edit button opens the details', async () => {
+    renderPart(new ZarvoPageParts(new TestAccountApi()).profileCard());
+    expect(screen.getByTestId('profile-card-avatar')).toHaveTextContent('A P');
+    fireEvent.click(screen.getByTestId('profile-card-edit'));
+    await act(async () => {});
+    expect(navKey.currentState.topScreenName).toBe('/user_details');
+  });
+
+  it('the invite link ends in "?invite=" and the user number', () => {
+    expect(inviteLink(42)).toMatch(/\/\?invite=42$/);
+  });
+
+  it('copying the link shows the info toast; a share shows the thank-you only when reported done', async () => {
+    renderPart(new ZarvoPageParts(new TestAccountApi()).inviteCard());
+    fireEvent.click(screen.getByTestId('invite-card-share'));
+    fireEvent.click(screen.getByTestId('share-sheet-link'));
+    expect(await screen.findByText(tr('copiedToClipboard'))).toBeInTheDocument();
+    expect(fake.clipboardText).toBe(inviteLink(42));
+
+    fake.shareAnswer = false;
+    fireEvent.click(screen.getByTestId('share-sheet-social'));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(fake.shared).toEqual([inviteLink(42)]);
+    expect(screen.queryByText(tr('sharedSuccessfully'))).toBeNull();
+
+    fake.shareAnswer = true;
+    fireEvent.click(screen.getByTestId('share-sheet-social'));
+    expect(await screen.findByText(tr('sharedSuccessfully'))).toBeInTheDocument();
+  });
+
+  it('closing the invite card hides it everywhere', () => {
+    const parts = new ZarvoPageParts(new TestAccountApi());
+    renderPart(
+      <>
+        {parts.inviteCard()}
+        {new ZarvoPageParts(new TestAccountApi()).inviteCard()}
+      </>,
+    );
+    expect(screen.getAllByTestId('invite-card')).toHaveLength(2);
+    fireEvent.click(screen.getAllByTestId('invite-card-close')[0]!);
+    expect(screen.queryAllByTestId('invite-card')).toHaveLength(0);
+  });
+});

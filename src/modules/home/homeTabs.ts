@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+
+import { Store } from '../../core/store/store';
+
+export const HOME_TAB_COUNT = 4;
+
+/** The pages of the home shell, registered by the modules that build them. */
+class HomeTabRegistry extends Store {
+  private pages = new Map<number, () => ReactNode>();
+
+  register(index: number, render: () => ReactNode): void {
+    if (!Number.isInteger(index) || index < 0 || index >= HOME_TAB_COUNT) {
+      throw new Error(`No home tab at position ${index}`);
+    }
+    this.pages.set(index, render);
+    this.notify();
+  }
+
+  page(index: number): (() => ReactNode) | undefined {
+    return this.pages.get(index);
+  }
+
+  clear(): void {
+    this.pages.clear();
+    this.notify();
+  }
+}
+
+export const homeTabs = new HomeTabRegistry();
+
+/** Position 0 visits, 1 profile, 2 statistics, 3 more. Until a page is registered its tab stays empty. */
+export function registerHomeTab(index: number, render: () => ReactNode): void {
+  homeTabs.register(index, render);
+}

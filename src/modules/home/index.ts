@@ -1,0 +1,17 @@
+export { SplashScreen } from './SplashScreen';
+export { runSplashSequence, SPLASH_DELAY_MS } from './splashSequence';
+export type { SplashDeps, SplashOutcome } from './splashSequence';
+export { DataCollection } from './DataCollection';
+export { StoreAlertDialog, showStoreAlertDialog } from './StoreAlertDialog';
+export type { StoreAlertDialogProps } from './StoreAlertDialog';
+export { HomeScreen, startNewVisit } from './HomeScreen';
+export { registerHomeTab, HOME_TAB_COUNT } from './homeTabs';
+export { CreatePinScreen } from './CreatePinScreen';
+export { AuthScreen } from './AuthScreen';
+export { SmartPinTextField } from './SmartPinTextField';
+export { PIN_KEY, readPin } from './pinStore';
+export { newAccountApi, setAccountApiFactory } from './accountApi';
+export type { AccountApi } from './accountApi';
+export { replaceScreen } from './screenSwap';
+export { ZarvoPageParts, useZarvoPageParts, inviteLink } from './pageParts';
+export { TestAccountApi } from './testAccountApi';

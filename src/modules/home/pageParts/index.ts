@@ -1,0 +1,1 @@
+export { ZarvoPageParts, useZarvoPageParts, inviteLink } from './ZarvoPageParts';

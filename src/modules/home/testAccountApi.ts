@@ -1,0 +1,53 @@
+import { emptyContact, emptyVolunteer } from '../../core/models';
+import type { ZvContact, ZvFriend, ZvVolunteer } from '../../core/models';
+import type { AccountApi } from './accountApi';
+
+/** An in-memory stand-in for the server client: answers as set, records each call in order. */
+export class TestAccountApi implements AccountApi {
+  calls: string[] = [];
+  tokens: string[] = [];
+  contact: ZvContact = emptyContact();
+  volunteer: ZvVolunteer = emptyVolunteer();
+  /** Answers of successive volunteer-info calls; the last one repeats. */
+  volunteerAnswers: ZvVolunteer[] = [];
+  becomeAnswer: ZvVolunteer = emptyVolunteer();
+  friends: ZvFriend[] = [];
+
+  private record(name: string, token?: string) {
+    this.calls.push(name);
+    if (token !== undefined) this.tokens.push(token);
+  }
+
+  async getAppInfo() {
+    this.record('getAppInfo');
+  }
+  async getContactInfo(token: string) {
+    this.record('getContactInfo', token);
+    return { ...this.contact };
+  }
+  async getVolunteerInfo(token: string) {
+    this.record('getVolunteerInfo', token);
+    const next = this.volunteerAnswers.length > 1 ? this.volunteerAnswers.shift() : this.volunteerAnswers[0];
+    return { ...(next ?? this.volunteer) };
+  }
+  async getLists(token: string) {
+    this.record('getLists', token);
+  }
+  async getAllVisits(token: string) {
+    this.record('getAllVisits', token);
+  }
+  async getFriends(token: string) {
+    this.record('getFriends', token);
+    return [...this.friends];
+  }
+  async becomeVolunteer(token: string) {
+    this.record('becomeVolunteer', token);
+    return { ...this.becomeAnswer };
+  }
+  async deleteAccount(token: string) {
+    this.record('deleteAccount', token);
+  }
+  async destroyToken(token: string) {
+    this.record('destroyToken', token);
+  }
+}

@@ -1,0 +1,126 @@
+import { weekDaysNames } from '../../core/base/constants';
+import { volunteerProvider } from '../../core/domain/volunteerProvider';
+import { tr } from '../../core/i18n/i18n';
+import type { Schedule } from '../../core/models';
+import { navKey } from '../../core/navigation/navigator';
+import { SmartSheetOpenerButton, SmartSvgButton, ZvCard } from '../../core/widgets/controls';
+import { dataBottomSheet } from '../../core/widgets/dialogs';
+import { SmartText } from '../../core/widgets/SmartText';
+import { colors } from '../../core/widgets/theme';
+import { DayCheckbox } from './DayCheckbox';
+import { foreignDayNames } from './profileForm';
+import { VolSchedHourPicker } from './VolSchedHourPicker';
+
+const closeIcon = `${import.meta.env.BASE_URL}assets/icons/icon-close.svg`;
+const CARD_TINT = '#E6E7EB';
+const timeSheetOptions = { color: colors.white, hPaddingW: 0, vPadding: 0, scrollControlled: true } as const;
+
+// Any way a time sheet closes (button or swipe), the page shows what the wheel wrote.
+const redraw = () => volunteerProvider().notifyListeners();
+
+function openEndAfterStartSheet(position: number, schedule: Schedule): Promise<unknown> {
+  return dataBottomSheet(
+    () => (
+      <VolSchedHourPicker
+        schedulePosition={position}
+        end="to"
+        title={tr('selectEndTime')}
+        buttonText={tr('save')}
+        onButton={() => {
+          volunteerProvider().setHour(schedule, 'to');
+          navKey.currentState.pop();
+          navKey.currentState.pop();
+        }}
+        testId="schedule-end-after-start"
+      />
+    ),
+    timeSheetOptions,
+  );
+}
+
+/** Start time, then the end time in a second sheet above it. */
+export function openStartTimeSheet(position: number, schedule: Schedule): void {
+  volunteerProvider().notifyListeners();
+  void dataBottomSheet(
+    () => (
+      <VolSchedHourPicker
+        schedulePosition={position}
+        end="from"
+        title={tr('selectStartTime')}
+        buttonText={tr('next')}
+        onButton={() => {
+          volunteerProvider().setHour(schedule, 'from');
+          void openEndAfterStartSheet(position, schedule);
+        }}
+        testId="schedule-start-time"
+      />
+    ),
+    timeSheetOptions,
+  ).then(redraw);
+}
+
+export function openEndTimeSheet(position: number): void {
+  void dataBottomSheet(
+    () => (
+      <VolSchedHourPicker
+        schedulePosition={position}
+        end="to"
+        title={tr('selectEndTime')}
+        buttonText={tr('save')}
+        onButton={() => void navKey.currentState.pop()}
+        testId="schedule-end-time"
+      />
+    ),
+    timeSheetOptions,
+  ).then(redraw);
+}
+
+/** One weekly window: its two times, a delete icon and the seven day tiles. */
+export function ScheduleCard({ schedule, position }: { schedule: Schedule; position: number }) {
+  const testId = `schedule-${position}`;
+  const foreign = foreignDayNames(schedule);
+  return (
+    <ZvCard color={CARD_TINT} widthW={100} padding={10} style={{ margin: '4px 0' }} testId={testId}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 }}>
+          <SmartSheetOpenerButton
+            label={`C ${schedule.time_from}`}
+            widthW={34}
+            sidePadding={10}
+            onTap={() => openStartTimeSheet(position, schedule)}
+            testId={`${testId}-from`}
+          />
+          <SmartSheetOpenerButton
+            label={`До ${schedule.time_to}`}
+            widthW={34}
+            sidePadding={10}
+            onTap={() => openEndTimeSheet(position)}
+            testId={`${testId}-to`}
+          />
+          <SmartSvgButton
+            asset={closeIcon}
+            label={tr('close')}
+            size={30}
+            onTap={() => volunteerProvider().deleteSchedule(position)}
+            testId={`${testId}-delete`}
+          />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+          {weekDaysNames().map((_, day) => (
+            <DayCheckbox
+              key={day}
+              dayPosition={day}
+              schedulePosition={position}
+              daysOfTheWeek={schedule.days_of_the_week}
+              testId={`${testId}-day-${day}`}
+            />
+          ))}
+        </div>
+        {foreign.length > 0 ? (
+          // Days saved in another language: kept and sent back as they are, so they are shown.
+          <SmartText text={foreign.join(', ')} size={12} color={colors.grey} testId={`${testId}-other-days`} />
+        ) : null}
+      </div>
+    </ZvCard>
+  );
+}

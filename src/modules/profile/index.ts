@@ -1,0 +1,14 @@
+export { RegistrationScreen, registrationBlockFor } from './RegistrationScreen';
+export type { RegistrationBlock } from './RegistrationScreen';
+export { UserDetailsPage, deleteAccountFlow } from './UserDetailsPage';
+export { birthDateText, phoneText, genderKey } from './userDetailsFormat';
+export { ProfilePage, ProfilePageScreen } from './ProfilePage';
+export { SmartToggleButton, VOL_ONCE_ALWAYS, selectedRegularityOption } from './SmartToggleButton';
+export { DayCheckbox } from './DayCheckbox';
+export { VolSchedHourPicker } from './VolSchedHourPicker';
+export type { ScheduleEnd } from './VolSchedHourPicker';
+export { NumberOfVisitsPage, SourcesPage } from './ChoiceSheets';
+export { numberOfVisits, profileSaveBody, applyProfileForm } from './profileForm';
+export type { NumberOfVisitsEntry } from './profileForm';
+export { newProfileApi, setProfileApiFactory } from './profileApi';
+export type { ProfileApi } from './profileApi';

@@ -1,0 +1,19 @@
+import { BitrixService } from '../api';
+import type { FormBody } from '../api';
+
+/** The one server operation of the profile page. It reports its own failures and returns nothing. */
+export interface ProfileApi {
+  updateVolunteerInfo(body: FormBody, token: string): Promise<void>;
+}
+
+let factory: () => ProfileApi = () => new BitrixService();
+
+/** A new client for one page, which keeps it for its lifetime. */
+export function newProfileApi(): ProfileApi {
+  return factory();
+}
+
+/** Tests drive the page with a fake client; `null` restores the real one. */
+export function setProfileApiFactory(next: (() => ProfileApi) | null): void {
+  factory = next ?? (() => new BitrixService());
+}

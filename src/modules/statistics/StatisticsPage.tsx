@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+
+import { contactProvider } from '../../core/domain/contactProvider';
+import { statisticsProvider } from '../../core/domain/statisticsProvider';
+import { tr } from '../../core/i18n/i18n';
+import { navKey } from '../../core/navigation/navigator';
+import { useStore } from '../../core/store/store';
+import { MoreBgIcon } from '../../core/widgets/backgrounds';
+import { SmartSvgButton, ZvCard } from '../../core/widgets/controls';
+import { dataBottomSheet } from '../../core/widgets/dialogs';
+import { SmartText } from '../../core/widgets/SmartText';
+import { colors, h } from '../../core/widgets/theme';
+import { registerHomeTab, useZarvoPageParts } from '../home';
+import { CalendarBottomSheet } from '../visits';
+import { newStatisticsApi } from './statisticsApi';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+const PERIOD_BOX_GREY = '#E6E7EB';
+
+/** The period sheet: a header and the calendar in range mode over the last 13 months. */
+export function StatisticsPeriodSheet() {
+  return (
+    <div data-testid="stats-period-sheet" style={{ height: h(80), display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 12px 0', flex: 'none' }}>
+        <span style={{ width: 34.5 }} />
+        <SmartText text={tr('selectDatesRange')} bold size={17.25} align="center" />
+        <SmartSvgButton
+          asset={asset('assets/icons/icon-close.svg')}
+          label={tr('close')}
+          size={34.5}
+          onTap={() => void navKey.currentState.pop()}
+          testId="stats-period-close"
+        />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <CalendarBottomSheet
+          mode="filterStats"
+          rangeSelection
+          pastBlocked={false}
+          buttonWidth={90}
+          monthsInAll={13}
+          monthsBefore={12}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function openStatisticsPeriodSheet(): Promise<unknown> {
+  return dataBottomSheet(() => <StatisticsPeriodSheet />, {
+    color: colors.white,
+    hPaddingW: 0,
+    vPadding: 0,
+    scrollControlled: true,
+  });
+}
+
+/**
+ * The statistics tab: finished visits with and without photos, for all time or a period
+ * chosen in the calendar. Each opening asks for the all-time numbers again.
+ */
+export function StatisticsPage() {
+  const parts = useZarvoPageParts();
+  const [api] = useState(newStatisticsApi);
+  useStore(contactProvider());
+  const stats = useStore(statisticsProvider());
+
+  useEffect(() => {
+    // Not awaited: the page shows what the store holds until the answer arrives.
+    void api.getStatistics(contactProvider().accessToken);
+  }, [api]);
+
+  const resetShown = stats.rangeText !== tr('selectPeriod');
+
+  return (
+    <div data-testid="statistics-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <MoreBgIcon />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          paddingInline: 20,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 10,
+        }}
+      >
+        {parts.pageHeader(tr('statistics'))}
+        {parts.profileCard(false)}
+        {parts.instructionsRow(tr('setRange'))}
+        <ZvCard widthW={100} padding={16} style={{ margin: 0 }} testId="stats-card">
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <img src={asset('assets/icons/calendar.png')} alt="" width={64} style={{ flex: 'none' }} />
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 15 }}>
+              <button
+                type="button"
+                data-testid="stats-period"
+                onClick={() => void openStatisticsPeriodSheet()}
+                style={{ border: 'none', background: PERIOD_BOX_GREY, borderRadius: 12, padding: '10px 8px', width: '100%' }}
+              >
+                <SmartText text={stats.rangeText} color={colors.grey} align="center" testId="stats-period-text" />
+              </button>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+                <SmartText
+                  text={`${tr('statistics_1')} ${stats.completedVisits} ${tr('statistics_2')}`}
+                  bold
+                  lineHeight={1.3}
+                  testId="stats-completed"
+                />
+                <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                  <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+                    <SmartText text={`${stats.visitsWithPhotos} ${tr('statistics_3')}`} bold size={18.75} testId="stats-with-photos" />
+                    <SmartText
+                      text={`${stats.visitsWithoutPhotos} ${tr('statistics_4')}`}
+                      bold
+                      size={18.75}
+                      testId="stats-without-photos"
+                    />
+                  </div>
+                  {resetShown ? (
+                    <SmartSvgButton
+                      asset={asset('assets/icons/icon-refresh.svg')}
+                      label={tr('selectPeriod')}
+                      size={45}
+                      onTap={() => void api.getStatistics(contactProvider().accessToken)}
+                      testId="stats-reset"
+                    />
+                  ) : (
+                    <span style={{ width: 60, flex: 'none' }} />
+                  )}
+                </div>
+              </div>
+            </div>
+          </div>
+        </ZvCard>
+      </div>
+    </div>
+  );
+}
+
+// The home shell shows this page as its tab 2.
+registerHomeTab(2, () => <StatisticsPage />);

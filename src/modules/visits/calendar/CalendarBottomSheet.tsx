@@ -1,0 +1,201 @@
+import { format } from 'date-fns';
+import { useEffect, useRef, useState } from 'react';
+
+import { contactProvider } from '../../../core/domain/contactProvider';
+import { tr } from '../../../core/i18n/i18n';
+import { navKey } from '../../../core/navigation/navigator';
+import { smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
+import { SmartText } from '../../../core/widgets/SmartText';
+import { colors, w } from '../../../core/widgets/theme';
+import { BitrixService } from '../../api';
+import { newVisitProvider } from '../model/newVisitProvider';
+import { visitsProvider } from '../model/visitsProvider';
+import { runCalendarButton } from './calendarActions';
+import type { CalendarButtonContext, CalendarMode } from './calendarActions';
+import {
+  WEEK_DAY_TITLES,
+  buildMonths,
+  calendarColors,
+  dayCircleColor,
+  dayNumberColor,
+  initialScrollOffset,
+  initialSelection,
+  monthCells,
+  monthTitle,
+  tapDay,
+  tapMonthTitle,
+} from './calendarLogic';
+import type { CalendarSelection } from './calendarLogic';
+
+export interface CalendarBottomSheetProps {
+  mode: CalendarMode;
+  callback?: () => void;
+  /** False: one day is picked; true: a first and a last day. */
+  rangeSelection: boolean;
+  /** Past days are drawn grey, and a day more than 24 hours past cannot be picked. */
+  pastBlocked: boolean;
+  /** Width of the button in per cent of the screen width. */
+  buttonWidth: number;
+  monthsInAll: number;
+  monthsBefore: number;
+}
+
+const dayKey = (d: Date) => format(d, 'yyyy-MM-dd');
+
+function realContext(callback: (() => void) | undefined, api: BitrixService): CalendarButtonContext {
+  return {
+    now: new Date(),
+    callback,
+    visits: visitsProvider(),
+    newVisit: newVisitProvider(),
+    closeSheets: (count) => {
+      for (let i = 0; i < count; i += 1) navKey.currentState.pop();
+    },
+    alertTooEarly: () => void smartAlertOk(tr('dateError'), tr('dateTooEarly')),
+    toastSelectDates: () => void smartToast(tr('selectDates')),
+    requestStatistics: (from, to) => void api.getStatistics(contactProvider().accessToken, { from, to }),
+  };
+}
+
+function MonthView({
+  monthStart,
+  selection,
+  rangeSelection,
+  pastBlocked,
+  now,
+  onDay,
+  onTitle,
+}: {
+  monthStart: Date;
+  selection: CalendarSelection;
+  rangeSelection: boolean;
+  pastBlocked: boolean;
+  now: Date;
+  onDay: (d: Date) => void;
+  onTitle: () => void;
+}) {
+  const key = format(monthStart, 'yyyy-MM');
+  return (
+    <div data-testid={`calendar-month-${key}`} style={{ paddingBottom: 24 }}>
+      <button
+        type="button"
+        data-testid={`calendar-month-title-${key}`}
+        onClick={onTitle}
+        style={{ display: 'block', width: '100%', background: 'none', border: 'none', padding: 0 }}
+      >
+        <SmartText text={monthTitle(monthStart)} size={22.5} bold underline align="center" />
+      </button>
+      <div style={{ height: 12 }} />
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', columnGap: 8 }}>
+        {WEEK_DAY_TITLES.map((t, i) => (
+          <div key={t} style={{ textAlign: 'center', fontWeight: 600, color: i >= 5 ? calendarColors.pink : calendarColors.black }}>
+            {t}
+          </div>
+        ))}
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 8, marginTop: 8 }}>
+        {monthCells(monthStart).map((day, i) => {
+          if (!day) return <div key={`e${i}`} data-testid="calendar-empty-cell" style={{ aspectRatio: '1 / 1' }} />;
+          const circle = dayCircleColor(day, selection, rangeSelection, now);
+          return (
+            <button
+              type="button"
+              key={dayKey(day)}
+              data-testid={`calendar-day-${dayKey(day)}`}
+              data-circle={circle ?? undefined}
+              onClick={() => onDay(day)}
+              style={{
+                aspectRatio: '1 / 1',
+                borderRadius: '50%',
+                border: 'none',
+                padding: 0,
+                background: circle ?? 'transparent',
+                color: dayNumberColor(day, now, pastBlocked),
+                fontWeight: 500,
+                fontSize: 15,
+              }}
+            >
+              {day.getDate()}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The app's date picker: a run of whole months, Monday first, and a button that applies the choice. */
+export function CalendarBottomSheet({
+  mode,
+  callback,
+  rangeSelection,
+  pastBlocked,
+  buttonWidth,
+  monthsInAll,
+  monthsBefore,
+}: CalendarBottomSheetProps) {
+  const [months] = useState(() => buildMonths(new Date(), monthsInAll, monthsBefore));
+  const [selection, setSelection] = useState<CalendarSelection>(() => initialSelection(new Date()));
+  const listRef = useRef<HTMLDivElement>(null);
+  const [api] = useState(() => new BitrixService());
+  const now = new Date();
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const list = listRef.current;
+      // The browser clamps an offset past the end, so a run that ends now opens at its end.
+      if (list) list.scrollTop = initialScrollOffset(monthsBefore);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [monthsBefore]);
+
+  return (
+    <div
+      data-testid="calendar-sheet"
+      style={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.white,
+        borderRadius: '30px 30px 0 0',
+      }}
+    >
+      <div ref={listRef} data-testid="calendar-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 8px 0' }}>
+        {months.map((m) => (
+          <MonthView
+            key={m.getTime()}
+            monthStart={m}
+            selection={selection}
+            rangeSelection={rangeSelection}
+            pastBlocked={pastBlocked}
+            now={now}
+            onDay={(d) => setSelection((s) => tapDay(s, d, { rangeSelection, pastBlocked, now: new Date() }))}
+            onTitle={() => setSelection((s) => tapMonthTitle(s, m))}
+          />
+        ))}
+      </div>
+      <div style={{ height: 60, flex: 'none' }} />
+      <button
+        type="button"
+        data-testid="calendar-button"
+        onClick={() => runCalendarButton(mode, selection, realContext(callback, api))}
+        style={{
+          position: 'absolute',
+          bottom: 8,
+          insetInlineStart: 0,
+          width: w(buttonWidth),
+          maxWidth: '100%',
+          background: calendarColors.button,
+          color: colors.white,
+          border: 'none',
+          borderRadius: 100,
+          padding: '16px 12px',
+          fontSize: 17.25,
+        }}
+      >
+        Далее
+      </button>
+    </div>
+  );
+}

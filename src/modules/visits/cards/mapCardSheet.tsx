@@ -1,0 +1,58 @@
+import { tr } from '../../../core/i18n/i18n';
+import { navKey } from '../../../core/navigation/navigator';
+import { SmartSvgButton } from '../../../core/widgets/controls';
+import { dataBottomSheet } from '../../../core/widgets/dialogs';
+import { SmartText } from '../../../core/widgets/SmartText';
+import { colors } from '../../../core/widgets/theme';
+import { VisitStatus, visitsProvider } from '../model';
+import type { ZvVisit } from '../model';
+import { UpcomingCard } from '../upcoming/UpcomingCard';
+import { FreeCard } from './visitCards';
+import { asset } from './visitViews';
+
+/** The map shows the free visits again, and the sheet over it closes. */
+export function freePostRemovalActions(): void {
+  const store = visitsProvider();
+  store.setFilteredVisits(store.freeVisits);
+  navKey.currentState.pop();
+}
+
+export function upcomingPostRemovalActions(): void {
+  const store = visitsProvider();
+  store.setFilteredVisits(store.nextTimeVisits);
+  navKey.currentState.pop();
+}
+
+function MapCardSheet({ visit, category }: { visit: ZvVisit; category: VisitStatus }) {
+  const free = category === VisitStatus.FREE;
+  return (
+    <div data-testid="map-card-sheet">
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '4px 8px 0' }}>
+        <div style={{ width: 18.75 }} />
+        <SmartText text={tr(free ? 'free' : 'upcoming')} size={18.75} bold align="center" />
+        <SmartSvgButton
+          asset={asset('assets/icons/icon-close.svg')}
+          label={tr('close')}
+          size={34.5}
+          onTap={() => void navKey.currentState.pop()}
+          testId="map-card-close"
+        />
+      </div>
+      {free ? (
+        <FreeCard removal={freePostRemovalActions} visit={visit} elevation={0} padding={0} widthW={100} />
+      ) : (
+        <UpcomingCard visit={visit} removal={upcomingPostRemovalActions} />
+      )}
+    </div>
+  );
+}
+
+/** A free or upcoming visit's card in a sheet over the map. */
+export function openCardFromMapBottomSheet(visit: ZvVisit, category: VisitStatus): Promise<unknown> {
+  return dataBottomSheet(() => <MapCardSheet visit={visit} category={category} />, {
+    color: colors.white,
+    hPaddingW: 0,
+    vPadding: 0,
+    scrollControlled: true,
+  });
+}

@@ -1,0 +1,106 @@
+import { useState } from 'react';
+
+import { contactProvider } from '../../../core/domain/contactProvider';
+import { tr } from '../../../core/i18n/i18n';
+import { navKey } from '../../../core/navigation/navigator';
+import { SmartWideButton } from '../../../core/widgets/controls';
+import { dataBottomSheet, smartToast } from '../../../core/widgets/dialogs';
+import { SmartText } from '../../../core/widgets/SmartText';
+import { colors } from '../../../core/widgets/theme';
+import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
+import { BitrixService } from '../../api';
+import { visitsProvider } from '../model';
+import type { ZvVisit } from '../model';
+import { DisableNotificationsContainer } from '../model/DisableNotificationsContainer';
+import type { RemovalCallback } from './visitCards';
+import { asset } from './visitViews';
+
+/** Runs an action once at a time, so a second tap while it runs does nothing. */
+function useOnce(): [boolean, (action: () => Promise<void>) => Promise<void>] {
+  const [busy, setBusy] = useState(false);
+  const run = async (action: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return [busy, run];
+}
+
+function TakeVisitSheet({ visit, removal }: { visit: ZvVisit; removal: RemovalCallback }) {
+  const [api] = useState(() => new BitrixService());
+  const [busy, once] = useOnce();
+  const take = () =>
+    once(async () => {
+      const store = visitsProvider();
+      const taken = await api.assignVisit(
+        contactProvider().accessToken,
+        String(visit.ID),
+        store.disableNotifications ? '1' : '0',
+      );
+      if (!taken) {
+        smartToast(tr('somethingIsWrong'));
+        return;
+      }
+      store.removeVisitFromFree(visit);
+      store.removeVisitFromFiltered(visit);
+      void removal();
+      congratsBottomSheet();
+    });
+  return (
+    <div data-testid="take-visit-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center' }}>
+      <div style={{ height: 100, display: 'flex', alignItems: 'center' }}>
+        <img src={asset('assets/icons/visits-question.png')} alt="" style={{ width: 80 }} />
+      </div>
+      <SmartText text={tr('toTakeVisit')} size={18.75} bold align="center" />
+      <div style={{ width: '100%' }}>
+        <DisableNotificationsContainer />
+      </div>
+      <SmartWideButton label={tr('yes')} width="100%" onTap={take} disabled={busy} testId="take-visit-yes" />
+      <SmartWideButton
+        label={tr('no')}
+        width="100%"
+        background={colors.lightGrey}
+        labelColor={colors.dark}
+        outline={colors.dark}
+        onTap={() => void navKey.currentState.pop()}
+        testId="take-visit-no"
+      />
+    </div>
+  );
+}
+
+/** Asks whether to take a free visit, and takes it. */
+export function takeVisitBottomSheet(visit: ZvVisit, removal: RemovalCallback): Promise<unknown> {
+  return dataBottomSheet(() => <TakeVisitSheet visit={visit} removal={removal} />, { height: screenHeightPart(50) });
+}
+
+function CongratsSheet() {
+  const [api] = useState(() => new BitrixService());
+  const [busy, once] = useOnce();
+  const close = () =>
+    once(async () => {
+      await api.getAllVisits(contactProvider().accessToken);
+      const store = visitsProvider();
+      store.setFilteredVisits(store.freeVisits);
+      // This sheet and the one under it: the take-visit sheet, or the map's card sheet.
+      navKey.currentState.pop();
+      navKey.currentState.pop();
+    });
+  return (
+    <div data-testid="congrats-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center' }}>
+      <img src={asset('assets/icons/visits-completed.png')} alt="" style={{ width: 80 }} />
+      <SmartText text={tr('congrats')} size={15} bold align="center" />
+      <SmartText text={tr('youTookTheVisit')} size={15} bold align="center" />
+      <SmartWideButton label={tr('close')} width="100%" onTap={close} disabled={busy} testId="congrats-close" />
+    </div>
+  );
+}
+
+/** Shown after a visit was taken; its button reloads every list and closes two sheets. */
+export function congratsBottomSheet(): Promise<unknown> {
+  return dataBottomSheet(() => <CongratsSheet />, { height: screenHeightPart(30) });
+}

@@ -1,0 +1,203 @@
+import type { ReactNode } from 'react';
+
+import { debugLog } from '../../../core/services/debugLog';
+import { formatPhoneToDisplay } from '../../../core/widgets/formatters';
+import { SmartText } from '../../../core/widgets/SmartText';
+import { colors } from '../../../core/widgets/theme';
+import { platform } from '../../../platform';
+import type { ZvVisit } from '../model';
+import { showNavigationOptions } from '../navigation/NavigationOptionsSheet';
+import { visitDateText } from './cutDateTime';
+import { VisitIcon } from './visitIcons';
+import type { VisitIconName } from './visitIcons';
+
+/** The colour that marks a category: the stripe of its cards and the background of the date. */
+export const cardColors = {
+  free: '#D9FFE3',
+  upcoming: '#D9FFE3',
+  late: '#F44336',
+  completed: '#2D2A26',
+  cancelled: '#FFD9DA',
+} as const;
+
+export const cardImages = {
+  free: 'assets/icons/visits-free.png',
+  upcoming: 'assets/icons/visits-upcoming.png',
+  late: 'assets/icons/visits-expired.png',
+  completed: 'assets/icons/visits-completed.png',
+  cancelled: 'assets/icons/visits-cancelled.png',
+} as const;
+
+export const asset = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
+
+const BLUE = '#2196F3';
+
+export interface DataRowOptions {
+  bgColor?: string;
+  bold?: boolean;
+  borderRadius?: number;
+  iconColor?: string;
+  iconSize?: number;
+  showIcon?: boolean;
+  textColor?: string;
+  underline?: boolean;
+  onTap?: () => void;
+  testId?: string;
+}
+
+/** One line of the information block: an icon and a text of up to ten lines. */
+export function DataRow({
+  icon,
+  text,
+  textSize,
+  bgColor = colors.white,
+  bold = false,
+  borderRadius = 50,
+  iconColor = colors.dark,
+  iconSize = 15,
+  showIcon = true,
+  textColor = colors.dark,
+  underline = false,
+  onTap,
+  testId,
+}: DataRowOptions & { icon: VisitIconName; text: string; textSize: number }) {
+  return (
+    <div
+      data-testid={testId}
+      onClick={onTap}
+      role={onTap ? 'button' : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: 4,
+        borderRadius,
+        background: bgColor,
+        cursor: onTap ? 'pointer' : undefined,
+        alignSelf: 'flex-start',
+        maxWidth: '100%',
+      }}
+    >
+      {showIcon ? <VisitIcon name={icon} size={iconSize} color={iconColor} /> : <div style={{ width: 0 }} />}
+      <div style={{ width: 6, flex: 'none' }} />
+      <SmartText text={text} size={textSize} bold={bold} color={textColor} underline={underline} maxLines={10} />
+    </div>
+  );
+}
+
+export const dataRow = (icon: VisitIconName, text: string, textSize: number, options: DataRowOptions = {}): ReactNode => (
+  <DataRow icon={icon} text={text} textSize={textSize} {...options} />
+);
+
+/** Opens the dialler with the first number as stored; a failure goes to the log only. */
+export async function dialVisitPhone(visit: ZvVisit): Promise<void> {
+  const phone = visit.PHONES[0];
+  if (!phone) return;
+  try {
+    const opened = await platform().launcher.dial(phone);
+    if (!opened) debugLog('Error launching dialer: the dialler did not open');
+  } catch (e) {
+    debugLog(`Error launching dialer: ${String(e)}`);
+  }
+}
+
+export function VisitInfoColumn({
+  colour,
+  dialPhone,
+  shareAddress,
+  visit,
+  withDesc,
+}: {
+  colour: string;
+  dialPhone: boolean;
+  shareAddress: boolean;
+  visit: ZvVisit;
+  withDesc: boolean;
+}) {
+  const phone = visit.PHONES[0];
+  const canDial = dialPhone && phone !== undefined;
+  const canShare = shareAddress && visit.ADDRESS !== '';
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
+      <SmartText text={String(visit.ID)} size={15} testId="visit-id" />
+      {dataRow('clock', visitDateText(visit.DATE), 18.75, {
+        bgColor: colour,
+        bold: true,
+        textColor: colour === cardColors.completed ? colors.white : colors.dark,
+        iconColor: colour === cardColors.completed ? colors.white : colors.dark,
+        testId: 'visit-date',
+      })}
+      {dataRow('person', visit.NAME, 17.25, { testId: 'visit-name' })}
+      {dataRow('phone', phone ? formatPhoneToDisplay(phone) : '', 17.25, {
+        textColor: dialPhone ? BLUE : colors.dark,
+        underline: dialPhone,
+        onTap: canDial ? () => void dialVisitPhone(visit) : undefined,
+        testId: 'visit-phone',
+      })}
+      {dataRow('location', visit.ADDRESS, 17.25, {
+        iconColor: canShare ? BLUE : colors.dark,
+        iconSize: canShare ? 34.5 : 15,
+        onTap: canShare ? () => showNavigationOptions(visit) : undefined,
+        testId: 'visit-address',
+      })}
+      {withDesc && visit.DESCRIPTION !== ''
+        ? dataRow('clock', visit.DESCRIPTION, 15, {
+            showIcon: false,
+            borderRadius: 15,
+            bgColor: 'rgba(118,118,128,0.12)',
+            testId: 'visit-description',
+          })
+        : null}
+    </div>
+  );
+}
+
+export const visitInfoColumn = (
+  colour: string,
+  dialPhone: boolean,
+  shareAddress: boolean,
+  visit: ZvVisit,
+  withDesc: boolean,
+): ReactNode => (
+  <VisitInfoColumn colour={colour} dialPhone={dialPhone} shareAddress={shareAddress} visit={visit} withDesc={withDesc} />
+);
+
+/** The top of every card: the category stripe, the information column and the category image. */
+export function VisitInfoBlock({
+  colour,
+  image,
+  visit,
+  dialPhone = false,
+  shareAddress = false,
+  withDesc = true,
+}: {
+  colour: string;
+  image: string;
+  visit: ZvVisit;
+  dialPhone?: boolean;
+  shareAddress?: boolean;
+  withDesc?: boolean;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'stretch' }}>
+      <div style={{ width: 15, flex: 'none', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: 15, flex: 'none' }} />
+        <div data-testid="visit-stripe" style={{ width: 3, flex: 1, background: colour }} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {visitInfoColumn(colour, dialPhone, shareAddress, visit, withDesc)}
+      </div>
+      <img src={asset(image)} alt="" style={{ width: 80, height: 'auto', flex: 'none', alignSelf: 'flex-start' }} />
+    </div>
+  );
+}
+
+export const visitInfoBlock = (
+  colour: string,
+  image: string,
+  visit: ZvVisit,
+  dialPhone = false,
+  shareAddress = false,
+  withDesc = true,
+): ReactNode => (
+  <VisitInfoBlock colour={colour} image={image} visit={visit} dialPhone={dialPhone} shareAddress={shareAddress} withDesc={withDesc} />
+);

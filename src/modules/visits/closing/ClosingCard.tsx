@@ -1,0 +1,227 @@
+import { useEffect, useState } from 'react';
+
+import { tr } from '../../../core/i18n/i18n';
+import { useNavEntry } from '../../../core/navigation/entryContext';
+import { navKey } from '../../../core/navigation/navigator';
+import { NavService } from '../../../core/services/navService';
+import { useStore } from '../../../core/store/store';
+import { SmartIconButton, ZvCard } from '../../../core/widgets/controls';
+import { dataBottomSheet } from '../../../core/widgets/dialogs';
+import { Icon } from '../../../core/widgets/icons';
+import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
+import { SmartText } from '../../../core/widgets/SmartText';
+import { SmartTextField } from '../../../core/widgets/SmartTextField';
+import { colors } from '../../../core/widgets/theme';
+import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
+import { longTextValidator } from '../../../core/widgets/validators';
+import { VisitInfoBlock } from '../cards/visitViews';
+import { emptyVisit, visitsProvider } from '../model';
+import type { ZvVisit } from '../model';
+import { forgetDownloadedPhotos, loadClosingPhotos } from '../photos/closingPhotos';
+import { PhotoBox } from '../photos/PhotoBox';
+import { UploadPhotoCard } from '../photos/UploadPhotoCard';
+import { VisitInterestRow, VisitWhatsDoneRow } from '../purposes/VisitChoiceRows';
+import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
+import { changeWithoutPhotos, runClosingAction, shareVisitLink } from './closingActions';
+import { GREY_OUTLINE, LIGHT_GREEN, TICK_GREEN } from './looks';
+import { closeModals, useGuard } from './modals';
+import { accessToken, useVisitApi } from './visitApi';
+import type { VisitApi } from './visitApi';
+import { DarkButton, QUESTION_IMAGE, SheetColumn, VisitCancelledSheet, WhiteButton } from './visitSheets';
+
+export const SHARE_INVITE_TEXT = 'Поделитесь персональной скидкой для регистрации на платформе "ЗАРВО"';
+
+function CancelledFromClosing({ api }: { api: VisitApi }) {
+  const guard = useGuard();
+  return (
+    <VisitCancelledSheet
+      testId="closing-cancelled"
+      onClose={() =>
+        guard(async () => {
+          await api.getAllVisits(accessToken());
+          NavService.popToHome();
+        })
+      }
+    />
+  );
+}
+
+function CancelFromClosingQuestion({ api, visit }: { api: VisitApi; visit: ZvVisit }) {
+  const guard = useGuard();
+  const yes = () =>
+    guard(async () => {
+      const ok = await api.cancelVisit(accessToken(), true, tr('cancelledFromClosing'), String(visit.ID));
+      if (!ok) return;
+      void dataBottomSheet(() => <CancelledFromClosing api={api} />, { height: screenHeightPart(40) });
+    });
+  return (
+    <SheetColumn image={QUESTION_IMAGE} text={tr('sureCancelVisit')} gap={12} testId="closing-cancel-sheet">
+      <DarkButton labelKey="yes" onTap={yes} testId="closing-cancel-yes" />
+      <WhiteButton labelKey="no" onTap={() => closeModals(1)} testId="closing-cancel-no" />
+      <div style={{ height: 40 }} />
+    </SheetColumn>
+  );
+}
+
+function OutlinedCheckCard({
+  text,
+  checked,
+  onChange,
+  tinted,
+  testId,
+}: {
+  text: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+  tinted: boolean;
+  testId: string;
+}) {
+  return (
+    <ZvCard
+      color={tinted ? LIGHT_GREEN : colors.white}
+      borderSide={tinted ? LIGHT_GREEN : GREY_OUTLINE}
+      testId={`${testId}-card`}
+      style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+    >
+      <div style={{ flex: 1, minWidth: 0, paddingInlineStart: 20 }}>
+        <SmartText text={text} size={15} fitDown />
+      </div>
+      <SmartCheckBox checked={checked} onChange={onChange} label={text} activeColor={TICK_GREEN} testId={testId} />
+    </ZvCard>
+  );
+}
+
+/** The panel in which a volunteer reports on a visit and finishes, saves or cancels it. */
+export function ClosingCard() {
+  const api = useVisitApi();
+  const store = useStore(visitsProvider());
+  const entry = useNavEntry();
+  const guard = useGuard();
+  const [result, setResult] = useState('');
+  const [becomeRegular, setBecomeRegular] = useState(false);
+  const visit = store.selectedVisit;
+  const paths = store.closingPhotosPaths;
+  const withoutPhotos = store.withoutPhotos;
+
+  useEffect(() => {
+    const abort = new AbortController();
+    void loadClosingPhotos(visitsProvider().selectedVisit, abort.signal);
+    return () => abort.abort();
+  }, []);
+
+  const close = () => {
+    if (entry) navKey.currentState.remove(entry);
+  };
+  const closing = (saveOnly: boolean) =>
+    guard(async () => {
+      await runClosingAction(api, { result, saveOnly });
+    });
+
+  return (
+    <div data-testid="closing-card" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 'none' }}>
+        <SmartIconButton icon="back" label={tr('back')} size={34.5} iconColor="#000" onTap={close} testId="closing-back" flipInRtl />
+      </div>
+      <div className="zv-sheet-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 20 }}>
+        <VisitInfoBlock colour={LIGHT_GREEN} image="assets/icons/visits-completed.png" visit={visit} withDesc={false} />
+        <div style={{ height: 10 }} />
+        <SmartText text={SHARE_INVITE_TEXT} size={15} color={colors.grey} lineHeight={1.4} maxLines={3} />
+        <div style={{ height: 4 }} />
+        <button
+          type="button"
+          data-testid="closing-share"
+          onClick={() => void shareVisitLink(visit)}
+          style={{
+            width: '100%',
+            border: `1px solid ${colors.dark}`,
+            borderRadius: 100,
+            background: 'transparent',
+            padding: '10px 0',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 20,
+          }}
+        >
+          <SmartText text={tr('share')} size={18.75} bold />
+          <Icon name="share" size={30} color={colors.dark} />
+        </button>
+        <div style={{ height: 14 }} />
+        <SmartText text={tr('visitResult')} size={22.5} bold fitDown />
+        <div style={{ height: 10 }} />
+        <SmartTextField
+          value={result}
+          onChange={setResult}
+          label={tr('fillResult')}
+          validator={longTextValidator}
+          fillColor={GREY_OUTLINE}
+          textSize={15}
+          maxLines={1}
+          maxLength={99}
+          keyboard="text"
+          testId="closing-result"
+        />
+        <div style={{ paddingInline: 5 }}>
+          {hasServicePurposes(visit) ? (
+            <VisitPurposeRow labelKey="helpGranted" withButtons visit={visit} />
+          ) : (
+            <div style={{ height: 25 }} />
+          )}
+          <VisitWhatsDoneRow labelKey="markWhatsDone" visit={visit} />
+          <VisitInterestRow labelKey="markInterests" visit={visit} />
+          <OutlinedCheckCard
+            text={tr('becomeRegular')}
+            checked={becomeRegular}
+            onChange={setBecomeRegular}
+            tinted={false}
+            testId="closing-become-regular"
+          />
+          <OutlinedCheckCard
+            text={tr('withoutPhoto')}
+            checked={withoutPhotos}
+            onChange={(v) => changeWithoutPhotos(api, v)}
+            tinted={withoutPhotos}
+            testId="closing-without-photo"
+          />
+          <UploadPhotoCard withoutPhotos={withoutPhotos} />
+          {paths.length > 0 ? <PhotoBox paths={paths} /> : null}
+          <DarkButton labelKey="save" onTap={() => closing(true)} testId="closing-save" />
+          <DarkButton labelKey="finish" onTap={() => closing(false)} testId="closing-finish" />
+          <WhiteButton
+            labelKey="cancelVisit"
+            onTap={() => void dataBottomSheet(() => <CancelFromClosingQuestion api={api} visit={visit} />, { height: screenHeightPart(40) })}
+            testId="closing-cancel-visit"
+          />
+          <div style={{ height: 40 }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const afterNextFrame = (action: () => void) => setTimeout(action, 0);
+
+/**
+ * Opens the closing card for `visit` in its sheet. However the sheet closes (back, swipe, the
+ * return to the home shell), the photo lists and the selected visit are emptied after it.
+ */
+export function openClosingCard(visit: ZvVisit): Promise<void> {
+  const store = visitsProvider();
+  store.setSelectedVisit(visit);
+  return dataBottomSheet(() => <ClosingCard />, {
+    color: colors.white,
+    scrollControlled: true,
+    height: screenHeightPart(80),
+  }).then(
+    () =>
+      new Promise<void>((resolve) =>
+        afterNextFrame(() => {
+          store.clearClosingPhotosPaths();
+          store.setSelectedVisit(emptyVisit());
+          store.clearClosingPhotosPaths();
+          forgetDownloadedPhotos();
+          resolve();
+        }),
+      ),
+  );
+}

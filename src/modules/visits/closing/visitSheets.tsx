@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+
+import { tr } from '../../../core/i18n/i18n';
+import { SmartWideButton } from '../../../core/widgets/controls';
+import { SmartText } from '../../../core/widgets/SmartText';
+import { colors } from '../../../core/widgets/theme';
+import { BLACK_BUTTON, asset } from './looks';
+
+export const QUESTION_IMAGE = 'assets/icons/visits-question.png';
+export const CANCELLED_IMAGE = 'assets/icons/visits-cancelled.png';
+
+/** A centred column of a sheet: picture, bold text, then the sheet's own parts. */
+export function SheetColumn({
+  image,
+  text,
+  gap,
+  fitText = false,
+  testId,
+  children,
+}: {
+  image: string;
+  text: string;
+  gap: number;
+  fitText?: boolean;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap }}>
+      <img src={asset(image)} alt="" width={80} style={{ flex: 'none' }} />
+      <SmartText text={text} size={18.75} bold align="center" fitDown={fitText} maxLines={4} />
+      {children}
+    </div>
+  );
+}
+
+export function DarkButton({ labelKey, onTap, testId }: { labelKey: string; onTap: () => void | Promise<void>; testId: string }) {
+  return <SmartWideButton label={tr(labelKey)} width="100%" background={BLACK_BUTTON} onTap={onTap} testId={testId} />;
+}
+
+export function WhiteButton({ labelKey, onTap, testId }: { labelKey: string; onTap: () => void | Promise<void>; testId: string }) {
+  return (
+    <SmartWideButton
+      label={tr(labelKey)}
+      width="100%"
+      background={colors.white}
+      labelColor={colors.dark}
+      outline={colors.dark}
+      onTap={onTap}
+      testId={testId}
+    />
+  );
+}
+
+/** Shown once a visit is cancelled; its button decides what closes. */
+export function VisitCancelledSheet({ onClose, testId }: { onClose: () => void | Promise<void>; testId: string }) {
+  return (
+    <SheetColumn image={CANCELLED_IMAGE} text={tr('visitCancelled')} gap={12} fitText testId={testId}>
+      <DarkButton labelKey="close" onTap={onClose} testId={`${testId}-close`} />
+      <div style={{ height: 8 }} />
+    </SheetColumn>
+  );
+}

@@ -1,0 +1,77 @@
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+
+import { contactProvider } from '../../../core/domain/contactProvider';
+import { emptyContact, replaceVolunteerInterests, replaceVolunteerWhatsDone } from '../../../core/models';
+import { NavigatorView } from '../../../core/navigation/NavigatorView';
+import { Navigator, navKey } from '../../../core/navigation/navigator';
+import { setPlatform } from '../../../platform';
+import { TestPlatform } from '../../../platform/fakes';
+import { initTestI18n } from '../../../test/i18nTables';
+import { emptyVisit, purposesProvider, visitsProvider } from '../model';
+import type { ZvVisit } from '../model';
+import { FriendsScreen } from '../friends/FriendsScreen';
+import { InterestsScreen, WhatsDoneScreen } from '../purposes/ChoiceScreens';
+import { PurposesScreen } from '../purposes/PurposesScreen';
+import { FakeVisitApi } from './fakeVisitApi';
+import { setVisitApiFactory } from './visitApi';
+
+export const TOKEN = 'test-token';
+
+export const WHATS_DONE = [
+  { value: 1, label: 'Shopping' },
+  { value: 2, label: 'Cleaning' },
+];
+export const INTERESTS = [
+  { value: 11, label: 'Chess' },
+  { value: 12, label: 'Music' },
+  { value: 13, label: 'Walks' },
+];
+
+export function makeVisit(overrides: Partial<ZvVisit> = {}): ZvVisit {
+  return {
+    ...emptyVisit(),
+    ID: 42,
+    NAME: 'Anna',
+    ADDRESS: 'Moscow, Tverskaya 1',
+    DATE: '2025-03-05T14:30:00+03:00',
+    PHONES: ['+79161234567'],
+    ...overrides,
+  };
+}
+
+/** Fresh stores, fakes and a navigator drawn on the page, with the home shell at the bottom. */
+export async function setUpVisitScreens(home: () => ReactNode = () => <div data-testid="home" />) {
+  await initTestI18n();
+  const device = new TestPlatform();
+  setPlatform(device);
+  visitsProvider.reset();
+  purposesProvider.reset();
+  contactProvider.reset();
+  contactProvider().setContact({ ...emptyContact(), accessToken: TOKEN });
+  replaceVolunteerWhatsDone(WHATS_DONE.map((o) => ({ ...o })));
+  replaceVolunteerInterests(INTERESTS.map((o) => ({ ...o })));
+  const api = new FakeVisitApi();
+  setVisitApiFactory(() => api);
+  const nav = new Navigator();
+  navKey.currentState = nav;
+  nav.setRoutes({
+    '/home_screen': home,
+    '/purposes_screen': () => <PurposesScreen />,
+    '/whats_done_screen': () => <WhatsDoneScreen />,
+    '/interests_screen': () => <InterestsScreen />,
+    '/friends_screen': () => <FriendsScreen />,
+  });
+  render(<NavigatorView navigator={nav} />);
+  act(() => void nav.push('/home_screen'));
+  return { api, nav, device, store: visitsProvider() };
+}
+
+/** Lets pending promises and zero-delay timers run. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}

@@ -1,0 +1,271 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { contactProvider } from '../../../core/domain/contactProvider';
+import { tr } from '../../../core/i18n/i18n';
+import { eventsServicesOptions } from '../../../core/models';
+import { navKey } from '../../../core/navigation/navigator';
+import { useStore } from '../../../core/store/store';
+import { ProfileBackground } from '../../../core/widgets/backgrounds';
+import { SmartIconButton, SmartSvgButton } from '../../../core/widgets/controls';
+import { SmartText } from '../../../core/widgets/SmartText';
+import { colors, h, w } from '../../../core/widgets/theme';
+import { BitrixService } from '../../api';
+import { useZarvoPageParts } from '../../home';
+import { UpcomingCard } from '../upcoming/UpcomingCard';
+import { cancelledCard, completedCard, freeCard, lateCard } from '../cards/visitCards';
+import { asset } from '../cards/visitViews';
+import { mapViewSlot } from '../mapViewSlot';
+import { MapMode, VisitStatus, visitsProvider } from '../model';
+import type { ZvVisit } from '../model';
+import { openDateSheet, openFilterMethodSheet, openServiceSheet } from './filterSheets';
+import { PullFrame } from './PullFrame';
+import type { PullFrameHandle } from './PullFrame';
+import { ViewToggleButton } from './ViewToggleButton';
+import { SERVICE_FILTER, VisitsPager, fetchVisitsThrough, openingHasMore, pageSizeOf } from './visitsPaging';
+
+const TITLE_KEYS: Record<VisitStatus, string> = {
+  FREE: 'free',
+  NEXT_TIME: 'upcoming',
+  LATE: 'expired',
+  FINISHED: 'completed',
+  CANCELED: 'cancelled',
+};
+
+const hasMapAndServices = (c: VisitStatus): boolean => c === VisitStatus.FREE || c === VisitStatus.NEXT_TIME;
+
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function Badge() {
+  return (
+    <div
+      data-testid="filter-badge"
+      style={{
+        position: 'absolute',
+        top: 0,
+        insetInlineStart: 0,
+        width: 20,
+        height: 20,
+        borderRadius: '50%',
+        background: '#F44336',
+        color: colors.white,
+        fontWeight: 700,
+        fontSize: 12,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      1
+    </div>
+  );
+}
+
+function ToolIcon({ icon, label, testId, badge, onTap }: { icon: string; label: string; testId: string; badge: boolean; onTap: () => void }) {
+  return (
+    <div style={{ position: 'relative', flex: 'none' }}>
+      <SmartSvgButton asset={asset(icon)} label={label} size={45} onTap={onTap} testId={testId} />
+      {badge ? <Badge /> : null}
+    </div>
+  );
+}
+
+function EmptyList() {
+  return (
+    <div data-testid="visits-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 }}>
+      <SmartText text={tr('noVisits')} size={22.5} bold color={colors.grey} align="center" />
+      <SmartText text={tr('noVisitsDetails')} size={15} color={colors.grey} align="center" />
+    </div>
+  );
+}
+
+/** Every tick off, and no service selected in the store. */
+function clearServiceTicks(ticks: boolean[]): void {
+  ticks.splice(0, ticks.length, ...eventsServicesOptions.map(() => false));
+  const s = visitsProvider();
+  for (const option of [...s.selectedServicesForFilter]) s.removeFromSelectedServicesForFilter(option);
+}
+
+/** One category's visits, page by page, with refresh, date and service filters and the map. */
+export function VisitsCardsScreen() {
+  const store = useStore(visitsProvider());
+  const parts = useZarvoPageParts();
+  const [api] = useState(() => new BitrixService());
+  const [pager] = useState(
+    () =>
+      new VisitsPager(visitsProvider(), () => contactProvider().accessToken, fetchVisitsThrough(visitsProvider(), (...a) => api.getTypeVisitsByDates(...a))),
+  );
+  useStore(pager);
+  useStore(mapViewSlot);
+  // One tick per service option; the service sheet changes it in place.
+  const [ticks] = useState<boolean[]>(() => []);
+  const pull = useRef<PullFrameHandle>(null);
+  const open = useRef(true);
+  const [mapMounted, setMapMounted] = useState(false);
+
+  const category = store.visitStatus;
+  const hasMore = store.hasMoreData;
+  const mapShown = store.showMapView;
+  const mapView = mapViewSlot.view;
+  const showMap = mapShown && hasMapAndServices(category) && mapView !== null;
+  if (showMap && !mapMounted) setMapMounted(true);
+
+  const stillOpen = () => open.current;
+  const jumpToTop = () => pull.current?.scrollToTop(false);
+  const token = () => contactProvider().accessToken;
+
+  const resetTicks = () => clearServiceTicks(ticks);
+
+  useEffect(() => {
+    open.current = true;
+    const s = visitsProvider();
+    s.clearFilters();
+    s.setShowListView();
+    s.setMapMode(MapMode.review);
+    const status = s.visitStatus;
+    s.setHasMoreData(openingHasMore(s.filteredVisits.length, s.visitsTotals[status] ?? 0, pageSizeOf(status)));
+    clearServiceTicks(ticks);
+    return () => {
+      open.current = false;
+      // After the current frame: the screen's last draw still sees the filter it had.
+      setTimeout(() => visitsProvider().setFilteredView(false), 0);
+    };
+  }, [ticks]);
+
+  const resetAndFetch = async () => {
+    pull.current?.resetNoData();
+    await pager.resetAndFetch();
+  };
+
+  const postRemovalActions = async () => {
+    pull.current?.scrollToTop(true);
+    await api.getVisitsTotals(token());
+    await pause(50);
+  };
+
+  const onDateRangeApplied = () => {
+    const s = visitsProvider();
+    s.setFilteredView(true);
+    s.setHasMoreData(true);
+    if (open.current) jumpToTop();
+  };
+
+  const refresh = async () => {
+    const s = visitsProvider();
+    s.setFilterType('');
+    s.setFilteredView(false);
+    pull.current?.scrollToTop(true);
+    s.setHasMoreData(true);
+    await resetAndFetch();
+  };
+
+  const clearFilter = () => pager.clearFilterAndReload(resetTicks);
+
+  const chooseServices = async () => {
+    const s = visitsProvider();
+    s.setFilteredView(true);
+    const before = s.shownListWrites;
+    await api.getTypeVisitsByServices(token(), s.selectedServicesForFilter, category);
+    if (s.shownListWrites !== before) {
+      s.setFilterType(SERVICE_FILTER);
+      // The service answer is one block of up to 40 visits from the start: nothing to page.
+      pager.restartAtFirstPage();
+      s.setHasMoreData(false);
+      void postRemovalActions();
+    } else {
+      s.setFilteredView(false);
+    }
+    navKey.currentState.pop();
+    navKey.currentState.pop();
+  };
+
+  const onCalendarIcon = async () => {
+    if (visitsProvider().filteredView) {
+      await clearFilter();
+      return;
+    }
+    await openDateSheet(category, `date${category}`, onDateRangeApplied);
+    if (open.current) await resetAndFetch();
+  };
+
+  const onFilterIcon = async () => {
+    if (visitsProvider().filteredView) {
+      await clearFilter();
+      return;
+    }
+    await openFilterMethodSheet(
+      () => void openDateSheet(category, 'freeUpcoming', onDateRangeApplied),
+      () => void openServiceSheet(ticks, chooseServices),
+    );
+    // Skipped by the pager while a service filter is in force.
+    if (open.current) await resetAndFetch();
+  };
+
+  const onToggle = () => {
+    if (!visitsProvider().showMapView) pull.current?.completeIndicators();
+    visitsProvider().setShowMapView();
+  };
+
+  const cardSelector = (visit: ZvVisit): ReactNode => {
+    switch (category) {
+      case VisitStatus.FREE:
+        return freeCard(postRemovalActions, visit);
+      case VisitStatus.NEXT_TIME:
+        return <UpcomingCard key={visit.ID} visit={visit} removal={postRemovalActions} />;
+      case VisitStatus.LATE:
+        return lateCard(visit);
+      case VisitStatus.FINISHED:
+        return completedCard(visit);
+      case VisitStatus.CANCELED:
+        return cancelledCard(visit);
+    }
+  };
+
+  return (
+    <div data-testid="visits-cards-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <ProfileBackground />
+      <div style={{ position: 'absolute', inset: 0, paddingTop: h(5), paddingInline: w(2), display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <SmartIconButton icon="back" label={tr('back')} size={34.5} iconColor="#000" onTap={() => void navKey.currentState.pop()} testId="list-back" flipInRtl />
+          <SmartText text={tr(TITLE_KEYS[category])} size={17.25} align="center" fitDown testId="list-title" />
+          {parts.refreshButton(refresh, 'list-refresh')}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8 }}>
+          {hasMapAndServices(category) ? (
+            <>
+              <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+                <ViewToggleButton mapShown={mapShown} pageIndex={pager.pageIndex} onTap={onToggle} />
+              </div>
+              <ToolIcon icon="assets/icons/icon-filter.svg" label={tr('byService')} testId="list-filter-button" badge={store.filteredView} onTap={() => void onFilterIcon()} />
+            </>
+          ) : (
+            <ToolIcon icon="assets/icons/icon-calendar.svg" label={tr('date')} testId="list-calendar-button" badge={store.filteredView} onTap={() => void onCalendarIcon()} />
+          )}
+        </div>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {mapMounted && mapView ? (
+            <div data-testid="visits-map" style={{ position: 'absolute', inset: 0, display: showMap ? 'block' : 'none' }}>
+              {mapView()}
+            </div>
+          ) : null}
+          <div style={{ position: 'absolute', inset: 0, display: showMap ? 'none' : 'block' }}>
+            {store.filteredVisits.length === 0 ? (
+              <EmptyList />
+            ) : (
+              <PullFrame
+                ref={pull}
+                enablePullDown={pager.pageIndex >= 1}
+                enablePullUp={hasMore}
+                onPullDown={() => pager.loadPreviousPage(stillOpen, jumpToTop)}
+                onPullUp={() => pager.loadNextPage(stillOpen, jumpToTop)}
+              >
+                {store.filteredVisits.map(cardSelector)}
+              </PullFrame>
+            )}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

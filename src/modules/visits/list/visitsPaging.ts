@@ -1,0 +1,197 @@
+import { debugLog } from '../../../core/services/debugLog';
+import { Store } from '../../../core/store/store';
+import { VisitStatus } from '../model';
+import type { VisitsProvider, ZvVisit } from '../model';
+
+/** The start-up fetch loads 40 free visits and 10 of each other category: one page each. */
+export const pageSizeOf = (category: VisitStatus): number => (category === VisitStatus.FREE ? 40 : 10);
+
+/** On opening: more pages only when the first one is full and the server counts more. */
+export const openingHasMore = (shown: number, total: number, pageSize: number): boolean =>
+  !(shown < pageSize || total <= pageSize);
+
+/**
+ * After a page: under a filter the server's total does not apply, so a full page is the only
+ * hint that more follow; without one the total decides.
+ */
+export function hasMoreAfterPage(p: {
+  filteredView: boolean;
+  received: number;
+  pageSize: number;
+  offset: number;
+  total: number;
+}): boolean {
+  return p.filteredView ? p.received === p.pageSize : p.offset + p.received < p.total;
+}
+
+/** One page of one category; null when the server gave none (the API client has said why). */
+export type FetchVisits = (
+  token: string,
+  rangeStart: Date | null,
+  rangeEnd: Date | null,
+  category: VisitStatus,
+  limit?: number,
+  offset?: number,
+) => Promise<ZvVisit[] | null>;
+
+export type PageResult = 'done' | 'failed' | 'skipped';
+export type NextPageOutcome = 'noMore' | 'idle' | 'failed';
+
+export const SERVICE_FILTER = 'service';
+
+/**
+ * The list screen's paging: which page is shown and how the next and previous ones are
+ * fetched. The fetched visits land in the store's shown list.
+ */
+export class VisitsPager extends Store {
+  pageIndex = 0;
+  loading = false;
+
+  constructor(
+    private readonly store: VisitsProvider,
+    private readonly token: () => string,
+    private readonly fetchVisits: FetchVisits,
+  ) {
+    super();
+  }
+
+  get category(): VisitStatus {
+    return this.store.visitStatus;
+  }
+
+  get pageSize(): number {
+    return pageSizeOf(this.category);
+  }
+
+  get offset(): number {
+    return this.pageIndex * this.pageSize;
+  }
+
+  private setPage(index: number): void {
+    this.pageIndex = index;
+    this.notify();
+  }
+
+  private setLoading(value: boolean): void {
+    this.loading = value;
+    this.notify();
+  }
+
+  async fetchPage(offset: number): Promise<PageResult> {
+    const store = this.store;
+    // The service filter's answer cannot be paged; an unfiltered page must not replace it.
+    if (store.filterType === SERVICE_FILTER) return 'skipped';
+    const category = this.category;
+    const pageSize = this.pageSize;
+    const token = this.token();
+    if (!token) {
+      debugLog('Could not fetch visits no access token');
+      return 'failed';
+    }
+    try {
+      const visits = await this.fetchVisits(token, store.rangeStart, store.rangeEnd, category, pageSize, offset);
+      if (visits === null) {
+        debugLog(`Could not fetch visits no page at offset ${offset}`);
+        return 'failed';
+      }
+      store.setHasMoreData(
+        hasMoreAfterPage({
+          filteredView: store.filteredView,
+          received: visits.length,
+          pageSize,
+          offset,
+          total: store.visitsTotals[category] ?? 0,
+        }),
+      );
+      return 'done';
+    } catch (e) {
+      debugLog(`Could not fetch visits ${String(e)}`);
+      return 'failed';
+    }
+  }
+
+  /**
+   * Pull-up. A page that fails keeps the page index where it was, so the next pull asks for
+   * the same page again instead of skipping it.
+   */
+  async loadNextPage(stillOpen: () => boolean, jumpToTop: () => void): Promise<NextPageOutcome> {
+    if (this.loading || !this.store.hasMoreData) return 'noMore';
+    this.setLoading(true);
+    this.setPage(this.pageIndex + 1);
+    try {
+      const result = await this.fetchPage(this.offset);
+      if (result !== 'done') {
+        this.setPage(this.pageIndex - 1);
+        return result === 'failed' ? 'failed' : 'noMore';
+      }
+      if (stillOpen()) jumpToTop();
+      return 'idle';
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Pull-down; from page 1 on. */
+  async loadPreviousPage(stillOpen: () => boolean, jumpToTop: () => void): Promise<void> {
+    if (this.pageIndex <= 0 || this.loading) return;
+    this.setLoading(true);
+    this.setPage(this.pageIndex - 1);
+    try {
+      const result = await this.fetchPage(this.offset);
+      if (result !== 'done') this.setPage(this.pageIndex + 1);
+      else if (stillOpen()) jumpToTop();
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Back to the first page without fetching it (a filter has just replaced the list). */
+  restartAtFirstPage(): void {
+    this.setPage(0);
+  }
+
+  async resetAndFetch(): Promise<PageResult> {
+    this.setPage(0);
+    return this.fetchPage(0);
+  }
+
+  /**
+   * Lifts a filter: the server's first visits without dates replace the shown list. Page and
+   * has-more follow what is now shown, so the next pull continues from it.
+   */
+  async clearFilterAndReload(onCleared: () => void): Promise<void> {
+    const store = this.store;
+    const category = this.category;
+    const token = this.token();
+    const visits = token ? await this.fetchVisits(token, null, null, category) : null;
+    store.clearFilters();
+    onCleared();
+    // A failed fetch left the shown list as it was; an empty answer must not wipe it.
+    if (visits === null) return;
+    if (category === VisitStatus.FREE || category === VisitStatus.NEXT_TIME) store.setFilteredVisits(visits);
+    this.setPage(0);
+    store.setHasMoreData(visits.length < (store.visitsTotals[category] ?? 0));
+  }
+}
+
+/**
+ * The API client answers a failure with an empty list and leaves the shown list alone; a
+ * page that did not reach the store counts as failed.
+ */
+export function fetchVisitsThrough(
+  store: VisitsProvider,
+  getTypeVisitsByDates: (
+    token: string,
+    rangeStart: Date | null,
+    rangeEnd: Date | null,
+    category: VisitStatus,
+    limit?: number,
+    offset?: number,
+  ) => Promise<ZvVisit[]>,
+): FetchVisits {
+  return async (token, rangeStart, rangeEnd, category, limit, offset) => {
+    const before = store.shownListWrites;
+    const visits = await getTypeVisitsByDates(token, rangeStart, rangeEnd, category, limit, offset);
+    return store.shownListWrites === before ? null : visits;
+  };
+}

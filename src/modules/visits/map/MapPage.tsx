@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { moscowLoc } from '../../../core/base/constants';
+import { debugLog } from '../../../core/services/debugLog';
+import { useStore } from '../../../core/store/store';
+import { Icon } from '../../../core/widgets/icons';
+import { openCardFromMapBottomSheet } from '../cards/mapCardSheet';
+import { MapMode, visitsProvider } from '../model';
+import { initialRoutePanelHeight } from '../route/panelHeight';
+import { routePanel } from '../route/RoutePanel';
+import { routePolylinePoints } from '../route/routeLink';
+import { createMapEngine } from './engine/olEngine';
+import type { MapCluster, MapEngine } from './engine/types';
+import { MARKER_TAP_DURATION_MS, MARKER_TAP_OFFSET, fitBoundsToCluster, fitBoundsToMarkers } from './mapCamera';
+import { mapDesigns, nextDesignIndex } from './mapDesigns';
+import type { MapDesign } from './mapDesigns';
+import { fillPoints } from './mapPoints';
+import type { MapPoint } from './mapPoints';
+import { RotationCompass } from './RotationCompass';
+import './map.css';
+
+const FIRST_ZOOM = 13;
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+export function modeSwitchIcon(mode: MapMode) {
+  const file = mode === MapMode.route ? 'icon-route2.svg' : 'icon-review.svg';
+  return <img src={asset(`assets/icons/${file}`)} alt="" width={60} height={60} />;
+}
+
+export function layerSwitchIcon() {
+  return <Icon name="layers" size={30} />;
+}
+
+export function attributionLabel(design: MapDesign) {
+  return (
+    <div className="zv-map-attribution" data-testid="map-attribution">
+      {design.attribution}
+    </div>
+  );
+}
+
+/** In route mode a marker tap adds or removes the stop; in review mode it opens the visit's card. */
+function onMarkerTap(engine: MapEngine | null, point: MapPoint): void {
+  const store = visitsProvider();
+  if (store.mapMode === MapMode.route) {
+    if (store.isInRoute(point.visit)) store.removeRouteVisit(point.visit);
+    else store.addRouteVisit(point.visit);
+    return;
+  }
+  engine?.moveTo(point, MARKER_TAP_OFFSET, MARKER_TAP_DURATION_MS);
+  void openCardFromMapBottomSheet(point.visit, store.visitStatus).then(() => debugLog('review card closed'));
+}
+
+/** The visits of the shown list on a street or satellite map, with clusters and the route. */
+export default function MapPage() {
+  const store = useStore(visitsProvider());
+  const [designIndex, setDesignIndex] = useState(0);
+  const [panelHeight, setPanelHeight] = useState(() => initialRoutePanelHeight(window.innerHeight));
+  const canvasRef = useRef<HTMLDivElement>(null);
+  const engineRef = useRef<MapEngine | null>(null);
+  const markers = fillPoints(store.filteredVisits);
+  const markersRef = useRef(markers);
+  markersRef.current = markers;
+  const design = mapDesigns()[designIndex];
+  const routeMode = store.mapMode === MapMode.route;
+  const route = store.routeVisits;
+
+  useEffect(() => {
+    const target = canvasRef.current;
+    if (!target) return;
+    let firstFitPending = true;
+    // The map opens facing north; a turn left from an earlier map must not show on the compass.
+    if (visitsProvider().mapRotation !== 0) visitsProvider().setMapRotation(0);
+    const engine = createMapEngine(target, {
+      center: moscowLoc,
+      zoom: FIRST_ZOOM,
+      design: mapDesigns()[0],
+      onRotation: (degrees) => visitsProvider().setMapRotation(degrees),
+      onMarkerTap: (point) => onMarkerTap(engineRef.current, point),
+      onClusterTap: (cluster: MapCluster) => fitBoundsToCluster(engine, cluster),
+      onReady: () => {
+        if (!firstFitPending) return;
+        firstFitPending = false;
+        fitBoundsToMarkers(engine, markersRef.current);
+      },
+    });
+    engineRef.current = engine;
+    return () => {
+      engineRef.current = null;
+      engine.dispose();
+    };
+  }, []);
+
+  useEffect(() => {
+    engineRef.current?.setDesign(design);
+  }, [design]);
+
+  // Markers follow the shown list and the route at every redraw; the engine skips unchanged data.
+  useEffect(() => {
+    const s = visitsProvider();
+    engineRef.current?.setMarkers(markers, (p) => s.mapMode === MapMode.route && s.isInRoute(p.visit));
+    engineRef.current?.setRouteLine(routeMode && route.length >= 2 ? routePolylinePoints(route) : []);
+  });
+
+  const toggleMode = () => {
+    const s = visitsProvider();
+    if (s.mapMode === MapMode.review) {
+      s.setMapMode(MapMode.route);
+    } else {
+      s.setMapMode(MapMode.review);
+      s.clearRouteVisits();
+    }
+  };
+
+  const onCompass = () => {
+    const engine = engineRef.current;
+    if (engine && markersRef.current.length > 0) fitBoundsToMarkers(engine, markersRef.current);
+  };
+
+  return (
+    <div className="zv-map-page" data-testid="map-page" data-design={design.name} data-mode={store.mapMode}>
+      <div ref={canvasRef} className="zv-map-canvas" data-testid="map-canvas" />
+      {attributionLabel(design)}
+      <button
+        type="button"
+        className="zv-map-layer-button"
+        data-testid="map-layer-button"
+        data-design={design.name}
+        onClick={() => setDesignIndex(nextDesignIndex)}
+      >
+        {layerSwitchIcon()}
+      </button>
+      <button type="button" className="zv-map-mode-button" data-testid="map-mode-button" data-mode={store.mapMode} onClick={toggleMode}>
+        {modeSwitchIcon(store.mapMode)}
+      </button>
+      <RotationCompass rotationDegrees={store.mapRotation} onTap={onCompass} />
+      {routeMode && route.length > 0 && routePanel(route, panelHeight, setPanelHeight)}
+    </div>
+  );
+}

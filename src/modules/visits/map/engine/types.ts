@@ -1,0 +1,47 @@
+import type { Loc } from '../../../../core/base/constants';
+import type { MapDesign } from '../mapDesigns';
+import type { LatLngBounds, MapPoint } from '../mapPoints';
+
+/** A group of markers drawn as one numbered circle. */
+export interface MapCluster {
+  points: MapPoint[];
+  bounds: LatLngBounds;
+}
+
+export interface MapEngineOptions {
+  center: Loc;
+  zoom: number;
+  design: MapDesign;
+  /** Every camera rotation, in degrees. */
+  onRotation(degrees: number): void;
+  onMarkerTap(point: MapPoint): void;
+  /** A cluster that zooming can separate was tapped; the page moves the camera. */
+  onClusterTap(cluster: MapCluster): void;
+  /** The map has its size and has drawn once. */
+  onReady(): void;
+}
+
+export interface FitOptions {
+  padding: number;
+  durationMs: number;
+  /** Turn the map back to north while fitting. */
+  rotateToNorth: boolean;
+  maxZoom?: number;
+}
+
+/** The map as the page sees it; only the engine knows the map library. */
+export interface MapEngine {
+  setDesign(design: MapDesign): void;
+  /** Rebuilds the markers when the points changed; otherwise only redraws which are selected. */
+  setMarkers(points: readonly MapPoint[], isSelected: (point: MapPoint) => boolean): void;
+  /** The route line; fewer than two points draw nothing. */
+  setRouteLine(points: readonly Loc[]): void;
+  fitBounds(bounds: LatLngBounds, options: FitOptions): void;
+  /** Animated move that puts `loc` at the screen centre shifted by `offset` pixels. */
+  moveTo(loc: Loc, offset: { x: number; y: number }, durationMs: number): void;
+  /** Camera state, for tests and benchmarks. */
+  camera(): { latitude: number; longitude: number; zoom: number; rotationDegrees: number };
+  dispose(): void;
+}
+
+export type CreateMapEngine = (target: HTMLElement, options: MapEngineOptions) => MapEngine;

@@ -1,0 +1,9 @@
+export { VisitStatus, VISIT_STATUSES, isVisitStatus, visitStatusText } from './visitStatus';
+export { ZvVisitTotal, emptyVisitsTotals } from './visitTotals';
+export { ZvVisit, emptyVisit, parsePhotosUrls, parsePhotosIDs } from './zvVisit';
+export type { ZvVisitJson, VisitOptionLists } from './zvVisit';
+export { readVisitList, readVisitCategories, dedupeVisitsById } from './visitList';
+export type { VisitElementPrepare, VisitCategoryResult } from './visitList';
+export { VisitsProvider, visitsProvider, MapMode } from './visitsProvider';
+export { NewVisitProvider, newVisitProvider } from './newVisitProvider';
+export { PurposesProvider, purposesProvider } from './purposesProvider';

@@ -1,0 +1,48 @@
+import { tr } from '../../../core/i18n/i18n';
+import { lazyStore, Store } from '../../../core/store/store';
+
+/** The new-visit form's date, hour text and flags, kept between redraws. */
+export class NewVisitProvider extends Store {
+  dateTimeText = tr('choose');
+  selectedDateTime: Date = new Date();
+  existingContact = false;
+  disableNotifications = false;
+  /** Survives `resetAll`: the next form keeps the phone kind the volunteer last used. */
+  phoneNotRus = false;
+
+  setSelectedDateTime(date: Date): void {
+    this.selectedDateTime = date;
+    this.notify();
+  }
+
+  setDateTimeText(text: string): void {
+    this.dateTimeText = text;
+    this.notify();
+  }
+
+  setExistingContact(value: boolean): void {
+    this.existingContact = value;
+    this.notify();
+  }
+
+  setDisableNotifications(value: boolean): void {
+    this.disableNotifications = value;
+    this.notify();
+  }
+
+  setPhoneNotRus(value: boolean): void {
+    this.phoneNotRus = value;
+    this.notify();
+  }
+
+  /** Empties the form; the moment of the reset stands for "no day chosen yet". */
+  resetAll(): void {
+    this.dateTimeText = tr('choose');
+    this.selectedDateTime = new Date();
+    this.existingContact = false;
+    this.disableNotifications = false;
+    this.notify();
+  }
+}
+
+export const newVisitProvider = lazyStore(() => new NewVisitProvider());

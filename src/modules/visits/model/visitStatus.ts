@@ -1,0 +1,27 @@
+/** The visit categories; a member's name is also the category's key on the wire. */
+export const VisitStatus = {
+  FREE: 'FREE',
+  NEXT_TIME: 'NEXT_TIME',
+  LATE: 'LATE',
+  FINISHED: 'FINISHED',
+  CANCELED: 'CANCELED',
+} as const;
+export type VisitStatus = (typeof VisitStatus)[keyof typeof VisitStatus];
+
+/** The categories in their order: the order of the totals and of the category buttons. */
+export const VISIT_STATUSES: readonly VisitStatus[] = Object.freeze([
+  VisitStatus.FREE,
+  VisitStatus.NEXT_TIME,
+  VisitStatus.LATE,
+  VisitStatus.FINISHED,
+  VisitStatus.CANCELED,
+]);
+
+export function isVisitStatus(value: unknown): value is VisitStatus {
+  return typeof value === 'string' && (VISIT_STATUSES as readonly string[]).includes(value);
+}
+
+/** The text form, e.g. "VisitStatus.FREE". */
+export function visitStatusText(status: VisitStatus): string {
+  return `VisitStatus.${status}`;
+}

@@ -1,0 +1,34 @@
+import { tr } from '../../../core/i18n/i18n';
+import { ZvCard } from '../../../core/widgets/controls';
+import { dataBottomSheet } from '../../../core/widgets/dialogs';
+import { Icon } from '../../../core/widgets/icons';
+import { SmartText } from '../../../core/widgets/SmartText';
+import { colors } from '../../../core/widgets/theme';
+import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
+import { GREY_OUTLINE, LIGHT_GREEN } from '../closing/looks';
+import { SelectPhotos } from './SelectPhotos';
+
+export function openSelectPhotos(): Promise<unknown> {
+  return dataBottomSheet(() => <SelectPhotos />, { height: screenHeightPart(60) });
+}
+
+/** Opens the photo picker sheet, except while the visit is closed without photos. */
+export function UploadPhotoCard({ withoutPhotos }: { withoutPhotos: boolean }) {
+  const fg = withoutPhotos ? colors.grey : colors.dark;
+  return (
+    <ZvCard
+      height={80}
+      color={withoutPhotos ? GREY_OUTLINE : LIGHT_GREEN}
+      testId="upload-photo-card"
+      onClick={() => {
+        if (!withoutPhotos) void openSelectPhotos();
+      }}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 20 }}
+    >
+      <span role="button" aria-disabled={withoutPhotos || undefined} aria-label={tr('uploadPhoto')} style={{ display: 'contents' }}>
+        <Icon name="camera" size={34.5} color={fg} />
+        <SmartText text={tr('uploadPhoto')} size={22.5} color={fg} fitDown />
+      </span>
+    </ZvCard>
+  );
+}

@@ -1,0 +1,138 @@
+import { DndContext, KeyboardSensor, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors } from '@dnd-kit/core';
+import type { DragEndEvent } from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { useRef } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
+
+import { tr } from '../../../core/i18n/i18n';
+import { Icon } from '../../../core/widgets/icons';
+import { SmartText } from '../../../core/widgets/SmartText';
+import { SmartWideButton } from '../../../core/widgets/controls';
+import { colors, h, w } from '../../../core/widgets/theme';
+import { visitsProvider } from '../model';
+import type { ZvVisit } from '../model';
+import { draggedPanelHeight } from './panelHeight';
+import { openYandexRoute } from './routeLink';
+import { storeDropIndex } from './routeOrder';
+import './route.css';
+
+/** A long press anywhere on a stop starts a drag; on the handle a drag starts at once. */
+const LONG_PRESS = { delay: 500, tolerance: 8 };
+const fromHandle = ({ event }: { event: Event }) => Boolean((event.target as Element | null)?.closest?.('[data-drag-handle]'));
+
+export function handleLine() {
+  return <div className="zv-route-handle-line" style={{ width: w(65), height: h(0.5) }} />;
+}
+
+/** The strip at the top of the panel: a vertical drag changes the panel height. */
+export function ResizeHandle({ height, onHeight }: { height: number; onHeight: (next: number) => void }) {
+  const drag = useRef<{ pointerId: number; startY: number; startHeight: number } | null>(null);
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    drag.current = { pointerId: e.pointerId, startY: e.clientY, startHeight: height };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    onHeight(draggedPanelHeight(d.startHeight, d.startY, e.clientY, window.innerHeight));
+  };
+  const end = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointerId === e.pointerId) drag.current = null;
+  };
+  return (
+    <div
+      className="zv-route-resize"
+      data-testid="route-resize-handle"
+      style={{ height: h(3) }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={end}
+      onPointerCancel={end}
+    >
+      {handleLine()}
+      {handleLine()}
+    </div>
+  );
+}
+
+export const resizeHandle = (height: number, onHeight: (next: number) => void) => <ResizeHandle height={height} onHeight={onHeight} />;
+
+export function RouteItemTile({ visit, index }: { visit: ZvVisit; index: number }) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: visit.ID });
+  return (
+    <li
+      ref={setNodeRef}
+      className="zv-route-item"
+      data-testid={`route-item-${visit.ID}`}
+      data-index={index}
+      style={{ transform: CSS.Transform.toString(transform), transition, zIndex: isDragging ? 1 : undefined, opacity: isDragging ? 0.9 : 1 }}
+      {...attributes}
+      {...listeners}
+    >
+      <span ref={setActivatorNodeRef} className="zv-route-item-handle" data-drag-handle data-testid={`route-item-handle-${visit.ID}`}>
+        <Icon name="drag" size={24} color={colors.grey} />
+      </span>
+      <div className="zv-route-item-text">
+        <SmartText text={visit.ADDRESS} size={17.25} bold maxLines={10} />
+        <SmartText text={visit.NAME} size={17.25} />
+      </div>
+      <button
+        type="button"
+        className="zv-route-item-delete"
+        data-testid={`route-item-delete-${visit.ID}`}
+        // The delete tap must not begin a long press on the card.
+        onPointerDown={(e) => e.stopPropagation()}
+        onMouseDown={(e) => e.stopPropagation()}
+        onTouchStart={(e) => e.stopPropagation()}
+        onClick={() => visitsProvider().removeRouteVisit(visit)}
+      >
+        <SmartText text={tr('delete')} size={15} color={colors.red} bold underline maxLines={1} />
+      </button>
+    </li>
+  );
+}
+
+export const routeItemTile = (visit: ZvVisit, index: number) => <RouteItemTile key={visit.ID} visit={visit} index={index} />;
+
+/** The stops of the route: count, clear, reorderable list, and the hand-off button. */
+export function RoutePanel({ route, height, onHeight }: { route: readonly ZvVisit[]; height: number; onHeight: (next: number) => void }) {
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: LONG_PRESS, bypassActivationConstraint: fromHandle }),
+    useSensor(TouchSensor, { activationConstraint: LONG_PRESS, bypassActivationConstraint: fromHandle }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (!over || active.id === over.id) return;
+    const ids = route.map((v) => v.ID);
+    const from = ids.indexOf(Number(active.id));
+    const to = ids.indexOf(Number(over.id));
+    if (from < 0 || to < 0) return;
+    visitsProvider().reorderRouteVisits(from, storeDropIndex(from, to));
+  };
+  return (
+    <section className="zv-route-panel" data-testid="route-panel" style={{ height }}>
+      {resizeHandle(height, onHeight)}
+      <div className="zv-route-header">
+        <SmartText text={`${tr('activePoints')}: ${route.length}`} size={17.25} bold testId="route-stop-count" maxLines={1} />
+        <button type="button" className="zv-route-clear" data-testid="route-clear-all" onClick={() => visitsProvider().clearRouteVisits()}>
+          <SmartText text={tr('clearAll')} size={15} color={colors.grey} underline maxLines={1} />
+        </button>
+      </div>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <SortableContext items={route.map((v) => v.ID)} strategy={verticalListSortingStrategy}>
+          <ul className="zv-route-list" data-testid="route-list">
+            {route.map((visit, index) => routeItemTile(visit, index))}
+          </ul>
+        </SortableContext>
+      </DndContext>
+      <div className="zv-route-create">
+        <SmartWideButton label={tr('createRoute')} width="100%" onTap={() => openYandexRoute(route)} testId="route-create" />
+      </div>
+    </section>
+  );
+}
+
+export const routePanel = (route: readonly ZvVisit[], height: number, onHeight: (next: number) => void) => (
+  <RoutePanel route={route} height={height} onHeight={onHeight} />
+);

@@ -1,0 +1,52 @@
+import { debugLog } from '../../../core/services/debugLog';
+import { tr } from '../../../core/i18n/i18n';
+import { smartToast } from '../../../core/widgets/dialogs';
+import { platform } from '../../../platform';
+import type { Loc } from '../../../core/base/constants';
+import type { ZvVisit } from '../model';
+
+const ROUTE_APP_LINK = 'yandexmaps://maps.yandex.ru/';
+const NOT_INSTALLED_TOAST_SECONDS = 4;
+
+function hasCoordinates(visit: ZvVisit): boolean {
+  return visit.latitude !== 0 && visit.longitude !== 0;
+}
+
+/** The route line: the stops' own coordinates (no marker offset), in route order, without zeros. */
+export function routePolylinePoints(route: readonly ZvVisit[]): Loc[] {
+  return route.filter(hasCoordinates).map((v) => ({ latitude: v.latitude, longitude: v.longitude }));
+}
+
+/** Shortest text that reads back to the same number, with at least one digit after the point. */
+export function routeNumber(n: number): string {
+  let text = String(n);
+  if (/e/i.test(text)) {
+    // Plain digits only: the map application does not read exponents.
+    text = n.toFixed(20).replace(/0+$/, '');
+  }
+  if (!text.includes('.')) return `${text}.0`;
+  return text.endsWith('.') ? `${text}0` : text;
+}
+
+/**
+ * The map application's route link. The value starts with "~": its first point, the start,
+ * is left empty so that the application starts from where the phone is.
+ */
+export function buildYandexRouteUrl(route: readonly ZvVisit[]): string {
+  const stops = routePolylinePoints(route).map((p) => `${routeNumber(p.latitude)},${routeNumber(p.longitude)}`);
+  const url = `${ROUTE_APP_LINK}?rtext=~${stops.join('~')}`;
+  debugLog(url);
+  return url;
+}
+
+/** Hands the route to the map application; one stop or none is not a route. */
+export async function openYandexRoute(route: readonly ZvVisit[]): Promise<void> {
+  if (route.length <= 1) return;
+  const url = buildYandexRouteUrl(route);
+  const { launcher } = platform();
+  if (await launcher.canOpen(url)) {
+    if (await launcher.openExternal(url)) return;
+  }
+  debugLog('Yandex Maps not installed');
+  smartToast(tr('yMapNotInstalled'), NOT_INSTALLED_TOAST_SECONDS);
+}

@@ -1,0 +1,239 @@
+import { useRef, useState } from 'react';
+
+import { tr } from '../../../core/i18n/i18n';
+import { useNavEntry } from '../../../core/navigation/entryContext';
+import type { NavEntry } from '../../../core/navigation/navigator';
+import { navKey } from '../../../core/navigation/navigator';
+import { useStore } from '../../../core/store/store';
+import { SmartWideButton } from '../../../core/widgets/controls';
+import { dataBottomSheet } from '../../../core/widgets/dialogs';
+import { HourPickerPage } from '../../../core/widgets/HourPickerPage';
+import type { TimeDuration } from '../../../core/widgets/HourPickerPage';
+import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
+import { SmartText } from '../../../core/widgets/SmartText';
+import { SmartTextField } from '../../../core/widgets/SmartTextField';
+import { colors } from '../../../core/widgets/theme';
+import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
+import { longTextValidator } from '../../../core/widgets/validators';
+import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
+import { VisitCardFrame } from '../cards/visitCards';
+import { openClosingCard } from '../closing/ClosingCard';
+import { TICK_GREEN } from '../closing/looks';
+import { useGuard } from '../closing/modals';
+import { closeModals } from '../closing/modals';
+import { useVisitApi } from '../closing/visitApi';
+import type { VisitApi } from '../closing/visitApi';
+import { DarkButton, QUESTION_IMAGE, SheetColumn, VisitCancelledSheet, WhiteButton } from '../closing/visitSheets';
+import { visitsProvider } from '../model';
+import type { ZvVisit } from '../model';
+import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
+import { cancelUpcoming, changeNotifications, isGivenBack, scheduleVisitMeeting, unAssign } from './upcomingActions';
+import type { RemovalCallback } from './upcomingActions';
+
+export const NOTIFICATIONS_TEXT = 'Уведомления включены';
+const MEETING_START: TimeDuration = { hours: 9, minutes: 0 };
+
+/** The reason texts a card keeps between openings of its sheets. */
+interface Reasons {
+  unAssign: string;
+  cancel: string;
+}
+
+function ReasonField({
+  reasons,
+  which,
+  labelKey,
+  testId,
+}: {
+  reasons: Reasons;
+  which: keyof Reasons;
+  labelKey: string;
+  testId: string;
+}) {
+  const [text, setText] = useState(reasons[which]);
+  return (
+    <SmartTextField
+      value={text}
+      onChange={(v) => {
+        setText(v);
+        reasons[which] = v;
+      }}
+      validator={longTextValidator}
+      label={tr(labelKey)}
+      maxLines={1}
+      maxLength={99}
+      testId={testId}
+    />
+  );
+}
+
+function UnAssignReasonSheet({ api, visit, reasons, removal }: SheetProps) {
+  const guard = useGuard();
+  return (
+    <SheetColumn image={QUESTION_IMAGE} text={tr('fillUnAssignReason')} gap={16} testId="unassign-reason-sheet">
+      <ReasonField reasons={reasons} which="unAssign" labelKey="unAssignReason" testId="unassign-reason" />
+      <DarkButton
+        labelKey="unAssign"
+        onTap={() => guard(async () => void (await unAssign(api, visit, reasons.unAssign, removal)))}
+        testId="unassign-confirm"
+      />
+      <div style={{ height: 25 }} />
+    </SheetColumn>
+  );
+}
+
+function UnAssignQuestionSheet(props: SheetProps) {
+  return (
+    <SheetColumn image={QUESTION_IMAGE} text={tr('sureUnAssign')} gap={8} testId="unassign-question-sheet">
+      <DarkButton
+        labelKey="yes"
+        onTap={() => void dataBottomSheet(() => <UnAssignReasonSheet {...props} />, { scrollControlled: true })}
+        testId="unassign-yes"
+      />
+      <WhiteButton labelKey="no" onTap={() => closeModals(1)} testId="unassign-no" />
+    </SheetColumn>
+  );
+}
+
+function CancelReasonSheet({ api, visit, reasons, removal }: SheetProps) {
+  const guard = useGuard();
+  const yes = () =>
+    guard(async () => {
+      const outcome = await cancelUpcoming(api, visit, reasons.cancel, removal);
+      if (outcome !== 'cancelled') return;
+      void dataBottomSheet(() => <VisitCancelledSheet testId="upcoming-cancelled" onClose={() => closeModals(2)} />, {
+        height: screenHeightPart(40),
+      });
+    });
+  return (
+    <SheetColumn image={QUESTION_IMAGE} text={tr('sureCancelVisit')} gap={12} testId="cancel-reason-sheet">
+      <ReasonField reasons={reasons} which="cancel" labelKey="cancelReason" testId="cancel-reason" />
+      <DarkButton labelKey="yes" onTap={yes} testId="cancel-yes" />
+      <WhiteButton labelKey="no" onTap={() => closeModals(1)} testId="cancel-no" />
+      <div style={{ height: 25 }} />
+    </SheetColumn>
+  );
+}
+
+interface SheetProps {
+  api: VisitApi;
+  visit: ZvVisit;
+  reasons: Reasons;
+  removal: RemovalCallback;
+}
+
+/** Remembers the entry of the sheet it is drawn in, for the opener to close it later. */
+function EntrySpy({ onEntry }: { onEntry: (entry: NavEntry | null) => void }) {
+  onEntry(useNavEntry());
+  return null;
+}
+
+function openMeetingSheets(api: VisitApi, visit: ZvVisit): void {
+  let calendarEntry: NavEntry | null = null;
+  const openHourSheet = () => {
+    // The wheel opens at 9:00 each time, and so does the value it reports to.
+    let chosen: TimeDuration = { ...MEETING_START };
+    let hourEntry: NavEntry | null = null;
+    let saving = false;
+    const save = async () => {
+      if (saving) return;
+      saving = true;
+      try {
+        const outcome = await scheduleVisitMeeting(api, visit, chosen);
+        if (outcome === 'tooEarly') return;
+        if (hourEntry) navKey.currentState.remove(hourEntry);
+        if (outcome === 'scheduled' && calendarEntry) navKey.currentState.remove(calendarEntry);
+      } finally {
+        saving = false;
+      }
+    };
+    void dataBottomSheet(
+      () => (
+        <>
+          <EntrySpy onEntry={(e) => (hourEntry = e)} />
+          <HourPickerPage
+            initial={MEETING_START}
+            onChange={(d) => (chosen = d)}
+            title=""
+            buttonText={tr('save')}
+            onButton={save}
+            heightH={45}
+            testId="meeting-hour"
+          />
+        </>
+      ),
+      { color: colors.white, scrollControlled: true, hPaddingW: 0, vPadding: 0 },
+    );
+  };
+  void dataBottomSheet(
+    () => (
+      <>
+        <EntrySpy onEntry={(e) => (calendarEntry = e)} />
+        <CalendarBottomSheet
+          mode="schedUpcoming"
+          rangeSelection={false}
+          pastBlocked
+          buttonWidth={80}
+          monthsInAll={12}
+          monthsBefore={0}
+          callback={openHourSheet}
+        />
+      </>
+    ),
+    { color: colors.white, scrollControlled: true, height: screenHeightPart(70) },
+  );
+}
+
+/** An upcoming visit: notifications, purposes, the meeting time, giving back or cancelling, and closing. */
+export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: RemovalCallback }) {
+  useStore(visitsProvider());
+  const api = useVisitApi();
+  const reasons = useRef<Reasons>({ unAssign: '', cancel: '' }).current;
+  const guard = useGuard();
+  const sheetProps: SheetProps = { api, visit, reasons, removal };
+
+  const cancel = () => {
+    if (isGivenBack(visit)) {
+      void dataBottomSheet(() => <UnAssignQuestionSheet {...sheetProps} />, { height: screenHeightPart(40) });
+    } else {
+      void dataBottomSheet(() => <CancelReasonSheet {...sheetProps} />, { scrollControlled: true });
+    }
+  };
+
+  return (
+    <VisitCardFrame kind="upcoming" visit={visit}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <SmartText text={NOTIFICATIONS_TEXT} size={17.25} />
+        </div>
+        <SmartCheckBox
+          checked={visit.notificationsEnabled ?? false}
+          onChange={(v) => void guard(() => changeNotifications(api, visit, v))}
+          label={NOTIFICATIONS_TEXT}
+          scale={1.5}
+          activeColor={TICK_GREEN}
+          testId="upcoming-notifications"
+        />
+      </div>
+      {hasServicePurposes(visit) ? (
+        <VisitPurposeRow labelKey="visitPurpose" withButtons={false} visit={visit} />
+      ) : (
+        <div style={{ height: 25 }} />
+      )}
+      {visit.MEETING_HAS_BEEN_SCHEDULED ? (
+        <SmartWideButton label={tr('finishVisit')} width="100%" onTap={() => void openClosingCard(visit)} testId="upcoming-finish-visit" />
+      ) : (
+        <SmartWideButton label={tr('agreeOnDate')} width="100%" onTap={() => openMeetingSheets(api, visit)} testId="upcoming-agree-date" />
+      )}
+      <SmartWideButton
+        label={tr('cancel')}
+        width="100%"
+        background={colors.white}
+        labelColor={colors.dark}
+        outline={colors.dark}
+        onTap={cancel}
+        testId="upcoming-cancel"
+      />
+    </VisitCardFrame>
+  );
+}

@@ -1,0 +1,174 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+import type { FilesAdapter } from './types';
+
+/**
+ * A document name is one plain file name: the adapters refuse anything that could climb out
+ * of the documents directory, whatever the caller passes.
+ */
+export function assertPlainName(name: string): void {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new Error('Not a plain document name');
+  }
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.readAsDataURL(blob);
+  });
+}
+
+function base64ToBlob(data: string): Blob {
+  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  return new Blob([bytes]);
+}
+
+/**
+ * Phone: the app's private data directory (the documents directory on iOS). Paths are the
+ * file URIs the plugin answers with; picked photos from the camera come as such URIs too, so
+ * reading takes any path the app was given.
+ */
+export function createNativeFiles(): FilesAdapter {
+  return {
+    async writeDocument(name, data) {
+      assertPlainName(name);
+      const result = await Filesystem.writeFile({
+        path: name,
+        data: await blobToBase64(data),
+        directory: Directory.Data,
+        recursive: true,
+      });
+      return result.uri;
+    },
+    async readDocument(path) {
+      try {
+        const response = await fetch(Capacitor.convertFileSrc(path));
+        if (response.ok) return await response.blob();
+      } catch {
+        // The web view could not serve the file; the plugin reads it instead.
+      }
+      try {
+        const { data } = await Filesystem.readFile({ path });
+        return typeof data === 'string' ? base64ToBlob(data) : data;
+      } catch {
+        return null;
+      }
+    },
+    async deleteDocument(path) {
+      await Filesystem.deleteFile({ path }).catch(() => undefined);
+    },
+    async displayUrl(path) {
+      return Capacitor.convertFileSrc(path);
+    },
+  };
+}
+
+const OPFS_PREFIX = 'opfs:documents/';
+const MEMORY_PREFIX = 'memory:documents/';
+
+interface WritableFile {
+  write(data: Blob): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function documentsDirectory(): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return null;
+    const root = await navigator.storage.getDirectory();
+    return await root.getDirectoryHandle('documents', { create: true });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Browser: the origin-private file system, shown through object URLs. Where it is missing or
+ * cannot be written (old browsers, private windows), documents live in memory for the run.
+ */
+export function createWebFiles(): FilesAdapter {
+  const memory = new Map<string, Blob>();
+  const urls = new Map<string, string>();
+  let dir: Promise<FileSystemDirectoryHandle | null> | undefined;
+  const directory = () => (dir ??= documentsDirectory());
+
+  const forgetUrl = (path: string) => {
+    const url = urls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    urls.delete(path);
+  };
+
+  const toMemory = (name: string, data: Blob) => {
+    const path = `${MEMORY_PREFIX}${name}`;
+    memory.set(path, data);
+    return path;
+  };
+
+  const opfsName = (path: string): string | null =>
+    path.startsWith(OPFS_PREFIX) ? path.slice(OPFS_PREFIX.length) : null;
+
+  const adapter: FilesAdapter = {
+    async writeDocument(name, data) {
+      assertPlainName(name);
+      const handle = await directory();
+      const path = `${OPFS_PREFIX}${name}`;
+      forgetUrl(path);
+      forgetUrl(`${MEMORY_PREFIX}${name}`);
+      if (!handle) return toMemory(name, data);
+      try {
+        const file = await handle.getFileHandle(name, { create: true });
+        const createWritable = (file as unknown as { createWritable?: () => Promise<WritableFile> }).createWritable;
+        if (!createWritable) return toMemory(name, data);
+        const writable = await createWritable.call(file);
+        await writable.write(data);
+        await writable.close();
+        return path;
+      } catch {
+        return toMemory(name, data);
+      }
+    },
+    async readDocument(path) {
+      const inMemory = memory.get(path);
+      if (inMemory) return inMemory;
+      const name = opfsName(path);
+      if (name === null) return null;
+      try {
+        assertPlainName(name);
+        const handle = await directory();
+        if (!handle) return null;
+        return await (await handle.getFileHandle(name)).getFile();
+      } catch {
+        return null;
+      }
+    },
+    async deleteDocument(path) {
+      forgetUrl(path);
+      if (memory.delete(path)) return;
+      const name = opfsName(path);
+      if (name === null) return;
+      try {
+        assertPlainName(name);
+        const handle = await directory();
+        await handle?.removeEntry(name);
+      } catch {
+        // Already gone.
+      }
+    },
+    async displayUrl(path) {
+      const known = urls.get(path);
+      if (known) return known;
+      const blob = await adapter.readDocument(path);
+      if (!blob) return '';
+      const url = URL.createObjectURL(blob);
+      urls.set(path, url);
+      return url;
+    },
+  };
+  return adapter;
+}
