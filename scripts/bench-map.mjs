@@ -18,7 +18,7 @@ const RUNS = 3;
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2' };
 
 /** Builds the two bench pages into a temporary folder. */
-export async function buildMapBenchPages(outDir) {
+export async function buildMapBenchPages(outDir, { minify = true } = {}) {
   const { build } = await import('vite');
   const react = (await import('@vitejs/plugin-react')).default;
   await build({
@@ -33,6 +33,7 @@ export async function buildMapBenchPages(outDir) {
       emptyOutDir: true,
       assetsDir: 'static',
       target: 'es2020',
+      minify,
       chunkSizeWarningLimit: 2000,
       rollupOptions: { input: { app: join(benchDir, 'app.html'), bare: join(benchDir, 'bare.html') } },
     },

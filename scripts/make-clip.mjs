@@ -18,7 +18,10 @@ const BITS_PER_SECOND = 320_000;
 const SIZE_LIMIT = 300 * 1024;
 
 function montserratBold() {
-  const file = join(root, 'node_modules/@fontsource/montserrat/files/montserrat-latin-700-normal.woff2');
+  const file = join(
+    root,
+    'node_modules/@fontsource/montserrat/files/montserrat-latin-700-normal.woff2',
+  );
   return readFileSync(file).toString('base64');
 }
 
@@ -126,7 +129,8 @@ async function recordInPage({ width, height, seconds, fps, bitsPerSecond }) {
   const elapsed = (performance.now() - started) / 1000;
   const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return { base64: btoa(binary), seconds: elapsed, type };
 }
 
@@ -154,7 +158,7 @@ function readSize(buf, pos) {
   let len = 1;
   while (len <= 8 && !(first & (0x80 >> (len - 1)))) len += 1;
   let value = first & (0xff >> len);
-  let unknown = value === (0xff >> len);
+  let unknown = value === 0xff >> len;
   for (let i = 1; i < len; i += 1) {
     value = value * 256 + buf[pos + i];
     if (buf[pos + i] !== 0xff) unknown = false;
@@ -190,7 +194,7 @@ export function withDuration(input, seconds) {
       continue;
     }
     let scale = 1_000_000;
-    for (let p = body; p < body + size.value; ) {
+    for (let p = body; p < body + size.value;) {
       const child = readId(buf, p);
       const childSize = readSize(buf, p + child.len);
       const childBody = p + child.len + childSize.len;
@@ -206,7 +210,8 @@ export function withDuration(input, seconds) {
     duration[2] = 0x88;
     duration.writeDoubleBE((seconds * 1e9) / scale, 3);
     const newSize = size.value + duration.length;
-    if (newSize >= 2 ** (7 * size.len) - 1) throw new Error('Info element too large for its size field');
+    if (newSize >= 2 ** (7 * size.len) - 1)
+      throw new Error('Info element too large for its size field');
     return Buffer.concat([
       buf.subarray(0, pos + len),
       writeSize(newSize, size.len),
@@ -240,7 +245,9 @@ async function main() {
     const webm = withDuration(Buffer.from(result.base64, 'base64'), result.seconds);
     writeFileSync(outFile, webm);
     const size = statSync(outFile).size;
-    console.log(`${outFile}: ${(size / 1024).toFixed(1)} KB, ${result.seconds.toFixed(2)} s, ${result.type}`);
+    console.log(
+      `${outFile}: ${(size / 1024).toFixed(1)} KB, ${result.seconds.toFixed(2)} s, ${result.type}`,
+    );
     if (size > SIZE_LIMIT) {
       console.error(`The clip is larger than ${SIZE_LIMIT / 1024} KB; lower BITS_PER_SECOND.`);
       process.exitCode = 1;

@@ -7,11 +7,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { buildServer } from './app.mjs';
+import { DEFAULT_SUGGESTIONS_KEY, buildServer } from './app.mjs';
 import { openDatabase } from './lib/db.mjs';
 import { SCENARIO_NAMES, seedDatabase } from './lib/seed.mjs';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed/accounts.mjs';
-import { DEFAULT_SUGGESTIONS_KEY } from './app.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT_TRIES = 20;

@@ -46,12 +46,13 @@ const bench = {
   /** Resolves with the time at which the first cluster is on screen. */
   firstClusters(): Promise<number> {
     return new Promise((resolve) => {
+      const onScreen = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      };
       const look = () => {
-        const el = document.querySelector('.zv-map-cluster, .zv-map-marker');
-        const box = el?.getBoundingClientRect();
-        if (box && box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth) {
-          resolve(performance.now());
-        } else requestAnimationFrame(look);
+        if ([...document.querySelectorAll('.zv-map-cluster, .zv-map-marker')].some(onScreen)) resolve(performance.now());
+        else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     });

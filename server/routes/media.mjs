@@ -12,6 +12,7 @@ import { PHOTO_PATH_PREFIX } from '../lib/visits.mjs';
 export const CLIP_PATHS = ['/media/velmora.webm', '/wp-content/uploads/2025/05/25SecClip.mp4'];
 const CLIP_FILES = [
   { name: 'clip.webm', type: 'video/webm' },
+  { name: 'velmora.webm', type: 'video/webm' },
   { name: 'clip.mp4', type: 'video/mp4' },
 ];
 

@@ -160,19 +160,19 @@ describe('small endpoints', () => {
   });
 
   it('the makers clip is a 404 while no clip file is in place, and streamed by ranges once it is', async () => {
-    expect((await fetch(`${server.base}/media/velmora.webm`)).status).toBe(404);
     const assetsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zv-assets-'));
-    fs.writeFileSync(path.join(assetsDir, 'clip.webm'), Buffer.alloc(1000, 7));
-    const withClip = await startServer({ assetsDir });
+    const withAssets = await startServer({ assetsDir });
     try {
-      const part = await fetch(`${withClip.base}/wp-content/uploads/2025/05/25SecClip.mp4`, {
+      expect((await fetch(`${withAssets.base}/media/velmora.webm`)).status).toBe(404);
+      fs.writeFileSync(path.join(assetsDir, 'clip.webm'), Buffer.alloc(1000, 7));
+      const part = await fetch(`${withAssets.base}/wp-content/uploads/2025/05/25SecClip.mp4`, {
         headers: { range: 'bytes=0-99' },
       });
       expect(part.status).toBe(206);
       expect(part.headers.get('content-type')).toBe('video/webm');
       expect((await part.arrayBuffer()).byteLength).toBe(100);
     } finally {
-      await withClip.close();
+      await withAssets.close();
       fs.rmSync(assetsDir, { recursive: true, force: true });
     }
   });

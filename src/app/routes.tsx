@@ -2,13 +2,19 @@ import type { ReactNode } from 'react';
 
 import { SignInScreen, SignOutScreen, WelcomeScreen } from '../modules/authentication';
 import { AuthScreen, CreatePinScreen, HomeScreen, SplashScreen } from '../modules/home';
-import { EulaScreen, MorePageScreen, PersonalScreen, PrivacyPolicyScreen, VelmoraScreen } from '../modules/more';
+import {
+  EulaScreen,
+  MorePageScreen,
+  PersonalScreen,
+  PrivacyPolicyScreen,
+  VelmoraScreen,
+} from '../modules/more';
 import { ProfilePageScreen, RegistrationScreen, UserDetailsPage } from '../modules/profile';
 import { SettingsScreen } from '../modules/settings';
 import { VisitsButtonsPage, VisitsCardsScreen } from '../modules/visits';
 // No route of its own: importing it puts its page into the home shell.
 import '../modules/statistics';
-import { FriendsScreen, InterestsScreen, PurposesScreen, WhatsDoneScreen } from '../modules/visits';
+import { FriendsScreen, InterestsScreen, NewVisitScreen, PurposesScreen, WhatsDoneScreen } from '../modules/visits';
 import { ROUTES } from './routeNames';
 import type { RouteName } from './routeNames';
 
@@ -36,4 +42,5 @@ export const allRoutes: Partial<Record<RouteName, () => ReactNode>> = {
   [ROUTES.friends]: () => <FriendsScreen />,
   [ROUTES.visitsPage]: () => <VisitsButtonsPage />,
   [ROUTES.visitsCards]: () => <VisitsCardsScreen />,
+  [ROUTES.newVisit]: () => <NewVisitScreen />,
 };

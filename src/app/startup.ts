@@ -1,6 +1,6 @@
 import { initI18n } from '../core/i18n/i18n';
 import { navKey } from '../core/navigation/navigator';
-import type { RouteTable } from '../core/navigation/navigator';
+import type { Navigator, RouteTable } from '../core/navigation/navigator';
 import { platform } from '../platform';
 import { allRoutes } from './routes';
 import { PUBLIC_ROUTES, ROUTES } from './routeNames';
@@ -22,6 +22,30 @@ export async function startApp(): Promise<void> {
   void nav.push(initial);
   if (!p.isNative) {
     const extra = publicRouteFromHash(window.location.hash);
-    if (extra && extra !== initial) void nav.pushPinned(extra);
+    if (extra) openWhenStartUpRests(extra);
   }
+}
+
+/** Screens where the start-up waits for the volunteer; the PIN screens are not among them. */
+const RESTING: readonly string[] = [ROUTES.welcome, ROUTES.home, ROUTES.registration];
+
+/**
+ * Opens `name` over the first screen the start-up rests on, so that the start-up's own pushes
+ * neither cover it nor get covered while they run.
+ */
+export function openWhenStartUpRests(name: RouteName, nav: Navigator = navKey.currentState): void {
+  const tryOpen = () => {
+    const top = nav.topScreenName;
+    if (!top || !RESTING.includes(top)) return false;
+    if (top !== name) void nav.push(name);
+    return true;
+  };
+  if (!(ROUTES.splash in allRoutes)) {
+    if (nav.topScreenName !== name) void nav.push(name);
+    return;
+  }
+  if (tryOpen()) return;
+  const unsubscribe = nav.subscribe(() => {
+    if (tryOpen()) unsubscribe();
+  });
 }

@@ -28,7 +28,10 @@ export function createNativeBiometrics(): BiometricsAdapter {
       const result = await BiometricAuth.checkBiometry();
       if (!result.isAvailable) return false;
       const types = result.biometryTypes ?? [];
-      return !(types.length > 0 && types.every((t) => t === BiometryType.irisAuthentication || t === BiometryType.none));
+      return !(
+        types.length > 0 &&
+        types.every((t) => t === BiometryType.irisAuthentication || t === BiometryType.none)
+      );
     },
     async authenticate(texts) {
       try {

@@ -79,7 +79,9 @@ async function reencode(file: File, quality: number): Promise<Blob> {
     if (!context) return file;
     context.drawImage(bitmap, 0, 0);
     bitmap.close();
-    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality / 100));
+    const blob = await new Promise<Blob | null>((r) =>
+      canvas.toBlob(r, 'image/jpeg', quality / 100),
+    );
     return blob ?? file;
   } catch {
     return file;

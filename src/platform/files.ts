@@ -123,7 +123,8 @@ export function createWebFiles(): FilesAdapter {
       if (!handle) return toMemory(name, data);
       try {
         const file = await handle.getFileHandle(name, { create: true });
-        const createWritable = (file as unknown as { createWritable?: () => Promise<WritableFile> }).createWritable;
+        const createWritable = (file as unknown as { createWritable?: () => Promise<WritableFile> })
+          .createWritable;
         if (!createWritable) return toMemory(name, data);
         const writable = await createWritable.call(file);
         await writable.write(data);

@@ -58,7 +58,9 @@ describe('browser secure store', () => {
     expect(await reloaded.get('phoneNumber')).toBe('');
     expect(await reloaded.get('missing')).toBeNull();
     await reloaded.remove('user_pin');
-    expect(await createWebSecureStore({ indexedDB: idb, crypto, dbName: 't2' }).get('user_pin')).toBeNull();
+    expect(
+      await createWebSecureStore({ indexedDB: idb, crypto, dbName: 't2' }).get('user_pin'),
+    ).toBeNull();
   });
 
   it('a sealed value moved to another key does not open there', async () => {

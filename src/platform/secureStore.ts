@@ -93,9 +93,14 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
   const masterKey = () =>
     (keyPromise ??= (async () => {
       const db = await openDb();
-      const existing = await request(db.transaction(KEYS_STORE, 'readonly').objectStore(KEYS_STORE).get(MASTER_KEY_ID));
+      const existing = await request(
+        db.transaction(KEYS_STORE, 'readonly').objectStore(KEYS_STORE).get(MASTER_KEY_ID),
+      );
       if (existing) return existing as CryptoKey;
-      const fresh = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const fresh = await webCrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       // Another tab may have created the key meanwhile: `add` keeps the first one.
       const tx = db.transaction(KEYS_STORE, 'readwrite');
       const keys = tx.objectStore(KEYS_STORE);

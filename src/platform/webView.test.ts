@@ -7,7 +7,9 @@ afterEach(() => {
 });
 
 function post(source: MessageEventSource | null, origin: string, url: string) {
-  window.dispatchEvent(new MessageEvent('message', { data: { type: WEBVIEW_NAVIGATE_MESSAGE, url }, origin, source }));
+  window.dispatchEvent(
+    new MessageEvent('message', { data: { type: WEBVIEW_NAVIGATE_MESSAGE, url }, origin, source }),
+  );
 }
 
 describe('browser web view', () => {
@@ -30,12 +32,20 @@ describe('browser web view', () => {
     const session = createWebWebView().open(portal, { onNavigate });
     const frame = document.querySelector('iframe')!;
     post(window, window.location.origin, 'zarvo-vol://auth-callback#access_token=forged');
-    post(frame.contentWindow, 'https://evil.example', 'zarvo-vol://auth-callback#access_token=forged');
+    post(
+      frame.contentWindow,
+      'https://evil.example',
+      'zarvo-vol://auth-callback#access_token=forged',
+    );
     expect(seen).toEqual([]);
     post(frame.contentWindow, window.location.origin, 'zarvo-vol://auth-callback#access_token=t');
     expect(seen).toEqual(['zarvo-vol://auth-callback#access_token=t']);
     session.close();
-    post(frame.contentWindow, window.location.origin, 'zarvo-vol://auth-callback#access_token=late');
+    post(
+      frame.contentWindow,
+      window.location.origin,
+      'zarvo-vol://auth-callback#access_token=late',
+    );
     expect(seen).toHaveLength(1);
   });
 });

@@ -2,8 +2,11 @@ import type { WebViewAdapter, WebViewOpenOptions, WebViewSession } from './types
 
 type Handlers = Parameters<WebViewAdapter['open']>[1];
 
-/** The message a framed portal page posts to its parent just before it leaves for an address. */
-export const WEBVIEW_NAVIGATE_MESSAGE = 'zv-webview-navigate';
+/**
+ * The message a framed portal page posts to its parent just before it leaves for the app's
+ * address: `{ type, url }`, sent to the portal's own origin.
+ */
+export const WEBVIEW_NAVIGATE_MESSAGE = 'zarvo-portal-redirect';
 
 const isWebAddress = (url: string) => /^(https?:|about:|blob:|data:)/i.test(url);
 
@@ -32,16 +35,24 @@ interface InAppBrowserGlobal {
 }
 
 function inAppBrowser(): InAppBrowserGlobal {
-  const iab = (globalThis as { cordova?: { InAppBrowser?: InAppBrowserGlobal } }).cordova?.InAppBrowser;
+  const iab = (globalThis as { cordova?: { InAppBrowser?: InAppBrowserGlobal } }).cordova
+    ?.InAppBrowser;
   if (!iab) throw new Error('in-app browser plugin is not available');
   return iab;
 }
 
-const IAB_FEATURES = ['location=yes', 'hideurlbar=yes', 'hidenavigationbuttons=yes', 'zoom=no', 'hardwareback=yes'];
+const IAB_FEATURES = [
+  'location=yes',
+  'hideurlbar=yes',
+  'hidenavigationbuttons=yes',
+  'zoom=no',
+  'hardwareback=yes',
+];
 // After `close`, Android dismisses the old view only once it has loaded about:blank; a view
 // opened before that would be dismissed with it.
 const IAB_SETTLE_MS = 400;
 const IAB_CLEAR_LIMIT_MS = 2000;
+const OWN_SCHEME_REPEAT_MS = 1500;
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -57,7 +68,7 @@ export function createNativeWebView(): WebViewAdapter {
   function open(url: string, handlers: Handlers, options: WebViewOpenOptions = {}): WebViewSession {
     const features = [...IAB_FEATURES, `hidden=${options.hidden ? 'yes' : 'no'}`].join(',');
     const ref = inAppBrowser().open(url, '_blank', features);
-    let lastOwnScheme = '';
+    let lastOwnScheme = { address: '', at: 0 };
     let closedByApp = false;
 
     const report = (address: string | undefined) => {
@@ -66,9 +77,12 @@ export function createNativeWebView(): WebViewAdapter {
         handlers.onNavigate(address);
         return;
       }
-      // The same redirect may arrive as loadstart and loaderror (or twice on retries).
-      if (address === lastOwnScheme) return;
-      lastOwnScheme = address;
+      // One redirect may arrive as loadstart and then loaderror; a later tap on the same
+      // link is a new attempt.
+      const now = Date.now();
+      if (address === lastOwnScheme.address && now - lastOwnScheme.at < OWN_SCHEME_REPEAT_MS)
+        return;
+      lastOwnScheme = { address, at: now };
       handlers.onNavigate(address);
     };
     const onEvent: InAppBrowserListener = (event) => {
@@ -110,7 +124,11 @@ export function createNativeWebView(): WebViewAdapter {
       await settling;
       // The plugin clears the shared cookie store when a view opens with "clearcache".
       await new Promise<void>((resolve) => {
-        const ref = inAppBrowser().open('about:blank', '_blank', 'hidden=yes,clearcache=yes,clearsessioncache=yes');
+        const ref = inAppBrowser().open(
+          'about:blank',
+          '_blank',
+          'hidden=yes,clearcache=yes,clearsessioncache=yes',
+        );
         const timer = setTimeout(finish, IAB_CLEAR_LIMIT_MS);
         function finish() {
           clearTimeout(timer);
@@ -166,28 +184,38 @@ export function createWebWebView(): WebViewAdapter {
         ...(options.host ? {} : { position: 'fixed', inset: '0', zIndex: '900' }),
       });
 
-      let last = '';
-      const report = (address: string) => {
-        if (address === last) return;
-        last = address;
+      // The frame's own address is seen again on every poll: report each one once. A message
+      // or a click is an attempt of its own and always reported.
+      let lastSeen = '';
+      const watch = (address: string) => {
+        if (address === lastSeen) return;
+        lastSeen = address;
         handlers.onNavigate(address);
       };
+      const report = (address: string) => void handlers.onNavigate(address);
       const onMessage = (event: MessageEvent) => {
         if (event.source !== frame.contentWindow || event.origin !== origin) return;
         const data = event.data as { type?: unknown; url?: unknown } | null;
-        if (data && data.type === WEBVIEW_NAVIGATE_MESSAGE && typeof data.url === 'string') report(data.url);
+        if (data && data.type === WEBVIEW_NAVIGATE_MESSAGE && typeof data.url === 'string')
+          report(data.url);
       };
       const onClick = (event: MouseEvent) => {
         const anchor = (event.target as Element | null)?.closest?.('a[href]');
         const href = anchor?.getAttribute('href');
-        if (!href || isWebAddress(href) || href.startsWith('#') || !/^[a-z][a-z0-9+.-]*:/i.test(href)) return;
+        if (
+          !href ||
+          isWebAddress(href) ||
+          href.startsWith('#') ||
+          !/^[a-z][a-z0-9+.-]*:/i.test(href)
+        )
+          return;
         event.preventDefault();
         report(href);
       };
       const onLoad = () => {
         const href = frameHref(frame);
         if (href) {
-          report(href);
+          watch(href);
           try {
             frame.contentDocument?.addEventListener('click', onClick, true);
           } catch {
@@ -198,7 +226,7 @@ export function createWebWebView(): WebViewAdapter {
       };
       const poll = setInterval(() => {
         const href = frameHref(frame);
-        if (href) report(href);
+        if (href) watch(href);
       }, POLL_MS);
 
       window.addEventListener('message', onMessage);

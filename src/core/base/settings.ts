@@ -40,7 +40,7 @@ export const settings = {
   },
   /** Key used when the server's application info brings none. */
   get suggestionsFallbackKey(): string {
-    return read('VITE_SUGGESTIONS_KEY', () => 'standin-suggestions-key');
+    return read('VITE_SUGGESTIONS_KEY', () => '3f6b1c2d9e8a7f6e5d4c3b2a1908f7e6d5c4b3a2');
   },
   get contactEmail(): string {
     return read('VITE_CONTACT_EMAIL', () => 'info@zarvo.org');

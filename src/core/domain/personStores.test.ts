@@ -36,20 +36,47 @@ describe('fresh stores', () => {
 });
 
 describe('VolunteerProvider days', () => {
-
   it.each([
-    { name: 'Wednesday then Monday keeps that order', steps: [[2, true], [0, true]], days: [2, 0] },
-    { name: 'ticking and unticking a day leaves it out', steps: [[2, true], [0, true], [2, false]], days: [0] },
-    { name: 'unticking removes only the first occurrence', steps: [[4, true], [4, true], [4, false]], days: [4] },
+    {
+      name: 'Wednesday then Monday keeps that order',
+      steps: [
+        [2, true],
+        [0, true],
+      ],
+      days: [2, 0],
+    },
+    {
+      name: 'ticking and unticking a day leaves it out',
+      steps: [
+        [2, true],
+        [0, true],
+        [2, false],
+      ],
+      days: [0],
+    },
+    {
+      name: 'unticking removes only the first occurrence',
+      steps: [
+        [4, true],
+        [4, true],
+        [4, false],
+      ],
+      days: [4],
+    },
     { name: 'unticking a day that is not there changes nothing', steps: [[1, false]], days: [] },
-  ] as { name: string; steps: [number, boolean][]; days: number[] }[])('$name', ({ steps, days }) => {
-    const store = new VolunteerProvider();
-    store.addSchedule(emptySchedule());
-    const seen = counting(store);
-    for (const [day, ticked] of steps) store.setSchedDay(0, day, ticked);
-    expect(store.volunteer.SCHEDULE[0]!.days_of_the_week).toEqual(days.map((d) => weekDaysNames()[d]));
-    expect(seen.count).toBe(0);
-  });
+  ] as { name: string; steps: [number, boolean][]; days: number[] }[])(
+    '$name',
+    ({ steps, days }) => {
+      const store = new VolunteerProvider();
+      store.addSchedule(emptySchedule());
+      const seen = counting(store);
+      for (const [day, ticked] of steps) store.setSchedDay(0, day, ticked);
+      expect(store.volunteer.SCHEDULE[0]!.days_of_the_week).toEqual(
+        days.map((d) => weekDaysNames()[d]),
+      );
+      expect(seen.count).toBe(0);
+    },
+  );
 
   it('a schedule or day position that does not exist is ignored', () => {
     const store = new VolunteerProvider();
@@ -100,7 +127,9 @@ describe('StatisticsProvider.setTotals', () => {
     const store = new StatisticsProvider();
     const seen = counting(store);
     store.setTotals('12', '5');
-    expect([store.completedVisits, store.visitsWithPhotos, store.visitsWithoutPhotos]).toEqual([12, 5, 7]);
+    expect([store.completedVisits, store.visitsWithPhotos, store.visitsWithoutPhotos]).toEqual([
+      12, 5, 7,
+    ]);
     expect(seen.count).toBe(3);
   });
 
@@ -109,7 +138,9 @@ describe('StatisticsProvider.setTotals', () => {
     store.setTotals('3', '1');
     expect(() => store.setTotals('3', 'x')).toThrow(/COUNT_HAS_PHOTOS/);
     expect(() => store.setTotals('1.5', '0')).toThrow(/COUNT_TOTAL/);
-    expect([store.completedVisits, store.visitsWithPhotos, store.visitsWithoutPhotos]).toEqual([3, 1, 2]);
+    expect([store.completedVisits, store.visitsWithPhotos, store.visitsWithoutPhotos]).toEqual([
+      3, 1, 2,
+    ]);
   });
 });
 

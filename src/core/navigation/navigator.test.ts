@@ -98,21 +98,3 @@ describe('Navigator', () => {
   });
 });
 
-describe('a screen opened by the address', () => {
-  it('stays above what the start-up opens later, and closes first', () => {
-    void nav.push('/a');
-    void nav.pushPinned('/c');
-    void nav.push('/b');
-    void nav.showDialog(screen);
-    expect(names()).toEqual(['/a', '/b', 'dialog', '/c']);
-    nav.pop();
-    expect(names()).toEqual(['/a', '/b', 'dialog']);
-  });
-
-  it('is kept when the start-up replaces its own screen', () => {
-    void nav.push('/a');
-    void nav.pushPinned('/c');
-    void nav.pushReplacement('/b');
-    expect(names()).toEqual(['/b', '/c']);
-  });
-});

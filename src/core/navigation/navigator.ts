@@ -27,8 +27,6 @@ export interface NavEntry {
   /** Whether the back gesture or a tap outside may close a dialog. */
   readonly dismissible: boolean;
   readonly sheet?: SheetOptions;
-  /** Opened by the address in the browser: stays above what the start-up opens beneath it. */
-  pinned?: boolean;
   /** Set by a page frame that answers the back gesture itself (returns true when it handled it). */
   backHandler?: () => boolean;
   resolve(value: unknown): void;
@@ -80,25 +78,9 @@ export class Navigator extends Store {
     return { entry, done };
   }
 
-  /** Where new entries go: below any pinned screens, which stay on top until closed. */
-  private insertIndex(): number {
-    const firstPinned = this.stack.findIndex((e) => e.pinned);
-    return firstPinned < 0 ? this.stack.length : firstPinned;
-  }
-
   private add(entry: NavEntry): void {
-    const at = this.insertIndex();
-    this.stack = [...this.stack.slice(0, at), entry, ...this.stack.slice(at)];
-    this.notify();
-  }
-
-  /** Opens a screen that stays on top of whatever the start-up opens later. */
-  pushPinned(name: string): Promise<unknown> {
-    const { entry, done } = this.makeScreen(name);
-    entry.pinned = true;
     this.stack = [...this.stack, entry];
     this.notify();
-    return done;
   }
 
   /** Opens the screen of `name`; resolves with the value it is closed with. */
@@ -111,9 +93,8 @@ export class Navigator extends Store {
   /** Replaces the topmost entry by the screen of `name`. */
   pushReplacement<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     const { entry, done } = this.makeScreen(name, args);
-    const at = this.insertIndex() - 1;
-    const old = this.stack[at];
-    this.stack = at < 0 ? [entry, ...this.stack] : [...this.stack.slice(0, at), entry, ...this.stack.slice(at + 1)];
+    const old = this.top;
+    this.stack = [...this.stack.slice(0, -1), entry];
     old?.resolve(result);
     this.notify();
     return done as Promise<T | undefined>;

@@ -21,7 +21,11 @@ describe('SpMethods', () => {
     const sp = new SpMethods();
     await sp.setSp({ contactId: 42, phoneNumber: '+79001234567', accessToken: 'tok' });
     expect(await sp.isSpExist()).toBe(true);
-    expect(await sp.getSp()).toEqual({ contactId: 42, phoneNumber: '+79001234567', accessToken: 'tok' });
+    expect(await sp.getSp()).toEqual({
+      contactId: 42,
+      phoneNumber: '+79001234567',
+      accessToken: 'tok',
+    });
   });
 
   it('a session with an empty phone number still counts', async () => {

@@ -76,9 +76,17 @@ export function HourPickerPage({
         boxSizing: 'border-box',
       }}
     >
-      <img src={`${import.meta.env.BASE_URL}assets/icons/Clock green.png`} alt="" width={64} style={{ flex: 'none' }} />
+      <img
+        src={`${import.meta.env.BASE_URL}assets/icons/Clock green.png`}
+        alt=""
+        width={64}
+        style={{ flex: 'none' }}
+      />
       {title ? <SmartText text={title} bold size={17.25} align="center" /> : null}
-      <div style={{ flex: 1, minHeight: 0, width: '70%', display: 'flex', alignItems: 'center' }} data-no-swipe>
+      <div
+        style={{ flex: 1, minHeight: 0, width: '70%', display: 'flex', alignItems: 'center' }}
+        data-no-swipe
+      >
         <Picker
           value={value}
           onChange={(next) => change(next)}
@@ -103,14 +111,25 @@ export function HourPickerPage({
           </Picker.Column>
         </Picker>
       </div>
-      <SmartWideButton label={buttonText} onTap={onButton} width="100%" testId={`${testId}-button`} />
+      <SmartWideButton
+        label={buttonText}
+        onTap={onButton}
+        width="100%"
+        testId={`${testId}-button`}
+      />
     </div>
   );
 }
 
 function WheelText({ text, selected }: { text: string; selected: boolean }) {
   return (
-    <span style={{ fontSize: 22.5, color: selected ? colors.dark : colors.grey, fontWeight: selected ? 700 : 400 }}>
+    <span
+      style={{
+        fontSize: 22.5,
+        color: selected ? colors.dark : colors.grey,
+        fontWeight: selected ? 700 : 400,
+      }}
+    >
       {text}
     </span>
   );

@@ -39,7 +39,11 @@ export function PhoneNumberField({
   useEffect(() => {
     changeRef.current = onChange;
   }, [onChange]);
-  const { ref, setValue, value: masked } = useIMask<HTMLInputElement>(
+  const {
+    ref,
+    setValue,
+    value: masked,
+  } = useIMask<HTMLInputElement>(
     { mask: PHONE_MASK },
     {
       defaultValue: value,
@@ -91,7 +95,14 @@ export function PhoneNumberField({
           aria-invalid={error ? true : undefined}
           data-testid={testId}
           className="zv-text-field"
-          style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: colors.grey, marginLeft: 4 }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 15,
+            fontWeight: 700,
+            color: colors.grey,
+            marginLeft: 4,
+          }}
         />
       </div>
       {error ? (

@@ -18,7 +18,14 @@ beforeEach(async () => {
 describe('HourPickerPage', () => {
   it('offers 9:05 on the 5-minute wheel but not on a 15-minute one', () => {
     const { unmount } = render(
-      <HourPickerPage initial={{ hours: 9, minutes: 0 }} onChange={() => undefined} title="" buttonText="ok" onButton={() => undefined} heightH={45} />,
+      <HourPickerPage
+        initial={{ hours: 9, minutes: 0 }}
+        onChange={() => undefined}
+        title=""
+        buttonText="ok"
+        onButton={() => undefined}
+        heightH={45}
+      />,
     );
     expect(screen.getByTestId('hour-picker-minute-5')).toBeInTheDocument();
     expect(screen.getAllByTestId(/^hour-picker-hour-/)).toHaveLength(24);

@@ -23,34 +23,51 @@ export function SignInScreen() {
       }),
   );
 
+  // A remount right after unmount (React's strict mode) keeps the open view instead of
+  // closing and reopening it: the phone's view cannot take a close and an open in one go.
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+
   useEffect(() => {
-    debugLog('Sign-in address:', flow.loggedAddress);
-    let session: ReturnType<ReturnType<typeof platform>['webView']['open']> | null = null;
-    try {
-      session = platform().webView.open(
-        flow.address,
-        {
-          onNavigate: flow.onNavigate,
-          onClosed: () => {
-            // The user closed the phone's view: back to the welcome screen.
-            if (!flow.isBusy && entry && navKey.currentState.top === entry) navKey.currentState.remove(entry);
+    if (pendingClose.current) {
+      clearTimeout(pendingClose.current);
+      pendingClose.current = null;
+    }
+    if (!flow.view && !flow.isBusy) {
+      debugLog('Sign-in address:', flow.loggedAddress);
+      try {
+        flow.view = platform().webView.open(
+          flow.address,
+          {
+            onNavigate: flow.onNavigate,
+            onClosed: () => {
+              // The user closed the phone's view: back to the welcome screen.
+              flow.view = null;
+              if (!flow.isBusy && entry && navKey.currentState.top === entry)
+                navKey.currentState.remove(entry);
+            },
           },
-        },
-        { host: host.current },
-      );
-      flow.view = session;
-    } catch (e) {
-      debugLog('Could not open the sign-in page', e);
+          { host: host.current },
+        );
+      } catch (e) {
+        debugLog('Could not open the sign-in page', e);
+      }
     }
     return () => {
-      session?.close();
-      if (flow.view === session) flow.view = null;
+      pendingClose.current = setTimeout(() => {
+        pendingClose.current = null;
+        flow.view?.close();
+        flow.view = null;
+      }, 0);
     };
   }, [flow, entry]);
 
   return (
     <ZvPage titleKey="oauth_login" backAllowed background="profile" testId="sign-in-screen">
-      <div ref={host} data-testid="sign-in-webview" style={{ position: 'absolute', inset: 0, background: '#fff' }} />
+      <div
+        ref={host}
+        data-testid="sign-in-webview"
+        style={{ position: 'absolute', inset: 0, background: '#fff' }}
+      />
     </ZvPage>
   );
 }

@@ -25,12 +25,29 @@ export function SignOutScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runSignOut({ api: newAccountApi(), sp: new SpMethods(), self: entry, host: host.current });
+    void runSignOut({ api: newAccountApi(), sp: new SpMethods(), host: host.current });
   }, [entry]);
 
   return (
-    <div data-testid="sign-out-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: colors.lightGrey }}>
-      <div style={{ paddingTop: h(5), minHeight: 34.5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="sign-out-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.lightGrey,
+      }}
+    >
+      <div
+        style={{
+          paddingTop: h(5),
+          minHeight: 34.5,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <SmartText text="OAuth Login" size={17.25} align="center" />
       </div>
       <div ref={host} style={{ flex: 1, minHeight: 0, position: 'relative', background: '#fff' }} />

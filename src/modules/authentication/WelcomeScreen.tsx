@@ -19,8 +19,21 @@ export function WelcomeScreen() {
           justifyContent: 'center',
         }}
       >
-        <SmartText text={tr('welcome')} size={22.5} bold color={colors.dark} align="center" testId="welcome-title" />
-        <SmartText text={tr('toVolunteersPlatform')} size={22.5} bold color={colors.dark} align="center" />
+        <SmartText
+          text={tr('welcome')}
+          size={22.5}
+          bold
+          color={colors.dark}
+          align="center"
+          testId="welcome-title"
+        />
+        <SmartText
+          text={tr('toVolunteersPlatform')}
+          size={22.5}
+          bold
+          color={colors.dark}
+          align="center"
+        />
         <div style={{ height: 20 }} />
         <ZvCard padding={16}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
@@ -43,6 +56,7 @@ export function WelcomeScreen() {
                 align="center"
                 underline
                 maxLines={0}
+                lineHeight={1.3}
               />
             </button>
           </div>

@@ -42,10 +42,12 @@ export function readRedirect(url: string, expectedState: string): RedirectVerdic
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
   if (scheme !== REDIRECT_SCHEME) return { kind: 'open' };
   const rest = url.startsWith(REDIRECT_URI) ? url.slice(REDIRECT_URI.length) : null;
-  if (rest === null || !(rest === '' || /^[#?/]/.test(rest))) return { kind: 'ignore', reason: 'notCallback' };
+  if (rest === null || !(rest === '' || /^[#?/]/.test(rest)))
+    return { kind: 'ignore', reason: 'notCallback' };
   const hash = url.indexOf('#');
   const params = new URLSearchParams(hash >= 0 ? url.slice(hash + 1) : '');
-  if (expectedState === '' || params.get('state') !== expectedState) return { kind: 'ignore', reason: 'stateMismatch' };
+  if (expectedState === '' || params.get('state') !== expectedState)
+    return { kind: 'ignore', reason: 'stateMismatch' };
   const token = params.get('access_token');
   if (!token) return { kind: 'ignore', reason: 'noToken' };
   return { kind: 'token', token };

@@ -60,10 +60,16 @@ const names = () => navKey.currentState.entries.map((e) => e.name ?? e.kind);
 
 function newFlow() {
   void navKey.currentState.push('/signInForm');
-  return new SignInFlow({ api, data: new DataCollection(api), sp: new SpMethods(), self: navKey.currentState.top ?? null });
+  return new SignInFlow({
+    api,
+    data: new DataCollection(api),
+    sp: new SpMethods(),
+    self: navKey.currentState.top ?? null,
+  });
 }
 
-const callback = (flow: SignInFlow, fragment: string) => `zarvo-vol://auth-callback#${fragment.replace('STATE', flow.state)}`;
+const callback = (flow: SignInFlow, fragment: string) =>
+  `zarvo-vol://auth-callback#${fragment.replace('STATE', flow.state)}`;
 
 describe('sign-in address', () => {
   it('is the portal authorisation page with the redirect unencoded, plus the state', () => {
@@ -77,12 +83,24 @@ describe('readRedirect', () => {
   it.each([
     ['https://portal.example/login', { kind: 'open' }],
     ['zarvo-vol://auth-callback#state=s&access_token=t', { kind: 'token', token: 't' }],
-    ['zarvo-vol://auth-callback?x=1#token_type=bearer&access_token=t&state=s&expires_in=3600', { kind: 'token', token: 't' }],
-    ['zarvo-vol://auth-callback#error=access_denied&state=s', { kind: 'ignore', reason: 'noToken' }],
+    [
+      'zarvo-vol://auth-callback?x=1#token_type=bearer&access_token=t&state=s&expires_in=3600',
+      { kind: 'token', token: 't' },
+    ],
+    [
+      'zarvo-vol://auth-callback#error=access_denied&state=s',
+      { kind: 'ignore', reason: 'noToken' },
+    ],
     ['zarvo-vol://auth-callback#access_token=t', { kind: 'ignore', reason: 'stateMismatch' }],
-    ['zarvo-vol://auth-callback#access_token=t&state=other', { kind: 'ignore', reason: 'stateMismatch' }],
+    [
+      'zarvo-vol://auth-callback#access_token=t&state=other',
+      { kind: 'ignore', reason: 'stateMismatch' },
+    ],
     ['zarvo-vol://evil#access_token=t&state=s', { kind: 'ignore', reason: 'notCallback' }],
-    ['zarvo-vol://auth-callbackX#access_token=t&state=s', { kind: 'ignore', reason: 'notCallback' }],
+    [
+      'zarvo-vol://auth-callbackX#access_token=t&state=s',
+      { kind: 'ignore', reason: 'notCallback' },
+    ],
     ['ZARVO-VOL://auth-callback#access_token=t&state=s', { kind: 'ignore', reason: 'notCallback' }],
   ])('%s', (url, verdict) => {
     expect(readRedirect(url, 's')).toEqual(verdict);
@@ -92,16 +110,25 @@ describe('readRedirect', () => {
 describe('the redirect with the token', () => {
   it('takes the token from among other fragment entries, opens the PIN screen and goes on', async () => {
     const flow = newFlow();
-    const opened = flow.onNavigate(callback(flow, 'token_type=bearer&access_token=tok-1&state=STATE&expires_in=3600'));
+    const opened = flow.onNavigate(
+      callback(flow, 'token_type=bearer&access_token=tok-1&state=STATE&expires_in=3600'),
+    );
     expect(opened).toBe(false);
     expect(names()).toContain('/create_pin_screen');
     expect(flow.onNavigate(callback(flow, 'access_token=second&state=STATE'))).toBe(false);
     await flow.running;
     expect(api.tokens).toEqual(['tok-1', 'tok-1']);
     expect(contactProvider().contact).toMatchObject({ USER_ID: 42, accessToken: 'tok-1' });
-    expect(await new SpMethods().getSp()).toEqual({ contactId: 42, phoneNumber: '+79001112233', accessToken: 'tok-1' });
+    expect(await new SpMethods().getSp()).toEqual({
+      contactId: 42,
+      phoneNumber: '+79001112233',
+      accessToken: 'tok-1',
+    });
     // Never applied: the registration screen replaces the sign-in screen.
-    expect(names().filter((n) => n !== 'dialog')).toEqual(['/welcome_screen', '/registration_screen']);
+    expect(names().filter((n) => n !== 'dialog')).toEqual([
+      '/welcome_screen',
+      '/registration_screen',
+    ]);
     expect(debugLines().join('\n')).not.toContain('tok-1');
   });
 
@@ -110,7 +137,13 @@ describe('the redirect with the token', () => {
     const flow = newFlow();
     await flow.continueWith('tok');
     expect(names()).toEqual(['/welcome_screen', '/signInForm', '/home_screen']);
-    expect(api.calls).toEqual(['getContactInfo', 'getVolunteerInfo', 'getLists', 'getAllVisits', 'getFriends']);
+    expect(api.calls).toEqual([
+      'getContactInfo',
+      'getVolunteerInfo',
+      'getLists',
+      'getAllVisits',
+      'getFriends',
+    ]);
   });
 
   it.each([
@@ -164,7 +197,11 @@ describe('SignInScreen', () => {
     const state = new URL(url.replace('zarvo-vol://', 'zarvo-vol:')).searchParams.get('state')!;
     expect(url).toBe(signInAddress(state));
     expect(state).toMatch(/^[0-9a-f]{32}$/);
-    expect(debugLines().some((l) => l.includes('/authorize?client_id=volunteers') && l.includes('state=***'))).toBe(true);
+    expect(
+      debugLines().some(
+        (l) => l.includes('/authorize?client_id=volunteers') && l.includes('state=***'),
+      ),
+    ).toBe(true);
 
     let opened: boolean | undefined;
     await act(async () => {

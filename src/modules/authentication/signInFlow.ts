@@ -79,7 +79,11 @@ export class SignInFlow {
       contactProvider().setContact(contact);
       await this.deps.data.collectAllData(contact);
       try {
-        await this.deps.sp.setSp({ contactId: contact.USER_ID, phoneNumber: contact.MAIN_PHONE, accessToken: token });
+        await this.deps.sp.setSp({
+          contactId: contact.USER_ID,
+          phoneNumber: contact.MAIN_PHONE,
+          accessToken: token,
+        });
       } catch (e) {
         // Signed in for this run all the same; the next start asks for a new sign-in.
         debugLog('Could not store the session', e);

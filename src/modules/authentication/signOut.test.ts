@@ -16,7 +16,11 @@ beforeEach(() => {
   fake = new TestPlatform();
   setPlatform(fake);
   const nav = new Navigator();
-  nav.setRoutes({ '/home_screen': () => null, '/sign-out': () => null, '/welcome_screen': () => null });
+  nav.setRoutes({
+    '/home_screen': () => null,
+    '/sign-out': () => null,
+    '/welcome_screen': () => null,
+  });
   navKey.currentState = nav;
   void nav.push('/home_screen');
   void nav.push('/sign-out');
@@ -28,7 +32,7 @@ describe('sign-out', () => {
     fake.secure.set('user_pin', '2580');
     contactProvider().setContact({ ...emptyContact(), USER_ID: 42, accessToken: 'tok' });
     const api = new TestAccountApi();
-    await runSignOut({ api, sp: new SpMethods(), self: navKey.currentState.top ?? null, host: null, pageLimitMs: 0 });
+    await runSignOut({ api, sp: new SpMethods(), host: null, pageLimitMs: 0 });
     expect(api.calls).toEqual(['destroyToken']);
     expect(api.tokens).toEqual(['tok']);
     expect(fake.webViewUrls).toEqual([signOutAddress()]);
@@ -37,7 +41,7 @@ describe('sign-out', () => {
     expect(fake.secure.get('user_pin')).toBe('2580');
     expect(contactProvider().contact.USER_ID).toBe(0);
     expect(fake.cookiesCleared).toBe(1);
-    expect(navKey.currentState.entries.map((e) => e.name)).toEqual(['/home_screen', '/welcome_screen']);
+    expect(navKey.currentState.entries.map((e) => e.name)).toEqual(['/welcome_screen']);
   });
 
   it('goes on when the secure store cannot be read', async () => {
@@ -45,7 +49,7 @@ describe('sign-out', () => {
       throw new Error('locked');
     };
     const api = new TestAccountApi();
-    await runSignOut({ api, sp: new SpMethods(), self: navKey.currentState.top ?? null, host: null, pageLimitMs: 0 });
+    await runSignOut({ api, sp: new SpMethods(), host: null, pageLimitMs: 0 });
     expect(api.tokens).toEqual(['']);
     expect(navKey.currentState.topScreenName).toBe('/welcome_screen');
   });

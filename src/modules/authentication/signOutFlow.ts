@@ -1,12 +1,11 @@
 import { ROUTES } from '../../app/routeNames';
 import { contactProvider } from '../../core/domain/contactProvider';
-import type { NavEntry } from '../../core/navigation/navigator';
+import { navKey } from '../../core/navigation/navigator';
 import { emptyContact } from '../../core/models';
 import { debugLog } from '../../core/services/debugLog';
 import type { SpMethods } from '../../core/services/spMethods';
 import { platform } from '../../platform';
 import type { WebViewSession } from '../../platform';
-import { replaceScreen } from '../home';
 import type { AccountApi } from '../home';
 import { signOutAddress } from './portalAddresses';
 
@@ -16,7 +15,6 @@ export const SIGN_OUT_PAGE_LIMIT_MS = 3000;
 export interface SignOutDeps {
   api: Pick<AccountApi, 'destroyToken'>;
   sp: Pick<SpMethods, 'getSp' | 'deleteSp'>;
-  self: NavEntry | null;
   /** Where the browser side draws the portal's page. */
   host: HTMLElement | null;
   pageLimitMs?: number;
@@ -70,5 +68,6 @@ export async function runSignOut(deps: SignOutDeps): Promise<void> {
   } catch (e) {
     debugLog('Could not clear the cookies', e);
   }
-  replaceScreen(deps.self, ROUTES.welcome);
+  // The signed-in screens end here: the welcome screen is left alone on the stack.
+  void navKey.currentState.pushAndRemoveAll(ROUTES.welcome);
 }

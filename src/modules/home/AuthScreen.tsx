@@ -12,7 +12,14 @@ import { SmartText } from '../../core/widgets/SmartText';
 import { colors, w } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { platform } from '../../platform';
-import { continuePressed, initialPinPad, PAD_KEYS, PIN_LENGTH, pressKey, showForgotPin } from './pinPad';
+import {
+  continuePressed,
+  initialPinPad,
+  PAD_KEYS,
+  PIN_LENGTH,
+  pressKey,
+  showForgotPin,
+} from './pinPad';
 import type { PadKey, PinPadState } from './pinPad';
 import { readPin } from './pinStore';
 import { showPinRecovery } from './pinRecovery';
@@ -105,7 +112,13 @@ export function AuthScreen() {
           paddingBottom: 12,
         }}
       >
-        <SmartText text={`${tr('welcomeBack')}, ${contact.NAME} !`} size={18.75} bold align="center" testId="auth-greeting" />
+        <SmartText
+          text={`${tr('welcomeBack')}, ${contact.NAME} !`}
+          size={18.75}
+          bold
+          align="center"
+          testId="auth-greeting"
+        />
         <SmartText text={tr('4digitPin')} size={15} align="center" />
         <div style={{ display: 'flex', gap: 16, margin: '25px 0 15px' }} data-testid="auth-dots">
           {Array.from({ length: PIN_LENGTH }, (_, i) => (
@@ -150,12 +163,24 @@ export function AuthScreen() {
             ),
           )}
         </div>
-        <SmartText text={pad.errorKey ? tr(pad.errorKey) : ''} size={15} color={colors.red} align="center" testId="auth-error" />
+        <SmartText
+          text={pad.errorKey ? tr(pad.errorKey) : ''}
+          size={15}
+          color={colors.red}
+          align="center"
+          testId="auth-error"
+        />
         <SmartWideButton label={tr('continue')} onTap={onContinue} testId="auth-continue" />
         {showForgotPin(pad) ? (
           <SmartWideButton
             label={tr('forgotPin')}
-            onTap={() => showPinRecovery({ birthDate: birthDate.current, contact, onClosed: resetAfterRecovery })}
+            onTap={() =>
+              showPinRecovery({
+                birthDate: birthDate.current,
+                contact,
+                onClosed: resetAfterRecovery,
+              })
+            }
             background={colors.white}
             labelColor={colors.dark}
             outline={colors.dark}

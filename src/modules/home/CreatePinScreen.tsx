@@ -64,10 +64,21 @@ export function CreatePinScreen() {
         }}
       >
         <SmartText text={tr('create4digitsPin')} size={22.5} bold align="center" />
-        <SmartPinTextField onChanged={() => undefined} onCompleted={completed} testId="create-pin-field" />
+        <SmartPinTextField
+          onChanged={() => undefined}
+          onCompleted={completed}
+          testId="create-pin-field"
+        />
         <SmartWideButton label={tr('save')} onTap={save} testId="create-pin-save" />
         {errorKey ? (
-          <SmartText text={tr(errorKey)} size={15} bold color={colors.red} align="center" testId="create-pin-error" />
+          <SmartText
+            text={tr(errorKey)}
+            size={15}
+            bold
+            color={colors.red}
+            align="center"
+            testId="create-pin-error"
+          />
         ) : null}
       </div>
     </ZvPage>

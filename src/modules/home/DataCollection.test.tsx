@@ -4,7 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
 import { navKey, Navigator } from '../../core/navigation/navigator';
-import { defaultAppInfo, emptyVolunteer, volunteerFriends, VolunteerStatus } from '../../core/models';
+import {
+  defaultAppInfo,
+  emptyVolunteer,
+  volunteerFriends,
+  VolunteerStatus,
+} from '../../core/models';
 import type { ZvAppInfo } from '../../core/models';
 import { debugLines } from '../../core/services/debugLog';
 import { setPlatform } from '../../platform';
@@ -25,7 +30,11 @@ beforeEach(async () => {
   volunteerProvider.reset();
 });
 
-const info = (patch: Partial<ZvAppInfo>) => () => ({ ...defaultAppInfo(), PlayMarketLink: 'market://details?id=org.zarvo.vol', ...patch });
+const info = (patch: Partial<ZvAppInfo>) => () => ({
+  ...defaultAppInfo(),
+  PlayMarketLink: 'market://details?id=org.zarvo.vol',
+  ...patch,
+});
 
 describe('version gate', () => {
   it('a required newer version shows the dialog without a close button and stops at once', async () => {
@@ -47,7 +56,10 @@ describe('version gate', () => {
 
   it('an advised newer version waits for the dialog with its close button, then says false', async () => {
     render(<NavigatorView navigator={navKey.currentState} />);
-    const gate = new DataCollection(new TestAccountApi(), info({ minCompatibleVersion: 1.2, adviseVersion: 1.21 }));
+    const gate = new DataCollection(
+      new TestAccountApi(),
+      info({ minCompatibleVersion: 1.2, adviseVersion: 1.21 }),
+    );
     expect(gate.appRequiredVersionValid()).toBe(true);
     let result: boolean | undefined;
     await act(async () => {
@@ -62,7 +74,10 @@ describe('version gate', () => {
   });
 
   it('no limits (0) and an equal version show nothing', async () => {
-    for (const patch of [{ minCompatibleVersion: 0, adviseVersion: 0 }, { minCompatibleVersion: 1.2, adviseVersion: 1.2 }]) {
+    for (const patch of [
+      { minCompatibleVersion: 0, adviseVersion: 0 },
+      { minCompatibleVersion: 1.2, adviseVersion: 1.2 },
+    ]) {
       const gate = new DataCollection(new TestAccountApi(), info(patch));
       expect(gate.appRequiredVersionValid()).toBe(true);
       expect(await gate.appAdvisedVersionValid()).toBe(true);
@@ -73,7 +88,13 @@ describe('version gate', () => {
   it('a store link that cannot be opened only goes to the debug log', async () => {
     fake.openable = false;
     render(<NavigatorView navigator={navKey.currentState} />);
-    act(() => void new DataCollection(new TestAccountApi(), info({ minCompatibleVersion: 2.0 })).appRequiredVersionValid());
+    act(
+      () =>
+        void new DataCollection(
+          new TestAccountApi(),
+          info({ minCompatibleVersion: 2.0 }),
+        ).appRequiredVersionValid(),
+    );
     fireEvent.click(screen.getByTestId('store-alert-store-card'));
     await act(async () => undefined);
     expect(debugLines().at(-1)).toBe('Could not launch market://details?id=org.zarvo.vol');

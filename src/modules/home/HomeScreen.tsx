@@ -14,7 +14,11 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 const TABS = [
   { labelKey: 'visits', icon: 'assets/icons/menuIcon-visits.svg', testId: 'tab-visits' },
   { labelKey: 'profile', icon: 'assets/icons/menuIcon-profile.svg', testId: 'tab-profile' },
-  { labelKey: 'statistics', icon: 'assets/icons/menuIcon-statistics.svg', testId: 'tab-statistics' },
+  {
+    labelKey: 'statistics',
+    icon: 'assets/icons/menuIcon-statistics.svg',
+    testId: 'tab-statistics',
+  },
   { labelKey: 'more', icon: 'assets/icons/menuIcon-more.svg', testId: 'tab-more' },
 ] as const;
 
@@ -34,10 +38,20 @@ export function HomeScreen() {
   const page = homeTabs.page(selected);
 
   return (
-    <ZvPage titleKey="" sideMargin={0} backAllowed={false} background="profile" testId="home-screen">
+    <ZvPage
+      titleKey=""
+      sideMargin={0}
+      backAllowed={false}
+      background="profile"
+      testId="home-screen"
+    >
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         {/* Only the chosen page is mounted: its own state starts anew each time it is chosen. */}
-        <div key={selected} style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }} data-testid="home-page">
+        <div
+          key={selected}
+          style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}
+          data-testid="home-page"
+        >
           {page ? page() : null}
         </div>
         <BottomBar selected={selected} onSelect={setSelected} />
@@ -46,7 +60,13 @@ export function HomeScreen() {
   );
 }
 
-function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+function BottomBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   const tab = (index: number) => {
     const t = TABS[index]!;
     const color = index === selected ? SELECTED : colors.dark;
@@ -120,7 +140,11 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
           height: 60,
         }}
       >
-        <img src={asset('assets/icons/menuIcon-add.png')} alt="" style={{ height: 60, width: 'auto', display: 'block' }} />
+        <img
+          src={asset('assets/icons/menuIcon-add.png')}
+          alt=""
+          style={{ height: 60, width: 'auto', display: 'block' }}
+        />
       </button>
     </div>
   );

@@ -13,7 +13,11 @@ export interface SmartPinTextFieldProps {
  * Four cells filled left to right in every language, over one numeric input that holds the
  * text. The digits are shown as dots: the field is for a PIN.
  */
-export function SmartPinTextField({ onChanged, onCompleted, testId = 'pin-field' }: SmartPinTextFieldProps) {
+export function SmartPinTextField({
+  onChanged,
+  onCompleted,
+  testId = 'pin-field',
+}: SmartPinTextFieldProps) {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
 
@@ -29,10 +33,17 @@ export function SmartPinTextField({ onChanged, onCompleted, testId = 'pin-field'
     <label
       dir="ltr"
       data-testid={testId}
-      style={{ position: 'relative', display: 'flex', justifyContent: 'space-between', width: w(60), direction: 'ltr' }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        justifyContent: 'space-between',
+        width: w(60),
+        direction: 'ltr',
+      }}
     >
       {Array.from({ length: PIN_LENGTH }, (_, i) => {
-        const active = focused && (i === text.length || (i === PIN_LENGTH - 1 && text.length === PIN_LENGTH));
+        const active =
+          focused && (i === text.length || (i === PIN_LENGTH - 1 && text.length === PIN_LENGTH));
         return (
           <span
             key={i}

@@ -45,7 +45,12 @@ export function SplashScreen() {
         minHeight: h(100),
       }}
     >
-      <img src={logo} alt="ZARVO VOL" data-testid="splash-logo" style={{ width: '100vw', height: 'auto', display: 'block' }} />
+      <img
+        src={logo}
+        alt="ZARVO VOL"
+        data-testid="splash-logo"
+        style={{ width: '100vw', height: 'auto', display: 'block' }}
+      />
       <div style={{ height: 100, flex: 'none' }} />
       <SmartText
         text={`${tr('appVersion')}: ${appVersion}`}

@@ -32,7 +32,13 @@ async function openStorePage(link: string): Promise<void> {
 }
 
 /** The version gate's dialog: the message and a card that opens the app's store page. */
-export function StoreAlertDialog({ title, message, closeLabel, showCloseButton, storeLink }: StoreAlertDialogProps) {
+export function StoreAlertDialog({
+  title,
+  message,
+  closeLabel,
+  showCloseButton,
+  storeLink,
+}: StoreAlertDialogProps) {
   const entry = useNavEntry();
   const close = () => (entry ? navKey.currentState.remove(entry) : void navKey.currentState.pop());
   return (
@@ -51,8 +57,21 @@ export function StoreAlertDialog({ title, message, closeLabel, showCloseButton, 
       }}
     >
       <Icon name="store" size={34.5} color={colors.accent} />
-      <SmartText text={title} size={20} bold align="center" maxLines={0} testId="store-alert-title" />
-      <SmartText text={message} size={18.75} align="center" maxLines={0} testId="store-alert-message" />
+      <SmartText
+        text={title}
+        size={20}
+        bold
+        align="center"
+        maxLines={0}
+        testId="store-alert-title"
+      />
+      <SmartText
+        text={message}
+        size={18.75}
+        align="center"
+        maxLines={0}
+        testId="store-alert-message"
+      />
       <button
         type="button"
         data-testid="store-alert-store-card"
@@ -77,17 +96,16 @@ export function StoreAlertDialog({ title, message, closeLabel, showCloseButton, 
             gap: 15,
           }}
         >
-          <img src={asset('assets/images/playStore.png')} alt="" style={{ width: 60, height: 'auto' }} />
+          <img
+            src={asset('assets/images/playStore.png')}
+            alt=""
+            style={{ width: 60, height: 'auto' }}
+          />
           <SmartText text={tr('updateGoogle')} size={17.25} align="center" />
         </div>
       </button>
       {showCloseButton ? (
-        <SmartWideButton
-          label={closeLabel}
-          width="100%"
-          onTap={close}
-          testId="store-alert-close"
-        />
+        <SmartWideButton label={closeLabel} width="100%" onTap={close} testId="store-alert-close" />
       ) : null}
     </div>
   );
@@ -95,5 +113,7 @@ export function StoreAlertDialog({ title, message, closeLabel, showCloseButton, 
 
 /** Opens the store dialog; resolves when it closes (its button, or a tap outside it). */
 export function showStoreAlertDialog(props: StoreAlertDialogProps): Promise<unknown> {
-  return navKey.currentState.showDialog(() => <StoreAlertDialog {...props} />, { dismissible: true });
+  return navKey.currentState.showDialog(() => <StoreAlertDialog {...props} />, {
+    dismissible: true,
+  });
 }

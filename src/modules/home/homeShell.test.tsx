@@ -29,9 +29,18 @@ beforeEach(async () => {
   profileProvider.reset();
   newVisitProvider.reset();
   setAppInfoFromServer(defaultAppInfo());
-  contactProvider().setContact({ ...emptyContact(), USER_ID: 42, NAME: 'Anna', LAST_NAME: 'Petrova', accessToken: 'tok' });
+  contactProvider().setContact({
+    ...emptyContact(),
+    USER_ID: 42,
+    NAME: 'Anna',
+    LAST_NAME: 'Petrova',
+    accessToken: 'tok',
+  });
   navKey.currentState = new Navigator();
-  navKey.currentState.setRoutes({ '/home_screen': () => <HomeScreen />, '/user_details': () => <div /> });
+  navKey.currentState.setRoutes({
+    '/home_screen': () => <HomeScreen />,
+    '/user_details': () => <div />,
+  });
 });
 afterEach(cleanup);
 
@@ -42,7 +51,9 @@ async function openHome() {
 
 function TypingPage({ name }: { name: string }) {
   const [text, setText] = useState('from store');
-  return <input data-testid={`page-${name}`} value={text} onChange={(e) => setText(e.target.value)} />;
+  return (
+    <input data-testid={`page-${name}`} value={text} onChange={(e) => setText(e.target.value)} />
+  );
 }
 
 describe('HomeScreen', () => {
@@ -79,7 +90,10 @@ describe('HomeScreen', () => {
     expect(resets).toBe(1);
     expect(navKey.currentState.topScreenName).toBe('/home_screen');
 
-    navKey.currentState.setRoutes({ '/home_screen': () => <HomeScreen />, '/new_visit_screen': () => <div data-testid="new-visit" /> });
+    navKey.currentState.setRoutes({
+      '/home_screen': () => <HomeScreen />,
+      '/new_visit_screen': () => <div data-testid="new-visit" />,
+    });
     await act(async () => fireEvent.click(screen.getByTestId('home-add-visit')));
     expect(resets).toBe(2);
     expect(navKey.currentState.topScreenName).toBe('/new_visit_screen');
@@ -95,7 +109,10 @@ describe('HomeScreen', () => {
 
 describe('ZarvoPageParts', () => {
   function renderPart(node: React.ReactNode) {
-    navKey.currentState.setRoutes({ '/page': () => node, '/user_details': () => <div data-testid="details" /> });
+    navKey.currentState.setRoutes({
+      '/page': () => node,
+      '/user_details': () => <div data-testid="details" />,
+    });
     render(
       <>
         <NavigatorView navigator={navKey.currentState} />

@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest';
 
-import { birthDateMatches, continuePressed, initialPinPad, pressKey, showForgotPin } from './pinPad';
+import {
+  birthDateMatches,
+  continuePressed,
+  initialPinPad,
+  pressKey,
+  showForgotPin,
+} from './pinPad';
 import type { PadKey, PinPadState } from './pinPad';
 
 const STORED = '2580';
 const REVEAL = '9461';
 
 /** Plays a sequence such as "1 2 < C" (C = continue) from the start; returns the end state. */
-function play(sequence: string, stored: string | null = STORED): { state: PinPadState; unlocked: boolean } {
+function play(
+  sequence: string,
+  stored: string | null = STORED,
+): { state: PinPadState; unlocked: boolean } {
   let state = initialPinPad;
   let unlocked = false;
   for (const step of sequence.split(' ').filter(Boolean)) {

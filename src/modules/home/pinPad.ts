@@ -12,7 +12,11 @@ export interface PinPadState {
   revealCount: number;
 }
 
-export const initialPinPad: PinPadState = Object.freeze({ digits: [], errorKey: null, revealCount: 0 }) as PinPadState;
+export const initialPinPad: PinPadState = Object.freeze({
+  digits: [],
+  errorKey: null,
+  revealCount: 0,
+}) as PinPadState;
 
 /** A key lifted: "<" deletes, a digit appends (clearing the error) while fewer than four. */
 export function pressKey(state: PinPadState, key: PadKey): PinPadState {
@@ -36,8 +40,10 @@ export function continuePressed(
   revealCode: string,
 ): { state: PinPadState; unlocked: boolean } {
   const entered = entryToCheck(state);
-  if (entered === null) return { state: { ...state, digits: [], errorKey: 'mustBe4digits' }, unlocked: false };
-  if (storedPin !== null && entered === storedPin) return { state: { ...state, errorKey: null }, unlocked: true };
+  if (entered === null)
+    return { state: { ...state, digits: [], errorKey: 'mustBe4digits' }, unlocked: false };
+  if (storedPin !== null && entered === storedPin)
+    return { state: { ...state, errorKey: null }, unlocked: true };
   return {
     state: {
       digits: [],

@@ -73,17 +73,39 @@ function BirthDateDialog({ options }: { options: PinRecoveryOptions }) {
         maxLength={10}
         testId="pin-recovery-birthdate"
       />
-      <SmartWideButton label={tr('continue')} width="100%" onTap={onContinue} testId="pin-recovery-continue" />
+      <SmartWideButton
+        label={tr('continue')}
+        width="100%"
+        onTap={onContinue}
+        testId="pin-recovery-continue"
+      />
     </div>
   );
 }
 
-function RecoveryResultDialog({ title, text, onClosed }: { title: string; text: string; onClosed: () => void }) {
+function RecoveryResultDialog({
+  title,
+  text,
+  onClosed,
+}: {
+  title: string;
+  text: string;
+  onClosed: () => void;
+}) {
   const close = useCloseSelf();
   return (
     <div style={boxStyle} data-testid="pin-recovery-result">
-      {title ? <SmartText text={title} size={18.75} align="center" testId="pin-recovery-result-title" /> : null}
-      <SmartText text={text} size={18.75} bold align="center" maxLines={0} testId="pin-recovery-result-text" />
+      {title ? (
+        <SmartText text={title} size={18.75} align="center" testId="pin-recovery-result-title" />
+      ) : null}
+      <SmartText
+        text={text}
+        size={18.75}
+        bold
+        align="center"
+        maxLines={0}
+        testId="pin-recovery-result-text"
+      />
       <SmartWideButton
         label={tr('close')}
         width="100%"

@@ -21,7 +21,12 @@ beforeEach(async () => {
   setPlatform(fake);
   homeProvider.reset();
   contactProvider.reset();
-  contactProvider().setContact({ ...emptyContact(), USER_ID: 42, NAME: 'Anna', BIRTHDATE: '1990-05-17' });
+  contactProvider().setContact({
+    ...emptyContact(),
+    USER_ID: 42,
+    NAME: 'Anna',
+    BIRTHDATE: '1990-05-17',
+  });
   navKey.currentState = new Navigator();
   navKey.currentState.setRoutes({
     '/base': () => <div />,
@@ -45,7 +50,8 @@ async function openAuth() {
 }
 
 function type(keys: string) {
-  for (const k of keys) fireEvent.click(screen.getByTestId(k === '<' ? 'pin-key-delete' : `pin-key-${k}`));
+  for (const k of keys)
+    fireEvent.click(screen.getByTestId(k === '<' ? 'pin-key-delete' : `pin-key-${k}`));
 }
 
 async function pressContinue() {
@@ -53,7 +59,8 @@ async function pressContinue() {
   await flush();
 }
 
-const filledDots = () => screen.getAllByTestId(/^auth-dot-/).filter((d) => d.hasAttribute('data-filled')).length;
+const filledDots = () =>
+  screen.getAllByTestId(/^auth-dot-/).filter((d) => d.hasAttribute('data-filled')).length;
 
 describe('AuthScreen', () => {
   it('greets the contact by name and lets the stored PIN in, closing with true', async () => {
@@ -115,7 +122,9 @@ describe('AuthScreen', () => {
     type('9461');
     await pressContinue();
     fireEvent.click(screen.getByTestId('auth-forgot-pin'));
-    fireEvent.change(screen.getByTestId('pin-recovery-birthdate'), { target: { value: '1990-05-17' } });
+    fireEvent.change(screen.getByTestId('pin-recovery-birthdate'), {
+      target: { value: '1990-05-17' },
+    });
     fireEvent.click(screen.getByTestId('pin-recovery-continue'));
     await flush();
     expect(screen.getByTestId('pin-recovery-result-title')).toHaveTextContent('Your PIN');
@@ -134,11 +143,15 @@ describe('AuthScreen', () => {
       await pressContinue();
     }
     fireEvent.click(screen.getByTestId('auth-forgot-pin'));
-    fireEvent.change(screen.getByTestId('pin-recovery-birthdate'), { target: { value: '1990-05-18' } });
+    fireEvent.change(screen.getByTestId('pin-recovery-birthdate'), {
+      target: { value: '1990-05-18' },
+    });
     fireEvent.click(screen.getByTestId('pin-recovery-continue'));
     await flush();
     expect(screen.queryByTestId('pin-recovery-result-title')).toBeNull();
-    expect(screen.getByTestId('pin-recovery-result-text')).toHaveTextContent("The date of birth doesn't match!");
+    expect(screen.getByTestId('pin-recovery-result-text')).toHaveTextContent(
+      "The date of birth doesn't match!",
+    );
     expect(screen.getByTestId('pin-recovery-result')).not.toHaveTextContent('2580');
   });
 });
@@ -183,7 +196,9 @@ describe('CreatePinScreen', () => {
     fireEvent.change(field(), { target: { value: '9461' } });
     await flush();
     expect(screen.getByTestId('alert-title')).toHaveTextContent('PIN not allowed');
-    expect(screen.getByTestId('alert-message')).toHaveTextContent("This code can't be used as a PIN");
+    expect(screen.getByTestId('alert-message')).toHaveTextContent(
+      "This code can't be used as a PIN",
+    );
     fireEvent.click(screen.getByTestId('alert-dismiss'));
     await save();
     expect(screen.getByTestId('create-pin-error')).toBeInTheDocument();

@@ -15,7 +15,13 @@ import { runSplashSequence } from './splashSequence';
 import type { SplashDeps } from './splashSequence';
 import { TestAccountApi } from './testAccountApi';
 
-const ROUTES = ['/splash_screen', '/welcome_screen', '/auth_screen', '/home_screen', '/registration_screen'];
+const ROUTES = [
+  '/splash_screen',
+  '/welcome_screen',
+  '/auth_screen',
+  '/home_screen',
+  '/registration_screen',
+];
 
 let fake: TestPlatform;
 let api: TestAccountApi;
@@ -61,7 +67,8 @@ function deps(): SplashDeps {
   };
 }
 
-const stack = () => navKey.currentState.entries.filter((e) => e.kind === 'screen').map((e) => e.name);
+const stack = () =>
+  navKey.currentState.entries.filter((e) => e.kind === 'screen').map((e) => e.name);
 
 async function storeSession(token: string) {
   await new SpMethods().setSp({ contactId: 42, phoneNumber: '+79001112233', accessToken: token });
@@ -106,8 +113,19 @@ describe('start-up sequence', () => {
     api.volunteer = { ...emptyVolunteer(), STATUS: VolunteerStatus.WORK };
     expect(await runSplashSequence(deps())).toBe('home');
     expect(log).toContain('pin');
-    expect(api.calls).toEqual(['getAppInfo', 'getContactInfo', 'getVolunteerInfo', 'getLists', 'getAllVisits', 'getFriends']);
-    expect(contactProvider().contact).toMatchObject({ USER_ID: 42, NAME: 'Anna', accessToken: 'T' });
+    expect(api.calls).toEqual([
+      'getAppInfo',
+      'getContactInfo',
+      'getVolunteerInfo',
+      'getLists',
+      'getAllVisits',
+      'getFriends',
+    ]);
+    expect(contactProvider().contact).toMatchObject({
+      USER_ID: 42,
+      NAME: 'Anna',
+      accessToken: 'T',
+    });
     expect(stack()).toEqual(['/splash_screen', '/home_screen']);
   });
 
@@ -116,7 +134,12 @@ describe('start-up sequence', () => {
     api.contact = { ...emptyContact(), USER_ID: 42 };
     api.volunteer = { ...emptyVolunteer(), STATUS: VolunteerStatus.WAIT_CONFIRMATION };
     expect(await runSplashSequence(deps())).toBe('registration');
-    expect(api.calls.slice(2)).toEqual(['getVolunteerInfo', 'getLists', 'getAllVisits', 'getFriends']);
+    expect(api.calls.slice(2)).toEqual([
+      'getVolunteerInfo',
+      'getLists',
+      'getAllVisits',
+      'getFriends',
+    ]);
     expect(stack()).toEqual(['/registration_screen']);
   });
 

@@ -16,9 +16,16 @@ export const SPLASH_DELAY_MS = 1000;
 
 export interface SplashDeps {
   api: Pick<AccountApi, 'getAppInfo' | 'getContactInfo'>;
-  data: Pick<DataCollection, 'collectAllData' | 'appRequiredVersionValid' | 'appAdvisedVersionValid'>;
+  data: Pick<
+    DataCollection,
+    'collectAllData' | 'appRequiredVersionValid' | 'appAdvisedVersionValid'
+  >;
   sp: Pick<SpMethods, 'isSpExist' | 'getSp' | 'deleteSp'>;
-  connectivity: { hasInternet(): Promise<boolean>; noConnDialog(): Promise<void>; connChangeListener(): void };
+  connectivity: {
+    hasInternet(): Promise<boolean>;
+    noConnDialog(): Promise<void>;
+    connChangeListener(): void;
+  };
   delay(ms: number): Promise<void>;
   /** The splash's own navigator entry. */
   self: NavEntry | null;
@@ -26,12 +33,7 @@ export interface SplashDeps {
 
 /** Where the start-up ended, for the tests and the debug log. */
 export type SplashOutcome =
-  | 'versionRequired'
-  | 'welcome'
-  | 'unknownUser'
-  | 'home'
-  | 'registration'
-  | 'failed';
+  'versionRequired' | 'welcome' | 'unknownUser' | 'home' | 'registration' | 'failed';
 
 /**
  * The start-up decisions, once per run: network, application info, version gate, then the

@@ -27,7 +27,8 @@ export class TestAccountApi implements AccountApi {
   }
   async getVolunteerInfo(token: string) {
     this.record('getVolunteerInfo', token);
-    const next = this.volunteerAnswers.length > 1 ? this.volunteerAnswers.shift() : this.volunteerAnswers[0];
+    const next =
+      this.volunteerAnswers.length > 1 ? this.volunteerAnswers.shift() : this.volunteerAnswers[0];
     return { ...(next ?? this.volunteer) };
   }
   async getLists(token: string) {

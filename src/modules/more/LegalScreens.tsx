@@ -18,7 +18,8 @@ import {
 import type { LegalScreenMeta, LoadedLegalText } from './legal/legalScreens';
 import { Spinner } from './Spinner';
 
-type LoadState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; text: LoadedLegalText };
+type LoadState =
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; text: LoadedLegalText };
 
 function useLegalText(meta: LegalScreenMeta): { state: LoadState; retry: () => void } {
   const [state, setState] = useState<LoadState>({ kind: 'loading' });
@@ -56,7 +57,14 @@ function LegalScreen({ meta, testId }: { meta: LegalScreenMeta; testId: string }
       decoration={<InfoBgImage />}
       testId={testId}
     >
-      <div style={{ position: 'absolute', inset: 0, paddingBlock: LEGAL_CARD_VERTICAL_SPACE, display: 'flex' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          paddingBlock: LEGAL_CARD_VERTICAL_SPACE,
+          display: 'flex',
+        }}
+      >
         <ZvCard
           color={LEGAL_CARD_COLOR}
           style={{ margin: '0 auto', height: '100%', display: 'flex', flexDirection: 'column' }}
@@ -74,7 +82,11 @@ function LegalScreen({ meta, testId }: { meta: LegalScreenMeta; testId: string }
                 onClick={retry}
                 style={{ border: 'none', background: 'transparent', padding: 20, width: '100%' }}
               >
-                <SmartText text={tr('somethingsWrongTryAgain')} color={colors.grey} align="center" />
+                <SmartText
+                  text={tr('somethingsWrongTryAgain')}
+                  color={colors.grey}
+                  align="center"
+                />
               </button>
             )}
           </div>

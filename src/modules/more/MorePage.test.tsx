@@ -27,7 +27,11 @@ beforeEach(async () => {
     '/privacy_policy_screen': stub('policy'),
     '/velmora_screen': stub('velmora'),
   });
-  setAppInfoFromServer({ ...defaultAppInfo(), raw: '+74951234567', formatted: '+7 (495) 123-45-67' });
+  setAppInfoFromServer({
+    ...defaultAppInfo(),
+    raw: '+74951234567',
+    formatted: '+7 (495) 123-45-67',
+  });
 });
 
 afterEach(() => {
@@ -74,7 +78,12 @@ describe('more page', () => {
     expect(details.closest('button, a')).toBeNull();
     expect(details.textContent).toBe(TABLES['ru-RU'].companyDetails);
     const links = within(screen.getByTestId('more-links-card')).getAllByRole('button');
-    expect(links.map((b) => b.dataset.testid)).toEqual(['more-eula', 'more-personal', 'more-privacy-policy', 'more-built-by']);
+    expect(links.map((b) => b.dataset.testid)).toEqual([
+      'more-eula',
+      'more-personal',
+      'more-privacy-policy',
+      'more-built-by',
+    ]);
     expect(screen.queryByTestId('page-header-refresh')).toBeNull();
     expect(screen.queryByTestId('profile-card-edit')).toBeNull();
     expect(screen.getByTestId('page-header-title')).toHaveTextContent(TABLES['ru-RU'].more!);

@@ -14,11 +14,23 @@ import { ZvPage } from '../../core/widgets/ZvPage';
 import { registerHomeTab, useZarvoPageParts } from '../home';
 import { openDialer, openEmailClient } from './contactLinks';
 
+// A phone number or an address reads left to right in a right-to-left page too.
+const LTR_ISOLATED = { direction: 'ltr', unicodeBidi: 'isolate' } as const;
+
 const LINKS_CARD_COLOR = 'rgba(255, 255, 255, 0.941)';
 
 function DocumentIcon({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colors.accent} strokeWidth={1.6} aria-hidden style={{ flex: 'none' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={colors.accent}
+      strokeWidth={1.6}
+      aria-hidden
+      style={{ flex: 'none' }}
+    >
       <path d="M6 2.8h8.2L19 7.6v13.6H6z" strokeLinejoin="round" />
       <path d="M14 2.8v5h5" strokeLinejoin="round" />
       <path d="M8.8 12h7.4M8.8 15h7.4M8.8 18h4.6" strokeLinecap="round" />
@@ -34,7 +46,17 @@ function SectionTitle({ text }: { text: string }) {
   );
 }
 
-function RowButton({ onTap, testId, children, gap }: { onTap: () => void; testId: string; children: ReactNode; gap: number }) {
+function RowButton({
+  onTap,
+  testId,
+  children,
+  gap,
+}: {
+  onTap: () => void;
+  testId: string;
+  children: ReactNode;
+  gap: number;
+}) {
   return (
     <button
       type="button"
@@ -88,25 +110,59 @@ export function MorePage() {
         {parts.pageHeader(tr('more'))}
         {parts.profileCard(false)}
         <SectionTitle text={tr('contactUs')} />
-        <ZvCard color={colors.lightGreenCard} padding={16} widthW={100} style={{ margin: 0 }} testId="more-thanks-card">
+        <ZvCard
+          color={colors.lightGreenCard}
+          padding={16}
+          widthW={100}
+          style={{ margin: 0 }}
+          testId="more-thanks-card"
+        >
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             <SmartText text={tr('thankYouFor')} bold maxLines={0} lineHeight={1.3} />
-            <RowButton testId="more-phone" gap={8} onTap={() => void openDialer(appInfoFromServer.raw)}>
+            <RowButton
+              testId="more-phone"
+              gap={8}
+              onTap={() => void openDialer(appInfoFromServer.raw)}
+            >
               <Icon name="phone" size={18} color={colors.dark} />
-              <SmartText text={appInfoFromServer.formatted} size={15} testId="more-phone-text" />
+              <SmartText
+                text={appInfoFromServer.formatted}
+                size={15}
+                testId="more-phone-text"
+                style={LTR_ISOLATED}
+              />
             </RowButton>
-            <RowButton testId="more-email" gap={8} onTap={() => void openEmailClient(settings.contactEmail)}>
+            <RowButton
+              testId="more-email"
+              gap={8}
+              onTap={() => void openEmailClient(settings.contactEmail)}
+            >
               <Icon name="mail" size={18} color={colors.dark} />
-              <SmartText text={settings.contactEmail} size={15} testId="more-email-text" />
+              <SmartText
+                text={settings.contactEmail}
+                size={15}
+                testId="more-email-text"
+                style={LTR_ISOLATED}
+              />
             </RowButton>
           </div>
         </ZvCard>
         <SectionTitle text={tr('aboutTheApp')} />
-        <ZvCard color={LINKS_CARD_COLOR} padding={20} widthW={100} style={{ margin: 0 }} testId="more-links-card">
+        <ZvCard
+          color={LINKS_CARD_COLOR}
+          padding={20}
+          widthW={100}
+          style={{ margin: 0 }}
+          testId="more-links-card"
+        >
           <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
             <LinkRow labelKey="eula" route={ROUTES.eula} testId="more-eula" />
             <LinkRow labelKey="personalInfo" route={ROUTES.personal} testId="more-personal" />
-            <LinkRow labelKey="privacyPolicy" route={ROUTES.privacyPolicy} testId="more-privacy-policy" />
+            <LinkRow
+              labelKey="privacyPolicy"
+              route={ROUTES.privacyPolicy}
+              testId="more-privacy-policy"
+            />
             <SmartText
               text={tr('companyDetails')}
               size={13.2}

@@ -1,10 +1,33 @@
 import { colors } from '../../core/widgets/theme';
 
 /** A circular progress indicator, centred in the space it is given. */
-export function Spinner({ size = 40, testId, label = 'progress' }: { size?: number; testId?: string; label?: string }) {
+export function Spinner({
+  size = 40,
+  testId,
+  label = 'progress',
+}: {
+  size?: number;
+  testId?: string;
+  label?: string;
+}) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-      <svg width={size} height={size} viewBox="0 0 36 36" role="progressbar" aria-label={label} data-testid={testId}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
+    >
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 36 36"
+        role="progressbar"
+        aria-label={label}
+        data-testid={testId}
+      >
         <circle cx="18" cy="18" r="15" fill="none" stroke={colors.lightGrey} strokeWidth={3} />
         <circle
           className="zv-spin"

@@ -8,13 +8,29 @@ import { VelmoraVideoPlayer } from './VelmoraVideoPlayer';
 export function VelmoraScreen() {
   return (
     // No table has this key, so the name itself is the title in every language.
-    <ZvPage titleKey="VELMORA SOFTWARE" sideMargin={5} backAllowed background="profile" testId="velmora-screen">
+    <ZvPage
+      titleKey="VELMORA SOFTWARE"
+      sideMargin={5}
+      backAllowed
+      background="profile"
+      testId="velmora-screen"
+    >
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <VelmoraVideoPlayer url={settings.makersVideoUrl} />
         <div style={{ height: 20 }} />
-        <SmartText text={settings.makersSite} size={22.5} color={colors.dark} testId="velmora-site" />
+        <SmartText
+          text={settings.makersSite}
+          size={22.5}
+          color={colors.dark}
+          testId="velmora-site"
+        />
         <div style={{ height: 20 }} />
-        <SmartText text={settings.makersEmail} size={22.5} color={colors.dark} testId="velmora-email" />
+        <SmartText
+          text={settings.makersEmail}
+          size={22.5}
+          color={colors.dark}
+          testId="velmora-email"
+        />
       </div>
     </ZvPage>
   );

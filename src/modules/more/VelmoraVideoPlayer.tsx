@@ -120,7 +120,8 @@ export function VelmoraVideoPlayer({ url }: { url: string }) {
     seekTo(Math.min(1, Math.max(0, (playback.position + step) / playback.duration)));
   };
 
-  const percent = (v: number) => (playback.duration > 0 ? `${Math.min(100, (v / playback.duration) * 100)}%` : '0%');
+  const percent = (v: number) =>
+    playback.duration > 0 ? `${Math.min(100, (v / playback.duration) * 100)}%` : '0%';
 
   return (
     <div data-testid="velmora-player" style={{ width: '100%', position: 'relative' }}>
@@ -162,11 +163,23 @@ export function VelmoraVideoPlayer({ url }: { url: string }) {
         >
           <div style={{ position: 'relative', height: 4, background: PROGRESS_COLORS.background }}>
             <div
-              style={{ position: 'absolute', insetBlock: 0, left: 0, width: percent(playback.buffered), background: PROGRESS_COLORS.buffered }}
+              style={{
+                position: 'absolute',
+                insetBlock: 0,
+                left: 0,
+                width: percent(playback.buffered),
+                background: PROGRESS_COLORS.buffered,
+              }}
             />
             <div
               data-testid="velmora-progress-played"
-              style={{ position: 'absolute', insetBlock: 0, left: 0, width: percent(playback.position), background: PROGRESS_COLORS.played }}
+              style={{
+                position: 'absolute',
+                insetBlock: 0,
+                left: 0,
+                width: percent(playback.position),
+                background: PROGRESS_COLORS.played,
+              }}
             />
           </div>
         </div>

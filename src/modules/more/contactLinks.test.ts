@@ -7,7 +7,13 @@ import { setAppInfoFromServer, defaultAppInfo } from '../../core/models';
 import { setPlatform } from '../../platform';
 import { TestPlatform } from '../../platform/fakes';
 import { initTestI18n } from '../../test/i18nTables';
-import { EMAIL_SUBJECT, contactMailtoUrl, dialLink, openDialer, openEmailClient } from './contactLinks';
+import {
+  EMAIL_SUBJECT,
+  contactMailtoUrl,
+  dialLink,
+  openDialer,
+  openEmailClient,
+} from './contactLinks';
 
 let fake: TestPlatform;
 
@@ -23,19 +29,22 @@ afterEach(() => {
 });
 
 describe('e-mail link', () => {
-  it.each(['en-US', 'he-IL', 'ru-RU'] as const)('keeps the Russian subject with the interface in %s', async (locale) => {
-    await setLocale(locale);
-    const url = contactMailtoUrl('info@zarvo.org');
-    expect(url).toBe(
-      'mailto:info@zarvo.org?subject=%D0%B8%D0%B7%20%D0%BF%D1%80%D0%B8%D0%BB%D0%BE%D0%B6%D0%B5%D0%BD%D0%B8%D1%8F%20' +
-        '%D0%97%D0%B0%D1%80%D0%B2%D0%BE%20%D0%92%D0%BE%D0%BB%D0%BE%D0%BD%D1%82%D0%B5%D1%80%D0%B0&body=',
-    );
-    const parsed = new URL(url);
-    expect(parsed.pathname).toBe('info@zarvo.org');
-    expect(parsed.searchParams.get('subject')).toBe('из приложения Зарво Волонтера');
-    expect(parsed.searchParams.get('body')).toBe('');
-    expect(EMAIL_SUBJECT).toBe('из приложения Зарво Волонтера');
-  });
+  it.each(['en-US', 'he-IL', 'ru-RU'] as const)(
+    'keeps the Russian subject with the interface in %s',
+    async (locale) => {
+      await setLocale(locale);
+      const url = contactMailtoUrl('info@zarvo.org');
+      expect(url).toBe(
+        'mailto:info@zarvo.org?subject=%D0%B8%D0%B7%20%D0%BF%D1%80%D0%B8%D0%BB%D0%BE%D0%B6%D0%B5%D0%BD%D0%B8%D1%8F%20' +
+          '%D0%97%D0%B0%D1%80%D0%B2%D0%BE%20%D0%92%D0%BE%D0%BB%D0%BE%D0%BD%D1%82%D0%B5%D1%80%D0%B0&body=',
+      );
+      const parsed = new URL(url);
+      expect(parsed.pathname).toBe('info@zarvo.org');
+      expect(parsed.searchParams.get('subject')).toBe('из приложения Зарво Волонтера');
+      expect(parsed.searchParams.get('body')).toBe('');
+      expect(EMAIL_SUBJECT).toBe('из приложения Зарво Волонтера');
+    },
+  );
 
   it('opens the mail client through the launcher, and says so when none can take it', async () => {
     await openEmailClient('info@zarvo.org');
@@ -50,7 +59,11 @@ describe('e-mail link', () => {
 
 describe('dialler', () => {
   it('dials the raw number of the application info, never the formatted one', async () => {
-    setAppInfoFromServer({ ...defaultAppInfo(), raw: '+74951234567', formatted: '+7 (495) 123-45-67' });
+    setAppInfoFromServer({
+      ...defaultAppInfo(),
+      raw: '+74951234567',
+      formatted: '+7 (495) 123-45-67',
+    });
     await openDialer();
     expect(fake.dialed).toEqual(['+74951234567']);
     expect(dialLink('+74951234567')).toBe('tel:+74951234567');
@@ -67,6 +80,8 @@ describe('dialler', () => {
     clearDebugLog();
     await expect(openDialer('+74951234567')).resolves.toBeUndefined();
     expect(toast.getToasts()).toHaveLength(0);
-    expect(debugLines().some((l) => l.startsWith('Error launching dialer with intent: '))).toBe(true);
+    expect(debugLines().some((l) => l.startsWith('Error launching dialer with intent: '))).toBe(
+      true,
+    );
   });
 });

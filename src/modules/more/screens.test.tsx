@@ -36,22 +36,25 @@ describe('legal screens', () => {
     ['/eula_screen', 'eulaLabel', 'eula-screen', '0vw', 'Лицензионное соглашение'],
     ['/personal_screen', 'personalLabel', 'personal-screen', '3vw', 'Согласие'],
     ['/privacy_policy_screen', 'privacyLabel', 'privacy-policy-screen', '0vw', 'Политика'],
-  ])('%s shows its translated title and its Russian text once loaded', async (route, titleKey, testId, margin, heading) => {
-    await setLocale('en-US');
-    render(<NavigatorView navigator={nav} />);
-    act(() => void nav.push(route));
-    expect(screen.getByTestId('page-title')).toHaveTextContent(TABLES['en-US'][titleKey]!);
-    const frame = screen.getByTestId(testId).lastElementChild as HTMLElement;
-    expect(frame.style.paddingInline).toBe(margin);
+  ])(
+    '%s shows its translated title and its Russian text once loaded',
+    async (route, titleKey, testId, margin, heading) => {
+      await setLocale('en-US');
+      render(<NavigatorView navigator={nav} />);
+      act(() => void nav.push(route));
+      expect(screen.getByTestId('page-title')).toHaveTextContent(TABLES['en-US'][titleKey]!);
+      const frame = screen.getByTestId(testId).lastElementChild as HTMLElement;
+      expect(frame.style.paddingInline).toBe(margin);
 
-    const headings = await screen.findAllByRole('heading');
-    expect(headings[0]!.textContent).toContain(heading);
-    expect(screen.queryByTestId('legal-loading')).toBeNull();
-    const view = headings[0]!.closest('[lang]') as HTMLElement;
-    expect(view.lang).toBe('ru');
-    expect(view.dir).toBe('ltr');
-    expect(screen.getByTestId('legal-card').style.background).toBe('rgba(255, 255, 255, 0.941)');
-  });
+      const headings = await screen.findAllByRole('heading');
+      expect(headings[0]!.textContent).toContain(heading);
+      expect(screen.queryByTestId('legal-loading')).toBeNull();
+      const view = headings[0]!.closest('[lang]') as HTMLElement;
+      expect(view.lang).toBe('ru');
+      expect(view.dir).toBe('ltr');
+      expect(screen.getByTestId('legal-card').style.background).toBe('rgba(255, 255, 255, 0.941)');
+    },
+  );
 
   it('the back button closes the screen', async () => {
     stubMedia();
@@ -65,7 +68,9 @@ describe('legal screens', () => {
 });
 
 function stubMedia() {
-  const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  const play = vi
+    .spyOn(HTMLMediaElement.prototype, 'play')
+    .mockImplementation(() => Promise.resolve());
   const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
   return { play, pause };
@@ -126,7 +131,9 @@ describe('about-the-makers screen', () => {
   it('falls back to muted playback where sound needs a gesture', async () => {
     const play = vi
       .spyOn(HTMLMediaElement.prototype, 'play')
-      .mockImplementationOnce(() => Promise.reject(new DOMException('no gesture', 'NotAllowedError')))
+      .mockImplementationOnce(() =>
+        Promise.reject(new DOMException('no gesture', 'NotAllowedError')),
+      )
       .mockImplementation(() => Promise.resolve());
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);

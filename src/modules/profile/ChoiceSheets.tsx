@@ -28,7 +28,10 @@ function ChoiceSheet({
   testId: string;
 }) {
   return (
-    <div data-testid={testId} style={{ height: h(heightH), display: 'flex', flexDirection: 'column', paddingTop: 12 }}>
+    <div
+      data-testid={testId}
+      style={{ height: h(heightH), display: 'flex', flexDirection: 'column', paddingTop: 12 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 'none' }}>
         <SmartSvgButton
           asset={closeIcon}
@@ -41,8 +44,16 @@ function ChoiceSheet({
       </div>
       <div className="zv-sheet-scroll" style={{ flex: 1, minHeight: 0, paddingBlock: 8 }}>
         {options.map((o, index) => (
-          <ZvCard key={index} widthW={85} height={70} onClick={o.onTap} testId={`${testId}-option-${o.key}`}>
-            <div style={{ height: '100%', display: 'flex', alignItems: 'center', paddingInline: 12 }}>
+          <ZvCard
+            key={index}
+            widthW={85}
+            height={70}
+            onClick={o.onTap}
+            testId={`${testId}-option-${o.key}`}
+          >
+            <div
+              style={{ height: '100%', display: 'flex', alignItems: 'center', paddingInline: 12 }}
+            >
               <SmartText text={o.text} size={17.25} color={colors.dark} maxLines={2} />
             </div>
           </ZvCard>
@@ -62,7 +73,14 @@ export function NumberOfVisitsPage() {
       navKey.currentState.pop();
     },
   }));
-  return <ChoiceSheet titleKey="numberOfAddresses" heightH={85} options={options} testId="visits-limit-sheet" />;
+  return (
+    <ChoiceSheet
+      titleKey="numberOfAddresses"
+      heightH={85}
+      options={options}
+      testId="visits-limit-sheet"
+    />
+  );
 }
 
 /** How the volunteer heard of the organisation, "choose" first; a tap chooses and closes. */
@@ -78,7 +96,12 @@ export function SourcesPage() {
   return <ChoiceSheet titleKey="whereFrom" heightH={70} options={options} testId="source-sheet" />;
 }
 
-const choiceSheetOptions = { color: colors.lightGrey, hPaddingW: 7, vPadding: 0, scrollControlled: true } as const;
+const choiceSheetOptions = {
+  color: colors.lightGrey,
+  hPaddingW: 7,
+  vPadding: 0,
+  scrollControlled: true,
+} as const;
 
 export function openNumberOfVisitsSheet(): Promise<unknown> {
   return dataBottomSheet(() => <NumberOfVisitsPage />, choiceSheetOptions);

@@ -6,7 +6,12 @@ import { resetWeekDaysNamesForTests } from '../../core/base/constants';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { profileProvider } from '../../core/domain/profileProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { clearReferenceLists, emptyContact, emptyVolunteer, replaceVolunteerSources } from '../../core/models';
+import {
+  clearReferenceLists,
+  emptyContact,
+  emptyVolunteer,
+  replaceVolunteerSources,
+} from '../../core/models';
 import type { ZvVolunteer } from '../../core/models';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
 import { Navigator, navKey } from '../../core/navigation/navigator';
@@ -21,6 +26,7 @@ const ru = TABLES['ru-RU'];
 let fake: TestPlatform;
 let nav: Navigator;
 let sent: { body: FormFields; token: string }[];
+let serverAccepts: boolean | undefined;
 
 function volunteer(over: Partial<ZvVolunteer> = {}): ZvVolunteer {
   return {
@@ -46,11 +52,19 @@ beforeEach(async () => {
     { value: 11, label: 'Соцсети' },
     { value: 12, label: 'Друзья' },
   ]);
-  contactProvider().setContact({ ...emptyContact(), USER_ID: 5, NAME: 'Анна', LAST_NAME: 'Орлова', accessToken: 'tok' });
+  contactProvider().setContact({
+    ...emptyContact(),
+    USER_ID: 5,
+    NAME: 'Анна',
+    LAST_NAME: 'Орлова',
+    accessToken: 'tok',
+  });
   sent = [];
+  serverAccepts = undefined;
   setProfileApiFactory(() => ({
     updateVolunteerInfo: async (body, token) => {
       sent.push({ body: body as FormFields, token });
+      return serverAccepts;
     },
   }));
   nav = new Navigator();
@@ -105,20 +119,25 @@ describe('filling and checking the form', () => {
   it.each([
     ['a nine-digit phone', '916123456', '5', ru['15digits']],
     ['hours of 0', '9161234567', '0', ru['1to99']],
-  ])('refuses to save with %s, showing the message under the field', async (_name, digits, hours, message) => {
-    openPage(volunteer({ PHONE_TO_SHOW: '', HOURS_PER_WEEK: '' }));
-    await userEvent.type(byId('profile-phone'), digits);
-    await userEvent.type(byId('profile-hours'), hours);
-    await save();
-    expect(sent).toEqual([]);
-    expect(screen.getByText(message!)).toBeInTheDocument();
-    expect(volunteerProvider().volunteer.PHONE_TO_SHOW).toBe('');
-  });
+  ])(
+    'refuses to save with %s, showing the message under the field',
+    async (_name, digits, hours, message) => {
+      openPage(volunteer({ PHONE_TO_SHOW: '', HOURS_PER_WEEK: '' }));
+      await userEvent.type(byId('profile-phone'), digits);
+      await userEvent.type(byId('profile-hours'), hours);
+      await save();
+      expect(sent).toEqual([]);
+      expect(screen.getByText(message!)).toBeInTheDocument();
+      expect(volunteerProvider().volunteer.PHONE_TO_SHOW).toBe('');
+    },
+  );
 });
 
 describe('saving', () => {
   it('sends the edited profile and says it was saved', async () => {
-    openPage(volunteer({ SCHEDULE: [{ time_from: '10:00', time_to: '12:00', days_of_the_week: [] }] }));
+    openPage(
+      volunteer({ SCHEDULE: [{ time_from: '10:00', time_to: '12:00', days_of_the_week: [] }] }),
+    );
     fireEvent.click(byId('profile-visits-limit'));
     fireEvent.click(byId('visits-limit-sheet-option-8783'));
     fireEvent.click(byId('profile-source'));
@@ -157,6 +176,18 @@ describe('saving', () => {
     expect(fake.keyboardHides).toBeGreaterThan(0);
   });
 
+  it('a failed save keeps the edits and does not claim they were saved', async () => {
+    openPage(
+      volunteer({ SCHEDULE: [{ time_from: '09:00', time_to: '15:00', days_of_the_week: [] }] }),
+    );
+    serverAccepts = false;
+    await save();
+    expect(sent).toHaveLength(1);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect(volunteerProvider().volunteer.SCHEDULE).toEqual([]);
+    expect(volunteerProvider().volunteer.PHONE_TO_SHOW).toBe('+79161234567');
+  });
+
   it('deleting a card keeps the ticks of the card below it', () => {
     openPage(
       volunteer({
@@ -175,7 +206,9 @@ describe('saving', () => {
 
 describe('time sheets', () => {
   it('start, then end above it: the wheel writes on every turn and "save" closes both', () => {
-    openPage(volunteer({ SCHEDULE: [{ time_from: '09:00', time_to: '15:00', days_of_the_week: ['Пн'] }] }));
+    openPage(
+      volunteer({ SCHEDULE: [{ time_from: '09:00', time_to: '15:00', days_of_the_week: ['Пн'] }] }),
+    );
     fireEvent.click(byId('schedule-0-from'));
     expect(screen.queryByTestId('schedule-start-time-minute-5')).toBeNull();
     fireEvent.click(byId('schedule-start-time-hour-8'));
@@ -191,7 +224,9 @@ describe('time sheets', () => {
   });
 
   it('dismissing the end sheet keeps the time shown and leaves the start sheet open', () => {
-    openPage(volunteer({ SCHEDULE: [{ time_from: '09:00', time_to: '15:00', days_of_the_week: ['Пн'] }] }));
+    openPage(
+      volunteer({ SCHEDULE: [{ time_from: '09:00', time_to: '15:00', days_of_the_week: ['Пн'] }] }),
+    );
     fireEvent.click(byId('schedule-0-from'));
     fireEvent.click(byId('schedule-start-time-button'));
     fireEvent.click(byId('schedule-end-after-start-hour-18'));
@@ -203,7 +238,9 @@ describe('time sheets', () => {
   });
 
   it('the end-time sheet edits the end only, shown on the card after closing', async () => {
-    openPage(volunteer({ SCHEDULE: [{ time_from: '09:00', time_to: '15:00', days_of_the_week: ['Пн'] }] }));
+    openPage(
+      volunteer({ SCHEDULE: [{ time_from: '09:00', time_to: '15:00', days_of_the_week: ['Пн'] }] }),
+    );
     fireEvent.click(byId('schedule-0-to'));
     fireEvent.click(byId('schedule-end-time-minute-30'));
     await act(async () => fireEvent.click(byId('schedule-end-time-button')));

@@ -101,9 +101,10 @@ export function ProfilePage() {
       store.notifyListeners();
       const body = profileSaveBody(store.volunteer);
       debugLog('updateVolunteerInfo', body.map(([k, value]) => `${k}=${String(value)}`).join('&'));
-      await api.updateVolunteerInfo(body, contactProvider().accessToken);
+      const sent = await api.updateVolunteerInfo(body, contactProvider().accessToken);
       hideKeyboard();
-      void smartAlertOk(tr('saved'), tr('volDataSaved'));
+      // The client has already shown why a save failed; "saved" would contradict it.
+      if (sent !== false) void smartAlertOk(tr('saved'), tr('volDataSaved'));
     } finally {
       saving.current = false;
     }
@@ -128,7 +129,11 @@ export function ProfilePage() {
         {flags.showInviteBlock ? parts.inviteCard() : null}
 
         <Label text={tr('howOften')} />
-        <SmartToggleButton options={[tr('canAlways'), tr('canOnce')]} toggleKey={VOL_ONCE_ALWAYS} testId="profile-regularity" />
+        <SmartToggleButton
+          options={[tr('canAlways'), tr('canOnce')]}
+          toggleKey={VOL_ONCE_ALWAYS}
+          testId="profile-regularity"
+        />
 
         <Label text={tr('howManyAddresses')} />
         <SmartSheetOpenerButton

@@ -43,7 +43,9 @@ export function RegistrationScreen() {
   const volunteer = useStore(volunteerProvider()).volunteer;
   const inviteShown = useStore(profileProvider()).showInviteBlock;
   const parts = useZarvoPageParts();
-  const [api] = useState<Pick<AccountApi, 'becomeVolunteer' | 'getVolunteerInfo'>>(() => newAccountApi());
+  const [api] = useState<Pick<AccountApi, 'becomeVolunteer' | 'getVolunteerInfo'>>(() =>
+    newAccountApi(),
+  );
   const busy = useRef(false);
   const token = contact.accessToken ?? '';
 
@@ -65,40 +67,71 @@ export function RegistrationScreen() {
     const fresh = await api.getVolunteerInfo(token);
     volunteerProvider().setVolunteer(fresh);
     if (fresh.STATUS === VolunteerStatus.WORK) replaceScreen(entry, ROUTES.home);
-    else if (fresh.STATUS === VolunteerStatus.WAIT_CONFIRMATION) await smartAlertOk(tr('stillWaiting'), tr('yourRequestPending'));
+    else if (fresh.STATUS === VolunteerStatus.WAIT_CONFIRMATION)
+      await smartAlertOk(tr('stillWaiting'), tr('yourRequestPending'));
   });
 
   const block = registrationBlockFor(volunteer.STATUS);
 
   return (
-    <ZvPage titleKey="registration" sideMargin={5} backAllowed={false} background="profile" testId="registration-screen">
+    <ZvPage
+      titleKey="registration"
+      sideMargin={5}
+      backAllowed={false}
+      background="profile"
+      testId="registration-screen"
+    >
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 24 }}>
         {parts.profileCard(true)}
         {block === 'notRegistered' ? (
-          <div data-testid="registration-not-registered" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div
+            data-testid="registration-not-registered"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
             <ZvCard color={colors.lightGreenCard} padding={16}>
               <div style={{ display: 'flex', alignItems: 'center', gap: w(5) }}>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <SmartText text={tr('toBecomeVol')} size={15} maxLines={0} />
+                  <SmartText text={tr('toBecomeVol')} size={15} maxLines={0} lineHeight={1.3} />
                 </div>
-                <img src={asset('assets/icons/plus in circle.png')} alt="" style={{ width: 64, height: 'auto' }} />
+                <img
+                  src={asset('assets/icons/plus in circle.png')}
+                  alt=""
+                  style={{ width: 64, height: 'auto' }}
+                />
               </div>
             </ZvCard>
-            <SmartWideButton label={tr('becomeVolunteer')} onTap={become} testId="registration-become-volunteer" />
+            <SmartWideButton
+              label={tr('becomeVolunteer')}
+              onTap={become}
+              testId="registration-become-volunteer"
+            />
           </div>
         ) : null}
         {block === 'waiting' ? (
-          <div data-testid="registration-waiting" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div
+            data-testid="registration-waiting"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          >
             <ZvCard color={colors.lightGreenCard} padding={16}>
               <div style={{ display: 'flex', alignItems: 'center', gap: w(5) }}>
-                <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <div
+                  style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}
+                >
                   <SmartText text={tr('applicationAccepted')} size={17.25} bold maxLines={0} />
-                  <SmartText text={tr('waitApproval')} size={15} maxLines={0} />
+                  <SmartText text={tr('waitApproval')} size={15} maxLines={0} lineHeight={1.3} />
                 </div>
-                <img src={asset('assets/icons/v green.png')} alt="" style={{ width: 64, height: 'auto' }} />
+                <img
+                  src={asset('assets/icons/v green.png')}
+                  alt=""
+                  style={{ width: 64, height: 'auto' }}
+                />
               </div>
             </ZvCard>
-            <SmartWideButton label={tr('checkStatus')} onTap={checkStatus} testId="registration-check-status" />
+            <SmartWideButton
+              label={tr('checkStatus')}
+              onTap={checkStatus}
+              testId="registration-check-status"
+            />
             {inviteShown ? parts.inviteCard() : null}
           </div>
         ) : null}
@@ -107,9 +140,18 @@ export function RegistrationScreen() {
             <ZvCard color={colors.lightGreenCard} padding={16}>
               <div style={{ display: 'flex', alignItems: 'center', gap: w(5) }}>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <SmartText text={tr('applicationRejected')} size={15} maxLines={99} />
+                  <SmartText
+                    text={tr('applicationRejected')}
+                    size={15}
+                    maxLines={99}
+                    lineHeight={1.3}
+                  />
                 </div>
-                <img src={asset('assets/icons/visits-cancelled.png')} alt="" style={{ width: 80, height: 'auto' }} />
+                <img
+                  src={asset('assets/icons/visits-cancelled.png')}
+                  alt=""
+                  style={{ width: 80, height: 'auto' }}
+                />
               </div>
             </ZvCard>
           </div>

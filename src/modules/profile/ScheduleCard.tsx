@@ -13,7 +13,12 @@ import { VolSchedHourPicker } from './VolSchedHourPicker';
 
 const closeIcon = `${import.meta.env.BASE_URL}assets/icons/icon-close.svg`;
 const CARD_TINT = '#E6E7EB';
-const timeSheetOptions = { color: colors.white, hPaddingW: 0, vPadding: 0, scrollControlled: true } as const;
+const timeSheetOptions = {
+  color: colors.white,
+  hPaddingW: 0,
+  vPadding: 0,
+  scrollControlled: true,
+} as const;
 
 // Any way a time sheet closes (button or swipe), the page shows what the wheel wrote.
 const redraw = () => volunteerProvider().notifyListeners();
@@ -82,7 +87,9 @@ export function ScheduleCard({ schedule, position }: { schedule: Schedule; posit
   return (
     <ZvCard color={CARD_TINT} widthW={100} padding={10} style={{ margin: '4px 0' }} testId={testId}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 }}>
+        <div
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 }}
+        >
           <SmartSheetOpenerButton
             label={`C ${schedule.time_from}`}
             widthW={34}
@@ -118,7 +125,12 @@ export function ScheduleCard({ schedule, position }: { schedule: Schedule; posit
         </div>
         {foreign.length > 0 ? (
           // Days saved in another language: kept and sent back as they are, so they are shown.
-          <SmartText text={foreign.join(', ')} size={12} color={colors.grey} testId={`${testId}-other-days`} />
+          <SmartText
+            text={foreign.join(', ')}
+            size={12}
+            color={colors.grey}
+            testId={`${testId}-other-days`}
+          />
         ) : null}
       </div>
     </ZvCard>

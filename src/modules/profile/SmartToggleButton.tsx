@@ -30,7 +30,9 @@ export function SmartToggleButton({
   const volunteers = useStore(volunteerProvider());
   const bound = toggleKey === VOL_ONCE_ALWAYS;
   const [local, setLocal] = useState<0 | 1>(0);
-  const selected = bound ? selectedRegularityOption(volunteers.volunteer.REGULARITY_LIST_ID) : local;
+  const selected = bound
+    ? selectedRegularityOption(volunteers.volunteer.REGULARITY_LIST_ID)
+    : local;
 
   const flip = () => {
     const next: 0 | 1 = selected === 0 ? 1 : 0;

@@ -5,7 +5,6 @@ import { contactProvider } from '../../core/domain/contactProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { tr } from '../../core/i18n/i18n';
 import { navKey } from '../../core/navigation/navigator';
-import type { NavEntry } from '../../core/navigation/navigator';
 import { emptyContact } from '../../core/models';
 import { debugLog } from '../../core/services/debugLog';
 import { SpMethods } from '../../core/services/spMethods';
@@ -16,7 +15,7 @@ import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { platform } from '../../platform';
-import { newAccountApi, replaceScreen } from '../home';
+import { newAccountApi } from '../home';
 import type { AccountApi } from '../home';
 import { birthDateText, genderKey, NO_VALUE, phoneText } from './userDetailsFormat';
 
@@ -24,12 +23,11 @@ type DeletionApi = Pick<AccountApi, 'deleteAccount' | 'destroyToken'>;
 
 /**
  * After "yes": the session's token, the empty contact, the server's deletion and the token's
- * revocation, the local session and the web view's cookies, then the welcome screen in
- * place of the question. Each step waits for the one before; no failure stops it.
+ * revocation, the local session and the web view's cookies, then the welcome screen alone.
+ * Each step waits for the one before; no failure stops it.
  */
 export async function deleteAccountFlow(
   api: DeletionApi,
-  dialog: NavEntry | null,
   sp: Pick<SpMethods, 'getSp' | 'deleteSp'> = new SpMethods(),
 ): Promise<void> {
   let token = '';
@@ -51,15 +49,30 @@ export async function deleteAccountFlow(
   } catch (e) {
     debugLog('Could not clear the cookies', e);
   }
-  replaceScreen(dialog, ROUTES.welcome);
+  // The signed-in screens end here, the question with them.
+  void navKey.currentState.pushAndRemoveAll(ROUTES.welcome);
 }
 
-function DetailRow({ labelKey, value, testId }: { labelKey: string; value: string; testId: string }) {
+function DetailRow({
+  labelKey,
+  value,
+  testId,
+}: {
+  labelKey: string;
+  value: string;
+  testId: string;
+}) {
   return (
     <div data-testid={testId} style={{ padding: '10px 12px 0' }}>
       <SmartText text={tr(labelKey)} size={13.2} color={colors.grey} />
       <div style={{ height: 4 }} />
-      <SmartText text={value} size={17.25} color={colors.dark} maxLines={0} testId={`${testId}-value`} />
+      <SmartText
+        text={value}
+        size={17.25}
+        color={colors.dark}
+        maxLines={0}
+        testId={`${testId}-value`}
+      />
       <div style={{ height: 1, background: '#E0E0E0', margin: '10px 20px 0' }} />
     </div>
   );
@@ -72,7 +85,11 @@ export function UserDetailsPage() {
   const [api] = useState<DeletionApi>(() => newAccountApi());
 
   const rows: { labelKey: string; value: string; testId: string }[] = [
-    { labelKey: 'nameAndFamily', value: `${contact.NAME} ${contact.LAST_NAME}`, testId: 'details-name' },
+    {
+      labelKey: 'nameAndFamily',
+      value: `${contact.NAME} ${contact.LAST_NAME}`,
+      testId: 'details-name',
+    },
     // The contact card carries no e-mail address.
     { labelKey: 'mail', value: NO_VALUE, testId: 'details-mail' },
     { labelKey: 'address', value: contact.ADDRESS, testId: 'details-address' },
@@ -92,23 +109,47 @@ export function UserDetailsPage() {
     smartAlertYesNo(tr('sureDelAccount'), tr('thisWillDelAccount'), () => {
       if (started) return;
       started = true;
-      // The question is on top while its "yes" runs; the welcome screen takes its place.
-      void deleteAccountFlow(api, navKey.currentState.top ?? null);
+      void deleteAccountFlow(api);
     });
   };
 
   return (
-    <ZvPage titleKey="profile" sideMargin={5} backAllowed background="userDetails" testId="user-details-page">
+    <ZvPage
+      titleKey="profile"
+      sideMargin={5}
+      backAllowed
+      background="userDetails"
+      testId="user-details-page"
+    >
       <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 24 }}>
-        <SmartText text={tr('toModifyDetails')} size={15} color={colors.grey} maxLines={0} align="center" />
+        <SmartText
+          text={tr('toModifyDetails')}
+          size={15}
+          color={colors.grey}
+          maxLines={0}
+          align="center"
+          lineHeight={1.3}
+        />
         <ZvCard padding={12}>
           {rows.map((row) => (
             <Fragment key={row.testId}>
               <DetailRow {...row} />
             </Fragment>
           ))}
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 12 }}>
-            <SmartWideButton label={tr('signOut')} widthW={80} onTap={signOut} testId="details-sign-out" />
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              marginTop: 12,
+            }}
+          >
+            <SmartWideButton
+              label={tr('signOut')}
+              widthW={80}
+              onTap={signOut}
+              testId="details-sign-out"
+            />
             <SmartWideButton
               label={tr('delAccount')}
               widthW={80}

@@ -58,13 +58,19 @@ afterEach(() => {
 const flush = () => act(async () => {});
 
 async function open(route: string, status: Status = VolunteerStatus.NOT_REGISTERED) {
-  volunteerProvider().setVolunteer({ ...emptyVolunteer(), STATUS: status, GROUP_NAME: 'North group' });
+  volunteerProvider().setVolunteer({
+    ...emptyVolunteer(),
+    STATUS: status,
+    GROUP_NAME: 'North group',
+  });
   render(<NavigatorView navigator={navKey.currentState} />);
   await act(async () => void navKey.currentState.push(route));
 }
 
 const blocks = () =>
-  ['registration-not-registered', 'registration-waiting', 'registration-rejected'].filter((id) => screen.queryByTestId(id));
+  ['registration-not-registered', 'registration-waiting', 'registration-rejected'].filter((id) =>
+    screen.queryByTestId(id),
+  );
 
 describe('RegistrationScreen', () => {
   it.each([
@@ -197,6 +203,6 @@ describe('user details', () => {
     expect(contactProvider().contact.USER_ID).toBe(0);
     expect(await new SpMethods().isSpExist()).toBe(false);
     expect(fake.cookiesCleared).toBe(1);
-    expect(navKey.currentState.entries.map((e) => e.name ?? e.kind)).toEqual(['/user_details', '/welcome_screen']);
+    expect(navKey.currentState.entries.map((e) => e.name ?? e.kind)).toEqual(['/welcome_screen']);
   });
 });

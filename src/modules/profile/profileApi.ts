@@ -1,9 +1,12 @@
 import { BitrixService } from '../api';
 import type { FormBody } from '../api';
 
-/** The one server operation of the profile page. It reports its own failures and returns nothing. */
+/**
+ * The one server operation of the profile page. It reports its own failures; false means it
+ * failed (nothing, from a client that cannot tell, is taken as sent).
+ */
 export interface ProfileApi {
-  updateVolunteerInfo(body: FormBody, token: string): Promise<void>;
+  updateVolunteerInfo(body: FormBody, token: string): Promise<boolean | void>;
 }
 
 let factory: () => ProfileApi = () => new BitrixService();

@@ -25,8 +25,11 @@ function fakeFetch(_url: RequestInfo | URL, init?: RequestInit): Promise<Respons
   const form = new URLSearchParams(typeof init?.body === 'string' ? init.body : '');
   requests.push(form);
   const dated = form.has('filter[>=FINISHED_DATE]');
-  const counts = dated ? { COUNT_TOTAL: '2', COUNT_HAS_PHOTOS: '1' } : { COUNT_TOTAL: '3', COUNT_HAS_PHOTOS: '5' };
-  const answer = () => new Response(JSON.stringify({ result: { FINISHED: counts } }), { status: 200 });
+  const counts = dated
+    ? { COUNT_TOTAL: '2', COUNT_HAS_PHOTOS: '1' }
+    : { COUNT_TOTAL: '3', COUNT_HAS_PHOTOS: '5' };
+  const answer = () =>
+    new Response(JSON.stringify({ result: { FINISHED: counts } }), { status: 200 });
   if (!holdAnswers) return Promise.resolve(answer());
   return new Promise((resolve) => pending.push(() => resolve(answer())));
 }
@@ -37,7 +40,13 @@ beforeEach(async () => {
   contactProvider.reset();
   volunteerProvider.reset();
   statisticsProvider.reset();
-  contactProvider().setContact({ ...emptyContact(), USER_ID: 5, NAME: 'Анна', LAST_NAME: 'Орлова', accessToken: 'tok' });
+  contactProvider().setContact({
+    ...emptyContact(),
+    USER_ID: 5,
+    NAME: 'Анна',
+    LAST_NAME: 'Орлова',
+    accessToken: 'tok',
+  });
   requests = [];
   pending = [];
   holdAnswers = false;
@@ -81,28 +90,37 @@ describe('statistics page', () => {
   it.each([
     ['a range', [1, 2], (y: string) => `01.${y} - 02.${y}`],
     ['one day', [3], (y: string) => `03.${y}`],
-  ])('a period of %s shows its dates, and the reset icon brings back all time', async (_name, days, expected) => {
-    await openPage();
-    fireEvent.click(screen.getByTestId('stats-period'));
-    expect(screen.getByTestId('stats-period-sheet')).toHaveTextContent(ru.selectDatesRange!);
-    const now = new Date();
-    for (const d of days) {
-      fireEvent.click(screen.getByTestId(`calendar-day-${format(new Date(now.getFullYear(), now.getMonth(), d), 'yyyy-MM-dd')}`));
-    }
-    await act(async () => fireEvent.click(screen.getByTestId('calendar-button')));
-    expect(screen.queryByTestId('stats-period-sheet')).toBeNull();
+  ])(
+    'a period of %s shows its dates, and the reset icon brings back all time',
+    async (_name, days, expected) => {
+      await openPage();
+      fireEvent.click(screen.getByTestId('stats-period'));
+      expect(screen.getByTestId('stats-period-sheet')).toHaveTextContent(ru.selectDatesRange!);
+      const now = new Date();
+      for (const d of days) {
+        fireEvent.click(
+          screen.getByTestId(
+            `calendar-day-${format(new Date(now.getFullYear(), now.getMonth(), d), 'yyyy-MM-dd')}`,
+          ),
+        );
+      }
+      await act(async () => fireEvent.click(screen.getByTestId('calendar-button')));
+      expect(screen.queryByTestId('stats-period-sheet')).toBeNull();
 
-    const monthYear = format(now, 'MM.yyyy');
-    await waitFor(() => expect(text('stats-period-text')).toBe(expected(monthYear)));
-    expect(requests.at(-1)!.get('filter[>=FINISHED_DATE]')).toBe(`${format(now, 'yyyy-MM')}-0${days[0]} 00:00:00`);
-    expect(text('stats-without-photos')).toBe(`1 ${ru.statistics_4}`);
+      const monthYear = format(now, 'MM.yyyy');
+      await waitFor(() => expect(text('stats-period-text')).toBe(expected(monthYear)));
+      expect(requests.at(-1)!.get('filter[>=FINISHED_DATE]')).toBe(
+        `${format(now, 'yyyy-MM')}-0${days[0]} 00:00:00`,
+      );
+      expect(text('stats-without-photos')).toBe(`1 ${ru.statistics_4}`);
 
-    await act(async () => fireEvent.click(screen.getByTestId('stats-reset')));
-    await waitFor(() => expect(text('stats-period-text')).toBe(ru.selectPeriod));
-    expect([...requests.at(-1)!.keys()]).toEqual([]);
-    expect(screen.queryByTestId('stats-reset')).toBeNull();
-    expect(text('stats-completed')).toBe(`${ru.statistics_1} 3 ${ru.statistics_2}`);
-  });
+      await act(async () => fireEvent.click(screen.getByTestId('stats-reset')));
+      await waitFor(() => expect(text('stats-period-text')).toBe(ru.selectPeriod));
+      expect([...requests.at(-1)!.keys()]).toEqual([]);
+      expect(screen.queryByTestId('stats-reset')).toBeNull();
+      expect(text('stats-completed')).toBe(`${ru.statistics_1} 3 ${ru.statistics_2}`);
+    },
+  );
 
   it('confirming without a day says to choose one and closes the sheet', async () => {
     await openPage();

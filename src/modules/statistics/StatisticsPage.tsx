@@ -20,8 +20,19 @@ const PERIOD_BOX_GREY = '#E6E7EB';
 /** The period sheet: a header and the calendar in range mode over the last 13 months. */
 export function StatisticsPeriodSheet() {
   return (
-    <div data-testid="stats-period-sheet" style={{ height: h(80), display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 12px 0', flex: 'none' }}>
+    <div
+      data-testid="stats-period-sheet"
+      style={{ height: h(80), display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '12px 12px 0',
+          flex: 'none',
+        }}
+      >
         <span style={{ width: 34.5 }} />
         <SmartText text={tr('selectDatesRange')} bold size={17.25} align="center" />
         <SmartSvgButton
@@ -73,7 +84,10 @@ export function StatisticsPage() {
   const resetShown = stats.rangeText !== tr('selectPeriod');
 
   return (
-    <div data-testid="statistics-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      data-testid="statistics-page"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
       <MoreBgIcon />
       <div
         style={{
@@ -92,15 +106,33 @@ export function StatisticsPage() {
         {parts.instructionsRow(tr('setRange'))}
         <ZvCard widthW={100} padding={16} style={{ margin: 0 }} testId="stats-card">
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <img src={asset('assets/icons/calendar.png')} alt="" width={64} style={{ flex: 'none' }} />
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 15 }}>
+            <img
+              src={asset('assets/icons/calendar.png')}
+              alt=""
+              width={64}
+              style={{ flex: 'none' }}
+            />
+            <div
+              style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 15 }}
+            >
               <button
                 type="button"
                 data-testid="stats-period"
                 onClick={() => void openStatisticsPeriodSheet()}
-                style={{ border: 'none', background: PERIOD_BOX_GREY, borderRadius: 12, padding: '10px 8px', width: '100%' }}
+                style={{
+                  border: 'none',
+                  background: PERIOD_BOX_GREY,
+                  borderRadius: 12,
+                  padding: '10px 8px',
+                  width: '100%',
+                }}
               >
-                <SmartText text={stats.rangeText} color={colors.grey} align="center" testId="stats-period-text" />
+                <SmartText
+                  text={stats.rangeText}
+                  color={colors.grey}
+                  align="center"
+                  testId="stats-period-text"
+                />
               </button>
               <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
                 <SmartText
@@ -110,8 +142,21 @@ export function StatisticsPage() {
                   testId="stats-completed"
                 />
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                  <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
-                    <SmartText text={`${stats.visitsWithPhotos} ${tr('statistics_3')}`} bold size={18.75} testId="stats-with-photos" />
+                  <div
+                    style={{
+                      flex: 1,
+                      minWidth: 0,
+                      display: 'flex',
+                      flexDirection: 'column',
+                      gap: 10,
+                    }}
+                  >
+                    <SmartText
+                      text={`${stats.visitsWithPhotos} ${tr('statistics_3')}`}
+                      bold
+                      size={18.75}
+                      testId="stats-with-photos"
+                    />
                     <SmartText
                       text={`${stats.visitsWithoutPhotos} ${tr('statistics_4')}`}
                       bold

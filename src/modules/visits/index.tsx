@@ -40,6 +40,7 @@ export { VisitWhatsDoneRow, VisitInterestRow } from './purposes/VisitChoiceRows'
 export { PurposesScreen } from './purposes/PurposesScreen';
 export { WhatsDoneScreen, InterestsScreen } from './purposes/ChoiceScreens';
 export { FriendsScreen } from './friends/FriendsScreen';
+export { NewVisitScreen } from './newVisit/NewVisitScreen';
 export { SelectPhotos } from './photos/SelectPhotos';
 export { DisableNotificationsContainer } from './model/DisableNotificationsContainer';
 export { registerMapView } from './mapViewSlot';

@@ -48,7 +48,12 @@ export function InviteCard() {
         />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <SmartWideButton label={tr('share')} onTap={() => void openShareSheet(link)} widthW={80} testId="invite-card-share" />
+        <SmartWideButton
+          label={tr('share')}
+          onTap={() => void openShareSheet(link)}
+          widthW={80}
+          testId="invite-card-share"
+        />
       </div>
     </ZvCard>
   );
@@ -84,13 +89,26 @@ function ShareSheet({ link }: { link: string }) {
   const entry = useNavEntry();
   const close = () => (entry ? navKey.currentState.remove(entry) : void navKey.currentState.pop());
   return (
-    <div data-testid="share-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 18, alignItems: 'stretch' }}>
+    <div
+      data-testid="share-sheet"
+      style={{ display: 'flex', flexDirection: 'column', gap: 18, alignItems: 'stretch' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ width: 34.5 }} />
         <SmartText text={tr('share')} size={18.75} bold align="center" />
-        <SmartSvgButton asset={closeIcon} label={tr('close')} size={34.5} onTap={close} testId="share-sheet-close" />
+        <SmartSvgButton
+          asset={closeIcon}
+          label={tr('close')}
+          size={34.5}
+          onTap={close}
+          testId="share-sheet-close"
+        />
       </div>
-      <img src={asset('assets/icons/boxWithIcons.png')} alt="" style={{ height: 80, width: 'auto', alignSelf: 'center' }} />
+      <img
+        src={asset('assets/icons/boxWithIcons.png')}
+        alt=""
+        style={{ height: 80, width: 'auto', alignSelf: 'center' }}
+      />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, width: '100%' }}>
         <div style={{ padding: `0 ${w(10)}` }}>
           <SmartText text={tr('tapToClipboard')} size={15} align="center" maxLines={0} />

@@ -6,7 +6,13 @@ import { SmartText } from '../../../core/widgets/SmartText';
 
 const END_SIZE = 24.9;
 
-export function RefreshButton({ action, testId = 'refresh-button' }: { action: () => unknown; testId?: string }) {
+export function RefreshButton({
+  action,
+  testId = 'refresh-button',
+}: {
+  action: () => unknown;
+  testId?: string;
+}) {
   const [running, setRunning] = useState(false);
   const busy = useRef(false);
   const run = async () => {
@@ -22,18 +28,42 @@ export function RefreshButton({ action, testId = 'refresh-button' }: { action: (
       setRunning(false);
     }
   };
-  return <SmartIconButton icon="refresh" label="refresh" size={END_SIZE} onTap={run} disabled={running} testId={testId} />;
+  return (
+    <SmartIconButton
+      icon="refresh"
+      label="refresh"
+      size={END_SIZE}
+      onTap={run}
+      disabled={running}
+      testId={testId}
+    />
+  );
 }
 
-export function PageHeader({ title, action }: { title: string; action: (() => Promise<void>) | null }) {
+export function PageHeader({
+  title,
+  action,
+}: {
+  title: string;
+  action: (() => Promise<void>) | null;
+}) {
   return (
     <div
       data-testid="page-header"
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingBottom: 17 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        paddingBottom: 17,
+      }}
     >
       <span style={{ width: 0 }} />
       <SmartText text={title} size={22.5} align="center" testId="page-header-title" />
-      {action ? <RefreshButton action={action} testId="page-header-refresh" /> : <span style={{ width: END_SIZE }} />}
+      {action ? (
+        <RefreshButton action={action} testId="page-header-refresh" />
+      ) : (
+        <span style={{ width: END_SIZE }} />
+      )}
     </div>
   );
 }

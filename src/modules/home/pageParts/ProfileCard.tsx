@@ -36,11 +36,27 @@ export function ProfileCard({ withEditButton }: { withEditButton: boolean }) {
           justifyContent: 'center',
         }}
       >
-        <SmartText text={initialsOf(contact.NAME, contact.LAST_NAME)} size={15} bold color={colors.accent} maxLines={1} />
+        <SmartText
+          text={initialsOf(contact.NAME, contact.LAST_NAME)}
+          size={15}
+          bold
+          color={colors.accent}
+          maxLines={1}
+        />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <SmartText text={`${contact.NAME} ${contact.LAST_NAME}`} size={17.25} bold testId="profile-card-name" />
-        <SmartText text={volunteer.GROUP_NAME} size={15} color={colors.grey} testId="profile-card-group" />
+        <SmartText
+          text={`${contact.NAME} ${contact.LAST_NAME}`}
+          size={17.25}
+          bold
+          testId="profile-card-name"
+        />
+        <SmartText
+          text={volunteer.GROUP_NAME}
+          size={15}
+          color={colors.grey}
+          testId="profile-card-group"
+        />
       </div>
       {withEditButton ? (
         <div style={{ width: EDIT_WIDTH, display: 'flex', justifyContent: 'center' }}>

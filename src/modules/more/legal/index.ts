@@ -1,9 +1,5 @@
 import { eulaText } from './eulaText';
-import {
-  EULA_SCREEN_META,
-  PERSONAL_SCREEN_META,
-  PRIVACY_POLICY_SCREEN_META,
-} from './legalScreens';
+import { EULA_SCREEN_META, PERSONAL_SCREEN_META, PRIVACY_POLICY_SCREEN_META } from './legalScreens';
 import type { LegalScreenMeta } from './legalScreens';
 import { personalText } from './personalText';
 import { policyText } from './policyText';
@@ -33,7 +29,10 @@ export interface LegalScreenSpec extends LegalScreenMeta {
 
 export const EULA_SCREEN: LegalScreenSpec = { ...EULA_SCREEN_META, paragraphs: eulaText };
 
-export const PERSONAL_SCREEN: LegalScreenSpec = { ...PERSONAL_SCREEN_META, paragraphs: personalText };
+export const PERSONAL_SCREEN: LegalScreenSpec = {
+  ...PERSONAL_SCREEN_META,
+  paragraphs: personalText,
+};
 
 export const PRIVACY_POLICY_SCREEN: LegalScreenSpec = {
   ...PRIVACY_POLICY_SCREEN_META,

@@ -60,6 +60,9 @@ export interface LoadedLegalText {
 
 /** The paragraphs of a text together with their renderer (which also stays out of the first chunk). */
 export async function loadLegalText(text: LegalTextName): Promise<LoadedLegalText> {
-  const [{ LegalText: renderer }, paragraphs] = await Promise.all([import('./legalHtml'), loadParagraphs(text)]);
+  const [{ LegalText: renderer }, paragraphs] = await Promise.all([
+    import('./legalHtml'),
+    loadParagraphs(text),
+  ]);
   return { LegalText: renderer, paragraphs };
 }

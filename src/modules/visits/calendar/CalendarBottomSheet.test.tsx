@@ -55,16 +55,36 @@ describe('CalendarBottomSheet', () => {
 
   it('a month title picks the whole month', () => {
     render(
-      <CalendarBottomSheet mode="filterFREEVisits" rangeSelection pastBlocked={false} buttonWidth={90} monthsInAll={4} monthsBefore={0} />,
+      <CalendarBottomSheet
+        mode="filterFREEVisits"
+        rangeSelection
+        pastBlocked={false}
+        buttonWidth={90}
+        monthsInAll={4}
+        monthsBefore={0}
+      />,
     );
     fireEvent.click(screen.getByTestId('calendar-month-title-2025-07'));
     fireEvent.click(screen.getByTestId('calendar-button'));
-    expect([visitsProvider().rangeStart, visitsProvider().rangeEnd]).toEqual([new Date(2025, 6, 1), new Date(2025, 6, 31)]);
+    expect([visitsProvider().rangeStart, visitsProvider().rangeEnd]).toEqual([
+      new Date(2025, 6, 1),
+      new Date(2025, 6, 31),
+    ]);
   });
 
   it('keeps a blocked past day from being chosen for a meeting', () => {
     const next = vi.fn();
-    render(<CalendarBottomSheet mode="schedUpcoming" callback={next} rangeSelection={false} pastBlocked buttonWidth={80} monthsInAll={12} monthsBefore={0} />);
+    render(
+      <CalendarBottomSheet
+        mode="schedUpcoming"
+        callback={next}
+        rangeSelection={false}
+        pastBlocked
+        buttonWidth={80}
+        monthsInAll={12}
+        monthsBefore={0}
+      />,
+    );
     fireEvent.click(screen.getByTestId('calendar-day-2025-06-09'));
     fireEvent.click(screen.getByTestId('calendar-button'));
     expect(visitsProvider().upcomingDateTime).toEqual(new Date(2025, 5, 10));

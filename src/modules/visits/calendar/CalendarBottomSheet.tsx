@@ -42,7 +42,10 @@ export interface CalendarBottomSheetProps {
 
 const dayKey = (d: Date) => format(d, 'yyyy-MM-dd');
 
-function realContext(callback: (() => void) | undefined, api: BitrixService): CalendarButtonContext {
+function realContext(
+  callback: (() => void) | undefined,
+  api: BitrixService,
+): CalendarButtonContext {
   return {
     now: new Date(),
     callback,
@@ -53,7 +56,8 @@ function realContext(callback: (() => void) | undefined, api: BitrixService): Ca
     },
     alertTooEarly: () => void smartAlertOk(tr('dateError'), tr('dateTooEarly')),
     toastSelectDates: () => void smartToast(tr('selectDates')),
-    requestStatistics: (from, to) => void api.getStatistics(contactProvider().accessToken, { from, to }),
+    requestStatistics: (from, to) =>
+      void api.getStatistics(contactProvider().accessToken, { from, to }),
   };
 }
 
@@ -88,14 +92,28 @@ function MonthView({
       <div style={{ height: 12 }} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', columnGap: 8 }}>
         {WEEK_DAY_TITLES.map((t, i) => (
-          <div key={t} style={{ textAlign: 'center', fontWeight: 600, color: i >= 5 ? calendarColors.pink : calendarColors.black }}>
+          <div
+            key={t}
+            style={{
+              textAlign: 'center',
+              fontWeight: 600,
+              color: i >= 5 ? calendarColors.pink : calendarColors.black,
+            }}
+          >
             {t}
           </div>
         ))}
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 8, marginTop: 8 }}>
         {monthCells(monthStart).map((day, i) => {
-          if (!day) return <div key={`e${i}`} data-testid="calendar-empty-cell" style={{ aspectRatio: '1 / 1' }} />;
+          if (!day)
+            return (
+              <div
+                key={`e${i}`}
+                data-testid="calendar-empty-cell"
+                style={{ aspectRatio: '1 / 1' }}
+              />
+            );
           const circle = dayCircleColor(day, selection, rangeSelection, now);
           return (
             <button
@@ -161,7 +179,11 @@ export function CalendarBottomSheet({
         borderRadius: '30px 30px 0 0',
       }}
     >
-      <div ref={listRef} data-testid="calendar-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 8px 0' }}>
+      <div
+        ref={listRef}
+        data-testid="calendar-list"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 8px 0' }}
+      >
         {months.map((m) => (
           <MonthView
             key={m.getTime()}
@@ -170,7 +192,9 @@ export function CalendarBottomSheet({
             rangeSelection={rangeSelection}
             pastBlocked={pastBlocked}
             now={now}
-            onDay={(d) => setSelection((s) => tapDay(s, d, { rangeSelection, pastBlocked, now: new Date() }))}
+            onDay={(d) =>
+              setSelection((s) => tapDay(s, d, { rangeSelection, pastBlocked, now: new Date() }))
+            }
             onTitle={() => setSelection((s) => tapMonthTitle(s, m))}
           />
         ))}

@@ -12,7 +12,8 @@ export type CalendarMode =
   | 'filterFINISHEDVisits'
   | 'filterCANCELEDVisits';
 
-export const filterModeOf = (category: string): CalendarMode => `filter${category}Visits` as CalendarMode;
+export const filterModeOf = (category: string): CalendarMode =>
+  `filter${category}Visits` as CalendarMode;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A list filter without a first day starts here, before the first visit the server holds. */
@@ -35,7 +36,12 @@ export interface CalendarButtonContext {
   requestStatistics(start: Date, end: Date | null): void;
 }
 
-function applyListFilter(selection: CalendarSelection, ctx: CalendarButtonContext, endAfterDay: boolean, close: number) {
+function applyListFilter(
+  selection: CalendarSelection,
+  ctx: CalendarButtonContext,
+  endAfterDay: boolean,
+  close: number,
+) {
   const { rangeStart, rangeEnd } = selection;
   ctx.visits.setRangeStart(rangeStart ?? FILTER_EARLIEST());
   const end = rangeEnd
@@ -48,7 +54,11 @@ function applyListFilter(selection: CalendarSelection, ctx: CalendarButtonContex
   ctx.closeSheets(close);
 }
 
-export function runCalendarButton(mode: CalendarMode, selection: CalendarSelection, ctx: CalendarButtonContext): void {
+export function runCalendarButton(
+  mode: CalendarMode,
+  selection: CalendarSelection,
+  ctx: CalendarButtonContext,
+): void {
   switch (mode) {
     case 'newVisit':
       if (selection.selectedDay < startOfDay(ctx.now)) {

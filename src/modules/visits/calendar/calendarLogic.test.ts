@@ -40,11 +40,21 @@ describe('buildMonths', () => {
   });
 
   it('skips and repeats no month from 31 January', () => {
-    expect(buildMonths(new Date(2025, 0, 31, 23, 59), 4, 0).map(ym)).toEqual(['2025-01', '2025-02', '2025-03', '2025-04']);
+    expect(buildMonths(new Date(2025, 0, 31, 23, 59), 4, 0).map(ym)).toEqual([
+      '2025-01',
+      '2025-02',
+      '2025-03',
+      '2025-04',
+    ]);
   });
 
   it('crosses the year going back', () => {
-    expect(buildMonths(new Date(2025, 1, 10), 4, 3).map(ym)).toEqual(['2024-11', '2024-12', '2025-01', '2025-02']);
+    expect(buildMonths(new Date(2025, 1, 10), 4, 3).map(ym)).toEqual([
+      '2024-11',
+      '2024-12',
+      '2025-01',
+      '2025-02',
+    ]);
   });
 });
 
@@ -71,7 +81,9 @@ describe('month grid', () => {
     [0, 0],
     [12, 4550],
     [18, 6650],
-  ])('opens %i months before at offset %i', (before, offset) => expect(initialScrollOffset(before)).toBe(offset));
+  ])('opens %i months before at offset %i', (before, offset) =>
+    expect(initialScrollOffset(before)).toBe(offset),
+  );
 });
 
 describe('taps', () => {
@@ -100,7 +112,11 @@ describe('taps', () => {
 
   it('with past days blocked, yesterday cannot be picked and today can, both grey', () => {
     const single = { rangeSelection: false, pastBlocked: true, now };
-    const start: CalendarSelection = { selectedDay: day(2025, 3, 20), rangeStart: null, rangeEnd: null };
+    const start: CalendarSelection = {
+      selectedDay: day(2025, 3, 20),
+      rangeStart: null,
+      rangeEnd: null,
+    };
     expect(tapDay(start, day(2025, 3, 14), single)).toBe(start);
     expect(tapDay(start, day(2025, 3, 15), single).selectedDay).toEqual(day(2025, 3, 15));
     expect(dayNumberColor(day(2025, 3, 14), now, true)).toBe(calendarColors.grey);
@@ -110,9 +126,21 @@ describe('taps', () => {
   });
 
   it('circles the selection, the range and today', () => {
-    const s: CalendarSelection = { selectedDay: day(2025, 3, 15), rangeStart: day(2025, 3, 5), rangeEnd: day(2025, 3, 20) };
-    const circle = (d: number, rangeSel: boolean) => dayCircleColor(day(2025, 3, d), s, rangeSel, now);
-    expect([circle(15, false), circle(5, true), circle(20, true), circle(10, true), circle(15, true), circle(25, true)]).toEqual([
+    const s: CalendarSelection = {
+      selectedDay: day(2025, 3, 15),
+      rangeStart: day(2025, 3, 5),
+      rangeEnd: day(2025, 3, 20),
+    };
+    const circle = (d: number, rangeSel: boolean) =>
+      dayCircleColor(day(2025, 3, d), s, rangeSel, now);
+    expect([
+      circle(15, false),
+      circle(5, true),
+      circle(20, true),
+      circle(10, true),
+      circle(15, true),
+      circle(25, true),
+    ]).toEqual([
       calendarColors.selected,
       calendarColors.rangeEnd,
       calendarColors.rangeEnd,
@@ -120,7 +148,9 @@ describe('taps', () => {
       calendarColors.inRange,
       null,
     ]);
-    expect(dayCircleColor(day(2025, 3, 15), { ...s, rangeEnd: null }, true, now)).toBe(calendarColors.today);
+    expect(dayCircleColor(day(2025, 3, 15), { ...s, rangeEnd: null }, true, now)).toBe(
+      calendarColors.today,
+    );
   });
 });
 
@@ -138,7 +168,8 @@ describe('the button', () => {
     closeSheets: (n) => log.push(`close ${n}`),
     alertTooEarly: () => log.push('alert'),
     toastSelectDates: () => log.push('toast'),
-    requestStatistics: (from, to) => log.push(`stats ${format(from, 'dd.MM')} ${to ? format(to, 'dd.MM') : '-'}`),
+    requestStatistics: (from, to) =>
+      log.push(`stats ${format(from, 'dd.MM')} ${to ? format(to, 'dd.MM') : '-'}`),
   });
 
   beforeEach(() => {
@@ -150,8 +181,16 @@ describe('the button', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  const picked: CalendarSelection = { selectedDay: day(2025, 3, 20), rangeStart: day(2025, 3, 5), rangeEnd: day(2025, 3, 20) };
-  const nothing: CalendarSelection = { selectedDay: day(2025, 3, 15), rangeStart: null, rangeEnd: null };
+  const picked: CalendarSelection = {
+    selectedDay: day(2025, 3, 20),
+    rangeStart: day(2025, 3, 5),
+    rangeEnd: day(2025, 3, 20),
+  };
+  const nothing: CalendarSelection = {
+    selectedDay: day(2025, 3, 15),
+    rangeStart: null,
+    rangeEnd: null,
+  };
   const yearAhead = new Date(now.getTime() + 365 * 24 * 3600 * 1000);
 
   it.each<[CalendarMode, CalendarSelection, Date, Date, string[]]>([

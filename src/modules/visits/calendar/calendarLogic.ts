@@ -14,7 +14,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const startOfDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 const sameDay = (a: Date | null, b: Date): boolean =>
-  a !== null && a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  a !== null &&
+  a.getFullYear() === b.getFullYear() &&
+  a.getMonth() === b.getMonth() &&
+  a.getDate() === b.getDate();
 
 /**
  * The first days of the months shown: `before` months before the current one, the current
@@ -31,10 +34,12 @@ export function buildMonths(now: Date, total: number, before: number): Date[] {
 }
 
 /** Where the list starts: near the current month when earlier months come first. */
-export const initialScrollOffset = (before: number): number => (before > 0 ? 350 * (before + 1) : 0);
+export const initialScrollOffset = (before: number): number =>
+  before > 0 ? 350 * (before + 1) : 0;
 
 /** The month title, Russian whatever the app's language ("март 2025"). */
-export const monthTitle = (monthStart: Date): string => format(monthStart, 'LLLL yyyy', { locale: ru });
+export const monthTitle = (monthStart: Date): string =>
+  format(monthStart, 'LLLL yyyy', { locale: ru });
 
 /** Empty cells before the first day in a Monday-first week. */
 export const leadingEmptyCells = (monthStart: Date): number => (monthStart.getDay() + 6) % 7;
@@ -83,8 +88,10 @@ export function dayCircleColor(
 ): string | null {
   const { selectedDay, rangeStart, rangeEnd } = selection;
   if (!rangeSelection && sameDay(selectedDay, day)) return calendarColors.selected;
-  if (rangeSelection && (sameDay(rangeStart, day) || sameDay(rangeEnd, day))) return calendarColors.rangeEnd;
-  if (rangeSelection && rangeStart && rangeEnd && day > rangeStart && day < rangeEnd) return calendarColors.inRange;
+  if (rangeSelection && (sameDay(rangeStart, day) || sameDay(rangeEnd, day)))
+    return calendarColors.rangeEnd;
+  if (rangeSelection && rangeStart && rangeEnd && day > rangeStart && day < rangeEnd)
+    return calendarColors.inRange;
   if (sameDay(now, day)) return calendarColors.today;
   return null;
 }
@@ -107,7 +114,10 @@ export function tapDay(
 }
 
 /** A tap on the title takes the whole month as the range, in every mode. */
-export const tapMonthTitle = (selection: CalendarSelection, monthStart: Date): CalendarSelection => ({
+export const tapMonthTitle = (
+  selection: CalendarSelection,
+  monthStart: Date,
+): CalendarSelection => ({
   ...selection,
   rangeStart: new Date(monthStart.getFullYear(), monthStart.getMonth(), 1),
   rangeEnd: lastDayOfMonth(monthStart),

@@ -27,7 +27,14 @@ function MapCardSheet({ visit, category }: { visit: ZvVisit; category: VisitStat
   const free = category === VisitStatus.FREE;
   return (
     <div data-testid="map-card-sheet">
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '4px 8px 0' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '4px 8px 0',
+        }}
+      >
         <div style={{ width: 18.75 }} />
         <SmartText text={tr(free ? 'free' : 'upcoming')} size={18.75} bold align="center" />
         <SmartSvgButton
@@ -39,7 +46,13 @@ function MapCardSheet({ visit, category }: { visit: ZvVisit; category: VisitStat
         />
       </div>
       {free ? (
-        <FreeCard removal={freePostRemovalActions} visit={visit} elevation={0} padding={0} widthW={100} />
+        <FreeCard
+          removal={freePostRemovalActions}
+          visit={visit}
+          elevation={0}
+          padding={0}
+          widthW={100}
+        />
       ) : (
         <UpcomingCard visit={visit} removal={upcomingPostRemovalActions} />
       )}
@@ -48,7 +61,10 @@ function MapCardSheet({ visit, category }: { visit: ZvVisit; category: VisitStat
 }
 
 /** A free or upcoming visit's card in a sheet over the map. */
-export function openCardFromMapBottomSheet(visit: ZvVisit, category: VisitStatus): Promise<unknown> {
+export function openCardFromMapBottomSheet(
+  visit: ZvVisit,
+  category: VisitStatus,
+): Promise<unknown> {
   return dataBottomSheet(() => <MapCardSheet visit={visit} category={category} />, {
     color: colors.white,
     hPaddingW: 0,

@@ -51,7 +51,10 @@ function TakeVisitSheet({ visit, removal }: { visit: ZvVisit; removal: RemovalCa
       congratsBottomSheet();
     });
   return (
-    <div data-testid="take-visit-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center' }}>
+    <div
+      data-testid="take-visit-sheet"
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center' }}
+    >
       <div style={{ height: 100, display: 'flex', alignItems: 'center' }}>
         <img src={asset('assets/icons/visits-question.png')} alt="" style={{ width: 80 }} />
       </div>
@@ -59,7 +62,13 @@ function TakeVisitSheet({ visit, removal }: { visit: ZvVisit; removal: RemovalCa
       <div style={{ width: '100%' }}>
         <DisableNotificationsContainer />
       </div>
-      <SmartWideButton label={tr('yes')} width="100%" onTap={take} disabled={busy} testId="take-visit-yes" />
+      <SmartWideButton
+        label={tr('yes')}
+        width="100%"
+        onTap={take}
+        disabled={busy}
+        testId="take-visit-yes"
+      />
       <SmartWideButton
         label={tr('no')}
         width="100%"
@@ -75,7 +84,9 @@ function TakeVisitSheet({ visit, removal }: { visit: ZvVisit; removal: RemovalCa
 
 /** Asks whether to take a free visit, and takes it. */
 export function takeVisitBottomSheet(visit: ZvVisit, removal: RemovalCallback): Promise<unknown> {
-  return dataBottomSheet(() => <TakeVisitSheet visit={visit} removal={removal} />, { height: screenHeightPart(50) });
+  return dataBottomSheet(() => <TakeVisitSheet visit={visit} removal={removal} />, {
+    height: screenHeightPart(50),
+  });
 }
 
 function CongratsSheet() {
@@ -91,11 +102,20 @@ function CongratsSheet() {
       navKey.currentState.pop();
     });
   return (
-    <div data-testid="congrats-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center' }}>
+    <div
+      data-testid="congrats-sheet"
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center' }}
+    >
       <img src={asset('assets/icons/visits-completed.png')} alt="" style={{ width: 80 }} />
       <SmartText text={tr('congrats')} size={15} bold align="center" />
       <SmartText text={tr('youTookTheVisit')} size={15} bold align="center" />
-      <SmartWideButton label={tr('close')} width="100%" onTap={close} disabled={busy} testId="congrats-close" />
+      <SmartWideButton
+        label={tr('close')}
+        width="100%"
+        onTap={close}
+        disabled={busy}
+        testId="congrats-close"
+      />
     </div>
   );
 }

@@ -14,7 +14,11 @@ type CardKind = keyof typeof cardColors;
 
 /** The purposes line when the visit asks for something, else the space it would take. */
 export function PurposesLine({ visit, show }: { visit: ZvVisit; show: boolean }) {
-  return show ? <VisitPurposeRow labelKey="visitPurpose" withButtons={false} visit={visit} /> : <div style={{ height: 25 }} />;
+  return show ? (
+    <VisitPurposeRow labelKey="visitPurpose" withButtons={false} visit={visit} />
+  ) : (
+    <div style={{ height: 25 }} />
+  );
 }
 
 /** A card: the information block, then the purposes line and any buttons, 20 in from each side. */
@@ -36,10 +40,23 @@ export function VisitCardFrame({
   children?: ReactNode;
 }) {
   return (
-    <ZvCard elevation={elevation} padding={padding} widthW={widthW} testId={`visit-card-${kind}-${visit.ID}`}>
+    <ZvCard
+      elevation={elevation}
+      padding={padding}
+      widthW={widthW}
+      testId={`visit-card-${kind}-${visit.ID}`}
+    >
       <div style={{ paddingInlineStart: 20 }}>
-        <VisitInfoBlock colour={cardColors[kind]} image={cardImages[kind]} visit={visit} dialPhone={actions} shareAddress={actions} />
-        <div style={{ paddingInline: 20 }}>{children ?? <PurposesLine visit={visit} show={visit.DETAILS.length > 0} />}</div>
+        <VisitInfoBlock
+          colour={cardColors[kind]}
+          image={cardImages[kind]}
+          visit={visit}
+          dialPhone={actions}
+          shareAddress={actions}
+        />
+        <div style={{ paddingInline: 20 }}>
+          {children ?? <PurposesLine visit={visit} show={visit.DETAILS.length > 0} />}
+        </div>
       </div>
     </ZvCard>
   );
@@ -59,7 +76,13 @@ export function FreeCard({
   widthW?: number;
 }) {
   return (
-    <VisitCardFrame kind="free" visit={visit} elevation={elevation} padding={padding} widthW={widthW}>
+    <VisitCardFrame
+      kind="free"
+      visit={visit}
+      elevation={elevation}
+      padding={padding}
+      widthW={widthW}
+    >
       <PurposesLine visit={visit} show={visit.DETAILS.length > 0} />
       <SmartWideButton
         label={tr('takeVisit')}
@@ -71,11 +94,26 @@ export function FreeCard({
   );
 }
 
-export const freeCard = (removal: RemovalCallback, visit: ZvVisit, elevation = 8, padding = 10, widthW = 90): ReactNode => (
-  <FreeCard key={visit.ID} removal={removal} visit={visit} elevation={elevation} padding={padding} widthW={widthW} />
+export const freeCard = (
+  removal: RemovalCallback,
+  visit: ZvVisit,
+  elevation = 8,
+  padding = 10,
+  widthW = 90,
+): ReactNode => (
+  <FreeCard
+    key={visit.ID}
+    removal={removal}
+    visit={visit}
+    elevation={elevation}
+    padding={padding}
+    widthW={widthW}
+  />
 );
 
-export const lateCard = (visit: ZvVisit): ReactNode => <VisitCardFrame key={visit.ID} kind="late" visit={visit} actions={false} />;
+export const lateCard = (visit: ZvVisit): ReactNode => (
+  <VisitCardFrame key={visit.ID} kind="late" visit={visit} actions={false} />
+);
 
 export const completedCard = (visit: ZvVisit): ReactNode => (
   <VisitCardFrame key={visit.ID} kind="completed" visit={visit} actions={false} />

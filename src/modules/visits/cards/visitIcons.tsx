@@ -16,7 +16,9 @@ const paths: Record<VisitIconName, ReactNode> = {
       <path d="M4 21a8 8 0 0 1 16 0" />
     </>
   ),
-  phone: <path d="M6.5 3.5l3 .5 1.5 4-2 1.5a11 11 0 0 0 5.5 5.5l1.5-2 4 1.5.5 3c-.2 1.2-1.3 2-2.5 2A15 15 0 0 1 4.5 6c0-1.2.8-2.3 2-2.5z" />,
+  phone: (
+    <path d="M6.5 3.5l3 .5 1.5 4-2 1.5a11 11 0 0 0 5.5 5.5l1.5-2 4 1.5.5 3c-.2 1.2-1.3 2-2.5 2A15 15 0 0 1 4.5 6c0-1.2.8-2.3 2-2.5z" />
+  ),
   location: (
     <>
       <path d="M12 21s-7-6.2-7-12a7 7 0 0 1 14 0c0 5.8-7 12-7 12z" />
@@ -26,7 +28,15 @@ const paths: Record<VisitIconName, ReactNode> = {
   chevronRight: <path d="M9 5l7 7-7 7" />,
 };
 
-export function VisitIcon({ name, size, color }: { name: VisitIconName; size: number; color: string }) {
+export function VisitIcon({
+  name,
+  size,
+  color,
+}: {
+  name: VisitIconName;
+  size: number;
+  color: string;
+}) {
   return (
     <svg
       width={size}

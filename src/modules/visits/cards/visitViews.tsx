@@ -77,16 +77,30 @@ export function DataRow({
         maxWidth: '100%',
       }}
     >
-      {showIcon ? <VisitIcon name={icon} size={iconSize} color={iconColor} /> : <div style={{ width: 0 }} />}
+      {showIcon ? (
+        <VisitIcon name={icon} size={iconSize} color={iconColor} />
+      ) : (
+        <div style={{ width: 0 }} />
+      )}
       <div style={{ width: 6, flex: 'none' }} />
-      <SmartText text={text} size={textSize} bold={bold} color={textColor} underline={underline} maxLines={10} />
+      <SmartText
+        text={text}
+        size={textSize}
+        bold={bold}
+        color={textColor}
+        underline={underline}
+        maxLines={10}
+      />
     </div>
   );
 }
 
-export const dataRow = (icon: VisitIconName, text: string, textSize: number, options: DataRowOptions = {}): ReactNode => (
-  <DataRow icon={icon} text={text} textSize={textSize} {...options} />
-);
+export const dataRow = (
+  icon: VisitIconName,
+  text: string,
+  textSize: number,
+  options: DataRowOptions = {},
+): ReactNode => <DataRow icon={icon} text={text} textSize={textSize} {...options} />;
 
 /** Opens the dialler with the first number as stored; a failure goes to the log only. */
 export async function dialVisitPhone(visit: ZvVisit): Promise<void> {
@@ -158,7 +172,13 @@ export const visitInfoColumn = (
   visit: ZvVisit,
   withDesc: boolean,
 ): ReactNode => (
-  <VisitInfoColumn colour={colour} dialPhone={dialPhone} shareAddress={shareAddress} visit={visit} withDesc={withDesc} />
+  <VisitInfoColumn
+    colour={colour}
+    dialPhone={dialPhone}
+    shareAddress={shareAddress}
+    visit={visit}
+    withDesc={withDesc}
+  />
 );
 
 /** The top of every card: the category stripe, the information column and the category image. */
@@ -186,7 +206,11 @@ export function VisitInfoBlock({
       <div style={{ flex: 1, minWidth: 0 }}>
         {visitInfoColumn(colour, dialPhone, shareAddress, visit, withDesc)}
       </div>
-      <img src={asset(image)} alt="" style={{ width: 80, height: 'auto', flex: 'none', alignSelf: 'flex-start' }} />
+      <img
+        src={asset(image)}
+        alt=""
+        style={{ width: 80, height: 'auto', flex: 'none', alignSelf: 'flex-start' }}
+      />
     </div>
   );
 }
@@ -199,5 +223,12 @@ export const visitInfoBlock = (
   shareAddress = false,
   withDesc = true,
 ): ReactNode => (
-  <VisitInfoBlock colour={colour} image={image} visit={visit} dialPhone={dialPhone} shareAddress={shareAddress} withDesc={withDesc} />
+  <VisitInfoBlock
+    colour={colour}
+    image={image}
+    visit={visit}
+    dialPhone={dialPhone}
+    shareAddress={shareAddress}
+    withDesc={withDesc}
+  />
 );

@@ -5,6 +5,7 @@ import { settings } from '../../../core/base/settings';
 import { tr } from '../../../core/i18n/i18n';
 import { volunteerWhatsDone } from '../../../core/models';
 import { smartToast } from '../../../core/widgets/dialogs';
+import type * as Dialogs from '../../../core/widgets/dialogs';
 import type { TestPlatform } from '../../../platform/fakes';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { openClosingCard } from './ClosingCard';
@@ -13,7 +14,7 @@ import { setVisitApiFactory } from './visitApi';
 import { TOKEN, makeVisit, setUpVisitScreens, settle } from './visitTestSetup';
 
 vi.mock('../../../core/widgets/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../core/widgets/dialogs')>()),
+  ...(await importOriginal<typeof Dialogs>()),
   smartToast: vi.fn(),
 }));
 
@@ -40,7 +41,8 @@ async function open(visit: ZvVisit): Promise<void> {
 }
 
 const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
-const typeResult = (text: string) => fireEvent.change(screen.getByTestId('closing-result'), { target: { value: text } });
+const typeResult = (text: string) =>
+  fireEvent.change(screen.getByTestId('closing-result'), { target: { value: text } });
 
 describe('the closing action', () => {
   it('finish checks the result, then the photos, then the work done, in that order', async () => {
@@ -61,7 +63,10 @@ describe('the closing action', () => {
     tap('closing-without-photo');
     tap('closing-finish');
     await settle();
-    expect(toastKeys().slice(2)).toEqual([tr('uploadOrSelectWithout'), tr('selectAtLeastOneActivity')]);
+    expect(toastKeys().slice(2)).toEqual([
+      tr('uploadOrSelectWithout'),
+      tr('selectAtLeastOneActivity'),
+    ]);
     expect(api.calls).toEqual([]);
 
     // One character is enough although the field itself asks for four.
@@ -126,7 +131,11 @@ function serveClosingPhotos(statuses: Record<string, number>) {
 describe('photos in the closing card', () => {
   const photoVisit = () =>
     makeVisit({
-      photosUrls: ['https://srv.test/files/1/a.jpg', 'https://srv.test/files/1/b.jpg', 'https://srv.test/files/1/c.jpg'],
+      photosUrls: [
+        'https://srv.test/files/1/a.jpg',
+        'https://srv.test/files/1/b.jpg',
+        'https://srv.test/files/1/c.jpg',
+      ],
       photosIds: ['p1', 'p2', 'p3'],
     });
 
@@ -155,7 +164,12 @@ describe('photos in the closing card', () => {
     expect(fresh).toEqual(['picked-1.jpg']);
     // The upload names its first image after those already on the server: IMAGE3.
     expect(all.length - fresh.length + 1).toBe(3);
-    expect(api.callsOf('finishVisit')[0]?.slice(1, 5)).toEqual([['/upload/1.jpg'], 'Done', false, 3]);
+    expect(api.callsOf('finishVisit')[0]?.slice(1, 5)).toEqual([
+      ['/upload/1.jpg'],
+      'Done',
+      false,
+      3,
+    ]);
   });
 
   it('deletes on the server only photos that came from it, each by its own id', async () => {
@@ -225,7 +239,12 @@ describe('photos in the closing card', () => {
     let release: () => void = () => undefined;
     vi.stubGlobal(
       'fetch',
-      vi.fn(() => new Promise<Response>((r) => (release = () => r(new Response(new Blob(['x']), { status: 200 }))))),
+      vi.fn(
+        () =>
+          new Promise<Response>(
+            (r) => (release = () => r(new Response(new Blob(['x']), { status: 200 }))),
+          ),
+      ),
     );
     await open(makeVisit({ photosUrls: ['https://srv.test/late.jpg'], photosIds: ['p9'] }));
     tap('closing-back');

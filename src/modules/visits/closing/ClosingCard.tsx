@@ -27,9 +27,16 @@ import { GREY_OUTLINE, LIGHT_GREEN, TICK_GREEN } from './looks';
 import { closeModals, useGuard } from './modals';
 import { accessToken, useVisitApi } from './visitApi';
 import type { VisitApi } from './visitApi';
-import { DarkButton, QUESTION_IMAGE, SheetColumn, VisitCancelledSheet, WhiteButton } from './visitSheets';
+import {
+  DarkButton,
+  QUESTION_IMAGE,
+  SheetColumn,
+  VisitCancelledSheet,
+  WhiteButton,
+} from './visitSheets';
 
-export const SHARE_INVITE_TEXT = 'Поделитесь персональной скидкой для регистрации на платформе "ЗАРВО"';
+export const SHARE_INVITE_TEXT =
+  'Поделитесь персональной скидкой для регистрации на платформе "ЗАРВО"';
 
 function CancelledFromClosing({ api }: { api: VisitApi }) {
   const guard = useGuard();
@@ -50,12 +57,24 @@ function CancelFromClosingQuestion({ api, visit }: { api: VisitApi; visit: ZvVis
   const guard = useGuard();
   const yes = () =>
     guard(async () => {
-      const ok = await api.cancelVisit(accessToken(), true, tr('cancelledFromClosing'), String(visit.ID));
+      const ok = await api.cancelVisit(
+        accessToken(),
+        true,
+        tr('cancelledFromClosing'),
+        String(visit.ID),
+      );
       if (!ok) return;
-      void dataBottomSheet(() => <CancelledFromClosing api={api} />, { height: screenHeightPart(40) });
+      void dataBottomSheet(() => <CancelledFromClosing api={api} />, {
+        height: screenHeightPart(40),
+      });
     });
   return (
-    <SheetColumn image={QUESTION_IMAGE} text={tr('sureCancelVisit')} gap={12} testId="closing-cancel-sheet">
+    <SheetColumn
+      image={QUESTION_IMAGE}
+      text={tr('sureCancelVisit')}
+      gap={12}
+      testId="closing-cancel-sheet"
+    >
       <DarkButton labelKey="yes" onTap={yes} testId="closing-cancel-yes" />
       <WhiteButton labelKey="no" onTap={() => closeModals(1)} testId="closing-cancel-no" />
       <div style={{ height: 40 }} />
@@ -86,7 +105,13 @@ function OutlinedCheckCard({
       <div style={{ flex: 1, minWidth: 0, paddingInlineStart: 20 }}>
         <SmartText text={text} size={15} fitDown />
       </div>
-      <SmartCheckBox checked={checked} onChange={onChange} label={text} activeColor={TICK_GREEN} testId={testId} />
+      <SmartCheckBox
+        checked={checked}
+        onChange={onChange}
+        label={text}
+        activeColor={TICK_GREEN}
+        testId={testId}
+      />
     </ZvCard>
   );
 }
@@ -118,14 +143,39 @@ export function ClosingCard() {
     });
 
   return (
-    <div data-testid="closing-card" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="closing-card"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ flex: 'none' }}>
-        <SmartIconButton icon="back" label={tr('back')} size={34.5} iconColor="#000" onTap={close} testId="closing-back" flipInRtl />
+        <SmartIconButton
+          icon="back"
+          label={tr('back')}
+          size={34.5}
+          iconColor="#000"
+          onTap={close}
+          testId="closing-back"
+          flipInRtl
+        />
       </div>
-      <div className="zv-sheet-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 20 }}>
-        <VisitInfoBlock colour={LIGHT_GREEN} image="assets/icons/visits-completed.png" visit={visit} withDesc={false} />
+      <div
+        className="zv-sheet-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 20 }}
+      >
+        <VisitInfoBlock
+          colour={LIGHT_GREEN}
+          image="assets/icons/visits-completed.png"
+          visit={visit}
+          withDesc={false}
+        />
         <div style={{ height: 10 }} />
-        <SmartText text={SHARE_INVITE_TEXT} size={15} color={colors.grey} lineHeight={1.4} maxLines={3} />
+        <SmartText
+          text={SHARE_INVITE_TEXT}
+          size={15}
+          color={colors.grey}
+          lineHeight={1.4}
+          maxLines={3}
+        />
         <div style={{ height: 4 }} />
         <button
           type="button"
@@ -189,7 +239,11 @@ export function ClosingCard() {
           <DarkButton labelKey="finish" onTap={() => closing(false)} testId="closing-finish" />
           <WhiteButton
             labelKey="cancelVisit"
-            onTap={() => void dataBottomSheet(() => <CancelFromClosingQuestion api={api} visit={visit} />, { height: screenHeightPart(40) })}
+            onTap={() =>
+              void dataBottomSheet(() => <CancelFromClosingQuestion api={api} visit={visit} />, {
+                height: screenHeightPart(40),
+              })
+            }
             testId="closing-cancel-visit"
           />
           <div style={{ height: 40 }} />

@@ -31,7 +31,10 @@ export type ClosingOutcome = 'refused' | 'uploadFailed' | 'failed' | 'done';
  * not take it, the card stays open with everything entered: an upload that brings back
  * fewer paths than photos sent stops before the report, so no photo is dropped silently.
  */
-export async function runClosingAction(api: VisitApi, input: { result: string; saveOnly: boolean }): Promise<ClosingOutcome> {
+export async function runClosingAction(
+  api: VisitApi,
+  input: { result: string; saveOnly: boolean },
+): Promise<ClosingOutcome> {
   const store = visitsProvider();
   const visit = store.selectedVisit;
   const paths = [...store.closingPhotosPaths];
@@ -57,7 +60,14 @@ export async function runClosingAction(api: VisitApi, input: { result: string; s
       return 'uploadFailed';
     }
   }
-  const ok = await api.finishVisit(token, serverPaths, input.result, input.saveOnly, paths.length, visit);
+  const ok = await api.finishVisit(
+    token,
+    serverPaths,
+    input.result,
+    input.saveOnly,
+    paths.length,
+    visit,
+  );
   if (!ok) return 'failed';
   await api.getAllVisits(token);
   NavService.popToHome();
@@ -66,7 +76,9 @@ export async function runClosingAction(api: VisitApi, input: { result: string; s
 
 /** The link the share button hands on: the visit's invitation, else the organisation's site. */
 export const shareLinkOf = (visit: ZvVisit): string =>
-  visit.INVITE_URI !== undefined && visit.INVITE_URI !== '' ? visit.INVITE_URI : settings.orgWebSite;
+  visit.INVITE_URI !== undefined && visit.INVITE_URI !== ''
+    ? visit.INVITE_URI
+    : settings.orgWebSite;
 
 export async function shareVisitLink(visit: ZvVisit): Promise<void> {
   const shared = await platform().share.share(shareLinkOf(visit));
@@ -91,8 +103,6 @@ export function changeWithoutPhotos(api: VisitApi, value: boolean): void {
     store.setWithoutPhotos(true);
     store.clearClosingPhotosPaths();
     forgetDownloadedPhotos();
-    void api
-      .deletePhotos(accessToken(), [], String(visit.ID), true)
-      .finally(() => closeModals(1));
+    void api.deletePhotos(accessToken(), [], String(visit.ID), true).finally(() => closeModals(1));
   });
 }

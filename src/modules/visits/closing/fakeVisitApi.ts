@@ -48,11 +48,20 @@ export class FakeVisitApi implements VisitApi {
     this.record('finishEventService', [token, visitId, serviceId, giftName]);
     return this.answers.finishEventService;
   }
-  async uploadPhotos(token: string, allPhotoPaths: readonly string[], newPhotoPaths: readonly string[]) {
+  async uploadPhotos(
+    token: string,
+    allPhotoPaths: readonly string[],
+    newPhotoPaths: readonly string[],
+  ) {
     this.record('uploadPhotos', [token, [...allPhotoPaths], [...newPhotoPaths]]);
     return this.uploadAnswer ?? newPhotoPaths.map((_, i) => `/upload/${i + 1}.jpg`);
   }
-  async deletePhotos(token: string, photoIds: readonly string[], visitId: string, deleteAll = false) {
+  async deletePhotos(
+    token: string,
+    photoIds: readonly string[],
+    visitId: string,
+    deleteAll = false,
+  ) {
     this.record('deletePhotos', [token, [...photoIds], visitId, deleteAll]);
     return this.answers.deletePhotos;
   }

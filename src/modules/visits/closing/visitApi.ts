@@ -12,10 +12,29 @@ export interface VisitApi {
   setVisitNotifications(token: string, visitId: string, enabled: boolean): Promise<boolean>;
   scheduleMeeting(token: string, visitId: string, dateTime: Date): Promise<boolean>;
   unAssignVisit(token: string, report: string, visitId: string): Promise<boolean>;
-  cancelVisit(token: string, disableNotification: boolean, report: string, visitId: string): Promise<boolean>;
-  finishEventService(token: string, visitId: string, serviceId: number, giftName: string): Promise<boolean>;
-  uploadPhotos(token: string, allPhotoPaths: readonly string[], newPhotoPaths: readonly string[]): Promise<string[]>;
-  deletePhotos(token: string, photoIds: readonly string[], visitId: string, deleteAll?: boolean): Promise<boolean>;
+  cancelVisit(
+    token: string,
+    disableNotification: boolean,
+    report: string,
+    visitId: string,
+  ): Promise<boolean>;
+  finishEventService(
+    token: string,
+    visitId: string,
+    serviceId: number,
+    giftName: string,
+  ): Promise<boolean>;
+  uploadPhotos(
+    token: string,
+    allPhotoPaths: readonly string[],
+    newPhotoPaths: readonly string[],
+  ): Promise<string[]>;
+  deletePhotos(
+    token: string,
+    photoIds: readonly string[],
+    visitId: string,
+    deleteAll?: boolean,
+  ): Promise<boolean>;
   finishVisit(
     token: string,
     photoPaths: readonly string[],

@@ -26,7 +26,10 @@ export function SheetColumn({
   children: ReactNode;
 }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap }}
+    >
       <img src={asset(image)} alt="" width={80} style={{ flex: 'none' }} />
       <SmartText text={text} size={18.75} bold align="center" fitDown={fitText} maxLines={4} />
       {children}
@@ -34,11 +37,35 @@ export function SheetColumn({
   );
 }
 
-export function DarkButton({ labelKey, onTap, testId }: { labelKey: string; onTap: () => void | Promise<void>; testId: string }) {
-  return <SmartWideButton label={tr(labelKey)} width="100%" background={BLACK_BUTTON} onTap={onTap} testId={testId} />;
+export function DarkButton({
+  labelKey,
+  onTap,
+  testId,
+}: {
+  labelKey: string;
+  onTap: () => void | Promise<void>;
+  testId: string;
+}) {
+  return (
+    <SmartWideButton
+      label={tr(labelKey)}
+      width="100%"
+      background={BLACK_BUTTON}
+      onTap={onTap}
+      testId={testId}
+    />
+  );
 }
 
-export function WhiteButton({ labelKey, onTap, testId }: { labelKey: string; onTap: () => void | Promise<void>; testId: string }) {
+export function WhiteButton({
+  labelKey,
+  onTap,
+  testId,
+}: {
+  labelKey: string;
+  onTap: () => void | Promise<void>;
+  testId: string;
+}) {
   return (
     <SmartWideButton
       label={tr(labelKey)}
@@ -53,9 +80,21 @@ export function WhiteButton({ labelKey, onTap, testId }: { labelKey: string; onT
 }
 
 /** Shown once a visit is cancelled; its button decides what closes. */
-export function VisitCancelledSheet({ onClose, testId }: { onClose: () => void | Promise<void>; testId: string }) {
+export function VisitCancelledSheet({
+  onClose,
+  testId,
+}: {
+  onClose: () => void | Promise<void>;
+  testId: string;
+}) {
   return (
-    <SheetColumn image={CANCELLED_IMAGE} text={tr('visitCancelled')} gap={12} fitText testId={testId}>
+    <SheetColumn
+      image={CANCELLED_IMAGE}
+      text={tr('visitCancelled')}
+      gap={12}
+      fitText
+      testId={testId}
+    >
       <DarkButton labelKey="close" onTap={onClose} testId={`${testId}-close`} />
       <div style={{ height: 8 }} />
     </SheetColumn>

@@ -2,7 +2,11 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
 import { contactProvider } from '../../../core/domain/contactProvider';
-import { emptyContact, replaceVolunteerInterests, replaceVolunteerWhatsDone } from '../../../core/models';
+import {
+  emptyContact,
+  replaceVolunteerInterests,
+  replaceVolunteerWhatsDone,
+} from '../../../core/models';
 import { NavigatorView } from '../../../core/navigation/NavigatorView';
 import { Navigator, navKey } from '../../../core/navigation/navigator';
 import { setPlatform } from '../../../platform';

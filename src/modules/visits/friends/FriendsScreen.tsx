@@ -30,7 +30,12 @@ export function FriendsScreen() {
               }}
             >
               <SmartText text={`${friend.LAST_NAME} ${friend.NAME}`} size={15} bold />
-              <SmartText text={friend.PHONES[0] ?? ''} size={15} color={colors.grey} style={{ minHeight: 15 }} />
+              <SmartText
+                text={friend.PHONES[0] ?? ''}
+                size={15}
+                color={colors.grey}
+                style={{ minHeight: 15 }}
+              />
               <div style={{ height: 1, width: '100%', background: 'rgba(148,148,148,0.24)' }} />
             </button>
           ))}

@@ -40,11 +40,26 @@ export function footerText(state: FooterState): string | null {
 /** An indicator's text in its white box, between two visits symbols. */
 export function SmartRefreshText({ text, testId }: { text: string; testId?: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, height: '100%' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        height: '100%',
+      }}
+    >
       <img src={visitsIcon} alt="" style={{ height: 30 }} />
       <div
         data-testid={testId}
-        style={{ background: colors.white, borderRadius: 10, padding: '6px 12px', fontWeight: 700, textAlign: 'center', color: colors.dark }}
+        style={{
+          background: colors.white,
+          borderRadius: 10,
+          padding: '6px 12px',
+          fontWeight: 700,
+          textAlign: 'center',
+          color: colors.dark,
+        }}
       >
         {text}
       </div>
@@ -108,7 +123,8 @@ export const PullFrame = forwardRef<
     scrollToTop(smooth) {
       const el = scroller.current;
       if (!el) return;
-      if (typeof el.scrollTo === 'function') el.scrollTo({ top: 0, behavior: smooth ? 'smooth' : 'auto' });
+      if (typeof el.scrollTo === 'function')
+        el.scrollTo({ top: 0, behavior: smooth ? 'smooth' : 'auto' });
       else el.scrollTop = 0;
     },
   }));
@@ -220,22 +236,36 @@ export const PullFrame = forwardRef<
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onPointerLeave={onPointerEnd}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', userSelect: 'none' }}
     >
       <div
         data-testid="pull-down-indicator"
         data-state={header}
-        style={{ height: headerVisible ? Math.max(down, header === 'idle' ? 0 : INDICATOR_HEIGHT) : 0, overflow: 'hidden', transition: gesture.current ? undefined : 'height 200ms ease-out' }}
+        style={{
+          height: headerVisible ? Math.max(down, header === 'idle' ? 0 : INDICATOR_HEIGHT) : 0,
+          overflow: 'hidden',
+          transition: gesture.current ? undefined : 'height 200ms ease-out',
+        }}
       >
         <div style={{ height: INDICATOR_HEIGHT }}>
           <SmartRefreshText text={headerText(header)} testId="pull-down-text" />
         </div>
       </div>
       {children}
-      <div data-testid="pull-up-indicator" data-state={shownFooter} style={{ height: INDICATOR_HEIGHT }}>
-        {footerLabel ? <SmartRefreshText text={footerLabel} testId="pull-up-text" /> : <div style={{ height: 55 }} />}
+      <div
+        data-testid="pull-up-indicator"
+        data-state={shownFooter}
+        style={{ height: INDICATOR_HEIGHT }}
+      >
+        {footerLabel ? (
+          <SmartRefreshText text={footerLabel} testId="pull-up-text" />
+        ) : (
+          <div style={{ height: 55 }} />
+        )}
       </div>
-      <div style={{ height: up, transition: gesture.current ? undefined : 'height 200ms ease-out' }} />
+      <div
+        style={{ height: up, transition: gesture.current ? undefined : 'height 200ms ease-out' }}
+      />
     </div>
   );
 });

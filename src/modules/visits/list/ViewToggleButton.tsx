@@ -3,10 +3,35 @@ import { SmartText } from '../../../core/widgets/SmartText';
 import { colors, w } from '../../../core/widgets/theme';
 
 /** List or map: a grey box whose green thumb slides under the view that is shown. */
-export function ViewToggleButton({ mapShown, pageIndex, onTap }: { mapShown: boolean; pageIndex: number; onTap: () => void }) {
+export function ViewToggleButton({
+  mapShown,
+  pageIndex,
+  onTap,
+}: {
+  mapShown: boolean;
+  pageIndex: number;
+  onTap: () => void;
+}) {
   const label = (text: string, onThumb: boolean, testId: string) => (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', position: 'relative', zIndex: 1, paddingInline: 6 }}>
-      <SmartText text={text} size={17.25} color={onThumb ? colors.white : colors.dark} align="center" fitDown testId={testId} />
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        position: 'relative',
+        zIndex: 1,
+        paddingInline: 6,
+      }}
+    >
+      <SmartText
+        text={text}
+        size={17.25}
+        color={onThumb ? colors.white : colors.dark}
+        align="center"
+        fitDown
+        testId={testId}
+      />
     </div>
   );
   return (

@@ -22,7 +22,13 @@ import { openDateSheet, openFilterMethodSheet, openServiceSheet } from './filter
 import { PullFrame } from './PullFrame';
 import type { PullFrameHandle } from './PullFrame';
 import { ViewToggleButton } from './ViewToggleButton';
-import { SERVICE_FILTER, VisitsPager, fetchVisitsThrough, openingHasMore, pageSizeOf } from './visitsPaging';
+import {
+  SERVICE_FILTER,
+  VisitsPager,
+  fetchVisitsThrough,
+  openingHasMore,
+  pageSizeOf,
+} from './visitsPaging';
 
 const TITLE_KEYS: Record<VisitStatus, string> = {
   FREE: 'free',
@@ -32,7 +38,8 @@ const TITLE_KEYS: Record<VisitStatus, string> = {
   CANCELED: 'cancelled',
 };
 
-const hasMapAndServices = (c: VisitStatus): boolean => c === VisitStatus.FREE || c === VisitStatus.NEXT_TIME;
+const hasMapAndServices = (c: VisitStatus): boolean =>
+  c === VisitStatus.FREE || c === VisitStatus.NEXT_TIME;
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -62,7 +69,19 @@ function Badge() {
   );
 }
 
-function ToolIcon({ icon, label, testId, badge, onTap }: { icon: string; label: string; testId: string; badge: boolean; onTap: () => void }) {
+function ToolIcon({
+  icon,
+  label,
+  testId,
+  badge,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  testId: string;
+  badge: boolean;
+  onTap: () => void;
+}) {
   return (
     <div style={{ position: 'relative', flex: 'none' }}>
       <SmartSvgButton asset={asset(icon)} label={label} size={45} onTap={onTap} testId={testId} />
@@ -73,7 +92,18 @@ function ToolIcon({ icon, label, testId, badge, onTap }: { icon: string; label: 
 
 function EmptyList() {
   return (
-    <div data-testid="visits-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 }}>
+    <div
+      data-testid="visits-empty"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        padding: 16,
+      }}
+    >
       <SmartText text={tr('noVisits')} size={22.5} bold color={colors.grey} align="center" />
       <SmartText text={tr('noVisitsDetails')} size={15} color={colors.grey} align="center" />
     </div>
@@ -84,7 +114,8 @@ function EmptyList() {
 function clearServiceTicks(ticks: boolean[]): void {
   ticks.splice(0, ticks.length, ...eventsServicesOptions.map(() => false));
   const s = visitsProvider();
-  for (const option of [...s.selectedServicesForFilter]) s.removeFromSelectedServicesForFilter(option);
+  for (const option of [...s.selectedServicesForFilter])
+    s.removeFromSelectedServicesForFilter(option);
 }
 
 /** One category's visits, page by page, with refresh, date and service filters and the map. */
@@ -94,7 +125,11 @@ export function VisitsCardsScreen() {
   const [api] = useState(() => new BitrixService());
   const [pager] = useState(
     () =>
-      new VisitsPager(visitsProvider(), () => contactProvider().accessToken, fetchVisitsThrough(visitsProvider(), (...a) => api.getTypeVisitsByDates(...a))),
+      new VisitsPager(
+        visitsProvider(),
+        () => contactProvider().accessToken,
+        fetchVisitsThrough(visitsProvider(), (...a) => api.getTypeVisitsByDates(...a)),
+      ),
   );
   useStore(pager);
   useStore(mapViewSlot);
@@ -124,7 +159,9 @@ export function VisitsCardsScreen() {
     s.setShowListView();
     s.setMapMode(MapMode.review);
     const status = s.visitStatus;
-    s.setHasMoreData(openingHasMore(s.filteredVisits.length, s.visitsTotals[status] ?? 0, pageSizeOf(status)));
+    s.setHasMoreData(
+      openingHasMore(s.filteredVisits.length, s.visitsTotals[status] ?? 0, pageSizeOf(status)),
+    );
     clearServiceTicks(ticks);
     return () => {
       open.current = false;
@@ -223,29 +260,75 @@ export function VisitsCardsScreen() {
   };
 
   return (
-    <div data-testid="visits-cards-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      data-testid="visits-cards-screen"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
       <ProfileBackground />
-      <div style={{ position: 'absolute', inset: 0, paddingTop: h(5), paddingInline: w(2), display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          paddingTop: h(5),
+          paddingInline: w(2),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 10,
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <SmartIconButton icon="back" label={tr('back')} size={34.5} iconColor="#000" onTap={() => void navKey.currentState.pop()} testId="list-back" flipInRtl />
-          <SmartText text={tr(TITLE_KEYS[category])} size={17.25} align="center" fitDown testId="list-title" />
+          <SmartIconButton
+            icon="back"
+            label={tr('back')}
+            size={34.5}
+            iconColor="#000"
+            onTap={() => void navKey.currentState.pop()}
+            testId="list-back"
+            flipInRtl
+          />
+          <SmartText
+            text={tr(TITLE_KEYS[category])}
+            size={17.25}
+            align="center"
+            fitDown
+            testId="list-title"
+          />
           {parts.refreshButton(refresh, 'list-refresh')}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8 }}>
           {hasMapAndServices(category) ? (
             <>
               <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
-                <ViewToggleButton mapShown={mapShown} pageIndex={pager.pageIndex} onTap={onToggle} />
+                <ViewToggleButton
+                  mapShown={mapShown}
+                  pageIndex={pager.pageIndex}
+                  onTap={onToggle}
+                />
               </div>
-              <ToolIcon icon="assets/icons/icon-filter.svg" label={tr('byService')} testId="list-filter-button" badge={store.filteredView} onTap={() => void onFilterIcon()} />
+              <ToolIcon
+                icon="assets/icons/icon-filter.svg"
+                label={tr('byService')}
+                testId="list-filter-button"
+                badge={store.filteredView}
+                onTap={() => void onFilterIcon()}
+              />
             </>
           ) : (
-            <ToolIcon icon="assets/icons/icon-calendar.svg" label={tr('date')} testId="list-calendar-button" badge={store.filteredView} onTap={() => void onCalendarIcon()} />
+            <ToolIcon
+              icon="assets/icons/icon-calendar.svg"
+              label={tr('date')}
+              testId="list-calendar-button"
+              badge={store.filteredView}
+              onTap={() => void onCalendarIcon()}
+            />
           )}
         </div>
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {mapMounted && mapView ? (
-            <div data-testid="visits-map" style={{ position: 'absolute', inset: 0, display: showMap ? 'block' : 'none' }}>
+            <div
+              data-testid="visits-map"
+              style={{ position: 'absolute', inset: 0, display: showMap ? 'block' : 'none' }}
+            >
               {mapView()}
             </div>
           ) : null}

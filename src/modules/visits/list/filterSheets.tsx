@@ -17,7 +17,6 @@ import { asset } from '../cards/visitViews';
 import { visitsProvider } from '../model';
 import type { VisitStatus } from '../model';
 
-
 /** How many months the date sheet shows, and how many of them lie before the current one. */
 export function dateSheetMonths(source: string): { total: number; before: number } {
   switch (source) {
@@ -44,12 +43,26 @@ function CloseIcon({ testId }: { testId: string }) {
 }
 
 /** The date filter: the calendar in range mode, over the category's months. */
-export function openDateSheet(category: VisitStatus, source: string, onDateRangeApplied: () => void): Promise<unknown> {
+export function openDateSheet(
+  category: VisitStatus,
+  source: string,
+  onDateRangeApplied: () => void,
+): Promise<unknown> {
   const { total, before } = dateSheetMonths(source);
   return dataBottomSheet(
     () => (
-      <div data-testid="date-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingInline: 12 }}>
+      <div
+        data-testid="date-sheet"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            paddingInline: 12,
+          }}
+        >
           <div style={{ width: 34.5 }} />
           <SmartText text={tr('date')} size={18.75} bold align="center" />
           <CloseIcon testId="date-sheet-close" />
@@ -67,16 +80,35 @@ export function openDateSheet(category: VisitStatus, source: string, onDateRange
         </div>
       </div>
     ),
-    { height: screenHeightPart(85), hPaddingW: 0 },
+    { height: screenHeightPart(85), hPaddingW: 0, scrollControlled: true },
   );
 }
 
 /** One row of a sheet: a text at the start and a chevron at the end. */
 function ChevronRow({ text, testId, onTap }: { text: string; testId: string; onTap: () => void }) {
   return (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ display: 'block', width: '100%', background: 'none', border: 'none', padding: 0, marginTop: 8 }}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        display: 'block',
+        width: '100%',
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        marginTop: 8,
+      }}
+    >
       <ItemContainer>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            width: '100%',
+          }}
+        >
           <SmartText text={text} size={17.25} />
           <VisitIcon name="chevronRight" size={30} color={colors.grey} />
         </div>
@@ -86,7 +118,10 @@ function ChevronRow({ text, testId, onTap }: { text: string; testId: string; onT
 }
 
 /** Free and upcoming visits: choose between the date filter and the service filter. */
-export function openFilterMethodSheet(onByDate: () => void, onByService: () => void): Promise<unknown> {
+export function openFilterMethodSheet(
+  onByDate: () => void,
+  onByService: () => void,
+): Promise<unknown> {
   return dataBottomSheet(
     () => (
       <div data-testid="filter-method-sheet">
@@ -120,7 +155,15 @@ export function ServicesColumn({ ticks }: { ticks: boolean[] }) {
     <div data-testid="services-column" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       {eventsServicesOptions.map((option, index) => (
         <ItemContainer key={`${option.id}-${index}`}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', gap: 8 }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              width: '100%',
+              gap: 8,
+            }}
+          >
             <SmartText text={option.label} size={15} />
             <SmartCheckBox
               checked={ticks[index] ?? false}
@@ -136,10 +179,16 @@ export function ServicesColumn({ ticks }: { ticks: boolean[] }) {
   );
 }
 
-export function openServiceSheet(ticks: boolean[], onChoose: () => Promise<void>): Promise<unknown> {
+export function openServiceSheet(
+  ticks: boolean[],
+  onChoose: () => Promise<void>,
+): Promise<unknown> {
   return dataBottomSheet(
     () => (
-      <div data-testid="service-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div
+        data-testid="service-sheet"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <SmartText text={tr('servicesEvents')} size={18.75} bold />
           <CloseIcon testId="service-sheet-close" />
@@ -147,7 +196,12 @@ export function openServiceSheet(ticks: boolean[], onChoose: () => Promise<void>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBlock: 8 }}>
           <ServicesColumn ticks={ticks} />
         </div>
-        <SmartWideButton label={tr('choose')} width="100%" onTap={onChoose} testId="service-choose" />
+        <SmartWideButton
+          label={tr('choose')}
+          width="100%"
+          onTap={onChoose}
+          testId="service-choose"
+        />
       </div>
     ),
     { height: screenHeightPart(50) },

@@ -16,19 +16,41 @@ interface Call {
 }
 
 /** A server of `total` visits per category, answering like the API client: into the shown list. */
-function setup(category: VisitStatus, total: number, options: { failing?: boolean; token?: string } = {}) {
+function setup(
+  category: VisitStatus,
+  total: number,
+  options: { failing?: boolean; token?: string } = {},
+) {
   const store = new VisitsProvider();
   store.setVisitStatus(category);
-  store.fillVisitsTotals({ FREE: 0, NEXT_TIME: 0, LATE: 0, FINISHED: 0, CANCELED: 0, [category]: total });
+  store.fillVisitsTotals({
+    FREE: 0,
+    NEXT_TIME: 0,
+    LATE: 0,
+    FINISHED: 0,
+    CANCELED: 0,
+    [category]: total,
+  });
   const calls: Call[] = [];
-  const server = async (_t: string, start: Date | null, end: Date | null, c: VisitStatus, limit = 40, offset = 0) => {
+  const server = async (
+    _t: string,
+    start: Date | null,
+    end: Date | null,
+    c: VisitStatus,
+    limit = 40,
+    offset = 0,
+  ) => {
     calls.push({ category: c, limit, offset, range: [start, end] });
     if (options.failing) return [];
     const page = visits(offset, Math.max(0, Math.min(limit, total - offset)));
     store.setFilteredVisits(page);
     return page;
   };
-  const pager = new VisitsPager(store, () => options.token ?? 'token', fetchVisitsThrough(store, server));
+  const pager = new VisitsPager(
+    store,
+    () => options.token ?? 'token',
+    fetchVisitsThrough(store, server),
+  );
   return { store, pager, calls, open: () => true, top: () => undefined };
 }
 
@@ -40,7 +62,9 @@ describe('openingHasMore', () => {
     [10, 10, 10, false],
     [7, 57, 10, false],
     [0, 0, 40, false],
-  ])('%i shown of %i, page %i → %s', (shown, total, size, more) => expect(openingHasMore(shown, total, size)).toBe(more));
+  ])('%i shown of %i, page %i → %s', (shown, total, size, more) =>
+    expect(openingHasMore(shown, total, size)).toBe(more),
+  );
 });
 
 describe('VisitsPager', () => {
@@ -89,7 +113,11 @@ describe('VisitsPager', () => {
     store.setFilteredVisits(visits(0, 40));
     store.setHasMoreData(true);
     expect(await pager.loadNextPage(open, top)).toBe('failed');
-    expect([pager.pageIndex, store.hasMoreData, store.filteredVisits.length]).toEqual([0, true, 40]);
+    expect([pager.pageIndex, store.hasMoreData, store.filteredVisits.length]).toEqual([
+      0,
+      true,
+      40,
+    ]);
     expect(debugLines().some((l) => l.startsWith('Could not fetch visits '))).toBe(true);
   });
 
@@ -127,8 +155,19 @@ describe('VisitsPager', () => {
     store.setHasMoreData(false);
     let cleared = 0;
     await pager.clearFilterAndReload(() => (cleared += 1));
-    expect(calls.at(-1)).toEqual({ category: VisitStatus.FREE, limit: 40, offset: 0, range: [null, null] });
-    expect([cleared, pager.pageIndex, store.hasMoreData, store.filteredView, store.rangeStart]).toEqual([1, 0, true, false, null]);
+    expect(calls.at(-1)).toEqual({
+      category: VisitStatus.FREE,
+      limit: 40,
+      offset: 0,
+      range: [null, null],
+    });
+    expect([
+      cleared,
+      pager.pageIndex,
+      store.hasMoreData,
+      store.filteredView,
+      store.rangeStart,
+    ]).toEqual([1, 0, true, false, null]);
   });
 
   it('a failed lift keeps the shown list', async () => {

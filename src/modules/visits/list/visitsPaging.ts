@@ -4,7 +4,8 @@ import { VisitStatus } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 
 /** The start-up fetch loads 40 free visits and 10 of each other category: one page each. */
-export const pageSizeOf = (category: VisitStatus): number => (category === VisitStatus.FREE ? 40 : 10);
+export const pageSizeOf = (category: VisitStatus): number =>
+  category === VisitStatus.FREE ? 40 : 10;
 
 /** On opening: more pages only when the first one is full and the server counts more. */
 export const openingHasMore = (shown: number, total: number, pageSize: number): boolean =>
@@ -89,7 +90,14 @@ export class VisitsPager extends Store {
       return 'failed';
     }
     try {
-      const visits = await this.fetchVisits(token, store.rangeStart, store.rangeEnd, category, pageSize, offset);
+      const visits = await this.fetchVisits(
+        token,
+        store.rangeStart,
+        store.rangeEnd,
+        category,
+        pageSize,
+        offset,
+      );
       if (visits === null) {
         debugLog(`Could not fetch visits no page at offset ${offset}`);
         return 'failed';
@@ -168,7 +176,8 @@ export class VisitsPager extends Store {
     onCleared();
     // A failed fetch left the shown list as it was; an empty answer must not wipe it.
     if (visits === null) return;
-    if (category === VisitStatus.FREE || category === VisitStatus.NEXT_TIME) store.setFilteredVisits(visits);
+    if (category === VisitStatus.FREE || category === VisitStatus.NEXT_TIME)
+      store.setFilteredVisits(visits);
     this.setPage(0);
     store.setHasMoreData(visits.length < (store.visitsTotals[category] ?? 0));
   }

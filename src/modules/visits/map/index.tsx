@@ -1,24 +1,29 @@
-import { Component, Suspense, lazy } from 'react';
+import { Component, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
 import { debugLog } from '../../../core/services/debugLog';
 import { registerMapView } from '../mapViewSlot';
 
-// The map and its library are a chunk of their own, loaded when the map is first shown.
-function lazyMapPage() {
-  return lazy(() =>
-    import('./MapPage').catch((e: unknown) => {
+// The map and its library are a chunk of their own, loaded when the map is first shown. Loaded
+// by hand rather than through Suspense, whose reveal throttling would hold the map back.
+let loadedPage: ComponentType | null = null;
+let loading: Promise<ComponentType> | null = null;
+
+function loadMapPage(): Promise<ComponentType> {
+  loading ??= import('./MapPage').then(
+    (m) => (loadedPage = m.default),
+    (e: unknown) => {
       // A later opening tries again instead of keeping the failure.
-      mapPage = lazyMapPage();
+      loading = null;
       throw e;
-    }),
+    },
   );
+  return loading;
 }
-let mapPage: ComponentType = lazyMapPage();
 
 const blank = <div data-testid="map-loading" style={{ width: '100%', height: '100%', background: '#E0E0E0' }} />;
 
-/** A map that cannot load or start leaves an empty grey area; the list stays usable. */
+/** A map that cannot start leaves an empty grey area; the list stays usable. */
 class MapFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
@@ -27,7 +32,7 @@ class MapFailureBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 
   componentDidCatch(error: unknown) {
-    debugLog('Map failed to load:', error);
+    debugLog('Map failed to start:', error);
   }
 
   render() {
@@ -36,14 +41,19 @@ class MapFailureBoundary extends Component<{ children: ReactNode }, { failed: bo
 }
 
 export function MapView() {
-  const Page = mapPage;
-  return (
-    <MapFailureBoundary>
-      <Suspense fallback={blank}>
-        <Page />
-      </Suspense>
-    </MapFailureBoundary>
-  );
+  const [Page, setPage] = useState<ComponentType | null>(() => loadedPage);
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    loadMapPage().then(
+      (page) => live && setPage(() => page),
+      (e: unknown) => debugLog('Map failed to load:', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Page]);
+  return <MapFailureBoundary>{Page ? <Page /> : blank}</MapFailureBoundary>;
 }
 
 registerMapView(() => <MapView />);

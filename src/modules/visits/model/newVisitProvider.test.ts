@@ -16,7 +16,12 @@ describe('NewVisitProvider', () => {
     const t0 = Date.now();
     s.resetAll();
     expect(n).toBe(1);
-    expect(s).toMatchObject({ existingContact: false, disableNotifications: false, phoneNotRus: true, dateTimeText: 'choose' });
+    expect(s).toMatchObject({
+      existingContact: false,
+      disableNotifications: false,
+      phoneNotRus: true,
+      dateTimeText: 'choose',
+    });
     expect(s.selectedDateTime.getTime()).toBeGreaterThanOrEqual(t0);
   });
 });

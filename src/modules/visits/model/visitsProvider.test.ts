@@ -6,7 +6,11 @@ import { VisitsProvider } from './visitsProvider';
 import { emptyVisit } from './zvVisit';
 import type { ZvVisit } from './zvVisit';
 
-const visit = (ID: number, extra: Partial<ZvVisit> = {}): ZvVisit => ({ ...emptyVisit(), ID, ...extra });
+const visit = (ID: number, extra: Partial<ZvVisit> = {}): ZvVisit => ({
+  ...emptyVisit(),
+  ID,
+  ...extra,
+});
 const service = (id: number, label = `s${id}`) => ({ type: OptionType.service, id, label });
 
 /** A store with a notification counter. */
@@ -135,7 +139,12 @@ describe('filters', () => {
     const before = count();
     s.clearFilters();
     expect(count()).toBe(before + 1);
-    expect(s).toMatchObject({ rangeStart: null, rangeEnd: null, filterType: '', filteredView: false });
+    expect(s).toMatchObject({
+      rangeStart: null,
+      rangeEnd: null,
+      filterType: '',
+      filteredView: false,
+    });
     expect(s.selectedServicesForFilter).toEqual([option]);
     expect(s.hasMoreData).toBe(false);
     expect(s.showMapView).toBe(true);

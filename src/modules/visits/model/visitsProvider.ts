@@ -18,7 +18,8 @@ function indexOfEqual<T>(list: readonly T[], item: T, sameKey: (a: T, b: T) => b
 }
 
 const sameVisit = (a: ZvVisit, b: ZvVisit) => a.ID === b.ID;
-const sameOption = (a: ZvEventServiceOption, b: ZvEventServiceOption) => a.id === b.id && a.type === b.type;
+const sameOption = (a: ZvEventServiceOption, b: ZvEventServiceOption) =>
+  a.id === b.id && a.type === b.type;
 
 /**
  * Everything the visit screens share. Every changing operation notifies once, after the

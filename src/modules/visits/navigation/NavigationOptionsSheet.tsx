@@ -58,7 +58,13 @@ function OptionTile({ option, onTap }: { option: NavigationOption; onTap: () => 
       {broken ? (
         <NavigationGlyph />
       ) : (
-        <img src={`${base}${option.image}`} alt="" width={48} height={48} onError={() => setBroken(true)} />
+        <img
+          src={`${base}${option.image}`}
+          alt=""
+          width={48}
+          height={48}
+          onError={() => setBroken(true)}
+        />
       )}
       <div style={{ height: 8 }} />
       <div
@@ -94,7 +100,10 @@ function NavigationOptionsSheet({ target }: { target: NavigationTarget }) {
     else void openNavigationApp(option.key, target);
   };
   return (
-    <div data-testid="navigation-options" style={{ paddingBottom: 'calc(20px + env(safe-area-inset-bottom))' }}>
+    <div
+      data-testid="navigation-options"
+      style={{ paddingBottom: 'calc(20px + env(safe-area-inset-bottom))' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ width: 34.5 }} />
         <SmartText text="Выберите навигатор" size={17.25} bold align="center" />
@@ -107,7 +116,7 @@ function NavigationOptionsSheet({ target }: { target: NavigationTarget }) {
         />
       </div>
       <div style={{ height: 20 }} />
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 16 }}>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 16, padding: '0 6px 6px 0' }}>
         {OPTIONS.map((option) => (
           <OptionTile key={option.key} option={option} onTap={() => choose(option)} />
         ))}

@@ -11,7 +11,8 @@ const messages: string[] = [];
 vi.mock('./messageBar', () => ({ showMessageBar: (text: string) => messages.push(text) }));
 
 const address = 'Москва, ул. Ленина, д. 5';
-const enc = '%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0%2C%20%D1%83%D0%BB.%20%D0%9B%D0%B5%D0%BD%D0%B8%D0%BD%D0%B0%2C%20%D0%B4.%205';
+const enc =
+  '%D0%9C%D0%BE%D1%81%D0%BA%D0%B2%D0%B0%2C%20%D1%83%D0%BB.%20%D0%9B%D0%B5%D0%BD%D0%B8%D0%BD%D0%B0%2C%20%D0%B4.%205';
 const located: NavigationTarget = { ADDRESS: address, latitude: 55.75, longitude: 37 };
 const unlocated: NavigationTarget = { ADDRESS: address, latitude: 0, longitude: 37.6 };
 
@@ -36,8 +37,18 @@ describe('navigationLink', () => {
   it.each<[NavigationApp, NavigationTarget, string, string | undefined]>([
     ['yandexNavi', located, 'yandexnavi://build_route_on_map?lat_to=55.75&lon_to=37.0', undefined],
     ['yandexNavi', unlocated, 'yandexnavi://build_route_on_map?lat_to=0.0&lon_to=37.6', undefined],
-    ['yandexMaps', located, `yandexmaps://maps.yandex.ru/?text=${enc}`, `https://yandex.ru/maps/?text=${enc}`],
-    ['yandexMaps', unlocated, `yandexmaps://maps.yandex.ru/?text=${enc}`, `https://yandex.ru/maps/?text=${enc}`],
+    [
+      'yandexMaps',
+      located,
+      `yandexmaps://maps.yandex.ru/?text=${enc}`,
+      `https://yandex.ru/maps/?text=${enc}`,
+    ],
+    [
+      'yandexMaps',
+      unlocated,
+      `yandexmaps://maps.yandex.ru/?text=${enc}`,
+      `https://yandex.ru/maps/?text=${enc}`,
+    ],
     [
       'googleMaps',
       located,

@@ -27,7 +27,10 @@ export function formatCoordinate(value: number): string {
 
 /** Both coordinates set: a visit read without a location has 0 in one of them. */
 export const hasUsableCoordinates = (t: NavigationTarget): boolean =>
-  t.latitude !== 0 && t.longitude !== 0 && Number.isFinite(t.latitude) && Number.isFinite(t.longitude);
+  t.latitude !== 0 &&
+  t.longitude !== 0 &&
+  Number.isFinite(t.latitude) &&
+  Number.isFinite(t.longitude);
 
 export function navigationLink(app: NavigationApp, target: NavigationTarget): NavigationLink {
   const address = encodeURIComponent(target.ADDRESS);
@@ -50,9 +53,14 @@ export function navigationLink(app: NavigationApp, target: NavigationTarget): Na
       };
     }
     case 'waze':
-      return { url: point ? `waze://?ll=${point}&navigate=yes` : `waze://?q=${address}&navigate=yes` };
+      return {
+        url: point ? `waze://?ll=${point}&navigate=yes` : `waze://?q=${address}&navigate=yes`,
+      };
     case 'twoGis':
-      return { url: `dgis://2gis.ru/search/${address}`, fallback: `https://2gis.ru/search/${address}` };
+      return {
+        url: `dgis://2gis.ru/search/${address}`,
+        fallback: `https://2gis.ru/search/${address}`,
+      };
   }
 }
 

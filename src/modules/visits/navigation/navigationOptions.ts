@@ -22,7 +22,10 @@ async function launch(url: string, checkFirst: boolean): Promise<boolean> {
 }
 
 /** Hands the visit to one application, then to its web page; tells the volunteer when neither opens. */
-export async function openNavigationApp(app: NavigationApp, target: NavigationTarget): Promise<boolean> {
+export async function openNavigationApp(
+  app: NavigationApp,
+  target: NavigationTarget,
+): Promise<boolean> {
   const link = navigationLink(app, target);
   if (await launch(link.url, link.fallback !== undefined)) return true;
   if (link.fallback !== undefined && (await launch(link.fallback, false))) return true;

@@ -19,11 +19,36 @@ interface CategoryCard {
 }
 
 const CATEGORY_CARDS: readonly CategoryCard[] = [
-  { labelKey: 'free', image: 'assets/icons/visits-free.png', status: VisitStatus.FREE, list: (s) => s.freeVisits },
-  { labelKey: 'upcoming', image: 'assets/icons/visits-upcoming.png', status: VisitStatus.NEXT_TIME, list: (s) => s.nextTimeVisits },
-  { labelKey: 'finished', image: 'assets/icons/visits-completed.png', status: VisitStatus.FINISHED, list: (s) => s.finishedVisits },
-  { labelKey: 'expired', image: 'assets/icons/visits-expired.png', status: VisitStatus.LATE, list: (s) => s.lateVisits },
-  { labelKey: 'cancelled', image: 'assets/icons/visits-cancelled.png', status: VisitStatus.CANCELED, list: (s) => s.cancelledVisits },
+  {
+    labelKey: 'free',
+    image: 'assets/icons/visits-free.png',
+    status: VisitStatus.FREE,
+    list: (s) => s.freeVisits,
+  },
+  {
+    labelKey: 'upcoming',
+    image: 'assets/icons/visits-upcoming.png',
+    status: VisitStatus.NEXT_TIME,
+    list: (s) => s.nextTimeVisits,
+  },
+  {
+    labelKey: 'finished',
+    image: 'assets/icons/visits-completed.png',
+    status: VisitStatus.FINISHED,
+    list: (s) => s.finishedVisits,
+  },
+  {
+    labelKey: 'expired',
+    image: 'assets/icons/visits-expired.png',
+    status: VisitStatus.LATE,
+    list: (s) => s.lateVisits,
+  },
+  {
+    labelKey: 'cancelled',
+    image: 'assets/icons/visits-cancelled.png',
+    status: VisitStatus.CANCELED,
+    list: (s) => s.cancelledVisits,
+  },
 ];
 
 /** Opens the list screen of one category with that category's visits shown. */
@@ -50,11 +75,31 @@ function SquareCard({
   elevation: number;
 }) {
   return (
-    <ZvCard widthW={44} height={undefined} color={background} elevation={elevation} testId={testId} onClick={onTap} style={{ margin: 0, aspectRatio: '1 / 1', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={asset(image)} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+    <ZvCard
+      widthW={44}
+      height={undefined}
+      color={background}
+      elevation={elevation}
+      testId={testId}
+      onClick={onTap}
+      style={{ margin: 0, aspectRatio: '1 / 1', display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img
+          src={asset(image)}
+          alt=""
+          style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+        />
       </div>
-      <SmartText text={label} size={17.25} maxLines={1} />
+      <SmartText text={label} size={17.25} fitDown />
     </ZvCard>
   );
 }
@@ -65,7 +110,16 @@ export function VisitsButtonsPage() {
   useStore(contactProvider());
   const parts = useZarvoPageParts();
   return (
-    <div data-testid="visits-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, paddingInline: w(3) }}>
+    <div
+      data-testid="visits-page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        paddingInline: w(3),
+      }}
+    >
       {parts.pageHeader(tr('visits'))}
       {parts.profileCard()}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBlock: 12 }}>

@@ -27,8 +27,18 @@ export function LocalPhoto({
     };
   }, [path]);
   return (
-    <div data-testid={testId} data-path={path} style={{ overflow: 'hidden', background: '#0000000D', ...style }}>
-      {src ? <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }} /> : null}
+    <div
+      data-testid={testId}
+      data-path={path}
+      style={{ overflow: 'hidden', background: '#0000000D', ...style }}
+    >
+      {src ? (
+        <img
+          src={src}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
+        />
+      ) : null}
     </div>
   );
 }

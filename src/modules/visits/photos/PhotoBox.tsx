@@ -12,7 +12,10 @@ const base = import.meta.env.BASE_URL;
 
 function PhotoPreview({ path }: { path: string }) {
   return (
-    <div data-testid="photo-preview" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="photo-preview"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <div style={{ width: 34.5 }} />
         <SmartSvgButton
@@ -23,13 +26,20 @@ function PhotoPreview({ path }: { path: string }) {
           testId="photo-preview-close"
         />
       </div>
-      <LocalPhoto path={path} fit="contain" style={{ flex: 1, minHeight: 0, margin: 8, background: 'transparent' }} />
+      <LocalPhoto
+        path={path}
+        fit="contain"
+        style={{ flex: 1, minHeight: 0, margin: 8, background: 'transparent' }}
+      />
     </div>
   );
 }
 
 export function openPhotoPreview(path: string): void {
-  void dataBottomSheet(() => <PhotoPreview path={path} />, { scrollControlled: true, height: screenHeightPart(50) });
+  void dataBottomSheet(() => <PhotoPreview path={path} />, {
+    scrollControlled: true,
+    height: screenHeightPart(50),
+  });
 }
 
 /** The photos shown in the closing card, in a row that scrolls sideways. */
@@ -62,7 +72,11 @@ export function PhotoBox({ paths }: { paths: readonly string[] }) {
             onClick={() => openPhotoPreview(path)}
             style={{ border: 'none', background: 'none', padding: 8, flex: 'none', height: '100%' }}
           >
-            <LocalPhoto path={path} fit="cover" style={{ width: w(15), height: `calc(${h(12)} - 16px - 16px)` }} />
+            <LocalPhoto
+              path={path}
+              fit="cover"
+              style={{ width: w(15), height: `calc(${h(12)} - 16px - 16px)` }}
+            />
           </button>
         ))}
       </div>

@@ -26,7 +26,10 @@ export function SelectPhotos() {
   };
 
   return (
-    <div data-testid="select-photos" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+    <div
+      data-testid="select-photos"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+    >
       <SmartText text={tr('selectPhotosToUpload')} size={18.75} bold fitDown />
       <div
         data-testid="select-photos-box"
@@ -56,7 +59,10 @@ export function SelectPhotos() {
             }}
           >
             {paths.map((path, i) => (
-              <div key={`${i}-${path}`} style={{ position: 'relative', flex: 'none', height: '100%', aspectRatio: '3 / 4' }}>
+              <div
+                key={`${i}-${path}`}
+                style={{ position: 'relative', flex: 'none', height: '100%', aspectRatio: '3 / 4' }}
+              >
                 <LocalPhoto
                   path={path}
                   fit="cover"

@@ -25,7 +25,12 @@ export function UploadPhotoCard({ withoutPhotos }: { withoutPhotos: boolean }) {
       }}
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 20 }}
     >
-      <span role="button" aria-disabled={withoutPhotos || undefined} aria-label={tr('uploadPhoto')} style={{ display: 'contents' }}>
+      <span
+        role="button"
+        aria-disabled={withoutPhotos || undefined}
+        aria-label={tr('uploadPhoto')}
+        style={{ display: 'contents' }}
+      >
         <Icon name="camera" size={34.5} color={fg} />
         <SmartText text={tr('uploadPhoto')} size={22.5} color={fg} fitDown />
       </span>

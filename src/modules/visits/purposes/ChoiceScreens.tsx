@@ -38,7 +38,15 @@ interface ChoiceScreenProps {
   onSave: (visit: ZvVisit, chosen: ChoiceOption[]) => void;
 }
 
-function ChoiceScreen({ kind, image, titleKey, options, chosenOf, saveBlocked, onSave }: ChoiceScreenProps) {
+function ChoiceScreen({
+  kind,
+  image,
+  titleKey,
+  options,
+  chosenOf,
+  saveBlocked,
+  onSave,
+}: ChoiceScreenProps) {
   const store = useStore(visitsProvider());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const keyboard = useKeyboardHeight();
@@ -49,7 +57,16 @@ function ChoiceScreen({ kind, image, titleKey, options, chosenOf, saveBlocked, o
 
   return (
     <ZvPage titleKey="helpGranted" sideMargin={2} background="profile" testId={`${prefix}-screen`}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, height: '100%', paddingBottom: keyboard }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 8,
+          height: '100%',
+          paddingBottom: keyboard,
+        }}
+      >
         <img src={asset(image)} alt="" width={80} style={{ flex: 'none' }} />
         <SmartText text={tr(titleKey)} size={22.5} bold fitDown align="center" />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', alignSelf: 'stretch' }}>
@@ -60,7 +77,12 @@ function ChoiceScreen({ kind, image, titleKey, options, chosenOf, saveBlocked, o
               redraw();
             };
             return (
-              <ZvCard key={option.value} borderRadius={15} testId={`${prefix}-option-${option.value}`} onClick={() => toggle(!ticked)}>
+              <ZvCard
+                key={option.value}
+                borderRadius={15}
+                testId={`${prefix}-option-${option.value}`}
+                onClick={() => toggle(!ticked)}
+              >
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                   <div style={{ flex: 1, minWidth: 0, paddingInlineStart: 15 }}>
                     <SmartText text={option.label} size={15} />

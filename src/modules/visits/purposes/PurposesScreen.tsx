@@ -51,8 +51,15 @@ function EndPurposeSheet({
     });
 
   return (
-    <div data-testid="end-purpose-sheet" style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 16 }}>
-      <img src={asset('assets/icons/visits-completed.png')} alt="" style={{ height: 100, alignSelf: 'center' }} />
+    <div
+      data-testid="end-purpose-sheet"
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, paddingBottom: 16 }}
+    >
+      <img
+        src={asset('assets/icons/visits-completed.png')}
+        alt=""
+        style={{ height: 100, alignSelf: 'center' }}
+      />
       <SmartText text={title} size={22.5} color={colors.dark} align="center" fitDown />
       <div style={{ paddingInlineStart: 20, display: 'flex', alignItems: 'baseline', gap: 2 }}>
         <SmartText text={`${tr('giftGiven')}:`} size={18.75} color={colors.grey} />
@@ -72,7 +79,13 @@ function EndPurposeSheet({
         maxLength={99}
         testId="end-purpose-text"
       />
-      <SmartWideButton label={tr('finish')} width="100%" background={BLACK_BUTTON} onTap={finish} testId="end-purpose-finish" />
+      <SmartWideButton
+        label={tr('finish')}
+        width="100%"
+        background={BLACK_BUTTON}
+        onTap={finish}
+        testId="end-purpose-finish"
+      />
       <SmartWideButton
         label={tr('cancel')}
         width="100%"
@@ -99,19 +112,45 @@ export function PurposesScreen() {
 
   const openEnd = (option: ZvEventServiceOption) =>
     void dataBottomSheet(
-      () => <EndPurposeSheet title={tr('serviceEnd')} option={option} visit={visit} gift={gift} api={api} />,
+      () => (
+        <EndPurposeSheet
+          title={tr('serviceEnd')}
+          option={option}
+          visit={visit}
+          gift={gift}
+          api={api}
+        />
+      ),
       { scrollControlled: true, height: screenHeightPart(70) },
     );
 
   return (
-    <ZvPage titleKey={withButtons ? 'helpGranted' : 'purposes'} sideMargin={2} background="profile" testId="purposes-screen">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: keyboard, height: '100%' }}>
+    <ZvPage
+      titleKey={withButtons ? 'helpGranted' : 'purposes'}
+      sideMargin={2}
+      background="profile"
+      testId="purposes-screen"
+    >
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          paddingBottom: keyboard,
+          height: '100%',
+        }}
+      >
         <div style={{ paddingInlineStart: 20 }}>
           <SmartText text={tr('services')} size={15} color={colors.grey} fitDown />
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {services.map((option) => (
-            <ZvCard key={option.id} borderRadius={15} height={100} testId={`purpose-card-${option.id}`}>
+            <ZvCard
+              key={option.id}
+              borderRadius={15}
+              height={100}
+              testId={`purpose-card-${option.id}`}
+            >
               <div style={{ display: 'flex', alignItems: 'center', gap: 16, height: '100%' }}>
                 <div style={{ flex: 1, minWidth: 0, paddingInlineStart: 15 }}>
                   <SmartText text={option.label} size={15} />

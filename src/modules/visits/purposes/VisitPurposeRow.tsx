@@ -23,14 +23,26 @@ export function RowFrame({
   testId: string;
 }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8, minHeight: 40 }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8, minHeight: 40 }}
+    >
       <div
         onClick={labelOpens ? onOpen : undefined}
         data-testid={labelOpens ? `${testId}-label` : undefined}
-        style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 6, cursor: labelOpens ? 'pointer' : undefined }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          cursor: labelOpens ? 'pointer' : undefined,
+        }}
       >
         <SmartText text={label} size={17.25} maxLines={2} />
-        {count !== null && count > 0 ? <SmartText text={`(${count})`} size={17.25} bold testId={`${testId}-count`} /> : null}
+        {count !== null && count > 0 ? (
+          <SmartText text={`(${count})`} size={17.25} bold testId={`${testId}-count`} />
+        ) : null}
       </div>
       <SmartIconButton
         icon="forward"
@@ -54,7 +66,15 @@ export function openPurposes(visit: ZvVisit, withButtons: boolean): Promise<unkn
 }
 
 /** Leads to the visit's purposes; only the arrow opens them. */
-export function VisitPurposeRow({ labelKey, withButtons, visit }: { labelKey: string; withButtons: boolean; visit: ZvVisit }) {
+export function VisitPurposeRow({
+  labelKey,
+  withButtons,
+  visit,
+}: {
+  labelKey: string;
+  withButtons: boolean;
+  visit: ZvVisit;
+}) {
   return (
     <RowFrame
       label={tr(labelKey)}
@@ -67,4 +87,5 @@ export function VisitPurposeRow({ labelKey, withButtons, visit }: { labelKey: st
 }
 
 /** Whether the visit asks for at least one service (its purposes line is shown). */
-export const hasServicePurposes = (visit: ZvVisit): boolean => visit.DETAILS.some((o) => o.type === 'service');
+export const hasServicePurposes = (visit: ZvVisit): boolean =>
+  visit.DETAILS.some((o) => o.type === 'service');

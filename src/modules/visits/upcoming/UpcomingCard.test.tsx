@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { tr } from '../../../core/i18n/i18n';
 import type { Navigator } from '../../../core/navigation/navigator';
+import { useStore } from '../../../core/store/store';
 import { smartToast } from '../../../core/widgets/dialogs';
+import type * as Dialogs from '../../../core/widgets/dialogs';
 import { upcomingPostRemovalActions } from '../cards/mapCardSheet';
 import type { FakeVisitApi } from '../closing/fakeVisitApi';
 import { setVisitApiFactory } from '../closing/visitApi';
@@ -14,7 +16,7 @@ import { UpcomingCard } from './UpcomingCard';
 import type { RemovalCallback } from './upcomingActions';
 
 vi.mock('../../../core/widgets/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../core/widgets/dialogs')>()),
+  ...(await importOriginal<typeof Dialogs>()),
   smartToast: vi.fn(),
 }));
 
@@ -25,18 +27,22 @@ let api: FakeVisitApi;
 let nav: Navigator;
 let store: VisitsProvider;
 
-/** The list screen's card: the shown list holds the visit, the card draws from it. */
-async function showCard(visit: ZvVisit, removal: RemovalCallback = () => undefined) {
-  ({ api, nav, store } = await setUpVisitScreens(() => (
+function ShownList({ removal }: { removal: RemovalCallback }) {
+  const shown = useStore(visitsProvider()).filteredVisits;
+  return (
     <div data-testid="home">
-      {visitsProvider().filteredVisits.map((v) => (
+      {shown.map((v) => (
         <UpcomingCard key={v.ID} visit={v} removal={removal} />
       ))}
     </div>
-  )));
-  act(() => store.setFilteredVisits([visit]));
+  );
 }
 
+/** The list screen's card: the shown list holds the visit, the card draws from it. */
+async function showCard(visit: ZvVisit, removal: RemovalCallback = () => undefined) {
+  ({ api, nav, store } = await setUpVisitScreens(() => <ShownList removal={removal} />));
+  act(() => store.setFilteredVisits([visit]));
+}
 
 beforeEach(() => {
   vi.mocked(smartToast).mockClear();
@@ -176,7 +182,12 @@ describe('giving back or cancelling', () => {
     const visit = makeVisit({ CHOSEN_FROM_FREE: true });
     await showCard(visit);
     // The map's card sheet, holding the same card with the map's removal.
-    act(() => void nav.showSheet(() => <UpcomingCard visit={visit} removal={upcomingPostRemovalActions} />));
+    act(
+      () =>
+        void nav.showSheet(() => (
+          <UpcomingCard visit={visit} removal={upcomingPostRemovalActions} />
+        )),
+    );
     const mapSheet = within(screen.getAllByTestId('bottom-sheet')[0]!);
     fireEvent.click(mapSheet.getByTestId('upcoming-cancel'));
     tap('unassign-yes');

@@ -23,11 +23,23 @@ import { useGuard } from '../closing/modals';
 import { closeModals } from '../closing/modals';
 import { useVisitApi } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
-import { DarkButton, QUESTION_IMAGE, SheetColumn, VisitCancelledSheet, WhiteButton } from '../closing/visitSheets';
+import {
+  DarkButton,
+  QUESTION_IMAGE,
+  SheetColumn,
+  VisitCancelledSheet,
+  WhiteButton,
+} from '../closing/visitSheets';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
-import { cancelUpcoming, changeNotifications, isGivenBack, scheduleVisitMeeting, unAssign } from './upcomingActions';
+import {
+  cancelUpcoming,
+  changeNotifications,
+  isGivenBack,
+  scheduleVisitMeeting,
+  unAssign,
+} from './upcomingActions';
 import type { RemovalCallback } from './upcomingActions';
 
 export const NOTIFICATIONS_TEXT = 'Уведомления включены';
@@ -70,11 +82,23 @@ function ReasonField({
 function UnAssignReasonSheet({ api, visit, reasons, removal }: SheetProps) {
   const guard = useGuard();
   return (
-    <SheetColumn image={QUESTION_IMAGE} text={tr('fillUnAssignReason')} gap={16} testId="unassign-reason-sheet">
-      <ReasonField reasons={reasons} which="unAssign" labelKey="unAssignReason" testId="unassign-reason" />
+    <SheetColumn
+      image={QUESTION_IMAGE}
+      text={tr('fillUnAssignReason')}
+      gap={16}
+      testId="unassign-reason-sheet"
+    >
+      <ReasonField
+        reasons={reasons}
+        which="unAssign"
+        labelKey="unAssignReason"
+        testId="unassign-reason"
+      />
       <DarkButton
         labelKey="unAssign"
-        onTap={() => guard(async () => void (await unAssign(api, visit, reasons.unAssign, removal)))}
+        onTap={() =>
+          guard(async () => void (await unAssign(api, visit, reasons.unAssign, removal)))
+        }
         testId="unassign-confirm"
       />
       <div style={{ height: 25 }} />
@@ -84,10 +108,17 @@ function UnAssignReasonSheet({ api, visit, reasons, removal }: SheetProps) {
 
 function UnAssignQuestionSheet(props: SheetProps) {
   return (
-    <SheetColumn image={QUESTION_IMAGE} text={tr('sureUnAssign')} gap={8} testId="unassign-question-sheet">
+    <SheetColumn
+      image={QUESTION_IMAGE}
+      text={tr('sureUnAssign')}
+      gap={8}
+      testId="unassign-question-sheet"
+    >
       <DarkButton
         labelKey="yes"
-        onTap={() => void dataBottomSheet(() => <UnAssignReasonSheet {...props} />, { scrollControlled: true })}
+        onTap={() =>
+          void dataBottomSheet(() => <UnAssignReasonSheet {...props} />, { scrollControlled: true })
+        }
         testId="unassign-yes"
       />
       <WhiteButton labelKey="no" onTap={() => closeModals(1)} testId="unassign-no" />
@@ -101,13 +132,26 @@ function CancelReasonSheet({ api, visit, reasons, removal }: SheetProps) {
     guard(async () => {
       const outcome = await cancelUpcoming(api, visit, reasons.cancel, removal);
       if (outcome !== 'cancelled') return;
-      void dataBottomSheet(() => <VisitCancelledSheet testId="upcoming-cancelled" onClose={() => closeModals(2)} />, {
-        height: screenHeightPart(40),
-      });
+      void dataBottomSheet(
+        () => <VisitCancelledSheet testId="upcoming-cancelled" onClose={() => closeModals(2)} />,
+        {
+          height: screenHeightPart(40),
+        },
+      );
     });
   return (
-    <SheetColumn image={QUESTION_IMAGE} text={tr('sureCancelVisit')} gap={12} testId="cancel-reason-sheet">
-      <ReasonField reasons={reasons} which="cancel" labelKey="cancelReason" testId="cancel-reason" />
+    <SheetColumn
+      image={QUESTION_IMAGE}
+      text={tr('sureCancelVisit')}
+      gap={12}
+      testId="cancel-reason-sheet"
+    >
+      <ReasonField
+        reasons={reasons}
+        which="cancel"
+        labelKey="cancelReason"
+        testId="cancel-reason"
+      />
       <DarkButton labelKey="yes" onTap={yes} testId="cancel-yes" />
       <WhiteButton labelKey="no" onTap={() => closeModals(1)} testId="cancel-no" />
       <div style={{ height: 25 }} />
@@ -194,7 +238,9 @@ export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: Remo
 
   const cancel = () => {
     if (isGivenBack(visit)) {
-      void dataBottomSheet(() => <UnAssignQuestionSheet {...sheetProps} />, { height: screenHeightPart(40) });
+      void dataBottomSheet(() => <UnAssignQuestionSheet {...sheetProps} />, {
+        height: screenHeightPart(40),
+      });
     } else {
       void dataBottomSheet(() => <CancelReasonSheet {...sheetProps} />, { scrollControlled: true });
     }
@@ -221,9 +267,19 @@ export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: Remo
         <div style={{ height: 25 }} />
       )}
       {visit.MEETING_HAS_BEEN_SCHEDULED ? (
-        <SmartWideButton label={tr('finishVisit')} width="100%" onTap={() => void openClosingCard(visit)} testId="upcoming-finish-visit" />
+        <SmartWideButton
+          label={tr('finishVisit')}
+          width="100%"
+          onTap={() => void openClosingCard(visit)}
+          testId="upcoming-finish-visit"
+        />
       ) : (
-        <SmartWideButton label={tr('agreeOnDate')} width="100%" onTap={() => openMeetingSheets(api, visit)} testId="upcoming-agree-date" />
+        <SmartWideButton
+          label={tr('agreeOnDate')}
+          width="100%"
+          onTap={() => openMeetingSheets(api, visit)}
+          testId="upcoming-agree-date"
+        />
       )}
       <SmartWideButton
         label={tr('cancel')}

@@ -15,7 +15,10 @@ export type RemovalCallback = () => void | Promise<void>;
 function runRemoval(removal: RemovalCallback): void {
   try {
     const pending = removal();
-    if (pending) pending.catch((e: unknown) => debugLog('Error in the removal after a visit left its list\n\n', e));
+    if (pending)
+      pending.catch((e: unknown) =>
+        debugLog('Error in the removal after a visit left its list\n\n', e),
+      );
   } catch (e) {
     debugLog('Error in the removal after a visit left its list\n\n', e);
   }
@@ -52,7 +55,11 @@ export async function scheduleVisitMeeting(
   return 'scheduled';
 }
 
-export async function changeNotifications(api: VisitApi, visit: ZvVisit, enabled: boolean): Promise<void> {
+export async function changeNotifications(
+  api: VisitApi,
+  visit: ZvVisit,
+  enabled: boolean,
+): Promise<void> {
   const ok = await api.setVisitNotifications(accessToken(), String(visit.ID), enabled);
   if (ok) visitsProvider().setNotifications(visit.ID, enabled);
 }
@@ -64,7 +71,12 @@ export const isGivenBack = (visit: ZvVisit): boolean => visit.CHOSEN_FROM_FREE;
  * Gives the visit back. The server's answer is not examined: the lists are fetched again in
  * every case, so the card goes only when the server has really taken the visit back.
  */
-export async function unAssign(api: VisitApi, visit: ZvVisit, reason: string, removal: RemovalCallback): Promise<boolean> {
+export async function unAssign(
+  api: VisitApi,
+  visit: ZvVisit,
+  reason: string,
+  removal: RemovalCallback,
+): Promise<boolean> {
   if (reason.trim() === '') {
     smartToast(tr('pleaseFillUnAssignReason'), 2, 'error');
     return false;

@@ -54,7 +54,10 @@ const routeStyle = new Style({
 const outlineStyle = new Style({ fill: new Fill({ color: '#00FF00' }) });
 
 const toCoordinate = (loc: Loc) => fromLonLat([loc.longitude, loc.latitude]);
-const pointOf = (feature: Feature) => feature.get('point') as MapPoint;
+// The point rides on the feature as a plain field: an observable property would cost a change
+// event per feature, and the features never change.
+type PointFeature = Feature<Point> & { zvPoint: MapPoint };
+const pointOf = (feature: Feature) => (feature as PointFeature).zvPoint;
 
 interface Placed {
   overlay: Overlay;
@@ -138,11 +141,9 @@ class OlMapEngine implements MapEngine {
       this.recluster();
     });
     this.map.on('postrender', () => {
-      if (this.ready || this.disposed) return;
-      const size = this.map.getSize();
-      if (!size || size[0] === 0 || size[1] === 0) return;
+      if (this.ready || !this.hasSize()) return;
       this.ready = true;
-      this.recluster();
+      if (this.placed.size === 0) this.recluster();
       this.options.onReady();
     });
     // A tap on the map itself (not on a marker) closes an opened-out cluster.
@@ -178,8 +179,8 @@ class OlMapEngine implements MapEngine {
       this.points = points.slice();
       this.closeSpider(false);
       const features = points.map((p) => {
-        const f = new Feature(new Point(toCoordinate(p)));
-        f.set('point', p, true);
+        const f = new Feature(new Point(toCoordinate(p))) as PointFeature;
+        f.zvPoint = p;
         return f;
       });
       this.clusterSource.setSource(new VectorSource<Feature<Point>>({ features }));
@@ -262,8 +263,14 @@ class OlMapEngine implements MapEngine {
     return this.view.getResolutionForZoom(level);
   }
 
+  /** Markers can be placed once the map knows its size, before it has drawn. */
+  private hasSize(): boolean {
+    const size = this.map.getSize();
+    return !this.disposed && !!size && size[0] > 0 && size[1] > 0;
+  }
+
   private recluster(): void {
-    if (!this.ready || this.disposed) return;
+    if (!this.hasSize()) return;
     const extent = this.view.calculateExtent(this.map.getSize());
     this.clusterSource.loadFeatures(extent, this.clusterResolution(), this.view.getProjection());
     this.renderPlaced(false);
@@ -271,7 +278,7 @@ class OlMapEngine implements MapEngine {
 
   /** Puts overlays on the clusters in and around the view, reusing those that stay. */
   private renderPlaced(dataChanged: boolean): void {
-    if (!this.ready || this.disposed) return;
+    if (!this.hasSize()) return;
     if (dataChanged) this.clusterSource.loadFeatures(this.view.calculateExtent(this.map.getSize()), this.clusterResolution(), this.view.getProjection());
     const size = this.map.getSize() ?? [0, 0];
     const view = this.view.calculateExtent(size);

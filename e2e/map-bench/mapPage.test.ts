@@ -1,0 +1,224 @@
+// The map page in a real browser, on the bench page with a small shown list: markers and the
+// leave-out rules, clusters that zoom and open out, the card sheet, route mode with the panel,
+// designs and tile failures, and the compass after a two-finger turn.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { buildMapBenchPages, serveMapBench } from '../../scripts/bench-map.mjs';
+import { closeBrowser, newPhonePage, pageErrors, shot } from '../harness';
+import type { BenchPoint } from './points';
+
+const SHARED = { latitude: 55.8, longitude: 37.5 };
+const POINTS: BenchPoint[] = [
+  { id: 1, ...SHARED },
+  { id: 2, ...SHARED },
+  { id: 3, latitude: 55.7523, longitude: 37.6156 },
+  { id: 4, latitude: 55.7522, longitude: 37.6156 },
+  { id: 5, latitude: 0, longitude: 37.6 },
+  { id: 6, latitude: 55.9, longitude: 37.75 },
+];
+
+let outDir: string;
+let server: { url: string; close(): Promise<void> };
+let page: Page;
+
+async function openMap(points: BenchPoint[], before?: (p: Page) => Promise<void>): Promise<void> {
+  ({ page } = await newPhonePage());
+  await before?.(page);
+  await page.goto(`${server.url}app.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate((pts) => {
+    const b = (window as never as { bench: { prepare(n: number, p: unknown): void; open(): number } }).bench;
+    b.prepare(pts.length, pts);
+    b.open();
+  }, points);
+  await page.getByTestId('map-page').waitFor();
+  // The first fit runs 750 ms.
+  await page.waitForTimeout(1200);
+}
+
+const debugLines = () => page.evaluate(() => (window as never as { bench: { debugLines(): string[] } }).bench.debugLines());
+
+/** Two fingers turning about the centre by `degrees`, one step per frame. */
+async function twoFingerTurn(degrees: number): Promise<void> {
+  await page.evaluate(async (deg) => {
+    const viewport = document.querySelector('.ol-viewport')!;
+    const box = viewport.getBoundingClientRect();
+    const cx = box.left + box.width / 2;
+    const cy = box.top + box.height / 3;
+    const fire = (type: string, id: number, a: number) =>
+      (type === 'pointerdown' ? viewport : document).dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: id,
+          pointerType: 'touch',
+          isPrimary: id === 1,
+          clientX: cx + Math.cos(a + (id === 1 ? 0 : Math.PI)) * 80,
+          clientY: cy + Math.sin(a + (id === 1 ? 0 : Math.PI)) * 80,
+          bubbles: true,
+          cancelable: true,
+          buttons: type === 'pointerup' ? 0 : 1,
+        }),
+      );
+    fire('pointerdown', 1, 0);
+    fire('pointerdown', 2, 0);
+    const steps = 30;
+    for (let i = 1; i <= steps; i++) {
+      const a = ((deg * Math.PI) / 180) * (i / steps);
+      fire('pointermove', 1, a);
+      fire('pointermove', 2, a);
+      await new Promise(requestAnimationFrame);
+    }
+    const end = (deg * Math.PI) / 180;
+    fire('pointerup', 2, end);
+    fire('pointerup', 1, end);
+  }, degrees);
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'zv-map-e2e-'));
+  await buildMapBenchPages(outDir);
+  server = await serveMapBench(outDir);
+}, 180_000);
+
+afterAll(async () => {
+  await closeBrowser();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await page?.context().close();
+});
+
+describe('visits map in the browser', () => {
+  it('shows placeable visits only, groups a shared address and opens it out after zooming', async () => {
+    await openMap(POINTS);
+    await shot(page, 'map-review');
+    expect(await page.getByTestId('map-marker-3').isVisible()).toBe(true);
+    expect(await page.getByTestId('map-marker-6').isVisible()).toBe(true);
+    expect(await page.getByTestId('map-marker-4').count()).toBe(0);
+    expect(await page.getByTestId('map-marker-5').count()).toBe(0);
+    const cluster = page.getByTestId('map-cluster-1');
+    expect(await cluster.getAttribute('data-count')).toBe('2');
+
+    // First tap zooms in (up to 17); the two visits a fraction of a metre apart stay together.
+    await cluster.click();
+    await page.waitForTimeout(1100);
+    await page.getByTestId('map-cluster-1').click();
+    await page.getByTestId('map-spider').waitFor();
+    await page.waitForTimeout(600);
+    await shot(page, 'map-cluster-opened');
+    const boxes = await Promise.all([1, 2].map((id) => page.getByTestId(`map-marker-${id}`).boundingBox()));
+    expect(Math.hypot(boxes[0]!.x - boxes[1]!.x, boxes[0]!.y - boxes[1]!.y)).toBeGreaterThan(60);
+
+    // A marker tap in review mode opens the card; closing it is logged.
+    await page.getByTestId('map-marker-2').click();
+    await page.getByTestId('map-card-sheet').waitFor();
+    await shot(page, 'map-card-sheet');
+    await page.getByTestId('map-card-close').click();
+    await expect.poll(async () => (await debugLines()).includes('review card closed')).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('collects stops in route mode, resizes and reorders the panel, and forgets the route in review mode', async () => {
+    await openMap(POINTS);
+    await page.getByTestId('map-mode-button').click();
+    expect(await page.getByTestId('map-page').getAttribute('data-mode')).toBe('route');
+    for (const id of [3, 6]) await page.getByTestId(`map-marker-${id}`).click();
+    await page.getByTestId('map-cluster-1').click();
+    await page.waitForTimeout(1100);
+    await page.getByTestId('map-cluster-1').click();
+    await page.getByTestId('map-spider').waitFor();
+    await page.waitForTimeout(600);
+    await page.getByTestId('map-marker-1').click();
+    await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toBe('Route stops: 3');
+    expect(await page.getByTestId('map-marker-1').getAttribute('data-selected')).toBe('true');
+    await shot(page, 'map-route-panel');
+
+    // The handle: far up stops at 70 %, far down at 25 % of the screen height.
+    const handle = (await page.getByTestId('route-resize-handle').boundingBox())!;
+    const panelHeight = async () => (await page.getByTestId('route-panel').boundingBox())!.height;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, -500, { steps: 5 });
+    await page.mouse.up();
+    expect(await panelHeight()).toBeCloseTo(844 * 0.7, 0);
+    const top = (await page.getByTestId('route-resize-handle').boundingBox())!;
+    await page.mouse.move(top.x + top.width / 2, top.y + top.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(top.x + top.width / 2, 2000, { steps: 5 });
+    await page.mouse.up();
+    expect(await panelHeight()).toBeCloseTo(844 * 0.25, 0);
+    await page.mouse.move(top.x + top.width / 2, 844 - 844 * 0.25 + 5);
+    await page.mouse.down();
+    await page.mouse.move(top.x + top.width / 2, 200, { steps: 5 });
+    await page.mouse.up();
+
+    // Drag the first stop by its handle below the last one.
+    const order = () => page.getByTestId(/^route-item-\d+$/).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid));
+    expect(await order()).toEqual(['route-item-3', 'route-item-6', 'route-item-1']);
+    const grip = (await page.getByTestId('route-item-handle-3').boundingBox())!;
+    const last = (await page.getByTestId('route-item-1').boundingBox())!;
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + grip.width / 2, last.y + last.height - 5, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(order).toEqual(['route-item-6', 'route-item-1', 'route-item-3']);
+
+    // No map application in the browser: the toast, and the route stays.
+    await page.getByTestId('route-create').click();
+    await page.getByTestId('toast-error').waitFor();
+    expect(await debugLines()).toContain('Yandex Maps not installed');
+    expect((await debugLines()).some((l) => l.startsWith('yandexmaps://maps.yandex.ru/?rtext=~55.9,37.75~'))).toBe(true);
+
+    await page.getByTestId('route-item-delete-6').click();
+    await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toBe('Route stops: 2');
+    await page.getByTestId('map-mode-button').click();
+    expect(await page.getByTestId('route-panel').count()).toBe(0);
+    expect(await page.getByTestId('map-marker-3').getAttribute('data-selected')).toBe('false');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('cycles the designs, logs tiles that fail, and turns the compass with the map', async () => {
+    const satellite: string[] = [];
+    await openMap(POINTS, (p) =>
+      p.route('**/tiles/satellite/**', (route) => {
+        satellite.push(route.request().url());
+        return route.fulfill({ status: 500, body: '' });
+      }),
+    );
+    const attribution = () => page.getByTestId('map-attribution').textContent();
+    expect(await attribution()).toBe('© OpenStreetMap contributors');
+    await page.getByTestId('map-layer-button').click();
+    expect(await attribution()).toBe('Tiles © Esri — Source: Esri, Earthstar Geographics');
+    await expect.poll(() => satellite.length).toBeGreaterThan(0);
+    await expect.poll(async () => (await debugLines()).some((l) => l.startsWith('Tile load failed: '))).toBe(true);
+    await page.getByTestId('map-layer-button').click();
+    expect(await attribution()).toBe('© OpenStreetMap contributors');
+
+    await twoFingerTurn(40);
+    const rotation = async () => Number(await page.getByTestId('map-compass').getAttribute('data-rotation'));
+    await expect.poll(async () => Math.abs(await rotation())).toBeGreaterThan(20);
+    await shot(page, 'map-rotated');
+    // Markers stay upright and tappable while the map is turned.
+    await page.getByTestId('map-mode-button').click();
+    await page.getByTestId('map-marker-6').click();
+    await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toBe('Route stops: 1');
+    await page.getByTestId('map-compass').click();
+    await expect.poll(rotation).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('opens on the default centre with an empty list, and the compass does nothing', async () => {
+    await openMap([]);
+    expect(await page.locator('.zv-map-marker, .zv-map-cluster').count()).toBe(0);
+    await page.getByTestId('map-compass').click();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('map-compass').getAttribute('data-rotation')).toBe('0.0');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,407 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { ROUTES } from '../../../app/routeNames';
+import { contactProvider } from '../../../core/domain/contactProvider';
+import { tr } from '../../../core/i18n/i18n';
+import type { ZvFriend } from '../../../core/models';
+import { navKey } from '../../../core/navigation/navigator';
+import { debugLog } from '../../../core/services/debugLog';
+import { NavService } from '../../../core/services/navService';
+import { useStore } from '../../../core/store/store';
+import { HeaderAndItemContainer, ItemContainer, SmartIconButton, SmartSvgButton, SmartWideButton } from '../../../core/widgets/controls';
+import { hideKeyboard, smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
+import { Icon } from '../../../core/widgets/icons';
+import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField';
+import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
+import { SmartText } from '../../../core/widgets/SmartText';
+import { SmartTextField } from '../../../core/widgets/SmartTextField';
+import { colors } from '../../../core/widgets/theme';
+import { useKeyboardHeight } from '../../../core/widgets/useKeyboardHeight';
+import { ZvPage } from '../../../core/widgets/ZvPage';
+import type { AddressSuggestion } from '../../api';
+import { VisitStatus, newVisitProvider, visitsProvider } from '../model';
+import { openCategory } from '../page/VisitsButtonsPage';
+import { checkNewVisit, fieldValidators, reached } from './newVisitChecks';
+import type { NewVisitFormState } from './newVisitChecks';
+import { editAddress, emptyAddress, friendFill, pickSuggestion } from './newVisitForm';
+import type { AddressState } from './newVisitForm';
+import { createOutcome, newVisitRequest } from './newVisitRequest';
+import { createAddressSuggester, createNewVisitApi } from './newVisitServices';
+import { NotRusPhoneField } from './NotRusPhoneField';
+import { SuggestionsDropdown } from './SuggestionsDropdown';
+import { chooseVisitDateTime } from './visitDateSheets';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+const ADD_BUTTON_DARK = '#0A0A0A';
+/** The fixed text of the phone-kind box, Russian in every language. */
+export const NOT_RUS_LABEL = 'Не в РФ';
+
+const DESCRIPTION_SCROLL_DELAY_MS = 300;
+const DESCRIPTION_SCROLL_MS = 300;
+
+/** Scrolls `el` to its end over `duration` ms, easing out; returns a cancel function. */
+function scrollToEnd(el: HTMLElement, duration: number): () => void {
+  const from = el.scrollTop;
+  const to = Math.max(0, el.scrollHeight - el.clientHeight);
+  if (to === from || typeof requestAnimationFrame === 'undefined') {
+    el.scrollTop = to;
+    return () => undefined;
+  }
+  const start = performance.now();
+  let frame = 0;
+  const step = (t: number) => {
+    const p = Math.min(1, (t - start) / duration);
+    el.scrollTop = from + (to - from) * (1 - (1 - p) ** 3);
+    if (p < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** Back to the home shell, and the upcoming visits over it, as the category page opens them. */
+function showUpcomingVisits(): void {
+  NavService.popToHome();
+  openCategory(VisitStatus.NEXT_TIME, visitsProvider().nextTimeVisits);
+}
+
+function Header({ text }: { text: string }) {
+  return (
+    <div style={{ paddingInlineStart: 28, fontSize: 15, color: colors.grey, marginBottom: 8 }}>
+      {text}
+      <span style={{ color: colors.red }}>*</span>
+    </div>
+  );
+}
+
+/**
+ * The new-visit form: a new person or a friend, a day and hour, an address picked from the
+ * suggestions, a description. Everything typed stays on screen until a visit is made.
+ */
+export function NewVisitScreen() {
+  const store = useStore(newVisitProvider());
+  useStore(contactProvider());
+  const keyboard = useKeyboardHeight();
+
+  const [api] = useState(createNewVisitApi);
+  const [suggester] = useState(createAddressSuggester);
+  const [name, setName] = useState('');
+  const [rusPhone, setRusPhone] = useState('');
+  const [notRusPhone, setNotRusPhone] = useState('');
+  const [description, setDescription] = useState('');
+  const [address, setAddress] = useState<AddressState>(emptyAddress);
+  const [suggestions, setSuggestions] = useState<AddressSuggestion[]>([]);
+  const [friend, setFriend] = useState<ZvFriend | null>(null);
+  const [friendHasPhone, setFriendHasPhone] = useState(true);
+  const [showErrors, setShowErrors] = useState(false);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  /** Only the answer to the latest address change may fill the list. */
+  const suggestionTurn = useRef(0);
+  const cancelScroll = useRef<() => void>(() => undefined);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The friend lives with this screen only; a flag left by an earlier form has none behind it.
+    const s = newVisitProvider();
+    if (s.existingContact) s.setExistingContact(false);
+    return () => {
+      mounted.current = false;
+      suggester.dispose?.();
+      cancelScroll.current();
+    };
+  }, [suggester]);
+
+  const existingContact = store.existingContact && friend !== null;
+  const formState: NewVisitFormState = {
+    name,
+    rusPhone,
+    notRusPhone,
+    address: address.text,
+    description,
+    phoneNotRus: store.phoneNotRus,
+    existingContact,
+    friendHasPhone: existingContact ? friendHasPhone : true,
+  };
+  const validators = fieldValidators(formState);
+
+  const pickFriend = async () => {
+    let picked: ZvFriend | undefined;
+    try {
+      picked = await navKey.currentState.push<ZvFriend>(ROUTES.friends);
+    } catch (e) {
+      debugLog('Friends screen could not open:', e instanceof Error ? e.message : String(e));
+      return;
+    }
+    if (!picked || !mounted.current) return;
+    const s = newVisitProvider();
+    const fill = friendFill(picked, s.phoneNotRus);
+    setFriend(picked);
+    setFriendHasPhone(fill.hasPhone);
+    setName(fill.name);
+    setRusPhone(fill.rusPhone);
+    setNotRusPhone(fill.notRusPhone);
+    if (fill.phoneNotRus !== s.phoneNotRus) s.setPhoneNotRus(fill.phoneNotRus);
+    s.setExistingContact(true);
+  };
+
+  const resetContact = () => {
+    setFriend(null);
+    setFriendHasPhone(true);
+    setName('');
+    setRusPhone('');
+    setNotRusPhone('');
+    newVisitProvider().setExistingContact(false);
+  };
+
+  const switchPhoneKind = (notRus: boolean) => {
+    setRusPhone('');
+    setNotRusPhone('');
+    newVisitProvider().setPhoneNotRus(notRus);
+  };
+
+  const onAddressTyped = (text: string) => {
+    setAddress((a) => editAddress(a, text));
+    const turn = ++suggestionTurn.current;
+    void suggester.getSuggestions(text).then(
+      (list) => {
+        if (mounted.current && turn === suggestionTurn.current) setSuggestions(list);
+      },
+      // The service answers failures with an empty list; this is for a broken stand-in only.
+      () => {
+        if (mounted.current && turn === suggestionTurn.current) setSuggestions([]);
+      },
+    );
+  };
+
+  const onSuggestionPicked = (s: AddressSuggestion) => {
+    // An answer still on its way belongs to text the volunteer has just replaced.
+    suggestionTurn.current += 1;
+    setAddress(pickSuggestion(s));
+    setSuggestions([]);
+    hideKeyboard();
+  };
+
+  const onDescriptionFocus = () => {
+    cancelScroll.current();
+    const timer = setTimeout(() => {
+      if (scroller.current) cancelScroll.current = scrollToEnd(scroller.current, DESCRIPTION_SCROLL_MS);
+    }, DESCRIPTION_SCROLL_DELAY_MS);
+    cancelScroll.current = () => clearTimeout(timer);
+  };
+
+  const create = async () => {
+    const s = newVisitProvider();
+    const failure = checkNewVisit({
+      ...formState,
+      addressChosen: address.addressChosen,
+      selectedDateTime: s.selectedDateTime,
+      now: new Date(),
+    });
+    if (reached(failure, 'form')) setShowErrors(true);
+    if (reached(failure, 'date')) hideKeyboard();
+    if (failure) {
+      await smartAlertOk(tr(failure.titleKey), tr(failure.messageKey));
+      return;
+    }
+    if (!address.chosen) return;
+    const body = newVisitRequest({
+      friend: existingContact ? friend : null,
+      name,
+      phoneNotRus: s.phoneNotRus,
+      rusPhone,
+      notRusPhone,
+      description,
+      when: s.selectedDateTime,
+      address: address.chosen,
+      disableNotifications: s.disableNotifications,
+    });
+    const token = contactProvider().accessToken;
+    const answer = await api.createVisit(token, body);
+    if (await api.isErrorInApi(answer)) return;
+    const outcome = createOutcome(answer);
+    if (!outcome.created) {
+      smartToast(tr('somethingsWrongTryAgain'), 2, 'error');
+      return;
+    }
+    smartToast(`${tr('newVisitNumber')} ${outcome.visitId} ${tr('createdSuccessfully')}!`, 2, 'success');
+    await api.getAllVisits(token);
+    showUpcomingVisits();
+  };
+
+  const onAdd = async () => {
+    // One request at a time: a second tap while one runs would make a second visit.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await create();
+    } catch (e) {
+      debugLog('Error creating Visit\n\n', e instanceof Error ? e.message : String(e));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const row = (children: ReactNode) => <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>{children}</div>;
+
+  return (
+    <ZvPage titleKey="newVisit" sideMargin={2} backAllowed background="profile" testId="new-visit-screen">
+      <div ref={scroller} data-testid="new-visit-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: keyboard }}>
+        <form
+          noValidate
+          onSubmit={(e) => e.preventDefault()}
+          style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 16, paddingTop: 8 }}
+        >
+          {row(
+            <>
+              {existingContact ? (
+                <div style={{ marginTop: 20 }}>
+                  <SmartIconButton icon="refresh" label={tr('newContact')} size={24.9} iconColor="#000" onTap={resetContact} testId="new-visit-contact-reset" />
+                </div>
+              ) : null}
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <HeaderAndItemContainer header={`${tr('contact')}:`}>
+                  <button
+                    type="button"
+                    data-testid="new-visit-contact"
+                    onClick={() => void pickFriend()}
+                    style={{ display: 'flex', alignItems: 'center', width: '100%', background: 'none', border: 'none', padding: 0, gap: 8 }}
+                  >
+                    <div style={{ flex: 1, minWidth: 0 }}>
+                      <SmartText text={tr(existingContact ? 'existingContact' : 'newContact')} size={15} fitDown testId="new-visit-contact-label" />
+                    </div>
+                    <span className="zv-flip-rtl" style={{ display: 'inline-flex' }}>
+                      <Icon name="forward" size={30} color={colors.dark} />
+                    </span>
+                  </button>
+                </HeaderAndItemContainer>
+              </div>
+            </>,
+          )}
+
+          <HeaderAndItemContainer header={`${tr('fullName')}:`} hPaddingW={1}>
+            <SmartTextField
+              value={name}
+              onChange={setName}
+              validator={validators.name}
+              label=""
+              textSize={15}
+              maxLines={1}
+              maxLength={99}
+              enabled={!existingContact}
+              showErrors={showErrors}
+              testId="new-visit-name"
+            />
+          </HeaderAndItemContainer>
+
+          {row(
+            <>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <HeaderAndItemContainer header={`${tr('phone')}:`} hPaddingW={5}>
+                  {store.phoneNotRus ? (
+                    <NotRusPhoneField
+                      value={notRusPhone}
+                      onChange={setNotRusPhone}
+                      validator={validators.notRusPhone}
+                      showErrors={showErrors}
+                      label={tr('phone')}
+                      testId="new-visit-phone-not-rus"
+                    />
+                  ) : (
+                    <PhoneNumberField
+                      value={rusPhone}
+                      onChange={setRusPhone}
+                      validator={validators.rusPhone}
+                      showErrors={showErrors}
+                      prefixIndent={0}
+                      enabled={!existingContact}
+                      label={tr('phone')}
+                      testId="new-visit-phone"
+                    />
+                  )}
+                </HeaderAndItemContainer>
+              </div>
+              <div style={{ marginTop: 30, display: 'flex', alignItems: 'center', gap: 4 }}>
+                <SmartCheckBox checked={store.phoneNotRus} onChange={switchPhoneKind} label={NOT_RUS_LABEL} testId="new-visit-not-rus" />
+                <SmartText text={NOT_RUS_LABEL} size={11.25} bold maxLines={1} />
+              </div>
+            </>,
+          )}
+
+          <HeaderAndItemContainer header={tr('visitTimeAndDate')}>
+            <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8 }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <SmartText text={store.dateTimeText} size={15} color={colors.grey} fitDown testId="new-visit-date-text" />
+              </div>
+              <SmartSvgButton
+                asset={asset('assets/icons/icon-calendar.svg')}
+                label={tr('visitTimeAndDate')}
+                size={34.5}
+                onTap={() => void chooseVisitDateTime()}
+                testId="new-visit-date-button"
+              />
+            </div>
+          </HeaderAndItemContainer>
+
+          <div>
+            <Header text={tr('address')} />
+            <SmartTextField
+              value={address.text}
+              onChange={onAddressTyped}
+              validator={validators.address}
+              label=""
+              textSize={15}
+              maxLines={4}
+              maxLength={99}
+              keyboard="multiline"
+              showErrors={showErrors}
+              testId="new-visit-address"
+            />
+          </div>
+
+          <HeaderAndItemContainer header={`${tr('visitDescription')}:`} hPaddingW={1} height={null}>
+            <SmartTextField
+              value={description}
+              onChange={setDescription}
+              validator={validators.description}
+              label=""
+              textSize={17.25}
+              maxLines={8}
+              maxLength={99}
+              keyboard="multiline"
+              showErrors={showErrors}
+              onFocus={onDescriptionFocus}
+              testId="new-visit-description"
+            />
+          </HeaderAndItemContainer>
+
+          <div style={{ height: 4 }} />
+
+          <ItemContainer>
+            <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8 }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <SmartText text={tr('disableNotifications')} size={15} color={colors.grey} fitDown />
+              </div>
+              <SmartCheckBox
+                checked={store.disableNotifications}
+                onChange={(v) => newVisitProvider().setDisableNotifications(v)}
+                label={tr('disableNotifications')}
+                scale={1.25}
+                activeColor={colors.grey}
+                testId="new-visit-disable-notifications"
+              />
+            </div>
+          </ItemContainer>
+
+          <SmartWideButton label={tr('add')} onTap={onAdd} width="100%" background={ADD_BUTTON_DARK} labelColor={colors.white} testId="new-visit-add" />
+
+          <div style={{ height: 25 }} />
+
+          <SuggestionsDropdown suggestions={suggestions} onPick={onSuggestionPicked} />
+        </form>
+      </div>
+    </ZvPage>
+  );
+}

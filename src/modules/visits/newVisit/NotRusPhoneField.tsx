@@ -1,0 +1,53 @@
+import { colors } from '../../../core/widgets/theme';
+import type { Validator } from '../../../core/widgets/validators';
+import { NOT_RUS_PHONE_MAX } from './newVisitChecks';
+
+/** Two blanks and the plus; the volunteer types the country code. */
+export const NOT_RUS_PREFIX = '  +';
+
+/** A phone number outside Russia: free digits after a fixed "+", at most 13 characters. */
+export function NotRusPhoneField({
+  value,
+  onChange,
+  validator,
+  showErrors,
+  label,
+  testId,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  validator?: Validator;
+  showErrors: boolean;
+  label: string;
+  testId: string;
+}) {
+  const error = validator && showErrors ? validator(value) : null;
+  return (
+    <div style={{ width: '100%', paddingTop: 10 }}>
+      <div dir="ltr" style={{ display: 'flex', alignItems: 'center', background: colors.white, padding: '12px 0' }}>
+        <span style={{ whiteSpace: 'pre', fontSize: 15, color: colors.grey }}>{NOT_RUS_PREFIX}</span>
+        <input
+          type="tel"
+          inputMode="tel"
+          dir="ltr"
+          value={value}
+          maxLength={NOT_RUS_PHONE_MAX}
+          aria-label={label}
+          aria-invalid={error ? true : undefined}
+          data-testid={testId}
+          className="zv-text-field"
+          // Longer input is refused, not cut: the field keeps what it had.
+          onChange={(e) => {
+            if (e.target.value.length <= NOT_RUS_PHONE_MAX) onChange(e.target.value);
+          }}
+          style={{ flex: 1, minWidth: 0, fontSize: 15, marginLeft: 2 }}
+        />
+      </div>
+      {error ? (
+        <div className="zv-field-error" role="alert">
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}

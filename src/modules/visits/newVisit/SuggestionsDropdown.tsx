@@ -1,0 +1,65 @@
+import { SmartText } from '../../../core/widgets/SmartText';
+import { colors } from '../../../core/widgets/theme';
+import type { AddressSuggestion } from '../../api';
+import { suggestionText } from './newVisitForm';
+
+/** Grey shade 200, for every second entry. */
+const ODD_ROW = '#EEEEEE';
+
+/**
+ * The address suggestions over the form; nothing at all while there are none. It sits 10
+ * from the left in both writing directions, over the rows above the address field, so the
+ * keyboard does not hide it.
+ */
+export function SuggestionsDropdown({
+  suggestions,
+  onPick,
+}: {
+  suggestions: readonly AddressSuggestion[];
+  onPick: (suggestion: AddressSuggestion) => void;
+}) {
+  if (suggestions.length === 0) return null;
+  return (
+    <div
+      data-testid="new-visit-suggestions"
+      role="listbox"
+      style={{
+        position: 'absolute',
+        left: 10,
+        top: 200,
+        width: 'calc(100vw - 60px)',
+        maxHeight: '25vh',
+        overflowY: 'auto',
+        zIndex: 5,
+        background: colors.white,
+        borderRadius: 4,
+        boxShadow: '0 6px 12px rgba(0,0,0,0.25)',
+      }}
+    >
+      {suggestions.map((s, i) => (
+        <div key={`${i}-${s.unrestricted_value}`}>
+          <button
+            type="button"
+            role="option"
+            aria-selected={false}
+            data-testid={`new-visit-suggestion-${i}`}
+            onClick={() => onPick(s)}
+            style={{
+              display: 'block',
+              width: '100%',
+              border: 'none',
+              padding: '10px 12px',
+              textAlign: 'start',
+              background: i % 2 === 0 ? colors.white : ODD_ROW,
+            }}
+          >
+            <SmartText text={suggestionText(s)} size={15} color={colors.dark} maxLines={10} lineHeight={1.2} />
+          </button>
+          <div style={{ height: 6, display: 'flex', alignItems: 'center' }}>
+            <div style={{ height: 1, width: '100%', background: 'rgba(0,0,0,0.12)' }} />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+/** The server and address clients of the new-visit form; tests hand in their own. */
+import { BitrixService, DadataService } from '../../api';
+import type { AddressSuggestion, FormBody } from '../../api';
+import type { JsonObject } from '../../../core/models';
+
+export interface NewVisitApi {
+  createVisit(token: string, body: FormBody): Promise<JsonObject>;
+  /** Shows the server's description of an error answer. */
+  isErrorInApi(body: unknown): Promise<boolean>;
+  getAllVisits(token: string): Promise<unknown>;
+}
+
+export interface AddressSuggester {
+  /** Never rejects: a failure answers an empty list. */
+  getSuggestions(query: string): Promise<AddressSuggestion[]>;
+  dispose?(): void;
+}
+
+interface Factories {
+  api: () => NewVisitApi;
+  suggester: () => AddressSuggester;
+}
+
+const real: Factories = {
+  api: () => new BitrixService(),
+  suggester: () => new DadataService(),
+};
+let current: Factories = real;
+
+/** Tests replace either client; null goes back to the real ones. */
+export function setNewVisitServices(next: Partial<Factories> | null): void {
+  current = next ? { ...real, ...next } : real;
+}
+
+export const createNewVisitApi = (): NewVisitApi => current.api();
+export const createAddressSuggester = (): AddressSuggester => current.suggester();

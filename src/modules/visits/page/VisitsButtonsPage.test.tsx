@@ -1,0 +1,64 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import ru from '../../../../public/lang/ru-RU.json';
+import { ROUTES } from '../../../app/routeNames';
+import { navKey } from '../../../core/navigation/navigator';
+import { VisitStatus, emptyVisit, newVisitProvider, visitsProvider } from '../model';
+import { setUpVisitScreens } from '../visitsTestSupport';
+import { VisitsButtonsPage } from './VisitsButtonsPage';
+
+const visits = (n: number) => Array.from({ length: n }, (_, i) => ({ ...emptyVisit(), ID: i + 1 }));
+const label = (status: string) => screen.getByTestId(`visits-category-${status}`).textContent;
+
+beforeEach(async () => {
+  await setUpVisitScreens({ [ROUTES.visitsCards]: () => <div data-testid="list-screen" /> });
+  newVisitProvider.reset();
+});
+afterEach(cleanup);
+
+describe('VisitsButtonsPage', () => {
+  it('with no totals yet shows 0 everywhere and still opens a list', async () => {
+    render(<VisitsButtonsPage />);
+    expect([
+      label('FREE'),
+      label('NEXT_TIME'),
+      label('FINISHED'),
+      label('LATE'),
+      label('CANCELED'),
+    ]).toEqual([
+      `${ru.free} [0]`,
+      `${ru.upcoming} [0]`,
+      `${ru.finished} [0]`,
+      `${ru.expired} [0]`,
+      `${ru.cancelled} [0]`,
+    ]);
+    fireEvent.click(screen.getByTestId('visits-category-CANCELED'));
+    expect(await screen.findByTestId('list-screen')).toBeInTheDocument();
+    expect(visitsProvider().visitStatus).toBe(VisitStatus.CANCELED);
+  });
+
+  it('counts from the totals, copies the category into the shown list and follows the store', async () => {
+    const store = visitsProvider();
+    store.fillFreeVisits(visits(40));
+    store.fillVisitsTotals({ FREE: 57, NEXT_TIME: 3, LATE: 0, FINISHED: 0, CANCELED: 0 });
+    render(<VisitsButtonsPage />);
+    expect(label('FREE')).toBe(`${ru.free} [57]`);
+    act(() => store.fillVisitsTotals({ ...store.visitsTotals, FREE: 56 }));
+    expect(label('FREE')).toBe(`${ru.free} [56]`);
+
+    fireEvent.click(screen.getByTestId('visits-category-FREE'));
+    expect(store.visitStatus).toBe(VisitStatus.FREE);
+    expect(store.filteredVisits).toEqual(store.freeVisits);
+    expect(store.filteredVisits).not.toBe(store.freeVisits);
+    expect(navKey.currentState.topScreenName).toBe(ROUTES.visitsCards);
+  });
+
+  it('the new-visit card empties the form; without its screen it opens nothing', () => {
+    newVisitProvider().setExistingContact(true);
+    render(<VisitsButtonsPage />);
+    fireEvent.click(screen.getByTestId('visits-category-new'));
+    expect(newVisitProvider().existingContact).toBe(false);
+    expect(navKey.currentState.entries).toHaveLength(0);
+  });
+});
