@@ -17,8 +17,16 @@ import { setNewVisitServices } from './newVisitServices';
 import type { AddressSuggester, NewVisitApi } from './newVisitServices';
 
 const SUGGESTIONS: AddressSuggestion[] = [
-  { value: 'г Москва, ул Тверская, д 1', unrestricted_value: '125009, г Москва, ул Тверская, д 1', data: { geo_lat: '55.75', geo_lon: '37.61' } },
-  { value: 'г Москва, ул Тверская, д 3', unrestricted_value: '125009, г Москва, ул Тверская, д 3', data: { history_values: ['ул Горького'] } },
+  {
+    value: 'г Москва, ул Тверская, д 1',
+    unrestricted_value: '125009, г Москва, ул Тверская, д 1',
+    data: { geo_lat: '55.75', geo_lon: '37.61' },
+  },
+  {
+    value: 'г Москва, ул Тверская, д 3',
+    unrestricted_value: '125009, г Москва, ул Тверская, д 3',
+    data: { history_values: ['ул Горького'] },
+  },
 ];
 
 class FakeSuggester implements AddressSuggester {
@@ -58,7 +66,9 @@ beforeEach(async () => {
   api = new FakeApi();
   suggester = new FakeSuggester();
   setNewVisitServices({ api: () => api, suggester: () => suggester });
-  replaceVolunteerFriends([{ ID: 77, NAME: 'Анна', LAST_NAME: 'Петрова', ADDRESS: '', PHONES: ['+79161234567'] }]);
+  replaceVolunteerFriends([
+    { ID: 77, NAME: 'Анна', LAST_NAME: 'Петрова', ADDRESS: '', PHONES: ['+79161234567'] },
+  ]);
   platform = await setUpVisitScreens({
     '/home_screen': () => <div data-testid="home" />,
     '/new_visit_screen': () => <NewVisitScreen />,
@@ -154,7 +164,10 @@ describe('NewVisitScreen', () => {
     fireEvent.click(byId('new-visit-add'));
     expect(await alertAndClose()).toEqual([tr('errorsInTheForm'), tr('someDetailsAreMissing')]);
     // The empty name and description now show their messages.
-    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual([tr('2to30'), tr('4to50')]);
+    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual([
+      tr('2to30'),
+      tr('4to50'),
+    ]);
 
     await user.type(byId('new-visit-name'), 'Анна Петрова');
     await user.type(byId('new-visit-description'), 'Помочь с покупками');
@@ -185,7 +198,10 @@ describe('NewVisitScreen', () => {
       SUGGESTIONS[0]!.unrestricted_value,
       `${SUGGESTIONS[1]!.unrestricted_value}(ул Горького)`,
     ]);
-    expect(entries.map((e) => e.style.background)).toEqual(['rgb(255, 255, 255)', 'rgb(238, 238, 238)']);
+    expect(entries.map((e) => e.style.background)).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(238, 238, 238)',
+    ]);
 
     const asked = suggester.queries.length;
     const hides = platform.keyboardHides;
@@ -200,7 +216,9 @@ describe('NewVisitScreen', () => {
     await user.type(byId('new-visit-description'), 'Помочь с покупками');
     await user.click(byId('new-visit-disable-notifications'));
     const day = await chooseTomorrowAtTen(user);
-    expect(screen.getByTestId('new-visit-date-text')).toHaveTextContent(`${format(day, 'dd.MM.yyyy')} 10:00`);
+    expect(screen.getByTestId('new-visit-date-text')).toHaveTextContent(
+      `${format(day, 'dd.MM.yyyy')} 10:00`,
+    );
     expect(entryKinds()).toEqual(['screen', 'screen']);
 
     await act(async () => fireEvent.click(byId('new-visit-add')));
@@ -218,10 +236,15 @@ describe('NewVisitScreen', () => {
         ],
       },
     ]);
-    expect(await screen.findByText(`${tr('newVisitNumber')} 1042 ${tr('createdSuccessfully')}!`)).toBeInTheDocument();
+    expect(
+      await screen.findByText(`${tr('newVisitNumber')} 1042 ${tr('createdSuccessfully')}!`),
+    ).toBeInTheDocument();
     expect(api.refetches).toBe(1);
     expect(visitsProvider().visitStatus).toBe('NEXT_TIME');
-    expect(navKey.currentState.entries.map((e) => e.name)).toEqual(['/home_screen', '/visits_cards_screen']);
+    expect(navKey.currentState.entries.map((e) => e.name)).toEqual([
+      '/home_screen',
+      '/visits_cards_screen',
+    ]);
   });
 
   it('a visit for a friend sends the friend id; an error answer ends quietly', async () => {
@@ -244,7 +267,9 @@ describe('NewVisitScreen', () => {
     const user = userEvent.setup();
     const before = newVisitProvider().selectedDateTime;
     await user.click(byId('new-visit-date-button'));
-    await user.click(screen.getByTestId(`calendar-day-${format(addDays(new Date(), 3), 'yyyy-MM-dd')}`));
+    await user.click(
+      screen.getByTestId(`calendar-day-${format(addDays(new Date(), 3), 'yyyy-MM-dd')}`),
+    );
     await user.click(screen.getByTestId('calendar-button'));
     await screen.findByTestId('new-visit-hour-button');
     expect(newVisitProvider().selectedDateTime).not.toBe(before);

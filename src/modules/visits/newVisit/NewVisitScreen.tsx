@@ -9,7 +9,13 @@ import { navKey } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/services/debugLog';
 import { NavService } from '../../../core/services/navService';
 import { useStore } from '../../../core/store/store';
-import { HeaderAndItemContainer, ItemContainer, SmartIconButton, SmartSvgButton, SmartWideButton } from '../../../core/widgets/controls';
+import {
+  HeaderAndItemContainer,
+  ItemContainer,
+  SmartIconButton,
+  SmartSvgButton,
+  SmartWideButton,
+} from '../../../core/widgets/controls';
 import { hideKeyboard, smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
 import { Icon } from '../../../core/widgets/icons';
 import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField';
@@ -187,7 +193,8 @@ export function NewVisitScreen() {
   const onDescriptionFocus = () => {
     cancelScroll.current();
     const timer = setTimeout(() => {
-      if (scroller.current) cancelScroll.current = scrollToEnd(scroller.current, DESCRIPTION_SCROLL_MS);
+      if (scroller.current)
+        cancelScroll.current = scrollToEnd(scroller.current, DESCRIPTION_SCROLL_MS);
     }, DESCRIPTION_SCROLL_DELAY_MS);
     cancelScroll.current = () => clearTimeout(timer);
   };
@@ -226,7 +233,11 @@ export function NewVisitScreen() {
       smartToast(tr('somethingsWrongTryAgain'), 2, 'error');
       return;
     }
-    smartToast(`${tr('newVisitNumber')} ${outcome.visitId} ${tr('createdSuccessfully')}!`, 2, 'success');
+    smartToast(
+      `${tr('newVisitNumber')} ${outcome.visitId} ${tr('createdSuccessfully')}!`,
+      2,
+      'success',
+    );
     await api.getAllVisits(token);
     showUpcomingVisits();
   };
@@ -244,21 +255,46 @@ export function NewVisitScreen() {
     }
   };
 
-  const row = (children: ReactNode) => <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>{children}</div>;
+  const row = (children: ReactNode) => (
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>{children}</div>
+  );
 
   return (
-    <ZvPage titleKey="newVisit" sideMargin={2} backAllowed background="profile" testId="new-visit-screen">
-      <div ref={scroller} data-testid="new-visit-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: keyboard }}>
+    <ZvPage
+      titleKey="newVisit"
+      sideMargin={2}
+      backAllowed
+      background="profile"
+      testId="new-visit-screen"
+    >
+      <div
+        ref={scroller}
+        data-testid="new-visit-scroll"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: keyboard }}
+      >
         <form
           noValidate
           onSubmit={(e) => e.preventDefault()}
-          style={{ position: 'relative', display: 'flex', flexDirection: 'column', gap: 16, paddingTop: 8 }}
+          style={{
+            position: 'relative',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+            paddingTop: 8,
+          }}
         >
           {row(
             <>
               {existingContact ? (
                 <div style={{ marginTop: 20 }}>
-                  <SmartIconButton icon="refresh" label={tr('newContact')} size={24.9} iconColor="#000" onTap={resetContact} testId="new-visit-contact-reset" />
+                  <SmartIconButton
+                    icon="refresh"
+                    label={tr('newContact')}
+                    size={24.9}
+                    iconColor="#000"
+                    onTap={resetContact}
+                    testId="new-visit-contact-reset"
+                  />
                 </div>
               ) : null}
               <div style={{ flex: 1, minWidth: 0 }}>
@@ -267,10 +303,23 @@ export function NewVisitScreen() {
                     type="button"
                     data-testid="new-visit-contact"
                     onClick={() => void pickFriend()}
-                    style={{ display: 'flex', alignItems: 'center', width: '100%', background: 'none', border: 'none', padding: 0, gap: 8 }}
+                    style={{
+                      display: 'flex',
+                      alignItems: 'center',
+                      width: '100%',
+                      background: 'none',
+                      border: 'none',
+                      padding: 0,
+                      gap: 8,
+                    }}
                   >
                     <div style={{ flex: 1, minWidth: 0 }}>
-                      <SmartText text={tr(existingContact ? 'existingContact' : 'newContact')} size={15} fitDown testId="new-visit-contact-label" />
+                      <SmartText
+                        text={tr(existingContact ? 'existingContact' : 'newContact')}
+                        size={15}
+                        fitDown
+                        testId="new-visit-contact-label"
+                      />
                     </div>
                     <span className="zv-flip-rtl" style={{ display: 'inline-flex' }}>
                       <Icon name="forward" size={30} color={colors.dark} />
@@ -324,7 +373,12 @@ export function NewVisitScreen() {
                 </HeaderAndItemContainer>
               </div>
               <div style={{ marginTop: 30, display: 'flex', alignItems: 'center', gap: 4 }}>
-                <SmartCheckBox checked={store.phoneNotRus} onChange={switchPhoneKind} label={NOT_RUS_LABEL} testId="new-visit-not-rus" />
+                <SmartCheckBox
+                  checked={store.phoneNotRus}
+                  onChange={switchPhoneKind}
+                  label={NOT_RUS_LABEL}
+                  testId="new-visit-not-rus"
+                />
                 <SmartText text={NOT_RUS_LABEL} size={11.25} bold maxLines={1} />
               </div>
             </>,
@@ -333,7 +387,13 @@ export function NewVisitScreen() {
           <HeaderAndItemContainer header={tr('visitTimeAndDate')}>
             <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8 }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <SmartText text={store.dateTimeText} size={15} color={colors.grey} fitDown testId="new-visit-date-text" />
+                <SmartText
+                  text={store.dateTimeText}
+                  size={15}
+                  color={colors.grey}
+                  fitDown
+                  testId="new-visit-date-text"
+                />
               </div>
               <SmartSvgButton
                 asset={asset('assets/icons/icon-calendar.svg')}
@@ -382,7 +442,12 @@ export function NewVisitScreen() {
           <ItemContainer>
             <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8 }}>
               <div style={{ flex: 1, minWidth: 0 }}>
-                <SmartText text={tr('disableNotifications')} size={15} color={colors.grey} fitDown />
+                <SmartText
+                  text={tr('disableNotifications')}
+                  size={15}
+                  color={colors.grey}
+                  fitDown
+                />
               </div>
               <SmartCheckBox
                 checked={store.disableNotifications}
@@ -395,7 +460,14 @@ export function NewVisitScreen() {
             </div>
           </ItemContainer>
 
-          <SmartWideButton label={tr('add')} onTap={onAdd} width="100%" background={ADD_BUTTON_DARK} labelColor={colors.white} testId="new-visit-add" />
+          <SmartWideButton
+            label={tr('add')}
+            onTap={onAdd}
+            width="100%"
+            background={ADD_BUTTON_DARK}
+            labelColor={colors.white}
+            testId="new-visit-add"
+          />
 
           <div style={{ height: 25 }} />
 

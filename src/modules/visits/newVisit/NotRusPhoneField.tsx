@@ -24,8 +24,18 @@ export function NotRusPhoneField({
   const error = validator && showErrors ? validator(value) : null;
   return (
     <div style={{ width: '100%', paddingTop: 10 }}>
-      <div dir="ltr" style={{ display: 'flex', alignItems: 'center', background: colors.white, padding: '12px 0' }}>
-        <span style={{ whiteSpace: 'pre', fontSize: 15, color: colors.grey }}>{NOT_RUS_PREFIX}</span>
+      <div
+        dir="ltr"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: colors.white,
+          padding: '12px 0',
+        }}
+      >
+        <span style={{ whiteSpace: 'pre', fontSize: 15, color: colors.grey }}>
+          {NOT_RUS_PREFIX}
+        </span>
         <input
           type="tel"
           inputMode="tel"

@@ -53,7 +53,13 @@ export function SuggestionsDropdown({
               background: i % 2 === 0 ? colors.white : ODD_ROW,
             }}
           >
-            <SmartText text={suggestionText(s)} size={15} color={colors.dark} maxLines={10} lineHeight={1.2} />
+            <SmartText
+              text={suggestionText(s)}
+              size={15}
+              color={colors.dark}
+              maxLines={10}
+              lineHeight={1.2}
+            />
           </button>
           <div style={{ height: 6, display: 'flex', alignItems: 'center' }}>
             <div style={{ height: 1, width: '100%', background: 'rgba(0,0,0,0.12)' }} />

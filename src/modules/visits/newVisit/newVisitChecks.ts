@@ -42,7 +42,13 @@ export interface CreateCheckFailure {
   messageKey: string;
 }
 
-const ORDER: readonly CreateCheckStep[] = ['phoneLength', 'phoneRussian', 'form', 'address', 'date'];
+const ORDER: readonly CreateCheckStep[] = [
+  'phoneLength',
+  'phoneRussian',
+  'form',
+  'address',
+  'date',
+];
 
 /** Whether the checks got as far as `step`: they all passed, or the one that failed comes at or after it. */
 export function reached(failure: CreateCheckFailure | null, step: CreateCheckStep): boolean {
@@ -92,15 +98,25 @@ export function checkNewVisit(input: CreateCheckInput): CreateCheckFailure | nul
     const short = input.phoneNotRus
       ? input.notRusPhone.length < NOT_RUS_PHONE_MIN
       : input.rusPhone.length < RUS_PHONE_LENGTH;
-    if (short) return { step: 'phoneLength', titleKey: 'errorsInTheForm', messageKey: 'phoneNumberNotFilled' };
+    if (short)
+      return {
+        step: 'phoneLength',
+        titleKey: 'errorsInTheForm',
+        messageKey: 'phoneNumberNotFilled',
+      };
     if (input.phoneNotRus && input.notRusPhone.startsWith('7')) {
-      return { step: 'phoneRussian', titleKey: 'errorsInTheForm', messageKey: 'phoneRussianFilled' };
+      return {
+        step: 'phoneRussian',
+        titleKey: 'errorsInTheForm',
+        messageKey: 'phoneRussianFilled',
+      };
     }
   }
   if (!formIsValid(input)) {
     return { step: 'form', titleKey: 'errorsInTheForm', messageKey: 'someDetailsAreMissing' };
   }
-  if (!input.addressChosen) return { step: 'address', titleKey: 'setAddress', messageKey: 'setAddressDetails' };
+  if (!input.addressChosen)
+    return { step: 'address', titleKey: 'setAddress', messageKey: 'setAddressDetails' };
   // Not after now is too early too: a form never given a day holds the moment it was reset.
   if (input.selectedDateTime.getTime() <= input.now.getTime()) {
     return { step: 'date', titleKey: 'dateError', messageKey: 'dateTooEarly' };

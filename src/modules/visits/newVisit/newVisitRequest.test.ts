@@ -9,7 +9,12 @@ import { dateRowText, visitMoment } from './newVisitForm';
 const address: AddressSuggestion = {
   value: 'г Москва, ул Тверская, д 1',
   unrestricted_value: '125009, г Москва, ул Тверская, д 1',
-  data: { postal_code: '125009', geo_lat: '55.7575', geo_lon: '37.6135', history_values: ['ул Горького'] },
+  data: {
+    postal_code: '125009',
+    geo_lat: '55.7575',
+    geo_lon: '37.6135',
+    history_values: ['ул Горького'],
+  },
 };
 
 // 14:30 on the wheel after 5 March 2025 in the calendar.
@@ -44,7 +49,13 @@ describe('the create request', () => {
   });
 
   it('for a friend: only the friend id stands for the client', () => {
-    const friend = { ID: 77, NAME: 'Анна', LAST_NAME: 'Петрова', ADDRESS: '', PHONES: ['+79161234567'] };
+    const friend = {
+      ID: 77,
+      NAME: 'Анна',
+      LAST_NAME: 'Петрова',
+      ADDRESS: '',
+      PHONES: ['+79161234567'],
+    };
     const body = newVisitRequest(input({ friend, disableNotifications: true }));
     expect(body.map(([k]) => k)).toEqual([
       'CLIENT_ID',
@@ -58,7 +69,9 @@ describe('the create request', () => {
   });
 
   it('a non-Russian phone goes as "+" and its digits; the address as the whole suggestion', () => {
-    const body = newVisitRequest(input({ phoneNotRus: true, notRusPhone: '972 50-123-4567', rusPhone: '(916) 123-45-67' }));
+    const body = newVisitRequest(
+      input({ phoneNotRus: true, notRusPhone: '972 50-123-4567', rusPhone: '(916) 123-45-67' }),
+    );
     expect(body[1]).toEqual(['CLIENT_PHONE', '+972501234567']);
     const sent = new URLSearchParams(encodeForm(body));
     expect(JSON.parse(sent.get('ADDRESS') ?? '')).toEqual(address);
@@ -68,7 +81,11 @@ describe('the create request', () => {
 
 describe('the create answer', () => {
   it.each<[string, unknown, ReturnType<typeof createOutcome>]>([
-    ['success with its number', { result: { success: true, VISIT_ID: 1042 } }, { created: true, visitId: '1042' }],
+    [
+      'success with its number',
+      { result: { success: true, VISIT_ID: 1042 } },
+      { created: true, visitId: '1042' },
+    ],
     ['success false', { result: { success: false, VISIT_ID: 5 } }, { created: false }],
     ['success as a text', { result: { success: 'true' } }, { created: false }],
     ['no result', {}, { created: false }],

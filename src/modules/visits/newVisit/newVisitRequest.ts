@@ -29,7 +29,9 @@ export function newVisitRequest(input: NewVisitRequestInput): FormFields {
         ['CLIENT_NAME', input.name],
         [
           'CLIENT_PHONE',
-          input.phoneNotRus ? arrangeNotRusPhoneNumber(input.notRusPhone) : arrangePhoneNumber(input.rusPhone),
+          input.phoneNotRus
+            ? arrangeNotRusPhoneNumber(input.notRusPhone)
+            : arrangePhoneNumber(input.rusPhone),
         ],
       ];
   return [
@@ -48,5 +50,8 @@ export function createOutcome(answer: unknown): CreateOutcome {
   const result = isJsonObject(answer) ? answer.result : undefined;
   if (!isJsonObject(result) || result.success !== true) return { created: false };
   const id = result.VISIT_ID;
-  return { created: true, visitId: typeof id === 'number' || typeof id === 'string' ? String(id) : '' };
+  return {
+    created: true,
+    visitId: typeof id === 'number' || typeof id === 'string' ? String(id) : '',
+  };
 }

@@ -24,8 +24,19 @@ function EntrySpy({ onEntry }: { onEntry: (entry: NavEntry | null) => void }) {
 
 function DateSheet({ onNext }: { onNext: () => void }) {
   return (
-    <div data-testid="new-visit-date-sheet" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flex: 'none', paddingInline: 8 }}>
+    <div
+      data-testid="new-visit-date-sheet"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          flex: 'none',
+          paddingInline: 8,
+        }}
+      >
         <div style={{ width: 24.9 }} />
         <SmartText text={tr('date')} size={18.75} align="center" />
         <SmartSvgButton
@@ -103,7 +114,13 @@ export async function chooseVisitDateTime(): Promise<void> {
         <DateSheet onNext={openHourSheet} />
       </>
     ),
-    { color: colors.white, hPaddingW: 0, vPadding: 0, scrollControlled: true, height: screenHeightPart(75) },
+    {
+      color: colors.white,
+      hPaddingW: 0,
+      vPadding: 0,
+      scrollControlled: true,
+      height: screenHeightPart(75),
+    },
   );
   if (!saved && store.selectedDateTime !== before) store.setSelectedDateTime(before);
 }
