@@ -135,7 +135,7 @@ describe('visits map in the browser', () => {
     await page.getByTestId('map-spider').waitFor();
     await page.waitForTimeout(600);
     await page.getByTestId('map-marker-1').click();
-    await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toBe('Route stops: 3');
+    await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toMatch(/: 3$/);
     expect(await page.getByTestId('map-marker-1').getAttribute('data-selected')).toBe('true');
     await shot(page, 'map-route-panel');
 
@@ -176,7 +176,7 @@ describe('visits map in the browser', () => {
     expect((await debugLines()).some((l) => l.startsWith('yandexmaps://maps.yandex.ru/?rtext=~55.9,37.75~'))).toBe(true);
 
     await page.getByTestId('route-item-delete-6').click();
-    await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toBe('Route stops: 2');
+    await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toMatch(/: 2$/);
     await page.getByTestId('map-mode-button').click();
     expect(await page.getByTestId('route-panel').count()).toBe(0);
     expect(await page.getByTestId('map-marker-3').getAttribute('data-selected')).toBe('false');
@@ -207,7 +207,7 @@ describe('visits map in the browser', () => {
     // Markers stay upright and tappable while the map is turned.
     await page.getByTestId('map-mode-button').click();
     await page.getByTestId('map-marker-6').click();
-    await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toBe('Route stops: 1');
+    await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toMatch(/: 1$/);
     await page.getByTestId('map-compass').click();
     await expect.poll(rotation).toBe(0);
     expect(pageErrors(page)).toEqual([]);

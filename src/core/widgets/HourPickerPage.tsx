@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Picker from 'react-mobile-picker';
 
 import { SmartWideButton } from './controls';
@@ -58,6 +58,21 @@ export function HourPickerPage({
     minutes: minutes.includes(initial.minutes) ? initial.minutes : 0,
   }));
 
+  const wheel = useRef<HTMLDivElement>(null);
+
+  // The wheel moves its columns itself; anything that scrolls its clipped box (a script
+  // bringing an item into view) would leave the columns off their places.
+  useEffect(() => {
+    const box = wheel.current;
+    if (!box) return;
+    const keepInPlace = (e: Event) => {
+      const target = e.target as HTMLElement;
+      if (target !== box && target.scrollTop !== 0) target.scrollTop = 0;
+    };
+    box.addEventListener('scroll', keepInPlace, true);
+    return () => box.removeEventListener('scroll', keepInPlace, true);
+  }, []);
+
   const change = (next: WheelValue) => {
     setValue(next);
     onChange({ hours: next.hours, minutes: next.minutes });
@@ -84,6 +99,7 @@ export function HourPickerPage({
       />
       {title ? <SmartText text={title} bold size={17.25} align="center" /> : null}
       <div
+        ref={wheel}
         style={{ flex: 1, minHeight: 0, width: '70%', display: 'flex', alignItems: 'center' }}
         data-no-swipe
       >

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useIMask } from 'react-imask';
 
+import { tr } from '../i18n/i18n';
 import { colors } from './theme';
 import type { Validator } from './validators';
 
@@ -20,6 +21,7 @@ export interface PhoneNumberFieldProps {
   /** Space before the fixed prefix, in logical pixels. */
   prefixIndent?: number;
   enabled?: boolean;
+  /** Accessible name; the translation of "phone" when not given. */
   label?: string;
   testId?: string;
 }
@@ -32,7 +34,7 @@ export function PhoneNumberField({
   showErrors = false,
   prefixIndent = 0,
   enabled = true,
-  label = 'phone',
+  label,
   testId = 'phone-field',
 }: PhoneNumberFieldProps) {
   const changeRef = useRef(onChange);
@@ -91,7 +93,7 @@ export function PhoneNumberField({
           dir="ltr"
           disabled={!enabled}
           placeholder={PHONE_HINT}
-          aria-label={label}
+          aria-label={label ?? tr('phone')}
           aria-invalid={error ? true : undefined}
           data-testid={testId}
           className="zv-text-field"

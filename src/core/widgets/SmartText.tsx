@@ -39,6 +39,7 @@ export function SmartText({
 }: SmartTextProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
+  const scaleRef = useRef(1);
 
   useLayoutEffect(() => {
     if (!fitDown) return;
@@ -48,14 +49,25 @@ export function SmartText({
       const inner = el.firstElementChild as HTMLElement | null;
       if (!inner) return;
       const available = el.clientWidth;
-      const needed = inner.scrollWidth;
-      setScale(needed > available && needed > 0 && available > 0 ? available / needed : 1);
+      // The width the text takes at full size, whatever scale it is drawn at now.
+      const needed = inner.scrollWidth / scaleRef.current;
+      const next = needed > available && needed > 0 && available > 0 ? Math.max(0.3, available / needed) : 1;
+      if (Math.abs(next - scaleRef.current) < 0.005) return;
+      scaleRef.current = next;
+      setScale(next);
     };
     fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // Bundled fonts arrive after the first layout and change the text's width.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', fit);
+    void fonts?.ready?.then(fit);
+    if (typeof ResizeObserver === 'undefined') return () => fonts?.removeEventListener?.('loadingdone', fit);
     const ro = new ResizeObserver(fit);
     ro.observe(el);
-    return () => ro.disconnect();
+    return () => {
+      ro.disconnect();
+      fonts?.removeEventListener?.('loadingdone', fit);
+    };
   }, [fitDown, text, size]);
 
   const base: CSSProperties = {

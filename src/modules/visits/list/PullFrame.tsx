@@ -236,7 +236,12 @@ export const PullFrame = forwardRef<
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onPointerLeave={onPointerEnd}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', userSelect: 'none' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        userSelect: 'none',
+      }}
     >
       <div
         data-testid="pull-down-indicator"

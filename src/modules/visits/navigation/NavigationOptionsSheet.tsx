@@ -116,7 +116,14 @@ function NavigationOptionsSheet({ target }: { target: NavigationTarget }) {
         />
       </div>
       <div style={{ height: 20 }} />
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 16, padding: '0 6px 6px 0' }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, 1fr)',
+          gap: 16,
+          padding: '0 6px 6px 0',
+        }}
+      >
         {OPTIONS.map((option) => (
           <OptionTile key={option.key} option={option} onTap={() => choose(option)} />
         ))}

@@ -77,7 +77,6 @@ function SquareCard({
   return (
     <ZvCard
       widthW={44}
-      height={undefined}
       color={background}
       elevation={elevation}
       testId={testId}

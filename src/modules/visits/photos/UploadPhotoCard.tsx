@@ -16,24 +16,30 @@ export function openSelectPhotos(): Promise<unknown> {
 export function UploadPhotoCard({ withoutPhotos }: { withoutPhotos: boolean }) {
   const fg = withoutPhotos ? colors.grey : colors.dark;
   return (
-    <ZvCard
-      height={80}
-      color={withoutPhotos ? GREY_OUTLINE : LIGHT_GREEN}
-      testId="upload-photo-card"
-      onClick={() => {
-        if (!withoutPhotos) void openSelectPhotos();
-      }}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 20 }}
-    >
-      <span
-        role="button"
+    <ZvCard height={80} padding={0} color={withoutPhotos ? GREY_OUTLINE : LIGHT_GREEN}>
+      <button
+        type="button"
+        data-testid="upload-photo-card"
         aria-disabled={withoutPhotos || undefined}
-        aria-label={tr('uploadPhoto')}
-        style={{ display: 'contents' }}
+        onClick={() => {
+          if (!withoutPhotos) void openSelectPhotos();
+        }}
+        style={{
+          width: '100%',
+          height: '100%',
+          border: 'none',
+          background: 'transparent',
+          borderRadius: 25,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 20,
+          cursor: withoutPhotos ? 'default' : 'pointer',
+        }}
       >
         <Icon name="camera" size={34.5} color={fg} />
         <SmartText text={tr('uploadPhoto')} size={22.5} color={fg} fitDown />
-      </span>
+      </button>
     </ZvCard>
   );
 }

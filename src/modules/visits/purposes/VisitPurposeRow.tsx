@@ -39,9 +39,15 @@ export function RowFrame({
           cursor: labelOpens ? 'pointer' : undefined,
         }}
       >
-        <SmartText text={label} size={17.25} maxLines={2} />
+        <SmartText text={label} size={17.25} maxLines={2} style={{ minWidth: 0 }} />
         {count !== null && count > 0 ? (
-          <SmartText text={`(${count})`} size={17.25} bold testId={`${testId}-count`} />
+          <SmartText
+            text={`(${count})`}
+            size={17.25}
+            bold
+            testId={`${testId}-count`}
+            style={{ flex: 'none', whiteSpace: 'nowrap' }}
+          />
         ) : null}
       </div>
       <SmartIconButton
