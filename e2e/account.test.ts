@@ -218,6 +218,10 @@ describe('account journeys', () => {
     );
     expect(await screen('store-alert-close').count()).toBe(0);
     await shot(page, 'account-version-required');
+    // A tap beside it does not close it: there is nothing to go back to.
+    await screen('dialog-barrier').click({ position: { x: 20, y: 20 } });
+    await page.waitForTimeout(400);
+    expect(await screen('store-alert-dialog').count()).toBe(1);
 
     // Nothing goes on underneath: the splash stays and no further server call is made.
     await page.waitForTimeout(1500);

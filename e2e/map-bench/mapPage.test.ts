@@ -22,6 +22,15 @@ const POINTS: BenchPoint[] = [
   { id: 6, latitude: 55.9, longitude: 37.75 },
 ];
 
+// North of the default centre, so that after the first fit they stand above the route panel.
+const NORTH = { latitude: 56.45, longitude: 37.5 };
+const ROUTE_POINTS: BenchPoint[] = [
+  { id: 11, ...NORTH },
+  { id: 12, ...NORTH },
+  { id: 13, latitude: 56.5, longitude: 37.8 },
+  { id: 14, latitude: 56.4, longitude: 37.95 },
+];
+
 let outDir: string;
 let server: { url: string; close(): Promise<void> };
 let page: Page;
@@ -109,7 +118,7 @@ describe('visits map in the browser', () => {
     await cluster.click();
     await page.waitForTimeout(1100);
     await page.getByTestId('map-cluster-1').click();
-    await page.getByTestId('map-spider').waitFor();
+    await page.getByTestId('map-spider').waitFor({ state: 'attached' });
     await page.waitForTimeout(600);
     await shot(page, 'map-cluster-opened');
     const boxes = await Promise.all([1, 2].map((id) => page.getByTestId(`map-marker-${id}`).boundingBox()));
@@ -125,18 +134,18 @@ describe('visits map in the browser', () => {
   });
 
   it('collects stops in route mode, resizes and reorders the panel, and forgets the route in review mode', async () => {
-    await openMap(POINTS);
+    await openMap(ROUTE_POINTS);
     await page.getByTestId('map-mode-button').click();
     expect(await page.getByTestId('map-page').getAttribute('data-mode')).toBe('route');
-    for (const id of [3, 6]) await page.getByTestId(`map-marker-${id}`).click();
-    await page.getByTestId('map-cluster-1').click();
+    for (const id of [13, 14]) await page.getByTestId(`map-marker-${id}`).click();
+    await page.getByTestId('map-cluster-11').click();
     await page.waitForTimeout(1100);
-    await page.getByTestId('map-cluster-1').click();
-    await page.getByTestId('map-spider').waitFor();
+    await page.getByTestId('map-cluster-11').click();
+    await page.getByTestId('map-spider').waitFor({ state: 'attached' });
     await page.waitForTimeout(600);
-    await page.getByTestId('map-marker-1').click();
+    await page.getByTestId('map-marker-11').click();
     await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toMatch(/: 3$/);
-    expect(await page.getByTestId('map-marker-1').getAttribute('data-selected')).toBe('true');
+    expect(await page.getByTestId('map-marker-11').getAttribute('data-selected')).toBe('true');
     await shot(page, 'map-route-panel');
 
     // The handle: far up stops at 70 %, far down at 25 % of the screen height.
@@ -160,26 +169,26 @@ describe('visits map in the browser', () => {
 
     // Drag the first stop by its handle below the last one.
     const order = () => page.getByTestId(/^route-item-\d+$/).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid));
-    expect(await order()).toEqual(['route-item-3', 'route-item-6', 'route-item-1']);
-    const grip = (await page.getByTestId('route-item-handle-3').boundingBox())!;
-    const last = (await page.getByTestId('route-item-1').boundingBox())!;
+    expect(await order()).toEqual(['route-item-13', 'route-item-14', 'route-item-11']);
+    const grip = (await page.getByTestId('route-item-handle-13').boundingBox())!;
+    const last = (await page.getByTestId('route-item-11').boundingBox())!;
     await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
     await page.mouse.down();
     await page.mouse.move(grip.x + grip.width / 2, last.y + last.height - 5, { steps: 12 });
     await page.mouse.up();
-    await expect.poll(order).toEqual(['route-item-6', 'route-item-1', 'route-item-3']);
+    await expect.poll(order).toEqual(['route-item-14', 'route-item-11', 'route-item-13']);
 
     // No map application in the browser: the toast, and the route stays.
     await page.getByTestId('route-create').click();
     await page.getByTestId('toast-error').waitFor();
     expect(await debugLines()).toContain('Yandex Maps not installed');
-    expect((await debugLines()).some((l) => l.startsWith('yandexmaps://maps.yandex.ru/?rtext=~55.9,37.75~'))).toBe(true);
+    expect((await debugLines()).some((l) => l.startsWith('yandexmaps://maps.yandex.ru/?rtext=~56.4,37.95~56.45,37.5~56.5,37.8'))).toBe(true);
 
-    await page.getByTestId('route-item-delete-6').click();
+    await page.getByTestId('route-item-delete-14').click();
     await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toMatch(/: 2$/);
     await page.getByTestId('map-mode-button').click();
     expect(await page.getByTestId('route-panel').count()).toBe(0);
-    expect(await page.getByTestId('map-marker-3').getAttribute('data-selected')).toBe('false');
+    expect(await page.getByTestId('map-marker-11').getAttribute('data-selected')).toBe('false');
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -208,6 +217,7 @@ describe('visits map in the browser', () => {
     await page.getByTestId('map-mode-button').click();
     await page.getByTestId('map-marker-6').click();
     await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toMatch(/: 1$/);
+    await page.getByTestId('map-mode-button').click();
     await page.getByTestId('map-compass').click();
     await expect.poll(rotation).toBe(0);
     expect(pageErrors(page)).toEqual([]);

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { TestPlatform } from '../../platform/fakes';
 import { setPlatform } from '../../platform';
-import { SettingsScreen } from '../../modules/settings';
 import { TABLES, initTestI18n } from '../../test/i18nTables';
 import { NavigatorView } from '../navigation/NavigatorView';
 import { Navigator, navKey } from '../navigation/navigator';
@@ -25,7 +24,6 @@ beforeEach(async () => {
         <input aria-label="field" />
       </ZvPage>
     ),
-    '/setting_screen': () => <SettingsScreen />,
   });
 });
 
@@ -64,19 +62,5 @@ describe('dialogs and sheets', () => {
     fireEvent.click(screen.getByTestId('sheet-barrier'));
     await act(async () => undefined);
     expect(closed).toBe(true);
-  });
-});
-
-describe('settings screen', () => {
-  it('redraws in Hebrew right to left at once, keeping the screen', async () => {
-    const { container } = render(<NavigatorView navigator={nav} />);
-    act(() => void nav.push('/setting_screen'));
-    expect(screen.getByTestId('page-title')).toHaveTextContent(TABLES['ru-RU'].settings!);
-    expect(screen.getByTestId('language-ru')).toBeChecked();
-    await act(async () => fireEvent.click(screen.getByTestId('language-he')));
-    expect(screen.getByTestId('page-title')).toHaveTextContent(TABLES['he-IL'].settings!);
-    expect(screen.getByTestId('language-he')).toBeChecked();
-    expect(document.documentElement.dir).toBe('rtl');
-    expect(container).toBeTruthy();
   });
 });

@@ -111,9 +111,13 @@ export function StoreAlertDialog({
   );
 }
 
-/** Opens the store dialog; resolves when it closes (its button, or a tap outside it). */
+/**
+ * Opens the store dialog; resolves when it closes (its button, or a tap outside it). Without a
+ * close button (a required update) it cannot be closed at all: the start-up has stopped, and
+ * closing it would leave a bare splash with no way on.
+ */
 export function showStoreAlertDialog(props: StoreAlertDialogProps): Promise<unknown> {
   return navKey.currentState.showDialog(() => <StoreAlertDialog {...props} />, {
-    dismissible: true,
+    dismissible: props.showCloseButton,
   });
 }

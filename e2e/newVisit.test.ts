@@ -1,0 +1,267 @@
+import type { Page, Response } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { signInAndCreatePin } from './flows';
+import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
+import type { StandIn } from './harness';
+
+let standIn: StandIn;
+let page: Page;
+
+const CREATE_PATH = '/api/volunteers/createVisit';
+const SUGGEST_PATH = '/suggestions/api/4_1/rs/suggest/address';
+
+interface Suggestion {
+  value: string;
+  unrestricted_value: string;
+  data: Record<string, unknown>;
+}
+
+interface LoggedRequest {
+  path: string;
+  fields: Array<[string, string]>;
+}
+
+/** The suggestions the stand-in answered last, as the page received them. */
+let lastSuggestions: Suggestion[] = [];
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  ({ page } = await newPhonePage());
+  page.on('response', (res: Response) => {
+    if (!res.url().includes(SUGGEST_PATH) || !res.ok()) return;
+    void res
+      .json()
+      .then((body: { suggestions: Suggestion[] }) => (lastSuggestions = body.suggestions))
+      .catch(() => undefined);
+  });
+  await signInAndCreatePin(page, standIn, 'anna@zarvo.demo');
+  await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+}, 60_000);
+
+afterAll(async () => {
+  await closeBrowser();
+  await standIn.close();
+});
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const dayText = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
+const daysAhead = (n: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + n);
+  return d;
+};
+
+const field = (key: string, req: LoggedRequest) => req.fields.find(([k]) => k === key)?.[1];
+
+async function createRequests(): Promise<LoggedRequest[]> {
+  return (await standIn.get(`/__test/requests?path=${encodeURIComponent(CREATE_PATH)}`)) as LoggedRequest[];
+}
+
+async function openForm(): Promise<void> {
+  await page.getByTestId('home-add-visit').click();
+  await page.getByTestId('new-visit-screen').waitFor();
+}
+
+/** Types like a person, waits for the list after the pause and picks entry `index`. */
+async function chooseAddress(query: string, index: number, shotName?: string): Promise<Suggestion> {
+  lastSuggestions = [];
+  await page.getByTestId('new-visit-address').click();
+  await page.getByTestId('new-visit-address').pressSequentially(query, { delay: 40 });
+  const list = page.getByTestId('new-visit-suggestions');
+  await list.waitFor();
+  await expect.poll(() => lastSuggestions.length).toBeGreaterThan(index);
+  const picked = lastSuggestions[index]!;
+  const entry = page.getByTestId(`new-visit-suggestion-${index}`);
+  // Renamed streets are listed with their former names in brackets.
+  const history = (picked.data.history_values as string[] | null) ?? [];
+  const shown = history.length ? `${picked.unrestricted_value}(${history.join(' ')})` : picked.unrestricted_value;
+  expect(await entry.textContent()).toBe(shown);
+  if (shotName) await shot(page, shotName);
+  await entry.click();
+  await list.waitFor({ state: 'detached' });
+  expect(await page.getByTestId('new-visit-address').inputValue()).toBe(picked.value);
+  return picked;
+}
+
+/** The calendar sheet, the day, then the hour sheet at 14:30. */
+async function chooseDay(day: Date, shotPrefix?: string): Promise<void> {
+  await page.getByTestId('new-visit-date-button').click();
+  await page.getByTestId('new-visit-date-sheet').waitFor();
+  await page.getByTestId(`calendar-day-${dayKey(day)}`).click();
+  if (shotPrefix) await shot(page, `${shotPrefix}-calendar`);
+  await page.getByTestId('calendar-button').click();
+  await page.getByTestId('new-visit-hour').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('new-visit-hour-hour-14').click();
+  await page.getByTestId('new-visit-hour-minute-30').click();
+  await page.waitForTimeout(400);
+  if (shotPrefix) await shot(page, `${shotPrefix}-hour`);
+  await page.getByTestId('new-visit-hour-button').click();
+  await page.getByTestId('new-visit-hour').waitFor({ state: 'detached' });
+  await page.getByTestId('new-visit-date-sheet').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('new-visit-date-text').textContent()).toBe(`${dayText(day)} 14:30`);
+}
+
+async function fillNewPerson(name: string, digits: string): Promise<void> {
+  await page.getByTestId('new-visit-name').fill(name);
+  await page.getByTestId('new-visit-phone').click();
+  await page.getByTestId('new-visit-phone').pressSequentially(digits, { delay: 20 });
+}
+
+/** Adds, reads the number from the success toast and checks the upcoming list shows that visit. */
+async function addAndLand(shotPrefix: string, addressPart: string): Promise<string> {
+  await page.getByTestId('new-visit-add').click();
+  const toast = page.getByText(/Визит № \d+ успешно создан!/);
+  await toast.waitFor({ timeout: 10_000 });
+  const visitId = /№ (\d+)/.exec((await toast.textContent()) ?? '')![1]!;
+  await page.getByTestId('visits-cards-screen').waitFor({ timeout: 10_000 });
+  await shot(page, `${shotPrefix}-created`);
+  expect(await page.getByTestId('list-title').textContent()).toBe('Предстоящие визиты');
+  const card = page.getByTestId(`visit-card-upcoming-${visitId}`);
+  await card.scrollIntoViewIfNeeded({ timeout: 10_000 });
+  expect(await card.getByTestId('visit-address').textContent()).toContain(addressPart);
+  await shot(page, `${shotPrefix}-card`);
+  return visitId;
+}
+
+async function backHome(): Promise<void> {
+  await page.getByTestId('list-back').click();
+  await page.getByTestId('visits-cards-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('home-screen').waitFor();
+}
+
+describe('new visit', () => {
+  it('makes a visit for a new person from a picked address, day and hour', async () => {
+    await openForm();
+    await shot(page, 'newvisit-empty');
+    expect(await page.getByTestId('page-title').last().textContent()).toBe('Новый визит');
+    expect(await page.getByTestId('new-visit-contact-label').textContent()).toBe('Новый контакт');
+
+    const chosen = await chooseAddress('Тверская', 0, 'newvisit-suggestions');
+    expect(chosen.data.history_values).toEqual(['ул Горького']);
+    const day = daysAhead(2);
+    await chooseDay(day, 'newvisit');
+    await fillNewPerson('Смирнова Галина Петровна', '9161234567');
+    expect(await page.getByTestId('new-visit-phone').inputValue()).toBe('(916) 123-45-67');
+    await page.getByTestId('new-visit-description').fill('Помочь с покупками и лекарствами');
+    await shot(page, 'newvisit-filled');
+
+    await standIn.control('/__test/requests/clear');
+    const visitId = await addAndLand('newvisit', 'Тверская, д 7');
+    const card = page.getByTestId(`visit-card-upcoming-${visitId}`);
+    expect(await card.getByTestId('visit-name').textContent()).toContain('Галина');
+
+    const [request, ...more] = await createRequests();
+    expect(more).toEqual([]);
+    expect(field('ADDRESS', request!)).toBe(JSON.stringify(chosen));
+    expect(JSON.parse(field('ADDRESS', request!)!)).toEqual(chosen);
+    expect(field('CLIENT_NAME', request!)).toBe('Смирнова Галина Петровна');
+    expect(field('CLIENT_PHONE', request!)).toBe('+79161234567');
+    expect(field('CLIENT_ID', request!)).toBeUndefined();
+    expect(field('DATE', request!)).toBe(`${dayKey(day)} 14:30`);
+    expect(field('DESCRIPTION', request!)).toBe('Помочь с покупками и лекарствами');
+    expect(field('PARAMS[DISABLE_CLIENT_NOTIFICATION]', request!)).toBe('0');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('makes a visit for a friend picked from the friends screen', async () => {
+    await backHome();
+    await openForm();
+    // A new form: nothing of the last one is left.
+    expect(await page.getByTestId('new-visit-name').inputValue()).toBe('');
+    expect(await page.getByTestId('new-visit-address').inputValue()).toBe('');
+
+    await page.getByTestId('new-visit-contact').click();
+    await page.getByTestId('friends-screen').waitFor();
+    await shot(page, 'newvisit-friends');
+    const friend = page.locator('[data-testid^="friend-"]').first();
+    const friendId = (await friend.getAttribute('data-testid'))!.replace('friend-', '');
+    const friendName = (await friend.locator('div, span').first().textContent())!.trim();
+    await friend.click();
+    await page.getByTestId('friends-screen').waitFor({ state: 'detached' });
+
+    expect(await page.getByTestId('new-visit-contact-label').textContent()).toBe(
+      'Контакт из списка друзей',
+    );
+    const nameField = page.getByTestId('new-visit-name');
+    expect((await nameField.inputValue()).trim()).toBe(friendName);
+    expect(await nameField.isDisabled()).toBe(true);
+    await shot(page, 'newvisit-friend-picked');
+
+    // Going back to a new person empties the contact; then the friend again.
+    await page.getByTestId('new-visit-contact-reset').click();
+    expect(await nameField.inputValue()).toBe('');
+    expect(await nameField.isDisabled()).toBe(false);
+    expect(await page.getByTestId('new-visit-contact-reset').count()).toBe(0);
+    await page.getByTestId('new-visit-contact').click();
+    await page.getByTestId(`friend-${friendId}`).click();
+    await page.getByTestId('friends-screen').waitFor({ state: 'detached' });
+
+    const chosen = await chooseAddress('пр-кт Мира', 1);
+    const day = daysAhead(5);
+    await chooseDay(day);
+    await page.getByTestId('new-visit-disable-notifications').check();
+    await shot(page, 'newvisit-friend-filled');
+
+    await standIn.control('/__test/requests/clear');
+    const visitId = await addAndLand('newvisit-friend', chosen.value.split(', ').slice(1).join(', '));
+    const card = page.getByTestId(`visit-card-upcoming-${visitId}`);
+    expect((await card.getByTestId('visit-name').textContent())!.replace(/\s+/g, ' ')).toContain(
+      friendName.split(' ')[0],
+    );
+
+    const [request] = await createRequests();
+    expect(field('CLIENT_ID', request!)).toBe(friendId);
+    expect(field('CLIENT_NAME', request!)).toBeUndefined();
+    expect(field('CLIENT_PHONE', request!)).toBeUndefined();
+    expect(field('ADDRESS', request!)).toBe(JSON.stringify(chosen));
+    expect(field('DATE', request!)).toBe(`${dayKey(day)} 14:30`);
+    expect(field('PARAMS[DISABLE_CLIENT_NOTIFICATION]', request!)).toBe('1');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('shows a refused create and keeps everything typed for another try', async () => {
+    await backHome();
+    await openForm();
+    const chosen = await chooseAddress('Мясницкая', 0);
+    const day = daysAhead(3);
+    await chooseDay(day);
+    await fillNewPerson('Кузнецов Пётр Ильич', '9031112233');
+    await page.getByTestId('new-visit-description').fill('Прогулка в парке');
+
+    await standIn.control('/__test/fault', {
+      path: CREATE_PATH,
+      error: 'internal_error',
+      errorDescription: 'Не удалось сохранить визит',
+    });
+    await page.getByTestId('new-visit-add').click();
+    const dialog = page.getByTestId('alert-dialog');
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.getByTestId('alert-message').textContent()).toContain(
+      'Не удалось сохранить визит',
+    );
+    await shot(page, 'newvisit-error');
+    await page.getByTestId('alert-dismiss').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // Still the form, nothing lost, nothing left over it.
+    expect(await page.getByTestId('progress-overlay').count()).toBe(0);
+    expect(await page.getByText(/успешно создан/).count()).toBe(0);
+    expect(await page.getByTestId('new-visit-name').inputValue()).toBe('Кузнецов Пётр Ильич');
+    expect(await page.getByTestId('new-visit-phone').inputValue()).toBe('(903) 111-22-33');
+    expect(await page.getByTestId('new-visit-address').inputValue()).toBe(chosen.value);
+    expect(await page.getByTestId('new-visit-description').inputValue()).toBe('Прогулка в парке');
+    expect(await page.getByTestId('new-visit-date-text').textContent()).toBe(`${dayText(day)} 14:30`);
+    await shot(page, 'newvisit-error-kept');
+
+    // The same form goes through once the server takes it.
+    await standIn.control('/__test/requests/clear');
+    await addAndLand('newvisit-retry', 'Мясницкая');
+    const requests = await createRequests();
+    expect(requests).toHaveLength(1);
+    expect(field('ADDRESS', requests[0]!)).toBe(JSON.stringify(chosen));
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

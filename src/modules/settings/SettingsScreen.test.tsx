@@ -1,0 +1,33 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { NavigatorView } from '../../core/navigation/NavigatorView';
+import { Navigator, navKey } from '../../core/navigation/navigator';
+import { setPlatform } from '../../platform';
+import { TestPlatform } from '../../platform/fakes';
+import { TABLES, initTestI18n } from '../../test/i18nTables';
+import { SettingsScreen } from './SettingsScreen';
+
+let nav: Navigator;
+
+beforeEach(async () => {
+  await initTestI18n();
+  setPlatform(new TestPlatform());
+  nav = new Navigator();
+  navKey.currentState = nav;
+  nav.setRoutes({ '/setting_screen': () => <SettingsScreen /> });
+});
+
+describe('settings screen', () => {
+  it('redraws in Hebrew right to left at once, keeping the screen', async () => {
+    const { container } = render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('/setting_screen'));
+    expect(screen.getByTestId('page-title')).toHaveTextContent(TABLES['ru-RU'].settings!);
+    expect(screen.getByTestId('language-ru')).toBeChecked();
+    await act(async () => fireEvent.click(screen.getByTestId('language-he')));
+    expect(screen.getByTestId('page-title')).toHaveTextContent(TABLES['he-IL'].settings!);
+    expect(screen.getByTestId('language-he')).toBeChecked();
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(container).toBeTruthy();
+  });
+});
