@@ -1,7 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { signInAndCreatePin } from './flows';
+import { signInAndCreatePin, unlockWithPin } from './flows';
 import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
 
@@ -56,7 +56,10 @@ const daysAhead = (n: number) => {
 const field = (key: string, req: LoggedRequest) => req.fields.find(([k]) => k === key)?.[1];
 
 async function createRequests(): Promise<LoggedRequest[]> {
-  return (await standIn.get(`/__test/requests?path=${encodeURIComponent(CREATE_PATH)}`)) as LoggedRequest[];
+  const log = (await standIn.get(`/__test/requests?path=${encodeURIComponent(CREATE_PATH)}`)) as {
+    requests: LoggedRequest[];
+  };
+  return log.requests;
 }
 
 async function openForm(): Promise<void> {
@@ -65,20 +68,32 @@ async function openForm(): Promise<void> {
 }
 
 /** Types like a person, waits for the list after the pause and picks entry `index`. */
-async function chooseAddress(query: string, index: number, shotName?: string): Promise<Suggestion> {
+async function chooseAddress(
+  query: string,
+  index: number,
+  shotName?: string,
+  whileOpen?: () => Promise<void>,
+): Promise<Suggestion> {
   lastSuggestions = [];
   await page.getByTestId('new-visit-address').click();
   await page.getByTestId('new-visit-address').pressSequentially(query, { delay: 40 });
   const list = page.getByTestId('new-visit-suggestions');
   await list.waitFor();
   await expect.poll(() => lastSuggestions.length).toBeGreaterThan(index);
-  const picked = lastSuggestions[index]!;
   const entry = page.getByTestId(`new-visit-suggestion-${index}`);
-  // Renamed streets are listed with their former names in brackets.
+  const text = (await entry.textContent()) ?? '';
+  // The list is in its own order; the entry names its suggestion by the full address, and
+  // renamed streets carry their former names in brackets.
+  const picked = lastSuggestions.find((s) => text.startsWith(s.unrestricted_value))!;
+  expect(picked).toBeDefined();
   const history = (picked.data.history_values as string[] | null) ?? [];
-  const shown = history.length ? `${picked.unrestricted_value}(${history.join(' ')})` : picked.unrestricted_value;
-  expect(await entry.textContent()).toBe(shown);
+  expect(text).toBe(
+    history.length
+      ? `${picked.unrestricted_value}(${history.join(' ')})`
+      : picked.unrestricted_value,
+  );
   if (shotName) await shot(page, shotName);
+  await whileOpen?.();
   await entry.click();
   await list.waitFor({ state: 'detached' });
   expect(await page.getByTestId('new-visit-address').inputValue()).toBe(picked.value);
@@ -118,7 +133,7 @@ async function addAndLand(shotPrefix: string, addressPart: string): Promise<stri
   const visitId = /№ (\d+)/.exec((await toast.textContent()) ?? '')![1]!;
   await page.getByTestId('visits-cards-screen').waitFor({ timeout: 10_000 });
   await shot(page, `${shotPrefix}-created`);
-  expect(await page.getByTestId('list-title').textContent()).toBe('Предстоящие визиты');
+  expect(await page.getByTestId('list-title').textContent()).toBe('Предстоящие');
   const card = page.getByTestId(`visit-card-upcoming-${visitId}`);
   await card.scrollIntoViewIfNeeded({ timeout: 10_000 });
   expect(await card.getByTestId('visit-address').textContent()).toContain(addressPart);
@@ -126,9 +141,15 @@ async function addAndLand(shotPrefix: string, addressPart: string): Promise<stri
   return visitId;
 }
 
-async function backHome(): Promise<void> {
-  await page.getByTestId('list-back').click();
-  await page.getByTestId('visits-cards-screen').waitFor({ state: 'detached' });
+/** Back from the upcoming list where the last journey left off, else a fresh start with the PIN. */
+async function toHome(): Promise<void> {
+  if (await page.getByTestId('list-back').isVisible()) {
+    await page.getByTestId('list-back').click();
+    await page.getByTestId('visits-cards-screen').waitFor({ state: 'detached' });
+  } else {
+    await page.reload();
+    await unlockWithPin(page);
+  }
   await page.getByTestId('home-screen').waitFor();
 }
 
@@ -167,7 +188,7 @@ describe('new visit', () => {
   });
 
   it('makes a visit for a friend picked from the friends screen', async () => {
-    await backHome();
+    await toHome();
     await openForm();
     // A new form: nothing of the last one is left.
     expect(await page.getByTestId('new-visit-name').inputValue()).toBe('');
@@ -202,11 +223,15 @@ describe('new visit', () => {
     const chosen = await chooseAddress('пр-кт Мира', 1);
     const day = daysAhead(5);
     await chooseDay(day);
+    await page.getByTestId('new-visit-description').fill('Навестить, поговорить');
     await page.getByTestId('new-visit-disable-notifications').check();
     await shot(page, 'newvisit-friend-filled');
 
     await standIn.control('/__test/requests/clear');
-    const visitId = await addAndLand('newvisit-friend', chosen.value.split(', ').slice(1).join(', '));
+    const visitId = await addAndLand(
+      'newvisit-friend',
+      chosen.value.split(', ').slice(1).join(', '),
+    );
     const card = page.getByTestId(`visit-card-upcoming-${visitId}`);
     expect((await card.getByTestId('visit-name').textContent())!.replace(/\s+/g, ' ')).toContain(
       friendName.split(' ')[0],
@@ -223,13 +248,32 @@ describe('new visit', () => {
   });
 
   it('shows a refused create and keeps everything typed for another try', async () => {
-    await backHome();
+    await toHome();
     await openForm();
-    const chosen = await chooseAddress('Мясницкая', 0);
+    // This time the address comes last: the description has scrolled the form to its end.
+    await fillNewPerson('Кузнецов Пётр Ильич', '9031112233');
+    await page.getByTestId('new-visit-description').click();
+    await page.getByTestId('new-visit-description').fill('Прогулка в парке');
+    await expect
+      .poll(() => page.getByTestId('new-visit-scroll').evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(0);
     const day = daysAhead(3);
     await chooseDay(day);
-    await fillNewPerson('Кузнецов Пётр Ильич', '9031112233');
-    await page.getByTestId('new-visit-description').fill('Прогулка в парке');
+    const chosen = await chooseAddress(
+      'Мясницкая',
+      0,
+      'newvisit-scrolled-suggestions',
+      async () => {
+        // The list opens where it can be read, wholly inside the visible part of the form.
+        const box = await page.getByTestId('new-visit-suggestions').boundingBox();
+        const view = await page.getByTestId('new-visit-scroll').boundingBox();
+        expect(box!.y).toBeGreaterThanOrEqual(view!.y);
+        expect(box!.y + box!.height).toBeLessThanOrEqual(view!.y + view!.height);
+        const field = await page.getByTestId('new-visit-address').boundingBox();
+        expect(field!.y + field!.height).toBeLessThanOrEqual(view!.y + view!.height);
+        expect(field!.y).toBeGreaterThanOrEqual(box!.y + box!.height);
+      },
+    );
 
     await standIn.control('/__test/fault', {
       path: CREATE_PATH,
@@ -253,7 +297,9 @@ describe('new visit', () => {
     expect(await page.getByTestId('new-visit-phone').inputValue()).toBe('(903) 111-22-33');
     expect(await page.getByTestId('new-visit-address').inputValue()).toBe(chosen.value);
     expect(await page.getByTestId('new-visit-description').inputValue()).toBe('Прогулка в парке');
-    expect(await page.getByTestId('new-visit-date-text').textContent()).toBe(`${dayText(day)} 14:30`);
+    expect(await page.getByTestId('new-visit-date-text').textContent()).toBe(
+      `${dayText(day)} 14:30`,
+    );
     await shot(page, 'newvisit-error-kept');
 
     // The same form goes through once the server takes it.

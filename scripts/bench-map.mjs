@@ -15,7 +15,15 @@ const benchDir = join(root, 'e2e', 'map-bench');
 const VISITS = 10_000;
 const RUNS = 3;
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json', '.woff2': 'font/woff2' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+};
 
 /** Builds the two bench pages into a temporary folder. */
 export async function buildMapBenchPages(outDir, { minify = true } = {}) {
@@ -35,7 +43,9 @@ export async function buildMapBenchPages(outDir, { minify = true } = {}) {
       target: 'es2020',
       minify,
       chunkSizeWarningLimit: 2000,
-      rollupOptions: { input: { app: join(benchDir, 'app.html'), bare: join(benchDir, 'bare.html') } },
+      rollupOptions: {
+        input: { app: join(benchDir, 'app.html'), bare: join(benchDir, 'bare.html') },
+      },
     },
   });
 }
@@ -51,7 +61,9 @@ export async function serveMapBench(outDir) {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' }).end(renderTile(tile[1], z, x, y));
+      res
+        .writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+        .end(renderTile(tile[1], z, x, y));
       return;
     }
     const file = normalize(join(outDir, decodeURIComponent(url.pathname)));
@@ -59,11 +71,16 @@ export async function serveMapBench(outDir) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+    res
+      .writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+      .end(readFileSync(file));
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((resolve) => server.close(resolve)) };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
 }
 
 /**
@@ -81,7 +98,17 @@ async function scriptedGesture() {
   const fire = (type, id, x, y, primary) => {
     const target = type === 'pointerdown' ? viewport : document;
     target.dispatchEvent(
-      new PointerEvent(type, { pointerId: id, pointerType: 'touch', isPrimary: primary, clientX: x, clientY: y, bubbles: true, cancelable: true, button: 0, buttons: type === 'pointerup' ? 0 : 1 }),
+      new PointerEvent(type, {
+        pointerId: id,
+        pointerType: 'touch',
+        isPrimary: primary,
+        clientX: x,
+        clientY: y,
+        bubbles: true,
+        cancelable: true,
+        button: 0,
+        buttons: type === 'pointerup' ? 0 : 1,
+      }),
     );
   };
   let last = await frame();
@@ -123,7 +150,9 @@ async function scriptedGesture() {
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length ? (s[Math.floor((s.length - 1) / 2)] + s[Math.ceil((s.length - 1) / 2)]) / 2 : NaN;
+  return s.length
+    ? (s[Math.floor((s.length - 1) / 2)] + s[Math.ceil((s.length - 1) / 2)]) / 2
+    : NaN;
 };
 const quantile = (xs, q) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -131,7 +160,11 @@ const quantile = (xs, q) => {
 };
 
 async function measure(browser, base, name, { warm }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -152,7 +185,9 @@ async function measure(browser, base, name, { warm }) {
   // Let the first fit, the tiles and the clustering settle before moving.
   await page.waitForTimeout(1500);
   const frames = await page.evaluate(scriptedGesture);
-  const placed = await page.evaluate(() => document.querySelectorAll('.zv-map-cluster, .zv-map-marker').length);
+  const placed = await page.evaluate(
+    () => document.querySelectorAll('.zv-map-cluster, .zv-map-marker').length,
+  );
   await context.close();
   if (errors.length) throw new Error(`${name} page errors: ${errors.join('; ')}`);
   return { open, frames, placed };
@@ -168,7 +203,13 @@ export async function benchMap() {
     server = await serveMapBench(outDir);
     browser = await chromium.launch({
       executablePath: ensureChromium(),
-      args: ['--disable-gpu', '--disable-gpu-vsync', '--disable-frame-rate-limit', '--no-first-run', '--disable-background-networking'],
+      args: [
+        '--disable-gpu',
+        '--disable-gpu-vsync',
+        '--disable-frame-rate-limit',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
     });
     const rows = {};
     for (const [label, name, opts] of [
@@ -188,10 +229,14 @@ export async function benchMap() {
       };
     }
     const f = (n) => `${n.toFixed(1)} ms`.padStart(9);
-    console.log(`Map (${VISITS.toLocaleString('en')} free visits, 390x844 @2x, median of ${RUNS} runs)`);
+    console.log(
+      `Map (${VISITS.toLocaleString('en')} free visits, 390x844 @2x, median of ${RUNS} runs)`,
+    );
     console.log('                   open->clusters  frame median  frame p95   worst frame');
     for (const [label, r] of Object.entries(rows)) {
-      console.log(`  ${label.padEnd(17)}${f(r.open).padStart(14)}${f(r.frame).padStart(14)}${f(r.p95).padStart(12)}${f(r.worst).padStart(14)}`);
+      console.log(
+        `  ${label.padEnd(17)}${f(r.open).padStart(14)}${f(r.frame).padStart(14)}${f(r.p95).padStart(12)}${f(r.worst).padStart(14)}`,
+      );
     }
     const bare = rows['bare library'];
     const app = rows['app map page'];

@@ -19,7 +19,14 @@ import { benchPoints } from './points';
 import type { BenchPoint } from './points';
 
 function toVisit(p: BenchPoint): ZvVisit {
-  return { ...emptyVisit(), ID: p.id, NAME: `Client ${p.id}`, ADDRESS: `Street ${p.id % 500}, ${p.id}`, latitude: p.latitude, longitude: p.longitude };
+  return {
+    ...emptyVisit(),
+    ID: p.id,
+    NAME: `Client ${p.id}`,
+    ADDRESS: `Street ${p.id % 500}, ${p.id}`,
+    latitude: p.latitude,
+    longitude: p.longitude,
+  };
 }
 
 function MapScreen() {
@@ -48,10 +55,17 @@ const bench = {
     return new Promise((resolve) => {
       const onScreen = (el: Element) => {
         const box = el.getBoundingClientRect();
-        return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        return (
+          box.width > 0 &&
+          box.bottom > 0 &&
+          box.top < innerHeight &&
+          box.right > 0 &&
+          box.left < innerWidth
+        );
       };
       const look = () => {
-        if ([...document.querySelectorAll('.zv-map-cluster, .zv-map-marker')].some(onScreen)) resolve(performance.now());
+        if ([...document.querySelectorAll('.zv-map-cluster, .zv-map-marker')].some(onScreen))
+          resolve(performance.now());
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);

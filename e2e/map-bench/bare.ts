@@ -30,10 +30,24 @@ function styleFor(size: number): Style {
   if (!style) {
     style =
       size === 1
-        ? new Style({ image: new CircleStyle({ radius: 13, fill: new Fill({ color: '#fff' }), stroke: new Stroke({ color: '#33C75A', width: 4 }) }) })
+        ? new Style({
+            image: new CircleStyle({
+              radius: 13,
+              fill: new Fill({ color: '#fff' }),
+              stroke: new Stroke({ color: '#33C75A', width: 4 }),
+            }),
+          })
         : new Style({
-            image: new CircleStyle({ radius: 21, fill: new Fill({ color: '#fff' }), stroke: new Stroke({ color: '#2D2A26', width: 3 }) }),
-            text: new Text({ text: String(size), font: 'bold 18.75px sans-serif', fill: new Fill({ color: '#949494' }) }),
+            image: new CircleStyle({
+              radius: 21,
+              fill: new Fill({ color: '#fff' }),
+              stroke: new Stroke({ color: '#2D2A26', width: 3 }),
+            }),
+            text: new Text({
+              text: String(size),
+              font: 'bold 18.75px sans-serif',
+              fill: new Fill({ color: '#949494' }),
+            }),
           });
     styles.set(size, style);
   }
@@ -47,24 +61,41 @@ const bench = {
   async warm() {},
   open(): number {
     const t0 = performance.now();
-    const features = points.map((p) => new Feature(new Point(fromLonLat([p.longitude, p.latitude]))));
+    const features = points.map(
+      (p) => new Feature(new Point(fromLonLat([p.longitude, p.latitude]))),
+    );
     const clusters = new Cluster({ distance: 45, source: new VectorSource({ features }) });
-    const layer = new VectorLayer({ source: clusters, style: (f) => styleFor((f.get('features') as unknown[]).length) });
+    const layer = new VectorLayer({
+      source: clusters,
+      style: (f) => styleFor((f.get('features') as unknown[]).length),
+    });
     layer.on('postrender', () => {
       if (drawn && clusters.getFeatures().length > 0) {
         drawn(performance.now());
         drawn = null;
       }
     });
-    const view = new View({ center: fromLonLat([37.6156, 55.7522]), zoom: 13, constrainRotation: false });
+    const view = new View({
+      center: fromLonLat([37.6156, 55.7522]),
+      zoom: 13,
+      constrainRotation: false,
+    });
     new OlMap({
       target: 'map',
       controls: [],
-      layers: [new TileLayer({ source: new XYZ({ url: `${location.origin}/tiles/map/{z}/{x}/{y}.png`, maxZoom: 19 }) }), layer],
+      layers: [
+        new TileLayer({
+          source: new XYZ({ url: `${location.origin}/tiles/map/{z}/{x}/{y}.png`, maxZoom: 19 }),
+        }),
+        layer,
+      ],
       view,
     });
     // The same camera as the app after its first fit: every point plus the default centre.
-    const extent = boundingExtent([fromLonLat([37.6156, 55.7522]), ...features.map((f) => f.getGeometry()!.getCoordinates())]);
+    const extent = boundingExtent([
+      fromLonLat([37.6156, 55.7522]),
+      ...features.map((f) => f.getGeometry()!.getCoordinates()),
+    ]);
     view.fit(extent, { padding: [50, 50, 50, 50], size: [innerWidth, innerHeight] });
     return t0;
   },

@@ -35,13 +35,18 @@ let outDir: string;
 let server: { url: string; close(): Promise<void> };
 let page: Page;
 
-async function openMap(points: BenchPoint[], before?: (p: Page) => Promise<void>): Promise<void> {
+async function openMap(
+  points: BenchPoint[],
+  before?: (p: Page) => Promise<unknown>,
+): Promise<void> {
   ({ page } = await newPhonePage());
   await before?.(page);
   await page.goto(`${server.url}app.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   await page.evaluate((pts) => {
-    const b = (window as never as { bench: { prepare(n: number, p: unknown): void; open(): number } }).bench;
+    const b = (
+      window as never as { bench: { prepare(n: number, p: unknown): void; open(): number } }
+    ).bench;
     b.prepare(pts.length, pts);
     b.open();
   }, points);
@@ -50,7 +55,10 @@ async function openMap(points: BenchPoint[], before?: (p: Page) => Promise<void>
   await page.waitForTimeout(1200);
 }
 
-const debugLines = () => page.evaluate(() => (window as never as { bench: { debugLines(): string[] } }).bench.debugLines());
+const debugLines = () =>
+  page.evaluate(() =>
+    (window as never as { bench: { debugLines(): string[] } }).bench.debugLines(),
+  );
 
 /** Two fingers turning about the centre by `degrees`, one step per frame. */
 async function twoFingerTurn(degrees: number): Promise<void> {
@@ -121,7 +129,9 @@ describe('visits map in the browser', () => {
     await page.getByTestId('map-spider').waitFor({ state: 'attached' });
     await page.waitForTimeout(600);
     await shot(page, 'map-cluster-opened');
-    const boxes = await Promise.all([1, 2].map((id) => page.getByTestId(`map-marker-${id}`).boundingBox()));
+    const boxes = await Promise.all(
+      [1, 2].map((id) => page.getByTestId(`map-marker-${id}`).boundingBox()),
+    );
     expect(Math.hypot(boxes[0]!.x - boxes[1]!.x, boxes[0]!.y - boxes[1]!.y)).toBeGreaterThan(60);
 
     // A marker tap in review mode opens the card; closing it is logged.
@@ -168,7 +178,10 @@ describe('visits map in the browser', () => {
     await page.mouse.up();
 
     // Drag the first stop by its handle below the last one.
-    const order = () => page.getByTestId(/^route-item-\d+$/).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid));
+    const order = () =>
+      page
+        .getByTestId(/^route-item-\d+$/)
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.testid));
     expect(await order()).toEqual(['route-item-13', 'route-item-14', 'route-item-11']);
     const grip = (await page.getByTestId('route-item-handle-13').boundingBox())!;
     const last = (await page.getByTestId('route-item-11').boundingBox())!;
@@ -182,7 +195,11 @@ describe('visits map in the browser', () => {
     await page.getByTestId('route-create').click();
     await page.getByTestId('toast-error').waitFor();
     expect(await debugLines()).toContain('Yandex Maps not installed');
-    expect((await debugLines()).some((l) => l.startsWith('yandexmaps://maps.yandex.ru/?rtext=~56.4,37.95~56.45,37.5~56.5,37.8'))).toBe(true);
+    expect(
+      (await debugLines()).some((l) =>
+        l.startsWith('yandexmaps://maps.yandex.ru/?rtext=~56.4,37.95~56.45,37.5~56.5,37.8'),
+      ),
+    ).toBe(true);
 
     await page.getByTestId('route-item-delete-14').click();
     await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toMatch(/: 2$/);
@@ -205,12 +222,15 @@ describe('visits map in the browser', () => {
     await page.getByTestId('map-layer-button').click();
     expect(await attribution()).toBe('Tiles © Esri — Source: Esri, Earthstar Geographics');
     await expect.poll(() => satellite.length).toBeGreaterThan(0);
-    await expect.poll(async () => (await debugLines()).some((l) => l.startsWith('Tile load failed: '))).toBe(true);
+    await expect
+      .poll(async () => (await debugLines()).some((l) => l.startsWith('Tile load failed: ')))
+      .toBe(true);
     await page.getByTestId('map-layer-button').click();
     expect(await attribution()).toBe('© OpenStreetMap contributors');
 
     await twoFingerTurn(40);
-    const rotation = async () => Number(await page.getByTestId('map-compass').getAttribute('data-rotation'));
+    const rotation = async () =>
+      Number(await page.getByTestId('map-compass').getAttribute('data-rotation'));
     await expect.poll(async () => Math.abs(await rotation())).toBeGreaterThan(20);
     await shot(page, 'map-rotated');
     // Markers stay upright and tappable while the map is turned.

@@ -23,7 +23,10 @@ function mulberry32(seed: number): () => number {
  */
 export function benchPoints(count: number, seed = 7): BenchPoint[] {
   const random = mulberry32(seed);
-  const hubs = Array.from({ length: 40 }, () => ({ lat: 55.58 + random() * 0.34, lon: 37.35 + random() * 0.55 }));
+  const hubs = Array.from({ length: 40 }, () => ({
+    lat: 55.58 + random() * 0.34,
+    lon: 37.35 + random() * 0.55,
+  }));
   const points: BenchPoint[] = [];
   for (let i = 0; i < count; i++) {
     const id = 100_000 + i;
@@ -36,7 +39,11 @@ export function benchPoints(count: number, seed = 7): BenchPoint[] {
       const hub = hubs[Math.floor(random() * hubs.length)];
       const r = Math.sqrt(random()) * 0.03;
       const a = random() * Math.PI * 2;
-      points.push({ id, latitude: hub.lat + r * Math.sin(a), longitude: hub.lon + r * 1.8 * Math.cos(a) });
+      points.push({
+        id,
+        latitude: hub.lat + r * Math.sin(a),
+        longitude: hub.lon + r * 1.8 * Math.cos(a),
+      });
     } else {
       points.push({ id, latitude: 55.55 + random() * 0.4, longitude: 37.3 + random() * 0.65 });
     }

@@ -93,9 +93,11 @@ export function SmartTextField({
           position: 'relative',
           background: fillColor,
           borderRadius: 15,
-          padding: floated ? '22px 0 8px 30px' : '15px 0 15px 30px',
-          paddingInlineStart: 30,
-          paddingInlineEnd: 0,
+          padding: floated ? '22px 0 8px' : '15px 0',
+          // The room goes on the side the text is aligned to, whatever the page's direction:
+          // a number in a right-to-left page stays left-aligned and must not touch the edge.
+          paddingLeft: (alignOverride ?? dir.align) === 'right' ? 0 : 30,
+          paddingRight: (alignOverride ?? dir.align) === 'right' ? 30 : 0,
         }}
       >
         {showLabel ? (

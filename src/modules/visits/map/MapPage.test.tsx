@@ -156,7 +156,10 @@ describe('MapPage', () => {
     const [p1, p2] = lastMarkers(engine).points;
     act(() => options.onMarkerTap(p1));
     act(() => options.onMarkerTap(p2));
-    expect(screen.getAllByTestId(/^route-item-\d+$/).map((el) => el.dataset.testid)).toEqual(['route-item-1', 'route-item-2']);
+    expect(screen.getAllByTestId(/^route-item-\d+$/).map((el) => el.dataset.testid)).toEqual([
+      'route-item-1',
+      'route-item-2',
+    ]);
 
     fireEvent.click(screen.getByTestId('route-item-delete-2'));
     expect(store.routeVisits.map((v) => v.ID)).toEqual([1]);
@@ -172,8 +175,16 @@ describe('MapPage', () => {
   it('hands a cluster tap to the cluster fit, capped at zoom 17 and keeping the rotation', () => {
     const { options, engine } = open([visit(1), visit(2)]);
     const points = lastMarkers(engine).points;
-    options.onClusterTap({ points, bounds: { south: 55.81, west: 37.5, north: 55.82, east: 37.5 } });
-    expect(vi.mocked(engine.fitBounds).mock.calls[0][1]).toEqual({ padding: 100, durationMs: 750, rotateToNorth: false, maxZoom: 17 });
+    options.onClusterTap({
+      points,
+      bounds: { south: 55.81, west: 37.5, north: 55.82, east: 37.5 },
+    });
+    expect(vi.mocked(engine.fitBounds).mock.calls[0][1]).toEqual({
+      padding: 100,
+      durationMs: 750,
+      rotateToNorth: false,
+      maxZoom: 17,
+    });
   });
 
   it('releases the map when the page closes', () => {

@@ -11,7 +11,12 @@ import { routePanel } from '../route/RoutePanel';
 import { routePolylinePoints } from '../route/routeLink';
 import { createMapEngine } from './engine/olEngine';
 import type { MapCluster, MapEngine } from './engine/types';
-import { MARKER_TAP_DURATION_MS, MARKER_TAP_OFFSET, fitBoundsToCluster, fitBoundsToMarkers } from './mapCamera';
+import {
+  MARKER_TAP_DURATION_MS,
+  MARKER_TAP_OFFSET,
+  fitBoundsToCluster,
+  fitBoundsToMarkers,
+} from './mapCamera';
 import { mapDesigns, nextDesignIndex } from './mapDesigns';
 import type { MapDesign } from './mapDesigns';
 import { fillPoints } from './mapPoints';
@@ -48,7 +53,9 @@ function onMarkerTap(engine: MapEngine | null, point: MapPoint): void {
     return;
   }
   engine?.moveTo(point, MARKER_TAP_OFFSET, MARKER_TAP_DURATION_MS);
-  void openCardFromMapBottomSheet(point.visit, store.visitStatus).then(() => debugLog('review card closed'));
+  void openCardFromMapBottomSheet(point.visit, store.visitStatus).then(() =>
+    debugLog('review card closed'),
+  );
 }
 
 /** The visits of the shown list on a street or satellite map, with clusters and the route. */
@@ -98,8 +105,13 @@ export default function MapPage() {
   // Markers follow the shown list and the route at every redraw; the engine skips unchanged data.
   useEffect(() => {
     const s = visitsProvider();
-    engineRef.current?.setMarkers(markers, (p) => s.mapMode === MapMode.route && s.isInRoute(p.visit));
-    engineRef.current?.setRouteLine(routeMode && route.length >= 2 ? routePolylinePoints(route) : []);
+    engineRef.current?.setMarkers(
+      markers,
+      (p) => s.mapMode === MapMode.route && s.isInRoute(p.visit),
+    );
+    engineRef.current?.setRouteLine(
+      routeMode && route.length >= 2 ? routePolylinePoints(route) : [],
+    );
   });
 
   const toggleMode = () => {
@@ -118,7 +130,12 @@ export default function MapPage() {
   };
 
   return (
-    <div className="zv-map-page" data-testid="map-page" data-design={design.name} data-mode={store.mapMode}>
+    <div
+      className="zv-map-page"
+      data-testid="map-page"
+      data-design={design.name}
+      data-mode={store.mapMode}
+    >
       <div ref={canvasRef} className="zv-map-canvas" data-testid="map-canvas" />
       {attributionLabel(design)}
       <button
@@ -130,7 +147,13 @@ export default function MapPage() {
       >
         {layerSwitchIcon()}
       </button>
-      <button type="button" className="zv-map-mode-button" data-testid="map-mode-button" data-mode={store.mapMode} onClick={toggleMode}>
+      <button
+        type="button"
+        className="zv-map-mode-button"
+        data-testid="map-mode-button"
+        data-mode={store.mapMode}
+        onClick={toggleMode}
+      >
         {modeSwitchIcon(store.mapMode)}
       </button>
       <RotationCompass rotationDegrees={store.mapRotation} onTap={onCompass} />

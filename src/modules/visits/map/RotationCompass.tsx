@@ -8,7 +8,13 @@ export function compasIcon() {
 }
 
 /** Turned by the map's rotation (degrees) so that the arrow shows north. */
-export function RotationCompass({ rotationDegrees, onTap }: { rotationDegrees: number; onTap: () => void }) {
+export function RotationCompass({
+  rotationDegrees,
+  onTap,
+}: {
+  rotationDegrees: number;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -17,7 +23,11 @@ export function RotationCompass({ rotationDegrees, onTap }: { rotationDegrees: n
       data-rotation={rotationDegrees.toFixed(1)}
       onClick={onTap}
     >
-      <span style={{ display: 'flex', transform: `rotate(${(rotationDegrees * Math.PI) / 180}rad)` }}>{compasIcon()}</span>
+      <span
+        style={{ display: 'flex', transform: `rotate(${(rotationDegrees * Math.PI) / 180}rad)` }}
+      >
+        {compasIcon()}
+      </span>
     </button>
   );
 }

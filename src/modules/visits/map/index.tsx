@@ -21,7 +21,9 @@ function loadMapPage(): Promise<ComponentType> {
   return loading;
 }
 
-const blank = <div data-testid="map-loading" style={{ width: '100%', height: '100%', background: '#E0E0E0' }} />;
+const blank = (
+  <div data-testid="map-loading" style={{ width: '100%', height: '100%', background: '#E0E0E0' }} />
+);
 
 /** A map that cannot start leaves an empty grey area; the list stays usable. */
 class MapFailureBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {

@@ -14,7 +14,11 @@ export const MARKER_TAP_DURATION_MS = 500;
 export function fitBoundsToMarkers(engine: MapEngine, markers: readonly MapPoint[]): void {
   const bounds = markersBounds(markers);
   if (!bounds) return;
-  engine.fitBounds(bounds, { padding: MARKERS_FIT_PADDING, durationMs: FIT_DURATION_MS, rotateToNorth: true });
+  engine.fitBounds(bounds, {
+    padding: MARKERS_FIT_PADDING,
+    durationMs: FIT_DURATION_MS,
+    rotateToNorth: true,
+  });
 }
 
 /**

@@ -13,7 +13,11 @@ let designs: readonly MapDesign[] | undefined;
 /** Street first, then satellite; built once, from the tile settings. */
 export function mapDesigns(): readonly MapDesign[] {
   return (designs ??= Object.freeze([
-    { name: 'street', urlTemplate: settings.tilesMapUrl, attribution: '© OpenStreetMap contributors' },
+    {
+      name: 'street',
+      urlTemplate: settings.tilesMapUrl,
+      attribution: '© OpenStreetMap contributors',
+    },
     {
       name: 'satellite',
       urlTemplate: settings.tilesSatelliteUrl,

@@ -5,7 +5,12 @@ import { emptyVisit } from '../model';
 import type { ZvVisit } from '../model';
 import { fillPoints, isLeftOffMap, markerOffset, markersBounds, textHash } from './mapPoints';
 
-const visit = (ID: number, latitude: number, longitude: number, ADDRESS = 'Tverskaya 1'): ZvVisit => ({
+const visit = (
+  ID: number,
+  latitude: number,
+  longitude: number,
+  ADDRESS = 'Tverskaya 1',
+): ZvVisit => ({
   ...emptyVisit(),
   ID,
   ADDRESS,

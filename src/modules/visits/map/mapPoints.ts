@@ -59,13 +59,27 @@ export function markerOffset(id: number): { dLat: number; dLon: number } {
 
 // The page rebuilds its markers at every redraw (a map turn redraws every frame); a visit record
 // that has not moved keeps its marker object, so the offsets are not hashed again.
-const pointCache = new WeakMap<ZvVisit, { point: MapPoint; lat: number; lon: number; id: number }>();
+const pointCache = new WeakMap<
+  ZvVisit,
+  { point: MapPoint; lat: number; lon: number; id: number }
+>();
 
 function pointOf(visit: ZvVisit): MapPoint {
   const cached = pointCache.get(visit);
-  if (cached && cached.id === visit.ID && cached.lat === visit.latitude && cached.lon === visit.longitude) return cached.point;
+  if (
+    cached &&
+    cached.id === visit.ID &&
+    cached.lat === visit.latitude &&
+    cached.lon === visit.longitude
+  )
+    return cached.point;
   const { dLat, dLon } = markerOffset(visit.ID);
-  const point = { id: visit.ID, visit, latitude: visit.latitude + dLat, longitude: visit.longitude + dLon };
+  const point = {
+    id: visit.ID,
+    visit,
+    latitude: visit.latitude + dLat,
+    longitude: visit.longitude + dLon,
+  };
   pointCache.set(visit, { point, lat: visit.latitude, lon: visit.longitude, id: visit.ID });
   return point;
 }
@@ -105,7 +119,10 @@ export function markersBounds(markers: readonly Loc[]): LatLngBounds | undefined
 }
 
 /** A cluster's own bounds extended by each of its markers; undefined for an empty cluster. */
-export function clusterBounds(markers: readonly Loc[], own?: LatLngBounds): LatLngBounds | undefined {
+export function clusterBounds(
+  markers: readonly Loc[],
+  own?: LatLngBounds,
+): LatLngBounds | undefined {
   if (markers.length === 0) return undefined;
   return markers.reduce(extendBounds, own ?? boundsOfPoint(markers[0]));
 }

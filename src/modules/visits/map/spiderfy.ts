@@ -16,7 +16,10 @@ const SPIRAL_LENGTH_FACTOR = 5 * Math.PI * 2;
 
 export function circlePositions(count: number, radius = SPIDERFY_CIRCLE_RADIUS): PixelOffset[] {
   const step = (Math.PI * 2) / count;
-  return Array.from({ length: count }, (_, i) => ({ x: radius * Math.cos(i * step), y: radius * Math.sin(i * step) }));
+  return Array.from({ length: count }, (_, i) => ({
+    x: radius * Math.cos(i * step),
+    y: radius * Math.sin(i * step),
+  }));
 }
 
 export function spiralPositions(count: number): PixelOffset[] {
@@ -50,13 +53,15 @@ export function convexHull(points: readonly [number, number][]): [number, number
     (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
   const lower: [number, number][] = [];
   for (const p of sorted) {
-    while (lower.length >= 2 && cross(lower[lower.length - 2], lower[lower.length - 1], p) <= 0) lower.pop();
+    while (lower.length >= 2 && cross(lower[lower.length - 2], lower[lower.length - 1], p) <= 0)
+      lower.pop();
     lower.push(p);
   }
   const upper: [number, number][] = [];
   for (let i = sorted.length - 1; i >= 0; i--) {
     const p = sorted[i];
-    while (upper.length >= 2 && cross(upper[upper.length - 2], upper[upper.length - 1], p) <= 0) upper.pop();
+    while (upper.length >= 2 && cross(upper[upper.length - 2], upper[upper.length - 1], p) <= 0)
+      upper.pop();
     upper.push(p);
   }
   return [...lower.slice(0, -1), ...upper.slice(0, -1)];

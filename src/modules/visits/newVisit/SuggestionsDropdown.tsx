@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef } from 'react';
+
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
 import type { AddressSuggestion } from '../../api';
@@ -18,9 +20,16 @@ export function SuggestionsDropdown({
   suggestions: readonly AddressSuggestion[];
   onPick: (suggestion: AddressSuggestion) => void;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  // The list scrolls with the form: once the form has been scrolled down (the description
+  // does that), the list would open above the visible part, out of sight.
+  useLayoutEffect(() => {
+    panel.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [suggestions]);
   if (suggestions.length === 0) return null;
   return (
     <div
+      ref={panel}
       data-testid="new-visit-suggestions"
       role="listbox"
       style={{

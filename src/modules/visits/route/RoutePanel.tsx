@@ -1,6 +1,19 @@
-import { DndContext, KeyboardSensor, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors } from '@dnd-kit/core';
+import {
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
 import type { DragEndEvent } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useRef } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
@@ -19,14 +32,21 @@ import './route.css';
 
 /** A long press anywhere on a stop starts a drag; on the handle a drag starts at once. */
 const LONG_PRESS = { delay: 500, tolerance: 8 };
-const fromHandle = ({ event }: { event: Event }) => Boolean((event.target as Element | null)?.closest?.('[data-drag-handle]'));
+const fromHandle = ({ event }: { event: Event }) =>
+  Boolean((event.target as Element | null)?.closest?.('[data-drag-handle]'));
 
 export function handleLine() {
   return <div className="zv-route-handle-line" style={{ width: w(65), height: h(0.5) }} />;
 }
 
 /** The strip at the top of the panel: a vertical drag changes the panel height. */
-export function ResizeHandle({ height, onHeight }: { height: number; onHeight: (next: number) => void }) {
+export function ResizeHandle({
+  height,
+  onHeight,
+}: {
+  height: number;
+  onHeight: (next: number) => void;
+}) {
   const drag = useRef<{ pointerId: number; startY: number; startHeight: number } | null>(null);
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     drag.current = { pointerId: e.pointerId, startY: e.clientY, startHeight: height };
@@ -56,21 +76,41 @@ export function ResizeHandle({ height, onHeight }: { height: number; onHeight: (
   );
 }
 
-export const resizeHandle = (height: number, onHeight: (next: number) => void) => <ResizeHandle height={height} onHeight={onHeight} />;
+export const resizeHandle = (height: number, onHeight: (next: number) => void) => (
+  <ResizeHandle height={height} onHeight={onHeight} />
+);
 
 export function RouteItemTile({ visit, index }: { visit: ZvVisit; index: number }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: visit.ID });
+  const {
+    attributes,
+    listeners,
+    setNodeRef,
+    setActivatorNodeRef,
+    transform,
+    transition,
+    isDragging,
+  } = useSortable({ id: visit.ID });
   return (
     <li
       ref={setNodeRef}
       className="zv-route-item"
       data-testid={`route-item-${visit.ID}`}
       data-index={index}
-      style={{ transform: CSS.Transform.toString(transform), transition, zIndex: isDragging ? 1 : undefined, opacity: isDragging ? 0.9 : 1 }}
+      style={{
+        transform: CSS.Transform.toString(transform),
+        transition,
+        zIndex: isDragging ? 1 : undefined,
+        opacity: isDragging ? 0.9 : 1,
+      }}
       {...attributes}
       {...listeners}
     >
-      <span ref={setActivatorNodeRef} className="zv-route-item-handle" data-drag-handle data-testid={`route-item-handle-${visit.ID}`}>
+      <span
+        ref={setActivatorNodeRef}
+        className="zv-route-item-handle"
+        data-drag-handle
+        data-testid={`route-item-handle-${visit.ID}`}
+      >
         <Icon name="drag" size={24} color={colors.grey} />
       </span>
       <div className="zv-route-item-text">
@@ -93,13 +133,29 @@ export function RouteItemTile({ visit, index }: { visit: ZvVisit; index: number 
   );
 }
 
-export const routeItemTile = (visit: ZvVisit, index: number) => <RouteItemTile key={visit.ID} visit={visit} index={index} />;
+export const routeItemTile = (visit: ZvVisit, index: number) => (
+  <RouteItemTile key={visit.ID} visit={visit} index={index} />
+);
 
 /** The stops of the route: count, clear, reorderable list, and the hand-off button. */
-export function RoutePanel({ route, height, onHeight }: { route: readonly ZvVisit[]; height: number; onHeight: (next: number) => void }) {
+export function RoutePanel({
+  route,
+  height,
+  onHeight,
+}: {
+  route: readonly ZvVisit[];
+  height: number;
+  onHeight: (next: number) => void;
+}) {
   const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: LONG_PRESS, bypassActivationConstraint: fromHandle }),
-    useSensor(TouchSensor, { activationConstraint: LONG_PRESS, bypassActivationConstraint: fromHandle }),
+    useSensor(MouseSensor, {
+      activationConstraint: LONG_PRESS,
+      bypassActivationConstraint: fromHandle,
+    }),
+    useSensor(TouchSensor, {
+      activationConstraint: LONG_PRESS,
+      bypassActivationConstraint: fromHandle,
+    }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const onDragEnd = ({ active, over }: DragEndEvent) => {
@@ -114,8 +170,19 @@ export function RoutePanel({ route, height, onHeight }: { route: readonly ZvVisi
     <section className="zv-route-panel" data-testid="route-panel" style={{ height }}>
       {resizeHandle(height, onHeight)}
       <div className="zv-route-header">
-        <SmartText text={`${tr('activePoints')}: ${route.length}`} size={17.25} bold testId="route-stop-count" maxLines={1} />
-        <button type="button" className="zv-route-clear" data-testid="route-clear-all" onClick={() => visitsProvider().clearRouteVisits()}>
+        <SmartText
+          text={`${tr('activePoints')}: ${route.length}`}
+          size={17.25}
+          bold
+          testId="route-stop-count"
+          maxLines={1}
+        />
+        <button
+          type="button"
+          className="zv-route-clear"
+          data-testid="route-clear-all"
+          onClick={() => visitsProvider().clearRouteVisits()}
+        >
           <SmartText text={tr('clearAll')} size={15} color={colors.grey} underline maxLines={1} />
         </button>
       </div>
@@ -127,12 +194,19 @@ export function RoutePanel({ route, height, onHeight }: { route: readonly ZvVisi
         </SortableContext>
       </DndContext>
       <div className="zv-route-create">
-        <SmartWideButton label={tr('createRoute')} width="100%" onTap={() => openYandexRoute(route)} testId="route-create" />
+        <SmartWideButton
+          label={tr('createRoute')}
+          width="100%"
+          onTap={() => openYandexRoute(route)}
+          testId="route-create"
+        />
       </div>
     </section>
   );
 }
 
-export const routePanel = (route: readonly ZvVisit[], height: number, onHeight: (next: number) => void) => (
-  <RoutePanel route={route} height={height} onHeight={onHeight} />
-);
+export const routePanel = (
+  route: readonly ZvVisit[],
+  height: number,
+  onHeight: (next: number) => void,
+) => <RoutePanel route={route} height={height} onHeight={onHeight} />;

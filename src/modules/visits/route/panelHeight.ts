@@ -5,13 +5,22 @@ export const INITIAL_PANEL_SHARE = 0.45;
 
 export const minRoutePanelHeight = (screenHeight: number): number => screenHeight * MIN_PANEL_SHARE;
 export const maxRoutePanelHeight = (screenHeight: number): number => screenHeight * MAX_PANEL_SHARE;
-export const initialRoutePanelHeight = (screenHeight: number): number => screenHeight * INITIAL_PANEL_SHARE;
+export const initialRoutePanelHeight = (screenHeight: number): number =>
+  screenHeight * INITIAL_PANEL_SHARE;
 
 export function clampRoutePanelHeight(height: number, screenHeight: number): number {
-  return Math.min(maxRoutePanelHeight(screenHeight), Math.max(minRoutePanelHeight(screenHeight), height));
+  return Math.min(
+    maxRoutePanelHeight(screenHeight),
+    Math.max(minRoutePanelHeight(screenHeight), height),
+  );
 }
 
 /** Dragging the handle up by `dy` (negative y) makes the panel taller by the same amount. */
-export function draggedPanelHeight(startHeight: number, startY: number, currentY: number, screenHeight: number): number {
+export function draggedPanelHeight(
+  startHeight: number,
+  startY: number,
+  currentY: number,
+  screenHeight: number,
+): number {
   return clampRoutePanelHeight(startHeight + (startY - currentY), screenHeight);
 }

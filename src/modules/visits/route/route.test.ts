@@ -6,14 +6,25 @@ import { TestPlatform } from '../../../platform/fakes';
 import { VisitsProvider, emptyVisit } from '../model';
 import type { ZvVisit } from '../model';
 import { clampRoutePanelHeight, draggedPanelHeight, initialRoutePanelHeight } from './panelHeight';
-import { buildYandexRouteUrl, openYandexRoute, routeNumber, routePolylinePoints } from './routeLink';
+import {
+  buildYandexRouteUrl,
+  openYandexRoute,
+  routeNumber,
+  routePolylinePoints,
+} from './routeLink';
 import { storeDropIndex } from './routeOrder';
 
 const toast = vi.hoisted(() => vi.fn());
 vi.mock('../../../core/widgets/dialogs', () => ({ smartToast: toast }));
 vi.mock('../../../core/i18n/i18n', () => ({ tr: (key: string) => `tr:${key}` }));
 
-const stop = (ID: number, latitude: number, longitude: number): ZvVisit => ({ ...emptyVisit(), ID, ADDRESS: `a${ID}`, latitude, longitude });
+const stop = (ID: number, latitude: number, longitude: number): ZvVisit => ({
+  ...emptyVisit(),
+  ID,
+  ADDRESS: `a${ID}`,
+  latitude,
+  longitude,
+});
 
 describe('route link', () => {
   beforeEach(() => clearDebugLog());
@@ -36,7 +47,9 @@ describe('route link', () => {
 
   it('leaves stops without coordinates out of the link and the line', () => {
     const route = [stop(1, 55, 37), stop(2, 0, 37.5), stop(3, 55.8, 0), stop(4, 56.1, 38.2)];
-    expect(buildYandexRouteUrl(route)).toBe('yandexmaps://maps.yandex.ru/?rtext=~55.0,37.0~56.1,38.2');
+    expect(buildYandexRouteUrl(route)).toBe(
+      'yandexmaps://maps.yandex.ru/?rtext=~55.0,37.0~56.1,38.2',
+    );
     expect(routePolylinePoints(route)).toEqual([
       { latitude: 55, longitude: 37 },
       { latitude: 56.1, longitude: 38.2 },
@@ -102,7 +115,8 @@ describe('panel height', () => {
 describe('reordering stops', () => {
   const abc = () => {
     const s = new VisitsProvider();
-    for (const [i, name] of ['A', 'B', 'C'].entries()) s.addRouteVisit({ ...stop(i + 1, 55 + i, 37), NAME: name });
+    for (const [i, name] of ['A', 'B', 'C'].entries())
+      s.addRouteVisit({ ...stop(i + 1, 55 + i, 37), NAME: name });
     return s;
   };
   const names = (s: VisitsProvider) => s.routeVisits.map((v) => v.NAME).join(' ');
@@ -116,6 +130,8 @@ describe('reordering stops', () => {
     const s = abc();
     s.reorderRouteVisits(from, storeDropIndex(from, to));
     expect(names(s)).toBe(expected);
-    expect(routePolylinePoints(s.routeVisits).map((p) => p.latitude)).toEqual(s.routeVisits.map((v) => v.latitude));
+    expect(routePolylinePoints(s.routeVisits).map((p) => p.latitude)).toEqual(
+      s.routeVisits.map((v) => v.latitude),
+    );
   });
 });

@@ -14,7 +14,9 @@ function hasCoordinates(visit: ZvVisit): boolean {
 
 /** The route line: the stops' own coordinates (no marker offset), in route order, without zeros. */
 export function routePolylinePoints(route: readonly ZvVisit[]): Loc[] {
-  return route.filter(hasCoordinates).map((v) => ({ latitude: v.latitude, longitude: v.longitude }));
+  return route
+    .filter(hasCoordinates)
+    .map((v) => ({ latitude: v.latitude, longitude: v.longitude }));
 }
 
 /** Shortest text that reads back to the same number, with at least one digit after the point. */
@@ -33,7 +35,9 @@ export function routeNumber(n: number): string {
  * is left empty so that the application starts from where the phone is.
  */
 export function buildYandexRouteUrl(route: readonly ZvVisit[]): string {
-  const stops = routePolylinePoints(route).map((p) => `${routeNumber(p.latitude)},${routeNumber(p.longitude)}`);
+  const stops = routePolylinePoints(route).map(
+    (p) => `${routeNumber(p.latitude)},${routeNumber(p.longitude)}`,
+  );
   const url = `${ROUTE_APP_LINK}?rtext=~${stops.join('~')}`;
   debugLog(url);
   return url;

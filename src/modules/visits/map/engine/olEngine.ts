@@ -12,7 +12,9 @@ import type { Extent } from 'ol/extent.js';
 import LineString from 'ol/geom/LineString.js';
 import Point from 'ol/geom/Point.js';
 import Polygon from 'ol/geom/Polygon.js';
+import DoubleClickZoom from 'ol/interaction/DoubleClickZoom.js';
 import { defaults as defaultInteractions } from 'ol/interaction/defaults.js';
+import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
 import TileLayer from 'ol/layer/Tile.js';
 import VectorLayer from 'ol/layer/Vector.js';
 import { fromLonLat, toLonLat, transformExtent } from 'ol/proj.js';
@@ -31,7 +33,13 @@ import type { MapDesign } from '../mapDesigns';
 import { clusterBounds, isSinglePoint } from '../mapPoints';
 import type { MapPoint } from '../mapPoints';
 import { clusterIcon, markerIcon, selectedRouteMarkerIcon } from '../markerIcons';
-import { CLUSTER_ANIMATION_MS, EASE_IN_CUBIC_CSS, convexHull, easeInCubic, spiderfyPositions } from '../spiderfy';
+import {
+  CLUSTER_ANIMATION_MS,
+  EASE_IN_CUBIC_CSS,
+  convexHull,
+  easeInCubic,
+  spiderfyPositions,
+} from '../spiderfy';
 import type { CreateMapEngine, FitOptions, MapCluster, MapEngine, MapEngineOptions } from './types';
 
 /** Markers closer than this many pixels form one cluster. */
@@ -48,10 +56,26 @@ const FIT_MAX_ZOOM = 20;
 const TAP_SLOP_PX = 8;
 
 const routeStyle = new Style({
-  stroke: new Stroke({ color: 'rgba(51, 199, 90, 0.392)', width: 4, lineCap: 'round', lineJoin: 'round' }),
+  stroke: new Stroke({
+    color: 'rgba(51, 199, 90, 0.392)',
+    width: 4,
+    lineCap: 'round',
+    lineJoin: 'round',
+  }),
 });
 // Width 0: the outline has no visible border.
 const outlineStyle = new Style({ fill: new Fill({ color: '#00FF00' }) });
+
+const onMarkerOrCluster = (target: EventTarget | null) =>
+  Boolean((target as Element | null)?.closest?.('[data-map-key]'));
+
+/** Two quick taps on two markers are two taps, not a double tap that zooms the map. */
+class DoubleClickZoomOffMarkers extends DoubleClickZoom {
+  override handleEvent(e: MapBrowserEvent): boolean {
+    if (e.type === 'dblclick' && onMarkerOrCluster(e.originalEvent.target)) return true;
+    return super.handleEvent(e);
+  }
+}
 
 const toCoordinate = (loc: Loc) => fromLonLat([loc.longitude, loc.latitude]);
 // The point rides on the feature as a plain field: an observable property would cost a change
@@ -77,7 +101,8 @@ interface Spider {
 function sameGeometry(a: readonly MapPoint[], b: readonly MapPoint[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
-    if (a[i].id !== b[i].id || a[i].latitude !== b[i].latitude || a[i].longitude !== b[i].longitude) return false;
+    if (a[i].id !== b[i].id || a[i].latitude !== b[i].latitude || a[i].longitude !== b[i].longitude)
+      return false;
   }
   return true;
 }
@@ -126,7 +151,11 @@ class OlMapEngine implements MapEngine {
       target,
       view: this.view,
       controls: [],
-      interactions: defaultInteractions({ pinchRotate: true, altShiftDragRotate: true }),
+      interactions: defaultInteractions({
+        pinchRotate: true,
+        altShiftDragRotate: true,
+        doubleClickZoom: false,
+      }).extend([new DoubleClickZoomOffMarkers()]),
       layers: [
         this.tileLayer,
         new VectorLayer({ source: this.routeSource, style: routeStyle }),
@@ -134,7 +163,9 @@ class OlMapEngine implements MapEngine {
       ],
     });
 
-    this.view.on('change:rotation', () => this.options.onRotation((this.view.getRotation() * 180) / Math.PI));
+    this.view.on('change:rotation', () =>
+      this.options.onRotation((this.view.getRotation() * 180) / Math.PI),
+    );
     this.view.on('change:resolution', () => this.closeSpider(false));
     this.map.on('moveend', () => {
       this.outlineSource.clear();
@@ -148,15 +179,19 @@ class OlMapEngine implements MapEngine {
     });
     // A tap on the map itself (not on a marker) closes an opened-out cluster.
     this.map.on('click', (e) => {
-      const target = e.originalEvent.target as Element | null;
-      if (!target?.closest?.('[data-map-key]')) this.closeSpider(true);
+      if (!onMarkerOrCluster(e.originalEvent.target)) this.closeSpider(true);
     });
     this.viewport = this.map.getViewport() ?? target;
     this.viewport.addEventListener('pointerdown', this.onPointerDown, true);
     this.viewport.addEventListener('click', this.onClick);
 
     if (typeof ResizeObserver !== 'undefined') {
-      this.resizeObserver = new ResizeObserver(() => this.map.updateSize());
+      // The list screen hides the map (size 0) and shows it again; markers that changed
+      // meanwhile are placed once it has a size again.
+      this.resizeObserver = new ResizeObserver(() => {
+        this.map.updateSize();
+        this.recluster();
+      });
       this.resizeObserver.observe(target);
     }
   }
@@ -164,7 +199,9 @@ class OlMapEngine implements MapEngine {
   private tileSource(design: MapDesign): XYZ {
     const source = new XYZ({ url: design.urlTemplate, maxZoom: TILE_MAX_ZOOM });
     // A failed tile stays empty (the grey background shows); it is only logged.
-    source.on('tileloaderror', (e: TileSourceEvent) => debugLog(`Tile load failed: ${describeTile(e.tile as ImageTile)}`));
+    source.on('tileloaderror', (e: TileSourceEvent) =>
+      debugLog(`Tile load failed: ${describeTile(e.tile as ImageTile)}`),
+    );
     return source;
   }
 
@@ -192,16 +229,27 @@ class OlMapEngine implements MapEngine {
 
   setRouteLine(points: readonly Loc[]): void {
     this.routeSource.clear(true);
-    if (points.length >= 2) this.routeSource.addFeature(new Feature(new LineString(points.map(toCoordinate))));
+    if (points.length >= 2)
+      this.routeSource.addFeature(new Feature(new LineString(points.map(toCoordinate))));
   }
 
-  fitBounds(bounds: { south: number; west: number; north: number; east: number }, options: FitOptions): void {
+  fitBounds(
+    bounds: { south: number; west: number; north: number; east: number },
+    options: FitOptions,
+  ): void {
     const size = this.map.getSize();
     if (!size || size[0] === 0 || size[1] === 0) return;
-    const extent = transformExtent([bounds.west, bounds.south, bounds.east, bounds.north], 'EPSG:4326', 'EPSG:3857');
+    const extent = transformExtent(
+      [bounds.west, bounds.south, bounds.east, bounds.north],
+      'EPSG:4326',
+      'EPSG:3857',
+    );
     const maxZoom = options.maxZoom ?? FIT_MAX_ZOOM;
     if (options.rotateToNorth) {
-      const inner = [Math.max(1, size[0] - 2 * options.padding), Math.max(1, size[1] - 2 * options.padding)];
+      const inner = [
+        Math.max(1, size[0] - 2 * options.padding),
+        Math.max(1, size[1] - 2 * options.padding),
+      ];
       const fitted = this.view.getResolutionForExtent(extent, inner);
       const resolution = Math.max(fitted || 0, this.view.getResolutionForZoom(maxZoom));
       this.view.cancelAnimations();
@@ -226,7 +274,11 @@ class OlMapEngine implements MapEngine {
     if (pixel) {
       // The centre goes the other way from the point by the screen offset, at the current turn.
       const shifted = this.map.getCoordinateFromPixel([pixel[0] - offset.x, pixel[1] - offset.y]);
-      if (shifted) center = [coordinate[0] + (shifted[0] - coordinate[0]), coordinate[1] + (shifted[1] - coordinate[1])];
+      if (shifted)
+        center = [
+          coordinate[0] + (shifted[0] - coordinate[0]),
+          coordinate[1] + (shifted[1] - coordinate[1]),
+        ];
     }
     this.view.cancelAnimations();
     this.view.animate({ center, duration: durationMs });
@@ -279,7 +331,12 @@ class OlMapEngine implements MapEngine {
   /** Puts overlays on the clusters in and around the view, reusing those that stay. */
   private renderPlaced(dataChanged: boolean): void {
     if (!this.hasSize()) return;
-    if (dataChanged) this.clusterSource.loadFeatures(this.view.calculateExtent(this.map.getSize()), this.clusterResolution(), this.view.getProjection());
+    if (dataChanged)
+      this.clusterSource.loadFeatures(
+        this.view.calculateExtent(this.map.getSize()),
+        this.clusterResolution(),
+        this.view.getProjection(),
+      );
     const size = this.map.getSize() ?? [0, 0];
     const view = this.view.calculateExtent(size);
     const margin = Math.max(size[0], size[1]) * 0.5 * (this.view.getResolution() ?? 1);
@@ -288,7 +345,10 @@ class OlMapEngine implements MapEngine {
     for (const cluster of this.clusterSource.getFeaturesInExtent(wanted)) {
       const members = (cluster.get('features') as Feature[]).map(pointOf);
       const coordinate = (cluster.getGeometry() as Point).getCoordinates();
-      const key = members.length === 1 ? `m:${members[0].id}` : `c:${Math.min(...members.map((m) => m.id))}:${members.length}`;
+      const key =
+        members.length === 1
+          ? `m:${members[0].id}`
+          : `c:${Math.min(...members.map((m) => m.id))}:${members.length}`;
       seen.add(key);
       const existing = this.placed.get(key);
       if (existing) {
@@ -297,8 +357,15 @@ class OlMapEngine implements MapEngine {
         if (members.length === 1) this.updateMarker(existing);
         continue;
       }
-      const element = members.length === 1 ? this.markerElement(members[0]) : this.clusterElement(key, members);
-      const overlay = new Overlay({ element, position: coordinate, positioning: 'center-center', stopEvent: false, className: 'zv-map-overlay' });
+      const element =
+        members.length === 1 ? this.markerElement(members[0]) : this.clusterElement(key, members);
+      const overlay = new Overlay({
+        element,
+        position: coordinate,
+        positioning: 'center-center',
+        stopEvent: false,
+        className: 'zv-map-overlay',
+      });
       this.map.addOverlay(overlay);
       const placed: Placed = { overlay, element, points: members };
       if (members.length === 1) placed.selected = this.isSelected(members[0]);
@@ -340,7 +407,8 @@ class OlMapEngine implements MapEngine {
   }
 
   private refreshSelection(): void {
-    for (const placed of this.placed.values()) if (placed.points.length === 1) this.updateMarker(placed);
+    for (const placed of this.placed.values())
+      if (placed.points.length === 1) this.updateMarker(placed);
     if (!this.spider) return;
     for (const [id, el] of this.spider.markers) {
       const point = this.pointsById.get(id);
@@ -374,7 +442,12 @@ class OlMapEngine implements MapEngine {
     const el = (e.target as Element | null)?.closest?.('[data-map-key]') as HTMLElement | null;
     if (!el) return;
     // A keyboard press has no pointer; a pointer that travelled was a drag of the map.
-    if (e.detail !== 0 && this.downAt && Math.hypot(e.clientX - this.downAt.x, e.clientY - this.downAt.y) > TAP_SLOP_PX) return;
+    if (
+      e.detail !== 0 &&
+      this.downAt &&
+      Math.hypot(e.clientX - this.downAt.x, e.clientY - this.downAt.y) > TAP_SLOP_PX
+    )
+      return;
     const key = el.dataset.mapKey ?? '';
     if (key.startsWith('m:')) {
       const point = this.pointsById.get(Number(el.dataset.visitId));
@@ -401,7 +474,8 @@ class OlMapEngine implements MapEngine {
   private showOutline(points: MapPoint[]): void {
     this.outlineSource.clear(true);
     const hull = convexHull(points.map((p) => toCoordinate(p) as [number, number]));
-    if (hull.length >= 3) this.outlineSource.addFeature(new Feature(new Polygon([[...hull, hull[0]]])));
+    if (hull.length >= 3)
+      this.outlineSource.addFeature(new Feature(new Polygon([[...hull, hull[0]]])));
   }
 
   /** Opens a cluster out around its centre: legs from the centre to each marker, 500 ms. */
@@ -451,7 +525,13 @@ class OlMapEngine implements MapEngine {
     });
   }
 
-  private animateLegs(lines: SVGLineElement[], positions: { x: number; y: number }[], from: number, to: number, done?: () => void): void {
+  private animateLegs(
+    lines: SVGLineElement[],
+    positions: { x: number; y: number }[],
+    from: number,
+    to: number,
+    done?: () => void,
+  ): void {
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, (now - start) / CLUSTER_ANIMATION_MS);
@@ -481,9 +561,13 @@ class OlMapEngine implements MapEngine {
     }
     for (const marker of spider.markers.values()) marker.style.transform = 'translate(0px, 0px)';
     const lines = [...spider.element.querySelectorAll('line')];
-    const positions = lines.map((l) => ({ x: Number(l.getAttribute('x2')), y: Number(l.getAttribute('y2')) }));
+    const positions = lines.map((l) => ({
+      x: Number(l.getAttribute('x2')),
+      y: Number(l.getAttribute('y2')),
+    }));
     this.animateLegs(lines, positions, 1, 0, finish);
   }
 }
 
-export const createMapEngine: CreateMapEngine = (target, options) => new OlMapEngine(target, options);
+export const createMapEngine: CreateMapEngine = (target, options) =>
+  new OlMapEngine(target, options);

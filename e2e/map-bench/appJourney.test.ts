@@ -1,0 +1,59 @@
+// The map inside the app: the free list's second view, kept alive beside the list.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { signInAndCreatePin } from '../flows';
+import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from '../harness';
+import type { StandIn } from '../harness';
+
+let standIn: StandIn;
+let page: Page;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  ({ page } = await newPhonePage());
+  await signInAndCreatePin(page, standIn, 'anna@zarvo.demo');
+  await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await closeBrowser();
+  await standIn.close();
+});
+
+describe('map view of the free visits', () => {
+  it('loads the map on first use, keeps it while the list is shown, and opens a card from a marker', async () => {
+    const mapChunks: string[] = [];
+    page.on('request', (r) => {
+      if (/MapPage-[\w-]+\.js$/.test(r.url())) mapChunks.push(r.url());
+    });
+    await page.getByTestId('visits-category-FREE').click();
+    await page.getByTestId('view-toggle').waitFor();
+    expect(mapChunks).toEqual([]);
+
+    await page.getByTestId('view-toggle').click();
+    await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
+    expect(mapChunks).toHaveLength(1);
+    await page.locator('.zv-map-marker, .zv-map-cluster').first().waitFor();
+    await page.waitForTimeout(900);
+    await shot(page, 'map-in-app');
+
+    // Back to the list and to the map again: the same map, not a new one.
+    await page.getByTestId('view-toggle').click();
+    await page.getByTestId('view-toggle').click();
+    expect(await page.locator('.ol-viewport').count()).toBe(1);
+    expect(mapChunks).toHaveLength(1);
+
+    // Zoom into clusters until a single marker can be tapped.
+    for (let i = 0; i < 6 && (await page.locator('.zv-map-marker').count()) === 0; i++) {
+      await page.locator('.zv-map-cluster').first().click();
+      await page.waitForTimeout(1000);
+    }
+    await page.locator('.zv-map-marker').first().click();
+    await page.getByTestId('map-card-sheet').waitFor();
+    await shot(page, 'map-in-app-card');
+    await page.getByTestId('map-card-close').click();
+    await page.getByTestId('map-card-sheet').waitFor({ state: 'detached' });
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,278 @@
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import ru from '../public/lang/ru-RU.json';
+import { signInAndCreatePin } from './flows';
+import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
+import type { StandIn } from './harness';
+
+const LOGIN = 'anna@zarvo.demo';
+const VISITS_INFO = '/api/volunteers/getvisitsinfo';
+const ASSIGN = '/api/volunteers/assignVisit';
+
+let standIn: StandIn;
+let context: BrowserContext;
+let page: Page;
+let cdp: CDPSession;
+
+interface LoggedRequest {
+  path: string;
+  fields: Array<[string, string]>;
+}
+
+interface ServerVisit {
+  ID: number;
+  DATE: string;
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  ({ context, page } = await newPhonePage());
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(standIn.url).origin,
+  });
+  cdp = await context.newCDPSession(page);
+  await signInAndCreatePin(page, standIn, LOGIN);
+  await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await closeBrowser();
+  await standIn.close();
+});
+
+const byId = (id: string) => page.getByTestId(id);
+
+async function sent(path: string): Promise<LoggedRequest[]> {
+  const answer = (await standIn.get(`/__test/requests?path=${encodeURIComponent(path)}`)) as {
+    requests: LoggedRequest[];
+  };
+  return answer.requests;
+}
+
+const field = (r: LoggedRequest | undefined, key: string) => r?.fields.find(([k]) => k === key)?.[1];
+
+/** Every visit of one category as the server holds it, asked for outside the app. */
+async function serverVisits(category: string): Promise<ServerVisit[]> {
+  const { access_token } = (await standIn.control('/__test/token', { login: LOGIN })) as {
+    access_token: string;
+  };
+  const body = new URLSearchParams([
+    [`PARAMS[CATEGORIES][${category}][isNeedGet]`, '1'],
+    [`PARAMS[CATEGORIES][${category}][offset]`, '0'],
+    [`PARAMS[CATEGORIES][${category}][limit]`, '200'],
+    [`PARAMS[CATEGORIES][${category}][order][DATE]`, 'ASC'],
+  ]);
+  const res = await fetch(new URL(VISITS_INFO, standIn.url), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${access_token}` },
+    body,
+  });
+  const json = (await res.json()) as {
+    result: { VISITS_LIST: Record<string, { DATA: ServerVisit[] }> };
+  };
+  return json.result.VISITS_LIST[category]!.DATA;
+}
+
+/** The IDs of the cards shown, in order. */
+async function cardIds(kind: string): Promise<number[]> {
+  const ids = await page
+    .locator(`[data-testid^="visit-card-${kind}-"]`)
+    .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.testid!));
+  return ids.map((id) => Number(id.split('-').pop()));
+}
+
+const categoryLabel = (status: string) => byId(`visits-category-${status}`).textContent();
+
+/** Mouse drag on the card list, after scrolling it to the edge the pull starts from. */
+async function mousePull(direction: 'up' | 'down', shotWhilePulled?: string): Promise<void> {
+  const list = byId('visits-list');
+  await list.evaluate((el, dir) => {
+    el.scrollTop = dir === 'up' ? el.scrollHeight : 0;
+  }, direction);
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // The list follows at half the finger's distance; 60 is the indicator's height.
+  for (let i = 1; i <= 12; i += 1) await page.mouse.move(x, y + (direction === 'up' ? -18 : 18) * i);
+  if (shotWhilePulled) await shot(page, shotWhilePulled);
+  await page.mouse.up();
+}
+
+/** A real finger: touch events through the browser's input pipeline. */
+async function touchPull(direction: 'up' | 'down'): Promise<void> {
+  const list = byId('visits-list');
+  await list.evaluate((el, dir) => {
+    el.scrollTop = dir === 'up' ? el.scrollHeight : 0;
+  }, direction);
+  const box = (await list.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i += 1)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (direction === 'up' ? -18 : 18) * i }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function openCategory(status: string): Promise<void> {
+  await byId(`visits-category-${status}`).click();
+  await byId('visits-cards-screen').waitFor();
+}
+
+async function backToCategories(): Promise<void> {
+  await byId('list-back').click();
+  await byId('visits-cards-screen').waitFor({ state: 'detached' });
+  await byId('visits-page').waitFor();
+}
+
+describe('visits lists', () => {
+  let takenId = 0;
+
+  it('pages through the free visits and takes one without notifying the client', async () => {
+    await byId('visits-page').waitFor();
+    expect(await categoryLabel('FREE')).toBe(`${ru.free} [62]`);
+    expect(await categoryLabel('NEXT_TIME')).toBe(`${ru.upcoming} [8]`);
+    await shot(page, 'visits-categories');
+
+    await openCategory('FREE');
+    expect(await byId('list-title').textContent()).toBe(ru.free);
+    expect(await byId('view-toggle-list').textContent()).toBe(`${ru.list} (1)`);
+    await expect.poll(() => cardIds('free')).toHaveLength(40);
+    const firstPage = await cardIds('free');
+    await shot(page, 'visits-free-page1');
+
+    await mousePull('up', 'visits-free-pulling-up');
+    await expect.poll(() => byId('view-toggle-list').textContent()).toBe(`${ru.list} (2)`);
+    await expect.poll(() => cardIds('free')).toHaveLength(22);
+    const secondPage = await cardIds('free');
+    expect(secondPage.filter((id) => firstPage.includes(id))).toEqual([]);
+    const pages = (await sent(VISITS_INFO)).filter((r) => field(r, 'PARAMS[CATEGORIES][FREE][offset]') === '40');
+    expect(field(pages.at(-1), 'PARAMS[CATEGORIES][FREE][limit]')).toBe('40');
+    // The last page: the pull-up shows its end and pulls nothing more.
+    await expect.poll(() => byId('pull-up-indicator').getAttribute('data-state')).toBe('noMore');
+    expect(await byId('pull-up-text').textContent()).toBe(ru.lastPage);
+    await byId('pull-up-indicator').scrollIntoViewIfNeeded();
+    await shot(page, 'visits-free-last-page');
+    const asked = (await sent(VISITS_INFO)).length;
+    await mousePull('up');
+    await page.waitForTimeout(300);
+    expect((await sent(VISITS_INFO)).length).toBe(asked);
+
+    await touchPull('down');
+    await expect.poll(() => byId('view-toggle-list').textContent()).toBe(`${ru.list} (1)`);
+    await expect.poll(() => cardIds('free')).toEqual(firstPage);
+    expect(await byId('pull-up-indicator').getAttribute('data-state')).toBe('idle');
+
+    takenId = firstPage[0]!;
+    await byId(`take-visit-${takenId}`).click();
+    await byId('take-visit-sheet').waitFor();
+    const box = byId('disable-notifications-checkbox');
+    expect(await box.getAttribute('aria-checked')).toBe('false');
+    await box.click();
+    expect(await box.getAttribute('aria-checked')).toBe('true');
+    await shot(page, 'visits-take-sheet');
+    await byId('take-visit-yes').click();
+    await byId('congrats-sheet').waitFor();
+    await shot(page, 'visits-congrats');
+
+    const assign = (await sent(ASSIGN)).at(-1);
+    expect(field(assign, 'VISIT_ID')).toBe(String(takenId));
+    expect(field(assign, 'PARAMS[DISABLE_CLIENT_NOTIFICATION]')).toBe('1');
+
+    await byId('congrats-close').click();
+    await byId('congrats-sheet').waitFor({ state: 'detached' });
+    await byId('take-visit-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => cardIds('free')).toHaveLength(40);
+    expect(await cardIds('free')).not.toContain(takenId);
+
+    await backToCategories();
+    await expect.poll(() => categoryLabel('FREE')).toBe(`${ru.free} [61]`);
+    expect(await categoryLabel('NEXT_TIME')).toBe(`${ru.upcoming} [9]`);
+    await shot(page, 'visits-categories-after-take');
+
+    await openCategory('NEXT_TIME');
+    expect(await byId('list-title').textContent()).toBe(ru.upcoming);
+    const card = byId(`visit-card-upcoming-${takenId}`);
+    await card.scrollIntoViewIfNeeded();
+    expect(await card.isVisible()).toBe(true);
+    await shot(page, 'visits-upcoming-taken');
+    await backToCategories();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('filters the finished visits by one month', async () => {
+    const finished = await serverVisits('FINISHED');
+    const months = await page.evaluate(() => {
+      const now = new Date();
+      const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+      // The date sheet of finished visits: the twelve months before this one, and this one.
+      return Array.from({ length: 13 }, (_, i) => key(new Date(now.getFullYear(), now.getMonth() - i, 1)));
+    });
+    const nextMonth = (m: string) => {
+      const [y, mo] = m.split('-').map(Number);
+      return mo === 12 ? `${y! + 1}-01` : `${y}-${String(mo! + 1).padStart(2, '0')}`;
+    };
+    const inMonth = (m: string) => finished.filter((v) => v.DATE.startsWith(m)).map((v) => v.ID);
+    // A month followed by a visit on the next month's first day shows where a range ends.
+    const month =
+      months.find((m) => inMonth(m).length > 0 && finished.some((v) => v.DATE.startsWith(`${nextMonth(m)}-01`))) ??
+      months.find((m) => inMonth(m).length > 0)!;
+    const expected = inMonth(month);
+
+    await openCategory('FINISHED');
+    expect(await byId('list-title').textContent()).toBe(ru.completed);
+    await expect.poll(() => cardIds('completed')).toHaveLength(10);
+    await shot(page, 'visits-finished');
+
+    await byId('list-calendar-button').click();
+    await byId('date-sheet').waitFor();
+    await byId(`calendar-month-title-${month}`).click();
+    await expect.poll(() => byId(`calendar-day-${month}-01`).getAttribute('data-circle')).not.toBeNull();
+    await shot(page, 'visits-finished-month-picked');
+    await byId('calendar-button').click();
+    await byId('date-sheet').waitFor({ state: 'detached' });
+    await byId('filter-badge').waitFor();
+    await expect.poll(() => cardIds('completed')).toEqual(expected);
+
+    const request = (await sent(VISITS_INFO)).at(-1);
+    expect(field(request, 'PARAMS[CATEGORIES][FINISHED][filter][>DATE]')).toBe(`${month}-01 00:00:00`);
+    expect(field(request, 'PARAMS[CATEGORIES][FINISHED][filter][<DATE]')).toBe(`${nextMonth(month)}-01 00:00:00`);
+    const [y, m] = month.split('-');
+    for (const date of await page.getByTestId('visit-date').allTextContents())
+      expect(date).toMatch(new RegExp(`^\\d\\d\\.${m}\\.${y} - \\d\\d:\\d\\d$`));
+    await shot(page, 'visits-finished-filtered');
+
+    // The badge lifts the filter again.
+    await byId('list-calendar-button').click();
+    await expect.poll(() => byId('filter-badge').count()).toBe(0);
+    await expect.poll(() => cardIds('completed')).toHaveLength(10);
+    expect(await byId('date-sheet').count()).toBe(0);
+    await backToCategories();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('copies a visit address from the navigation options', async () => {
+    await openCategory('FREE');
+    await expect.poll(() => cardIds('free')).toHaveLength(40);
+    const id = (await cardIds('free'))[0]!;
+    const card = byId(`visit-card-free-${id}`);
+    const address = (await card.getByTestId('visit-address').textContent())!;
+    expect(address.length).toBeGreaterThan(5);
+
+    await card.getByTestId('visit-address').click();
+    await byId('navigation-options').waitFor();
+    await shot(page, 'visits-navigation-options');
+    await byId('nav-option-copy').click();
+    await byId('navigation-options').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByText('Адрес скопирован в буфер обмена').count()).toBe(1);
+    await shot(page, 'visits-address-copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+    await backToCategories();
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,317 @@
+/**
+ * Paging and has-more against the stand-in server's seeded visits (62 free, more than one
+ * page of 40), through the real API client over real HTTP.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createElement } from 'react';
+
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import ru from '../../../../public/lang/ru-RU.json';
+import { buildServer } from '../../../../server/app.mjs';
+import { ROUTES } from '../../../app/routeNames';
+import { contactProvider } from '../../../core/domain/contactProvider';
+import { clearReferenceLists, emptyContact } from '../../../core/models';
+import { navKey } from '../../../core/navigation/navigator';
+import { BitrixService } from '../../api';
+import { VisitStatus, visitsProvider } from '../model';
+import type { ZvVisit } from '../model';
+import { entryKinds, setUpVisitScreens } from '../visitsTestSupport';
+import { ViewToggleButton } from './ViewToggleButton';
+import { VisitsCardsScreen } from './VisitsCardsScreen';
+import { VisitsPager, fetchVisitsThrough, openingHasMore, pageSizeOf } from './visitsPaging';
+
+const VISITS_INFO = '/api/volunteers/getvisitsinfo';
+
+interface Logged {
+  fields: [string, string][];
+}
+
+let server: Awaited<ReturnType<typeof buildServer>>;
+let dataDir: string;
+let base: string;
+let token: string;
+let api: BitrixService;
+
+async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(new URL(path, base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The visit-list requests the server received since the last reset, oldest first. */
+async function listRequests(): Promise<Map<string, string>[]> {
+  const res = await fetch(new URL(`/__test/requests?path=${encodeURIComponent(VISITS_INFO)}`, base));
+  const { requests } = (await res.json()) as { requests: Logged[] };
+  return requests.map((r) => new Map(r.fields));
+}
+
+const field = (r: Map<string, string> | undefined, c: VisitStatus, key: string) =>
+  r?.get(`PARAMS[CATEGORIES][${c}]${key}`);
+
+async function lastPageAsked(c: VisitStatus): Promise<[string?, string?]> {
+  const last = (await listRequests()).at(-1);
+  return [field(last, c, '[offset]'), field(last, c, '[limit]')];
+}
+
+/** The server's wall-clock day of a visit ("2026-12-22T09:30:00+03:00"), as a local midnight. */
+const dayOf = (v: ZvVisit): Date => {
+  const [y, m, d] = v.DATE.slice(0, 10).split('-').map(Number);
+  return new Date(y!, m! - 1, d!);
+};
+const sameDay = (a: Date, b: Date) => a.getTime() === b.getTime();
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'zv-paging-'));
+  server = await buildServer({ dataDir, testControls: true, log: false });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  // The screen's own API client reaches the organisation's host.
+  vi.stubEnv('VITE_ORG_HOST', base);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await setUpVisitScreens({ [ROUTES.visitsCards]: () => createElement(VisitsCardsScreen) });
+  await control('/__test/reset');
+  token = (await control('/__test/token', { login: 'anna@zarvo.demo' })).access_token as string;
+  contactProvider().setContact({ ...emptyContact(), accessToken: token });
+  api = new BitrixService({ baseUrl: base });
+  // As at start-up: the reference lists first, since the visits are read against them.
+  await api.getVolunteerInfo(token);
+  await api.getLists(token);
+  await api.getAllVisits(token);
+  await control('/__test/requests/clear');
+});
+
+afterEach(() => {
+  cleanup();
+  clearReferenceLists();
+});
+
+/** What the category page and the list screen's opening do before the first pull. */
+function openCategory(category: VisitStatus, list: ZvVisit[]): VisitsPager {
+  const store = visitsProvider();
+  store.setVisitStatus(category);
+  store.filterByType(list);
+  store.clearFilters();
+  store.setHasMoreData(
+    openingHasMore(
+      store.filteredVisits.length,
+      store.visitsTotals[category] ?? 0,
+      pageSizeOf(category),
+    ),
+  );
+  return new VisitsPager(
+    store,
+    () => contactProvider().accessToken,
+    fetchVisitsThrough(store, (...a) => api.getTypeVisitsByDates(...a)),
+  );
+}
+
+const open = () => true;
+const top = () => undefined;
+
+/** The toggle's list label for the pager's page, as the screen draws it. */
+function toggleLabel(pager: VisitsPager): string {
+  const { unmount } = render(
+    createElement(ViewToggleButton, {
+      mapShown: false,
+      pageIndex: pager.pageIndex,
+      onTap: () => undefined,
+    }),
+  );
+  const text = screen.getByTestId('view-toggle-list').textContent;
+  unmount();
+  return text ?? '';
+}
+
+describe('free visits over two pages', () => {
+  it('pages up to the last page and back down to the first', async () => {
+    const store = visitsProvider();
+    expect([store.visitsTotals.FREE, store.freeVisits.length]).toEqual([62, 40]);
+    const pager = openCategory(VisitStatus.FREE, store.freeVisits);
+    const firstPage = store.filteredVisits.map((v) => v.ID);
+    expect(store.hasMoreData).toBe(true);
+    expect(toggleLabel(pager)).toBe(`${ru.list} (1)`);
+
+    expect(await pager.loadNextPage(open, top)).toBe('idle');
+    expect(await lastPageAsked(VisitStatus.FREE)).toEqual(['40', '40']);
+    expect(store.filteredVisits).toHaveLength(22);
+    expect(store.filteredVisits.some((v) => firstPage.includes(v.ID))).toBe(false);
+    expect(store.hasMoreData).toBe(false);
+    expect(toggleLabel(pager)).toBe(`${ru.list} (2)`);
+
+    // The last page: a further pull asks for nothing.
+    expect(await pager.loadNextPage(open, top)).toBe('noMore');
+    expect(await listRequests()).toHaveLength(1);
+
+    await pager.loadPreviousPage(open, top);
+    expect(await lastPageAsked(VisitStatus.FREE)).toEqual(['0', '40']);
+    expect(store.filteredVisits.map((v) => v.ID)).toEqual(firstPage);
+    expect([pager.pageIndex, store.hasMoreData]).toEqual([0, true]);
+    expect(toggleLabel(pager)).toBe(`${ru.list} (1)`);
+  });
+
+  it('a category whose total fits one page has nothing to pull for, another does again', async () => {
+    const store = visitsProvider();
+    const late = openCategory(VisitStatus.LATE, store.lateVisits);
+    expect(store.hasMoreData).toBe(false);
+    expect(await late.loadNextPage(open, top)).toBe('noMore');
+    expect(await listRequests()).toHaveLength(0);
+
+    openCategory(VisitStatus.FREE, store.freeVisits);
+    expect(store.hasMoreData).toBe(true);
+  });
+});
+
+describe('date filter', () => {
+  it('under a date filter a full page keeps paging on and an empty one ends it', async () => {
+    const store = visitsProvider();
+    // Every finished visit, in date order, to find a run of exactly one page of 10.
+    const all = [...(await api.getTypeVisitsByDates(token, null, null, VisitStatus.FINISHED, 100))];
+    expect(all.length).toBeGreaterThan(10);
+    const days = all.map(dayOf);
+    const from = days.findIndex(
+      (d, i) =>
+        i + 10 < days.length &&
+        (i === 0 || !sameDay(days[i - 1]!, d)) &&
+        !sameDay(days[i + 9]!, days[i + 10]!),
+    );
+    expect(from).toBeGreaterThanOrEqual(0);
+    const expected = all.slice(from, from + 10).map((v) => v.ID);
+
+    const pager = openCategory(VisitStatus.FINISHED, store.finishedVisits);
+    // The day before the first one, up to the last one's day: the request adds the day after.
+    store.setRangeStart(new Date(days[from]!.getTime() - 1));
+    store.setRangeEnd(days[from + 9]!);
+    store.setFilteredView(true);
+    store.setHasMoreData(true);
+    await control('/__test/requests/clear');
+
+    expect(await pager.resetAndFetch()).toBe('done');
+    expect(store.filteredVisits.map((v) => v.ID)).toEqual(expected);
+    expect(store.hasMoreData).toBe(true);
+
+    expect(await pager.loadNextPage(open, top)).toBe('idle');
+    expect(await lastPageAsked(VisitStatus.FINISHED)).toEqual(['10', '10']);
+    const last = (await listRequests()).at(-1);
+    expect(field(last, VisitStatus.FINISHED, '[filter][>DATE]')).toBeDefined();
+    expect(store.filteredVisits).toHaveLength(0);
+    expect(store.hasMoreData).toBe(false);
+  });
+
+  it('lifting the filter reloads the first 40 free visits from offset 0', async () => {
+    const store = visitsProvider();
+    const pager = openCategory(VisitStatus.FREE, store.freeVisits);
+    const firstPage = store.freeVisits.map((v) => v.ID);
+    // Only the first week of free visits.
+    const start = dayOf(store.freeVisits[0]!);
+    store.setRangeStart(start);
+    store.setRangeEnd(new Date(start.getFullYear(), start.getMonth(), start.getDate() + 6));
+    store.setFilteredView(true);
+    store.setHasMoreData(true);
+    await pager.resetAndFetch();
+    const week = store.filteredVisits.length;
+    expect(week).toBeGreaterThan(0);
+    expect(week).toBeLessThan(40);
+    expect(store.hasMoreData).toBe(false);
+
+    await control('/__test/requests/clear');
+    await pager.clearFilterAndReload(() => undefined);
+    const [r] = await listRequests();
+    expect([
+      field(r, VisitStatus.FREE, '[offset]'),
+      field(r, VisitStatus.FREE, '[limit]'),
+      field(r, VisitStatus.FREE, '[filter][>DATE]'),
+      field(r, VisitStatus.FREE, '[filter][<DATE]'),
+    ]).toEqual(['0', '40', undefined, undefined]);
+    expect(store.filteredVisits.map((v) => v.ID)).toEqual(firstPage);
+    expect([store.filteredView, store.rangeStart, store.rangeEnd, store.hasMoreData]).toEqual([
+      false,
+      null,
+      null,
+      true,
+    ]);
+  });
+});
+
+describe('the list screen over the stand-in', () => {
+  const tick = async (id: number) => fireEvent.click(await screen.findByTestId(`service-option-${id}`));
+  const openServiceSheet = async () => {
+    fireEvent.click(screen.getByTestId('list-filter-button'));
+    fireEvent.click(await screen.findByTestId('filter-by-service'));
+    await screen.findByTestId('service-sheet');
+  };
+  const servicesSent = (r: Map<string, string> | undefined) =>
+    [...(r ?? new Map<string, string>()).entries()]
+      .filter(([k]) => k.startsWith('PARAMS[CATEGORIES][FREE][filter][SERVICES_IDS]'))
+      .map(([, v]) => v);
+  const shownIds = () =>
+    screen.queryAllByTestId(/^visit-card-free-/).map((c) => Number(c.dataset.testid!.split('-').pop()));
+
+  it('ticks start empty on reopening, and the badge tap lifts the service filter', async () => {
+    const store = visitsProvider();
+    store.setVisitStatus(VisitStatus.FREE);
+    store.filterByType(store.freeVisits);
+    await act(async () => void navKey.currentState.push(ROUTES.visitsCards));
+    const firstPage = store.freeVisits.map((v) => v.ID);
+
+    await openServiceSheet();
+    await tick(101);
+    await tick(102);
+    fireEvent.click(screen.getByTestId('service-choose'));
+    await waitFor(() => expect(screen.getByTestId('filter-badge')).toBeInTheDocument());
+    await waitFor(() => expect(entryKinds()).toEqual(['screen']));
+    expect(servicesSent((await listRequests()).find((r) => servicesSent(r).length > 0))).toEqual([
+      '101',
+      '102',
+    ]);
+
+    await act(async () => void navKey.currentState.pop());
+    store.filterByType(store.freeVisits);
+    await act(async () => void navKey.currentState.push(ROUTES.visitsCards));
+    await waitFor(() => expect(screen.queryByTestId('filter-badge')).toBeNull());
+    await openServiceSheet();
+    for (const id of [101, 102])
+      expect(screen.getByTestId(`service-option-${id}`).getAttribute('aria-checked')).toBe('false');
+    expect(store.selectedServicesForFilter).toEqual([]);
+
+    await control('/__test/requests/clear');
+    await tick(103);
+    fireEvent.click(screen.getByTestId('service-choose'));
+    await waitFor(() => expect(screen.getByTestId('filter-badge')).toBeInTheDocument());
+    await waitFor(() => expect(entryKinds()).toEqual(['screen']));
+    const requests = await listRequests();
+    expect(servicesSent(requests.find((r) => servicesSent(r).length > 0))).toEqual(['103']);
+    const filtered = shownIds();
+    expect(filtered.length).toBeGreaterThan(0);
+    expect(filtered.length).toBeLessThan(40);
+
+    await control('/__test/requests/clear');
+    fireEvent.click(screen.getByTestId('list-filter-button'));
+    await waitFor(() => expect(shownIds()).toEqual(firstPage));
+    expect(entryKinds()).toEqual(['screen']);
+    expect(screen.queryByTestId('filter-badge')).toBeNull();
+    const [lift] = await listRequests();
+    expect([field(lift, VisitStatus.FREE, '[offset]'), field(lift, VisitStatus.FREE, '[limit]')]).toEqual(
+      ['0', '40'],
+    );
+    expect(servicesSent(lift)).toEqual([]);
+    expect(screen.getByTestId('view-toggle-list').textContent).toBe(`${ru.list} (1)`);
+    expect(screen.getByTestId('pull-up-indicator').dataset.state).toBe('idle');
+  });
+});
