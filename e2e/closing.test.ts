@@ -65,6 +65,7 @@ beforeAll(async () => {
   });
   standIn = await startStandIn();
   ({ page } = await newPhonePage());
+  page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
   await signInAndCreatePin(page, standIn, LOGIN);
   await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
 }, 60_000);
@@ -84,9 +85,10 @@ const fieldsUnder = (group: string, req: LoggedRequest) =>
   req.fields.filter(([k]) => k.startsWith(`${group}[`)).map(([, v]) => v);
 
 async function requests(name: string): Promise<LoggedRequest[]> {
-  return (await standIn.get(
-    `/__test/requests?path=${encodeURIComponent(API + name)}`,
-  )) as LoggedRequest[];
+  const log = (await standIn.get(`/__test/requests?path=${encodeURIComponent(API + name)}`)) as {
+    requests: LoggedRequest[];
+  };
+  return log.requests;
 }
 
 /** The volunteer's visits of one category as the stand-in holds them, asked past the app. */
@@ -148,10 +150,13 @@ async function tick(row: 'whats-done' | 'interests', values: number[], shotName:
 async function addFromGallery(files: string[], total: number, shotName: string): Promise<void> {
   await page.getByTestId('upload-photo-card').click();
   await visible('select-photos');
-  expect(await page.getByTestId('select-photos-done').textContent()).toBe('Отмена');
+  if (total === files.length)
+    expect(await page.getByTestId('select-photos-done').textContent()).toBe('Отмена');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('select-photos-gallery').click();
   await (await chooser).setFiles(files);
+  for (let i = 0; i < 20; i++) { await page.waitForTimeout(500); console.log(i, 'DBG thumbs', await page.locator('[data-testid^="select-photos-thumb-"]').count(), await page.locator('[data-testid^="select-photos-thumb-"] img').count(), await page.locator('[data-testid="photo-file-input"]').count()); }
+  await shot(page, 'dbg-photos');
   await expect
     .poll(() => page.locator('[data-testid^="select-photos-thumb-"] img').count())
     .toBe(total);
@@ -160,6 +165,28 @@ async function addFromGallery(files: string[], total: number, shotName: string):
   await page.getByTestId('select-photos-done').click();
   await gone('select-photos');
 }
+
+/**
+ * The finished list runs from the oldest visit, ten a page; a visit met tomorrow is found as a
+ * volunteer would, through the date filter from that day on.
+ */
+async function finishedCardFrom(day: Date, id: number, shotName?: string) {
+  await openCategory('FINISHED');
+  await page.getByTestId('list-calendar-button').click();
+  await visible('date-sheet');
+  await page.getByTestId(`calendar-day-${dayKey(day)}`).click();
+  if (shotName) await shot(page, `${shotName}-filter`);
+  await page.getByTestId('calendar-button').click();
+  await gone('date-sheet');
+  await visible('filter-badge');
+  return card('completed', id);
+}
+
+const tomorrow = () => {
+  const d = new Date();
+  d.setDate(d.getDate() + 1);
+  return d;
+};
 
 const photoItems = () => page.locator('[data-testid^="photo-box-item-"]');
 
@@ -182,9 +209,8 @@ describe('the upcoming card and closing a visit', () => {
 
     await upcomingCard.getByTestId('upcoming-agree-date').click();
     await visible('calendar-sheet');
-    const tomorrow = new Date();
-    tomorrow.setDate(tomorrow.getDate() + 1);
-    await page.getByTestId(`calendar-day-${dayKey(tomorrow)}`).click();
+    const day = tomorrow();
+    await page.getByTestId(`calendar-day-${dayKey(day)}`).click();
     await shot(page, 'closing-meeting-calendar');
     await page.getByTestId('calendar-button').click();
     await visible('meeting-hour');
@@ -206,17 +232,17 @@ describe('the upcoming card and closing a visit', () => {
       'Завершить визит',
     );
     expect(await upcomingCard.getByTestId('visit-date').textContent()).toContain(
-      cardDate(tomorrow, 16, 30),
+      cardDate(day, 16, 30),
     );
     await shot(page, 'closing-meeting-agreed');
 
     const [request, ...more] = await requests('scheduleMeeting');
     expect(more).toEqual([]);
     expect(field('VISIT_ID', request!)).toBe(String(scheduled.ID));
-    expect(field('DATE', request!)).toBe(`${dayKey(tomorrow)} 16:30:00`);
+    expect(field('DATE', request!)).toBe(`${dayKey(day)} 16:30:00`);
     const onServer = (await serverVisits('NEXT_TIME')).find((v) => v.ID === scheduled.ID)!;
     expect(onServer.MEETING_HAS_BEEN_SCHEDULED).toBe(true);
-    expect(onServer.DATE.startsWith(`${dayKey(tomorrow)}T16:30`)).toBe(true);
+    expect(onServer.DATE.startsWith(`${dayKey(day)}T16:30`)).toBe(true);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -242,7 +268,7 @@ describe('the upcoming card and closing a visit', () => {
     expect(await page.getByTestId('interests-row-count').textContent()).toBe('(1)');
 
     await standIn.control('/__test/requests/clear');
-    await page.getByTestId('purposes-row-open').click();
+    await closingCard.getByTestId('purposes-row-open').click();
     await visible('purposes-screen');
     expect(await page.getByTestId('purposes-screen').getByTestId('page-title').textContent()).toBe(
       'Оказанная помощь',
@@ -262,7 +288,7 @@ describe('the upcoming card and closing a visit', () => {
     await page.getByTestId('purposes-screen').getByTestId('page-back').click();
     await gone('purposes-screen');
     // Its only service is ended: the row makes way for the empty space.
-    if (services.length === 1) expect(await page.getByTestId('purposes-row').count()).toBe(0);
+    if (services.length === 1) expect(await closingCard.getByTestId('purposes-row').count()).toBe(0);
 
     await addFromGallery(photoFiles.slice(0, 2), 2, 'closing-photos-picked');
     await expect.poll(() => photoItems().count()).toBe(2);
@@ -290,8 +316,7 @@ describe('the upcoming card and closing a visit', () => {
     expect(fieldsUnder('PHOTOS', finish!)).toHaveLength(2);
 
     // Among the finished visits, in the app and on the stand-in, with both photos served.
-    await openCategory('FINISHED');
-    const finishedCard = await card('completed', scheduled.ID);
+    const finishedCard = await finishedCardFrom(tomorrow(), scheduled.ID, 'closing-finished');
     expect(await finishedCard.getByTestId('visit-name').textContent()).toBeTruthy();
     await shot(page, 'closing-finished-list');
     const finished = (await serverVisits('FINISHED')).find((v) => v.ID === scheduled.ID)!;
@@ -453,8 +478,7 @@ describe('the upcoming card and closing a visit', () => {
     // Only the photo picked now is sent again; the two already attached stay.
     expect(fieldsUnder('PHOTOS', finishes[0]!)).toHaveLength(1);
 
-    await openCategory('FINISHED');
-    await card('completed', target.ID);
+    await finishedCardFrom(tomorrow(), target.ID);
     const finished = (await serverVisits('FINISHED')).find((v) => v.ID === target.ID)!;
     expect(finished.PHOTOS).toHaveLength(serverPhotos + 1);
     expect(pageErrors(page)).toEqual([]);

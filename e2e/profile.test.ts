@@ -81,6 +81,30 @@ async function insideScreen(id: string): Promise<boolean> {
   return !!box && box.x >= 0 && box.x + box.width <= 390;
 }
 
+/** Whether the last character of a text is drawn to the right of its first: a left-to-right line. */
+async function readsLeftToRight(locator: ReturnType<Page['getByTestId']>): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const text = el.firstChild;
+    if (!text || text.nodeType !== Node.TEXT_NODE) throw new Error('not a plain text');
+    const length = (text as Text).length;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 1);
+    const first = range.getBoundingClientRect().left;
+    range.setStart(text, length - 1);
+    range.setEnd(text, length);
+    return range.getBoundingClientRect().left > first;
+  });
+}
+
+/** Room between a field's box and the input's left edge. */
+async function inputIndent(id: string): Promise<number> {
+  const input = await screen(id).boundingBox();
+  const box = await screen(id).locator('..').boundingBox();
+  if (!input || !box) throw new Error(`${id} is not on the screen`);
+  return input.x - box.x;
+}
+
 interface LoggedRequest {
   fields: [string, string][];
 }
@@ -127,6 +151,8 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await expect.poll(() => textOf('profile-visits-limit')).toBe('6-10');
     await expect.poll(() => screen('profile-phone').inputValue()).toBe('(916) 123-45-67');
     expect(await screen('profile-hours').inputValue()).toBe('6');
+    // A number stays left-aligned in either direction, clear of the field's rounded edge.
+    expect(await inputIndent('profile-hours')).toBe(30);
     expect(await screen('profile-regularity-option-0').getAttribute('aria-pressed')).toBe('true');
     expect(await textOf('profile-regularity-option-0')).toBe(t.canAlways);
     expect(await textOf('profile-source')).toBe('От друзей или знакомых');
@@ -195,6 +221,9 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await screen('schedule-1').scrollIntoViewIfNeeded();
     await shot(page, name('profile-schedules'));
 
+    // The Russian question reads left to right in Hebrew too, keeping its "?" at the end.
+    const sourceQuestion = page.getByText('Откуда вы?', { exact: true });
+    expect(await readsLeftToRight(sourceQuestion)).toBe(true);
     await screen('profile-source').click();
     await shown('source-sheet');
     await shot(page, name('profile-source-sheet'));
@@ -337,8 +366,16 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
       expect(await insideScreen(id), id).toBe(true);
     }
     await shot(page, name('more-page'));
-    await screen('more-built-by').scrollIntoViewIfNeeded();
+    await screen('more-page').hover();
+    await page.mouse.wheel(0, 1000);
     await shot(page, name('more-page-bottom'));
+
+    // The dialler and the mail client are left to the system; the page stays as it is.
+    await screen('more-phone').click();
+    await screen('more-email').click();
+    await page.waitForTimeout(300);
+    await shown('more-page');
+    expect(await screen('toast-error').count()).toBe(0);
 
     const legal = [
       { link: 'more-eula', id: 'eula-screen', title: t.eulaLabel },
@@ -373,6 +410,16 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await shown('velmora-progress');
     expect(await screen('velmora-loading').count()).toBe(0);
     expect(await textOf('velmora-site')).toBe('https://velmora.example/');
+    expect(await readsLeftToRight(screen('velmora-site'))).toBe(true);
+    expect(await insideScreen('velmora-site')).toBe(true);
+    const siteBox = (await screen('velmora-site').boundingBox())!;
+    const textRight = await screen('velmora-site').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().right;
+    });
+    // The line keeps to the reading side: at the right edge in Hebrew.
+    expect(siteBox.x + siteBox.width - textRight < 2).toBe(dir === 'rtl');
     await shot(page, name('more-velmora'));
     await screen('velmora-screen').getByTestId('page-back').click();
     await gone('velmora-screen');

@@ -50,7 +50,8 @@ async function sent(path: string): Promise<LoggedRequest[]> {
   return answer.requests;
 }
 
-const field = (r: LoggedRequest | undefined, key: string) => r?.fields.find(([k]) => k === key)?.[1];
+const field = (r: LoggedRequest | undefined, key: string) =>
+  r?.fields.find(([k]) => k === key)?.[1];
 
 /** Every visit of one category as the server holds it, asked for outside the app. */
 async function serverVisits(category: string): Promise<ServerVisit[]> {
@@ -96,7 +97,8 @@ async function mousePull(direction: 'up' | 'down', shotWhilePulled?: string): Pr
   await page.mouse.move(x, y);
   await page.mouse.down();
   // The list follows at half the finger's distance; 60 is the indicator's height.
-  for (let i = 1; i <= 12; i += 1) await page.mouse.move(x, y + (direction === 'up' ? -18 : 18) * i);
+  for (let i = 1; i <= 12; i += 1)
+    await page.mouse.move(x, y + (direction === 'up' ? -18 : 18) * i);
   if (shotWhilePulled) await shot(page, shotWhilePulled);
   await page.mouse.up();
 }
@@ -151,7 +153,9 @@ describe('visits lists', () => {
     await expect.poll(() => cardIds('free')).toHaveLength(22);
     const secondPage = await cardIds('free');
     expect(secondPage.filter((id) => firstPage.includes(id))).toEqual([]);
-    const pages = (await sent(VISITS_INFO)).filter((r) => field(r, 'PARAMS[CATEGORIES][FREE][offset]') === '40');
+    const pages = (await sent(VISITS_INFO)).filter(
+      (r) => field(r, 'PARAMS[CATEGORIES][FREE][offset]') === '40',
+    );
     expect(field(pages.at(-1), 'PARAMS[CATEGORIES][FREE][limit]')).toBe('40');
     // The last page: the pull-up shows its end and pulls nothing more.
     await expect.poll(() => byId('pull-up-indicator').getAttribute('data-state')).toBe('noMore');
@@ -211,7 +215,9 @@ describe('visits lists', () => {
       const now = new Date();
       const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
       // The date sheet of finished visits: the twelve months before this one, and this one.
-      return Array.from({ length: 13 }, (_, i) => key(new Date(now.getFullYear(), now.getMonth() - i, 1)));
+      return Array.from({ length: 13 }, (_, i) =>
+        key(new Date(now.getFullYear(), now.getMonth() - i, 1)),
+      );
     });
     const nextMonth = (m: string) => {
       const [y, mo] = m.split('-').map(Number);
@@ -220,8 +226,10 @@ describe('visits lists', () => {
     const inMonth = (m: string) => finished.filter((v) => v.DATE.startsWith(m)).map((v) => v.ID);
     // A month followed by a visit on the next month's first day shows where a range ends.
     const month =
-      months.find((m) => inMonth(m).length > 0 && finished.some((v) => v.DATE.startsWith(`${nextMonth(m)}-01`))) ??
-      months.find((m) => inMonth(m).length > 0)!;
+      months.find(
+        (m) =>
+          inMonth(m).length > 0 && finished.some((v) => v.DATE.startsWith(`${nextMonth(m)}-01`)),
+      ) ?? months.find((m) => inMonth(m).length > 0)!;
     const expected = inMonth(month);
 
     await openCategory('FINISHED');
@@ -232,7 +240,9 @@ describe('visits lists', () => {
     await byId('list-calendar-button').click();
     await byId('date-sheet').waitFor();
     await byId(`calendar-month-title-${month}`).click();
-    await expect.poll(() => byId(`calendar-day-${month}-01`).getAttribute('data-circle')).not.toBeNull();
+    await expect
+      .poll(() => byId(`calendar-day-${month}-01`).getAttribute('data-circle'))
+      .not.toBeNull();
     await shot(page, 'visits-finished-month-picked');
     await byId('calendar-button').click();
     await byId('date-sheet').waitFor({ state: 'detached' });
@@ -240,18 +250,28 @@ describe('visits lists', () => {
     await expect.poll(() => cardIds('completed')).toEqual(expected);
 
     const request = (await sent(VISITS_INFO)).at(-1);
-    expect(field(request, 'PARAMS[CATEGORIES][FINISHED][filter][>DATE]')).toBe(`${month}-01 00:00:00`);
-    expect(field(request, 'PARAMS[CATEGORIES][FINISHED][filter][<DATE]')).toBe(`${nextMonth(month)}-01 00:00:00`);
+    expect(field(request, 'PARAMS[CATEGORIES][FINISHED][filter][>DATE]')).toBe(
+      `${month}-01 00:00:00`,
+    );
+    expect(field(request, 'PARAMS[CATEGORIES][FINISHED][filter][<DATE]')).toBe(
+      `${nextMonth(month)}-01 00:00:00`,
+    );
     const [y, m] = month.split('-');
     for (const date of await page.getByTestId('visit-date').allTextContents())
       expect(date).toMatch(new RegExp(`^\\d\\d\\.${m}\\.${y} - \\d\\d:\\d\\d$`));
     await shot(page, 'visits-finished-filtered');
 
-    // The badge lifts the filter again.
+    // The badge lifts the filter again: the first 40 from the start, without a sheet.
     await byId('list-calendar-button').click();
     await expect.poll(() => byId('filter-badge').count()).toBe(0);
-    await expect.poll(() => cardIds('completed')).toHaveLength(10);
+    await expect.poll(() => cardIds('completed')).toEqual(finished.slice(0, 40).map((v) => v.ID));
     expect(await byId('date-sheet').count()).toBe(0);
+    const lift = (await sent(VISITS_INFO)).at(-1);
+    expect([
+      field(lift, 'PARAMS[CATEGORIES][FINISHED][offset]'),
+      field(lift, 'PARAMS[CATEGORIES][FINISHED][limit]'),
+      field(lift, 'PARAMS[CATEGORIES][FINISHED][filter][>DATE]'),
+    ]).toEqual(['0', '40', undefined]);
     await backToCategories();
     expect(pageErrors(page)).toEqual([]);
   });

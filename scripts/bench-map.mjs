@@ -13,7 +13,7 @@ import { ensureChromium } from './chromium.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const benchDir = join(root, 'e2e', 'map-bench');
 const VISITS = 10_000;
-const RUNS = 3;
+const RUNS = 5;
 
 const TYPES = {
   '.html': 'text/html',

@@ -4,7 +4,7 @@
 // (no session) or the PIN screen (a stored session), as the median of several runs. The
 // start-up's fixed wait is part of the second figure; it is also printed without it.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -146,8 +146,12 @@ async function runsWithSession(browser, url) {
 export default async function benchStartup() {
   ensureBuilt();
   const wait = startupWaitMs();
-  const dataDir = mkdtempSync(join(tmpdir(), 'zv-bench-startup-'));
-  const app = await buildServer({ dataDir, staticDir: dist, log: false });
+  const work = mkdtempSync(join(tmpdir(), 'zv-bench-startup-'));
+  const dataDir = join(work, 'data');
+  // A copy of the build: another build into dist/ meanwhile would swap the chunks mid-run.
+  const staticDir = join(work, 'dist');
+  cpSync(dist, staticDir, { recursive: true });
+  const app = await buildServer({ dataDir, staticDir, log: false });
   let browser;
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -198,6 +202,6 @@ export default async function benchStartup() {
   } finally {
     await browser?.close();
     await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(work, { recursive: true, force: true });
   }
 }

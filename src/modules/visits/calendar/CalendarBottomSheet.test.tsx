@@ -49,7 +49,7 @@ describe('CalendarBottomSheet', () => {
     expect(screen.getByTestId('calendar-day-2025-05-12').dataset.circle).toBe('#C8E6C9');
     fireEvent.click(screen.getByText('Далее'));
     expect(visitsProvider().rangeStart).toEqual(new Date(2025, 4, 5));
-    expect(visitsProvider().rangeEnd).toEqual(new Date(2025, 4, 21));
+    expect(visitsProvider().rangeEnd).toEqual(new Date(2025, 4, 20));
     expect(applied).toHaveBeenCalledOnce();
   });
 

@@ -36,20 +36,14 @@ export interface CalendarButtonContext {
   requestStatistics(start: Date, end: Date | null): void;
 }
 
-function applyListFilter(
-  selection: CalendarSelection,
-  ctx: CalendarButtonContext,
-  endAfterDay: boolean,
-  close: number,
-) {
+/**
+ * The range end is the chosen last day's midnight in every list filter: the request itself
+ * reaches to the midnight after it, so a month ends on its last day and not a day later.
+ */
+function applyListFilter(selection: CalendarSelection, ctx: CalendarButtonContext, close: number) {
   const { rangeStart, rangeEnd } = selection;
   ctx.visits.setRangeStart(rangeStart ?? FILTER_EARLIEST());
-  const end = rangeEnd
-    ? endAfterDay
-      ? new Date(rangeEnd.getTime() + DAY_MS)
-      : rangeEnd
-    : new Date(ctx.now.getTime() + 365 * DAY_MS);
-  ctx.visits.setRangeEnd(end);
+  ctx.visits.setRangeEnd(rangeEnd ?? new Date(ctx.now.getTime() + 365 * DAY_MS));
   ctx.callback?.();
   ctx.closeSheets(close);
 }
@@ -69,15 +63,13 @@ export function runCalendarButton(
       ctx.callback?.();
       return;
     case 'filterFREEVisits':
-      applyListFilter(selection, ctx, false, 2);
-      return;
     case 'filterNEXT_TIMEVisits':
-      applyListFilter(selection, ctx, true, 2);
+      applyListFilter(selection, ctx, 2);
       return;
     case 'filterLATEVisits':
     case 'filterFINISHEDVisits':
     case 'filterCANCELEDVisits':
-      applyListFilter(selection, ctx, true, 1);
+      applyListFilter(selection, ctx, 1);
       return;
     case 'schedUpcoming':
       ctx.visits.setUpcomingDateTime(startOfDay(selection.selectedDay));

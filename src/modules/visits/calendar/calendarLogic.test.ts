@@ -195,10 +195,10 @@ describe('the button', () => {
 
   it.each<[CalendarMode, CalendarSelection, Date, Date, string[]]>([
     ['filterFREEVisits', picked, day(2025, 3, 5), day(2025, 3, 20), ['callback', 'close 2']],
-    ['filterNEXT_TIMEVisits', picked, day(2025, 3, 5), day(2025, 3, 21), ['callback', 'close 2']],
-    ['filterLATEVisits', picked, day(2025, 3, 5), day(2025, 3, 21), ['callback', 'close 1']],
-    ['filterFINISHEDVisits', picked, day(2025, 3, 5), day(2025, 3, 21), ['callback', 'close 1']],
-    ['filterCANCELEDVisits', picked, day(2025, 3, 5), day(2025, 3, 21), ['callback', 'close 1']],
+    ['filterNEXT_TIMEVisits', picked, day(2025, 3, 5), day(2025, 3, 20), ['callback', 'close 2']],
+    ['filterLATEVisits', picked, day(2025, 3, 5), day(2025, 3, 20), ['callback', 'close 1']],
+    ['filterFINISHEDVisits', picked, day(2025, 3, 5), day(2025, 3, 20), ['callback', 'close 1']],
+    ['filterCANCELEDVisits', picked, day(2025, 3, 5), day(2025, 3, 20), ['callback', 'close 1']],
     ['filterFREEVisits', nothing, day(2022, 1, 1), yearAhead, ['callback', 'close 2']],
     ['filterLATEVisits', nothing, day(2022, 1, 1), yearAhead, ['callback', 'close 1']],
   ])('%s writes the range', (mode, selection, start, end, steps) => {

@@ -212,7 +212,7 @@ describe('filters', () => {
       expect([field(r, 'LATE', '[offset]'), field(r, 'LATE', '[limit]')]).toEqual(['0', '10']);
       expect([field(r, 'LATE', '[filter][>DATE]'), field(r, 'LATE', '[filter][<DATE]')]).toEqual([
         '2025-05-05 00:00:00',
-        '2025-05-22 00:00:00',
+        '2025-05-21 00:00:00',
       ]);
       expect(store.filteredView).toBe(true);
       await waitFor(() => expect(screen.getByTestId('filter-badge')).toBeInTheDocument());

@@ -48,7 +48,9 @@ async function control(path: string, body: unknown = {}): Promise<Record<string,
 
 /** The visit-list requests the server received since the last reset, oldest first. */
 async function listRequests(): Promise<Map<string, string>[]> {
-  const res = await fetch(new URL(`/__test/requests?path=${encodeURIComponent(VISITS_INFO)}`, base));
+  const res = await fetch(
+    new URL(`/__test/requests?path=${encodeURIComponent(VISITS_INFO)}`, base),
+  );
   const { requests } = (await res.json()) as { requests: Logged[] };
   return requests.map((r) => new Map(r.fields));
 }
@@ -250,7 +252,8 @@ describe('date filter', () => {
 });
 
 describe('the list screen over the stand-in', () => {
-  const tick = async (id: number) => fireEvent.click(await screen.findByTestId(`service-option-${id}`));
+  const tick = async (id: number) =>
+    fireEvent.click(await screen.findByTestId(`service-option-${id}`));
   const openServiceSheet = async () => {
     fireEvent.click(screen.getByTestId('list-filter-button'));
     fireEvent.click(await screen.findByTestId('filter-by-service'));
@@ -261,7 +264,9 @@ describe('the list screen over the stand-in', () => {
       .filter(([k]) => k.startsWith('PARAMS[CATEGORIES][FREE][filter][SERVICES_IDS]'))
       .map(([, v]) => v);
   const shownIds = () =>
-    screen.queryAllByTestId(/^visit-card-free-/).map((c) => Number(c.dataset.testid!.split('-').pop()));
+    screen
+      .queryAllByTestId(/^visit-card-free-/)
+      .map((c) => Number(c.dataset.testid!.split('-').pop()));
 
   it('ticks start empty on reopening, and the badge tap lifts the service filter', async () => {
     const store = visitsProvider();
@@ -307,9 +312,10 @@ describe('the list screen over the stand-in', () => {
     expect(entryKinds()).toEqual(['screen']);
     expect(screen.queryByTestId('filter-badge')).toBeNull();
     const [lift] = await listRequests();
-    expect([field(lift, VisitStatus.FREE, '[offset]'), field(lift, VisitStatus.FREE, '[limit]')]).toEqual(
-      ['0', '40'],
-    );
+    expect([
+      field(lift, VisitStatus.FREE, '[offset]'),
+      field(lift, VisitStatus.FREE, '[limit]'),
+    ]).toEqual(['0', '40']);
     expect(servicesSent(lift)).toEqual([]);
     expect(screen.getByTestId('view-toggle-list').textContent).toBe(`${ru.list} (1)`);
     expect(screen.getByTestId('pull-up-indicator').dataset.state).toBe('idle');

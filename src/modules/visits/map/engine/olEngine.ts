@@ -127,6 +127,7 @@ class OlMapEngine implements MapEngine {
   private pointsById = new Map<number, MapPoint>();
   private isSelected: (p: MapPoint) => boolean = () => false;
   private spider?: Spider;
+  private routeKey = '';
   private ready = false;
   private disposed = false;
   private downAt?: { x: number; y: number };
@@ -228,9 +229,12 @@ class OlMapEngine implements MapEngine {
   }
 
   setRouteLine(points: readonly Loc[]): void {
+    const key =
+      points.length >= 2 ? points.map((p) => `${p.latitude},${p.longitude}`).join(';') : '';
+    if (key === this.routeKey) return;
+    this.routeKey = key;
     this.routeSource.clear(true);
-    if (points.length >= 2)
-      this.routeSource.addFeature(new Feature(new LineString(points.map(toCoordinate))));
+    if (key) this.routeSource.addFeature(new Feature(new LineString(points.map(toCoordinate))));
   }
 
   fitBounds(
