@@ -36,6 +36,22 @@ export default tseslint.config(
     },
   },
   {
+    // The map library is wrapped in one engine module.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/modules/visits/map/engine/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@aparajita/*'], message: 'Use an adapter from src/platform.' },
+            { group: ['ol', 'ol/*'], message: 'Use the map engine in modules/visits/map/engine.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The core never reaches into feature modules.
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {

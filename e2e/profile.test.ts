@@ -370,10 +370,23 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await page.mouse.wheel(0, 1000);
     await shot(page, name('more-page-bottom'));
 
-    // The dialler and the mail client are left to the system; the page stays as it is.
+    // The dialler and the mail client belong to the system: the links the app hands over are
+    // caught here, as a headless browser has nothing to open them with.
+    await page.evaluate(() => {
+      const w = window as unknown as { zvLaunched: string[] };
+      w.zvLaunched = [];
+      HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+        w.zvLaunched.push(this.href);
+      };
+    });
     await screen('more-phone').click();
     await screen('more-email').click();
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { zvLaunched: string[] }).zvLaunched))
+      .toEqual([
+        'tel:+74951234567',
+        `mailto:info@zarvo.org?subject=${encodeURIComponent('из приложения Зарво Волонтера')}&body=`,
+      ]);
     await shown('more-page');
     expect(await screen('toast-error').count()).toBe(0);
 
