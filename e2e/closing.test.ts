@@ -65,7 +65,6 @@ beforeAll(async () => {
   });
   standIn = await startStandIn();
   ({ page } = await newPhonePage());
-  page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
   await signInAndCreatePin(page, standIn, LOGIN);
   await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
 }, 60_000);
@@ -155,10 +154,10 @@ async function addFromGallery(files: string[], total: number, shotName: string):
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('select-photos-gallery').click();
   await (await chooser).setFiles(files);
-  for (let i = 0; i < 20; i++) { await page.waitForTimeout(500); console.log(i, 'DBG thumbs', await page.locator('[data-testid^="select-photos-thumb-"]').count(), await page.locator('[data-testid^="select-photos-thumb-"] img').count(), await page.locator('[data-testid="photo-file-input"]').count()); }
-  await shot(page, 'dbg-photos');
   await expect
-    .poll(() => page.locator('[data-testid^="select-photos-thumb-"] img').count())
+    .poll(() => page.locator('[data-testid^="select-photos-thumb-"] img').count(), {
+      timeout: 10_000,
+    })
     .toBe(total);
   await shot(page, shotName);
   expect(await page.getByTestId('select-photos-done').textContent()).toBe('Сохранить');

@@ -23,9 +23,30 @@ export type IconName =
   | 'compass'
   | 'layers'
   | 'list'
-  | 'map';
+  | 'map'
+  | 'clock'
+  | 'person'
+  | 'location';
 
 const paths: Record<IconName, ReactNode> = {
+  clock: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7v5l3 2" />
+    </>
+  ),
+  person: (
+    <>
+      <circle cx="12" cy="8" r="4" />
+      <path d="M4 21a8 8 0 0 1 16 0" />
+    </>
+  ),
+  location: (
+    <>
+      <path d="M12 21s-7-6.2-7-12a7 7 0 0 1 14 0c0 5.8-7 12-7 12z" />
+      <circle cx="12" cy="9" r="2.5" />
+    </>
+  ),
   back: <path d="M15 5l-7 7 7 7" />,
   forward: <path d="M9 5l7 7-7 7" />,
   alertBell: (
@@ -126,6 +147,9 @@ const paths: Record<IconName, ReactNode> = {
   ),
 };
 
+/** Symbols that point along the reading direction turn round in right-to-left layouts. */
+const FLIP_IN_RTL: ReadonlySet<IconName> = new Set(['forward']);
+
 export function Icon({ name, size = 24, color = 'currentColor', title }: { name: IconName; size?: number; color?: string; title?: string }) {
   return (
     <svg
@@ -139,6 +163,7 @@ export function Icon({ name, size = 24, color = 'currentColor', title }: { name:
       strokeLinejoin="round"
       aria-hidden={title ? undefined : true}
       role={title ? 'img' : undefined}
+      className={FLIP_IN_RTL.has(name) ? 'zv-flip-rtl' : undefined}
       style={{ color, flex: 'none' }}
     >
       {title ? <title>{title}</title> : null}

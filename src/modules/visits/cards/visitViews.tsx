@@ -8,8 +8,8 @@ import { platform } from '../../../platform';
 import type { ZvVisit } from '../model';
 import { showNavigationOptions } from '../navigation/NavigationOptionsSheet';
 import { visitDateText } from './cutDateTime';
-import { VisitIcon } from './visitIcons';
-import type { VisitIconName } from './visitIcons';
+import { Icon } from '../../../core/widgets/icons';
+import type { IconName } from '../../../core/widgets/icons';
 
 /** The colour that marks a category: the stripe of its cards and the background of the date. */
 export const cardColors = {
@@ -60,7 +60,7 @@ export function DataRow({
   underline = false,
   onTap,
   testId,
-}: DataRowOptions & { icon: VisitIconName; text: string; textSize: number }) {
+}: DataRowOptions & { icon: IconName; text: string; textSize: number }) {
   return (
     <div
       data-testid={testId}
@@ -78,7 +78,7 @@ export function DataRow({
       }}
     >
       {showIcon ? (
-        <VisitIcon name={icon} size={iconSize} color={iconColor} />
+        <Icon name={icon} size={iconSize} color={iconColor} />
       ) : (
         <div style={{ width: 0 }} />
       )}
@@ -96,7 +96,7 @@ export function DataRow({
 }
 
 export const dataRow = (
-  icon: VisitIconName,
+  icon: IconName,
   text: string,
   textSize: number,
   options: DataRowOptions = {},

@@ -12,7 +12,7 @@ import { colors } from '../../../core/widgets/theme';
 import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
 import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
 import { filterModeOf } from '../calendar/calendarActions';
-import { VisitIcon } from '../cards/visitIcons';
+import { Icon } from '../../../core/widgets/icons';
 import { asset } from '../cards/visitViews';
 import { visitsProvider } from '../model';
 import type { VisitStatus } from '../model';
@@ -110,7 +110,7 @@ function ChevronRow({ text, testId, onTap }: { text: string; testId: string; onT
           }}
         >
           <SmartText text={text} size={17.25} />
-          <VisitIcon name="chevronRight" size={30} color={colors.grey} />
+          <Icon name="forward" size={30} color={colors.grey} />
         </div>
       </ItemContainer>
     </button>
