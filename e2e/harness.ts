@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,7 +22,10 @@ export interface StandIn {
 /** Starts the stand-in with test controls on a free port, serving the built app. */
 export async function startStandIn(): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zv-e2e-'));
-  const app = await buildServer({ dataDir, staticDir: join(root, 'dist'), testControls: true, log: false });
+  // A private copy of the build, so a rebuild elsewhere cannot pull files from under a journey.
+  const staticDir = join(dataDir, 'app');
+  cpSync(join(root, 'dist'), staticDir, { recursive: true });
+  const app = await buildServer({ dataDir: join(dataDir, 'data'), staticDir, testControls: true, log: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -169,6 +169,8 @@ export function AuthScreen() {
           color={colors.red}
           align="center"
           testId="auth-error"
+          // Room for one line even when empty, so the keypad does not jump when an error shows.
+          style={{ minHeight: 18 }}
         />
         <SmartWideButton label={tr('continue')} onTap={onContinue} testId="auth-continue" />
         {showForgotPin(pad) ? (
