@@ -149,6 +149,8 @@ async function tick(row: 'whats-done' | 'interests', values: number[], shotName:
 async function addFromGallery(files: string[], total: number, shotName: string): Promise<void> {
   await page.getByTestId('upload-photo-card').click();
   await visible('select-photos');
+  // Taps land once the sheet has slid in, as a person's would.
+  await page.waitForTimeout(400);
   if (total === files.length)
     expect(await page.getByTestId('select-photos-done').textContent()).toBe('Отмена');
   const chooser = page.waitForEvent('filechooser');
@@ -287,7 +289,8 @@ describe('the upcoming card and closing a visit', () => {
     await page.getByTestId('purposes-screen').getByTestId('page-back').click();
     await gone('purposes-screen');
     // Its only service is ended: the row makes way for the empty space.
-    if (services.length === 1) expect(await closingCard.getByTestId('purposes-row').count()).toBe(0);
+    if (services.length === 1)
+      expect(await closingCard.getByTestId('purposes-row').count()).toBe(0);
 
     await addFromGallery(photoFiles.slice(0, 2), 2, 'closing-photos-picked');
     await expect.poll(() => photoItems().count()).toBe(2);
@@ -299,20 +302,25 @@ describe('the upcoming card and closing a visit', () => {
     await shot(page, 'closing-card-filled');
 
     await standIn.control('/__test/requests/clear');
+    const uploadAnswer = page.waitForResponse((r) => r.url().endsWith(`${API}uploadPhotos`));
     await page.getByTestId('closing-finish').click();
+    const uploaded = (await (await uploadAnswer).json()) as {
+      result: { results: Record<string, { path: string }> };
+    };
     await gone('closing-card');
     await page.getByTestId('home-screen').waitFor();
 
     const [upload, ...moreUploads] = await requests('uploadPhotos');
     expect(moreUploads).toEqual([]);
     expect(upload!.files.map((f) => f.field)).toEqual(['IMAGE1', 'IMAGE2']);
+    const serverPaths = Object.values(uploaded.result.results).map((r) => r.path);
     const [finish] = await requests('finishVisit');
     expect(field('VISIT_ID', finish!)).toBe(String(scheduled.ID));
     expect(field('REPORT', finish!)).toBe(result);
     expect(field('ONLY_SAVE', finish!)).toBe('0');
     expect(fieldsUnder('CHECKLIST', finish!)).toEqual(['306', '311']);
     expect(fieldsUnder('ACTIVITIES', finish!)).toEqual(['207']);
-    expect(fieldsUnder('PHOTOS', finish!)).toHaveLength(2);
+    expect(fieldsUnder('PHOTOS', finish!)).toEqual(serverPaths);
 
     // Among the finished visits, in the app and on the stand-in, with both photos served.
     const finishedCard = await finishedCardFrom(tomorrow(), scheduled.ID, 'closing-finished');
@@ -320,7 +328,9 @@ describe('the upcoming card and closing a visit', () => {
     await shot(page, 'closing-finished-list');
     const finished = (await serverVisits('FINISHED')).find((v) => v.ID === scheduled.ID)!;
     expect(finished).toBeDefined();
-    expect(finished.PHOTOS).toHaveLength(2);
+    expect(finished.PHOTOS.map((p) => new URL(p.uri).pathname).sort()).toEqual(
+      [...serverPaths].sort(),
+    );
     for (const photo of finished.PHOTOS) {
       const res = await fetch(photo.uri);
       expect(res.status).toBe(200);
@@ -370,7 +380,9 @@ describe('the upcoming card and closing a visit', () => {
   it('gives back a visit taken from the free visits, and it is free again', async () => {
     await openCategory('FREE');
     const firstFree = page.locator('[data-testid^="visit-card-free-"]').first();
-    const freeId = Number((await firstFree.getAttribute('data-testid'))!.replace('visit-card-free-', ''));
+    const freeId = Number(
+      (await firstFree.getAttribute('data-testid'))!.replace('visit-card-free-', ''),
+    );
     await page.getByTestId(`take-visit-${freeId}`).click();
     await visible('take-visit-sheet');
     await page.getByTestId('take-visit-yes').click();

@@ -272,6 +272,7 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await page.reload();
     await unlockWithPin(page);
     await shown('home-screen');
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
     await screen('tab-profile').click();
     await shown('profile-page');
     await expect.poll(() => textOf('profile-visits-limit')).toBe('21-25');

@@ -102,6 +102,8 @@ export function HourPickerPage({
         ref={wheel}
         style={{ flex: 1, minHeight: 0, width: '70%', display: 'flex', alignItems: 'center' }}
         data-no-swipe
+        // A time reads hours then minutes in every language.
+        dir="ltr"
       >
         <Picker
           value={value}

@@ -1,0 +1,397 @@
+// The visits map as a volunteer uses it: the free visits over the stand-in's tiles, the layer
+// switch, taking a visit from a marker's card, and a route of three stops handed to the map
+// application.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import ru from '../public/lang/ru-RU.json';
+import { signInAndCreatePin } from './flows';
+import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
+import type { StandIn } from './harness';
+
+const LOGIN = 'anna@zarvo.demo';
+const ASSIGN = '/api/volunteers/assignVisit';
+const DEFAULT_CENTRE = { latitude: 55.7522, longitude: 37.6156 };
+const STREET_ATTRIBUTION = '© OpenStreetMap contributors';
+const SATELLITE_ATTRIBUTION = 'Tiles © Esri — Source: Esri, Earthstar Geographics';
+
+let standIn: StandIn;
+let context: BrowserContext;
+let page: Page;
+const tiles: Array<{ url: string; status: number }> = [];
+
+interface ServerVisit {
+  ID: number;
+  ADDRESS: { unrestricted_value?: string; data?: { geo_lat?: string | null; geo_lon?: string | null } } | '' | null;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  ({ context, page } = await newPhonePage());
+  await context.addInitScript(() => {
+    // Links handed to the link launcher. In the browser it asks whether an application can
+    // open a link by testing the link against a pattern, and opens it through window.open or
+    // an anchor; all three are recorded, and nothing leaves the page.
+    const w = window as unknown as { __handed: string[]; __opened: string[] };
+    w.__handed = [];
+    w.__opened = [];
+    const test = RegExp.prototype.test;
+    RegExp.prototype.test = function (this: RegExp, s: string) {
+      if (typeof s === 'string' && s.startsWith('yandexmaps:')) w.__handed.push(s);
+      return test.call(this, s);
+    };
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      w.__opened.push(this.href);
+    };
+  });
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/tiles/')) tiles.push({ url: r.url(), status: r.status() });
+  });
+  await signInAndCreatePin(page, standIn, LOGIN);
+  await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await closeBrowser();
+  await standIn.close();
+});
+
+const byId = (id: string) => page.getByTestId(id);
+const openSheets = () => page.locator('[data-testid="bottom-sheet"]').count();
+
+async function serverFreeVisits(): Promise<Map<number, ServerVisit>> {
+  const { access_token } = (await standIn.control('/__test/token', { login: LOGIN })) as {
+    access_token: string;
+  };
+  const body = new URLSearchParams([
+    ['PARAMS[CATEGORIES][FREE][isNeedGet]', '1'],
+    ['PARAMS[CATEGORIES][FREE][offset]', '0'],
+    ['PARAMS[CATEGORIES][FREE][limit]', '200'],
+  ]);
+  const res = await fetch(new URL('/api/volunteers/getvisitsinfo', standIn.url), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${access_token}` },
+    body,
+  });
+  const json = (await res.json()) as {
+    result: { VISITS_LIST: { FREE: { DATA: ServerVisit[] } } };
+  };
+  return new Map(json.result.VISITS_LIST.FREE.DATA.map((v) => [v.ID, v]));
+}
+
+/** The visit's own coordinates, or null when the map leaves it out. */
+function placeOf(v: ServerVisit): { latitude: number; longitude: number } | null {
+  const a = v.ADDRESS;
+  if (!a || typeof a !== 'object' || !a.unrestricted_value) return null;
+  const latitude = Number(a.data?.geo_lat ?? NaN);
+  const longitude = Number(a.data?.geo_lon ?? NaN);
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  if (latitude === 0 || longitude === 0) return null;
+  if (latitude === DEFAULT_CENTRE.latitude && longitude === DEFAULT_CENTRE.longitude) return null;
+  return { latitude, longitude };
+}
+
+/** The number as the route link writes it: shortest form, at least one digit after the point. */
+const linkNumber = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
+
+const idsOf = (prefix: string) =>
+  page
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll(
+      (els, p) =>
+        els
+          .map((e) => (e as HTMLElement).dataset.testid!)
+          .filter((t) => new RegExp(`^${p}\\d+$`).test(t))
+          .map((t) => Number(t.slice(p.length))),
+      prefix,
+    );
+
+/** What the map shows: the single markers and the sum of the cluster counts. */
+async function shownOnMap(): Promise<{ markers: number; inClusters: number; clusters: number }> {
+  return page.evaluate(() => {
+    const clusters = [...document.querySelectorAll<HTMLElement>('.zv-map-cluster')];
+    return {
+      markers: document.querySelectorAll('.zv-map-marker').length,
+      clusters: clusters.length,
+      inClusters: clusters.reduce((sum, c) => sum + Number(c.dataset.count), 0),
+    };
+  });
+}
+
+/** Markers whose centre lies in the given part of the screen, tappable by a finger. */
+async function markersWithin(top: number, bottom: number): Promise<number[]> {
+  return page.evaluate(
+    ([t, b]) =>
+      [...document.querySelectorAll<HTMLElement>('.zv-map-marker')]
+        .filter((m) => {
+          const r = m.getBoundingClientRect();
+          const cx = r.x + r.width / 2;
+          const cy = r.y + r.height / 2;
+          return cx > 30 && cx < window.innerWidth - 30 && cy > t && cy < b;
+        })
+        .map((m) => Number(m.dataset.visitId)),
+    [top, bottom],
+  );
+}
+
+/** Taps the largest cluster whose centre lies in the given part of the screen. */
+async function tapClusterWithin(top: number, bottom: number): Promise<boolean> {
+  const testId = await page.evaluate(
+    ([t, b]) => {
+      const inside = [...document.querySelectorAll<HTMLElement>('.zv-map-cluster')].filter((c) => {
+        const r = c.getBoundingClientRect();
+        const cy = r.y + r.height / 2;
+        const cx = r.x + r.width / 2;
+        return c.style.visibility !== 'hidden' && cx > 30 && cx < window.innerWidth - 30 && cy > t && cy < b;
+      });
+      inside.sort((x, y) => Number(y.dataset.count) - Number(x.dataset.count));
+      return inside[0]?.dataset.testid ?? null;
+    },
+    [top, bottom],
+  );
+  if (!testId) return false;
+  await byId(testId).click();
+  // The fit runs 750 ms.
+  await page.waitForTimeout(1100);
+  return true;
+}
+
+const box = async (testId: string): Promise<Box> => (await byId(testId).boundingBox())!;
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const inside = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+async function expectControlsApart(): Promise<void> {
+  const canvas = await box('map-canvas');
+  const controls = ['map-mode-button', 'map-layer-button', 'map-compass', 'map-attribution'];
+  const boxes = await Promise.all(controls.map(box));
+  boxes.forEach((b, i) => {
+    expect(inside(b, canvas), `${controls[i]} inside the map`).toBe(true);
+    boxes.slice(i + 1).forEach((o, j) => {
+      expect(overlap(b, o), `${controls[i]} and ${controls[i + 1 + j]}`).toBe(false);
+    });
+  });
+}
+
+describe('visits map', () => {
+  let visits: Map<number, ServerVisit>;
+  let takenId = 0;
+
+  it('shows the free visits over the tiles, switches layers and takes a visit from a marker', async () => {
+    visits = await serverFreeVisits();
+    await byId('visits-category-FREE').click();
+    await byId('visits-cards-screen').waitFor();
+    await expect.poll(() => idsOf('visit-card-free-')).toHaveLength(40);
+    const shownIds = await idsOf('visit-card-free-');
+    const placeable = shownIds.filter((id) => placeOf(visits.get(id)!) !== null);
+    // The seed has free visits without usable coordinates; some of them may fall on this page.
+    expect(placeable.length).toBeGreaterThan(30);
+
+    await byId('view-toggle-map').click();
+    await byId('map-page').waitFor({ timeout: 15_000 });
+    expect(await byId('view-toggle').getAttribute('aria-pressed')).toBe('true');
+    expect(await byId('map-mode-button').getAttribute('data-mode')).toBe('review');
+    await page.locator('.zv-map-cluster').first().waitFor();
+    // The first fit runs 750 ms.
+    await page.waitForTimeout(1200);
+
+    // Every placeable visit of the shown list, and only those, is on the map after the first fit.
+    const shown = await shownOnMap();
+    expect(shown.clusters).toBeGreaterThan(0);
+    expect(shown.markers + shown.inClusters).toBe(placeable.length);
+    await expect.poll(() => tiles.filter((t) => t.url.includes('/tiles/map/')).length).toBeGreaterThan(3);
+    expect(tiles.filter((t) => t.status !== 200)).toEqual([]);
+    expect(await byId('map-attribution').textContent()).toBe(STREET_ATTRIBUTION);
+    expect(await byId('map-compass').getAttribute('data-rotation')).toBe('0.0');
+    await expectControlsApart();
+    await shot(page, 'map-journey-street');
+
+    // Street, satellite, street: the tiles and the attribution follow the design.
+    await byId('map-layer-button').click();
+    expect(await byId('map-layer-button').getAttribute('data-design')).toBe('satellite');
+    expect(await byId('map-attribution').textContent()).toBe(SATELLITE_ATTRIBUTION);
+    await expect
+      .poll(() => tiles.filter((t) => t.url.includes('/tiles/satellite/')).length)
+      .toBeGreaterThan(3);
+    await page.waitForTimeout(500);
+    expect(tiles.filter((t) => t.status !== 200)).toEqual([]);
+    await expectControlsApart();
+    await shot(page, 'map-journey-satellite');
+    await byId('map-layer-button').click();
+    expect(await byId('map-layer-button').getAttribute('data-design')).toBe('street');
+    expect(await byId('map-attribution').textContent()).toBe(STREET_ATTRIBUTION);
+
+    // Zoom into clusters until a single marker stands where a finger can reach it.
+    const canvas = await box('map-canvas');
+    const top = canvas.y + 80;
+    const bottom = canvas.y + canvas.height - 80;
+    for (let i = 0; i < 8 && (await markersWithin(top, bottom)).length === 0; i++)
+      expect(await tapClusterWithin(top, bottom)).toBe(true);
+    takenId = (await markersWithin(top, bottom))[0]!;
+    expect(takenId).toBeGreaterThan(0);
+    await shot(page, 'map-journey-zoomed');
+
+    await byId(`map-marker-${takenId}`).click();
+    const sheet = byId('map-card-sheet');
+    await sheet.waitFor();
+    expect(await openSheets()).toBe(1);
+    // The camera puts the tapped marker 100 pixels above the map's centre.
+    await page.waitForTimeout(700);
+    const marker = await box(`map-marker-${takenId}`);
+    expect(marker.y + marker.height / 2).toBeCloseTo(canvas.y + canvas.height / 2 - 100, -1);
+    expect(await sheet.textContent()).toContain(ru.free);
+    expect(await sheet.getByTestId('visit-address').textContent()).toBe(
+      (visits.get(takenId)!.ADDRESS as { unrestricted_value: string }).unrestricted_value,
+    );
+    await shot(page, 'map-journey-card');
+
+    await sheet.getByTestId(`take-visit-${takenId}`).click();
+    await byId('take-visit-sheet').waitFor();
+    expect(await openSheets()).toBe(2);
+    await shot(page, 'map-journey-take');
+    await byId('take-visit-yes').click();
+    await byId('congrats-sheet').waitFor();
+    // The take-visit sheet closed at once; the congratulation stands over the card sheet.
+    await byId('take-visit-sheet').waitFor({ state: 'detached' });
+    expect(await byId('map-card-sheet').count()).toBe(1);
+    expect(await openSheets()).toBe(2);
+    const assign = ((await standIn.get(`/__test/requests?path=${ASSIGN}`)) as {
+      requests: Array<{ fields: Array<[string, string]> }>;
+    }).requests.at(-1);
+    expect(assign?.fields.find(([k]) => k === 'VISIT_ID')?.[1]).toBe(String(takenId));
+    await shot(page, 'map-journey-congrats');
+
+    await byId('congrats-close').click();
+    await byId('congrats-sheet').waitFor({ state: 'detached' });
+    await byId('map-card-sheet').waitFor({ state: 'detached' });
+    expect(await openSheets()).toBe(0);
+    expect(await byId('map-page').isVisible()).toBe(true);
+    expect(await byId(`map-marker-${takenId}`).count()).toBe(0);
+    await shot(page, 'map-journey-after-take');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('builds a route of three stops, reorders it and empties it on leaving route mode', async () => {
+    // Back to every marker; then zoom in until three markers stand above the route panel.
+    await byId('map-compass').click();
+    await page.waitForTimeout(1100);
+    await byId('map-mode-button').click();
+    expect(await byId('map-mode-button').getAttribute('data-mode')).toBe('route');
+    expect(await byId('route-panel').count()).toBe(0);
+
+    const canvas = await box('map-canvas');
+    const viewportHeight = page.viewportSize()!.height;
+    const top = canvas.y + 90;
+    // The panel takes 45% of the screen once the first stop is picked.
+    const bottom = viewportHeight * 0.55 - 30;
+    for (let i = 0; i < 8 && (await markersWithin(top, bottom)).length < 3; i++) {
+      await shot(page, `dbg-route-${i}`);
+      console.log(i, await markersWithin(top, bottom), top, bottom);
+      expect(await tapClusterWithin(top, bottom)).toBe(true);
+    }
+    const stops = (await markersWithin(top, bottom)).slice(0, 3);
+    expect(stops).toHaveLength(3);
+    expect(stops).not.toContain(takenId);
+
+    for (const [i, id] of stops.entries()) {
+      await byId(`map-marker-${id}`).click();
+      await expect.poll(() => byId(`map-marker-${id}`).getAttribute('data-selected')).toBe('true');
+      expect(await byId('route-stop-count').textContent()).toBe(`${ru.activePoints}: ${i + 1}`);
+    }
+    expect(await idsOf('route-item-')).toEqual(stops);
+    const panel = await box('route-panel');
+    expect(panel.height).toBeCloseTo(viewportHeight * 0.45, 0);
+    expect(panel.y + panel.height).toBeCloseTo(viewportHeight, 0);
+    // The three stops and the button fit in the panel as it opens.
+    for (const id of stops) expect(inside(await box(`route-item-${id}`), panel)).toBe(true);
+    expect(inside(await box('route-create'), panel)).toBe(true);
+    expect(overlap(await box('map-mode-button'), panel)).toBe(false);
+    await shot(page, 'map-journey-route-three');
+
+    // The handle strip: far up stops at 70% of the screen, far down at 25%.
+    const resize = async (dy: number) => {
+      const handle = await box('route-resize-handle');
+      const x = handle.x + handle.width / 2;
+      const y = handle.y + handle.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let s = 1; s <= 10; s++) await page.mouse.move(x, y + (dy * s) / 10);
+      await page.mouse.up();
+    };
+    await resize(-700);
+    expect((await box('route-panel')).height).toBeCloseTo(viewportHeight * 0.7, 0);
+    await shot(page, 'map-journey-route-tall');
+    await resize(700);
+    expect((await box('route-panel')).height).toBeCloseTo(viewportHeight * 0.25, 0);
+    await shot(page, 'map-journey-route-short');
+    await resize(-viewportHeight * 0.2);
+    expect((await box('route-panel')).height).toBeCloseTo(viewportHeight * 0.45, 0);
+
+    // Drag the first stop by its handle below the last one.
+    const [first, second, third] = stops as [number, number, number];
+    const handle = await box(`route-item-handle-${first}`);
+    const last = await box(`route-item-${third}`);
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    const target = last.y + last.height / 2 + 12;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let s = 1; s <= 15; s++) await page.mouse.move(x, y + ((target - y) * s) / 15);
+    await shot(page, 'map-journey-route-dragging');
+    await page.mouse.up();
+    await expect.poll(() => idsOf('route-item-')).toEqual([second, third, first]);
+    await page.waitForTimeout(300);
+    await shot(page, 'map-journey-route-reordered');
+
+    // The link carries the stops' own coordinates in the new order, after an empty start.
+    const expected =
+      'yandexmaps://maps.yandex.ru/?rtext=~' +
+      [second, third, first]
+        .map((id) => placeOf(visits.get(id)!)!)
+        .map((p) => `${linkNumber(p.latitude)},${linkNumber(p.longitude)}`)
+        .join('~');
+    await byId('route-create').click();
+    const links = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { __handed: string[]; __opened: string[] };
+        return { handed: w.__handed.slice(), opened: w.__opened.slice() };
+      });
+    await expect.poll(async () => (await links()).handed.at(-1)).toBe(expected);
+    const { opened } = await links();
+    if (!opened.includes(expected)) {
+      // A browser cannot tell whether the map application is there: the volunteer is told.
+      await expect.poll(() => page.getByText(ru.yMapNotInstalled).count()).toBe(1);
+    }
+    // The route stays as it was.
+    expect(await idsOf('route-item-')).toEqual([second, third, first]);
+    await shot(page, 'map-journey-route-handed');
+
+    // Leaving route mode forgets the route; coming back shows no panel and no selected marker.
+    await byId('map-mode-button').click();
+    expect(await byId('map-mode-button').getAttribute('data-mode')).toBe('review');
+    await byId('route-panel').waitFor({ state: 'detached' });
+    for (const id of stops) expect(await byId(`map-marker-${id}`).getAttribute('data-selected')).toBe('false');
+    await shot(page, 'map-journey-review-again');
+    await byId('map-mode-button').click();
+    expect(await byId('map-mode-button').getAttribute('data-mode')).toBe('route');
+    expect(await byId('route-panel').count()).toBe(0);
+    for (const id of stops) expect(await byId(`map-marker-${id}`).getAttribute('data-selected')).toBe('false');
+    await byId('map-mode-button').click();
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
