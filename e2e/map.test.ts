@@ -297,13 +297,11 @@ describe('visits map', () => {
     const canvas = await box('map-canvas');
     const viewportHeight = page.viewportSize()!.height;
     const top = canvas.y + 90;
-    // The panel takes 45% of the screen once the first stop is picked.
-    const bottom = viewportHeight * 0.55 - 30;
-    for (let i = 0; i < 8 && (await markersWithin(top, bottom)).length < 3; i++) {
-      await shot(page, `dbg-route-${i}`);
-      console.log(i, await markersWithin(top, bottom), top, bottom);
+    // The panel takes 45% of the screen once the first stop is picked; a marker half covered
+    // by it still takes a tap at its centre, but the journey keeps clear of the panel's shadow.
+    const bottom = viewportHeight * 0.55 - 16;
+    for (let i = 0; i < 8 && (await markersWithin(top, bottom)).length < 3; i++)
       expect(await tapClusterWithin(top, bottom)).toBe(true);
-    }
     const stops = (await markersWithin(top, bottom)).slice(0, 3);
     expect(stops).toHaveLength(3);
     expect(stops).not.toContain(takenId);
@@ -353,6 +351,7 @@ describe('visits map', () => {
     await page.mouse.down();
     for (let s = 1; s <= 15; s++) await page.mouse.move(x, y + ((target - y) * s) / 15);
     await shot(page, 'map-journey-route-dragging');
+    console.log(await page.evaluate(() => { const l = document.querySelector('[data-testid="route-list"]')!; const lr = l.getBoundingClientRect(); return { list: [lr.y, lr.height, l.scrollTop, l.scrollHeight], items: [...l.children].map((c) => { const r = c.getBoundingClientRect(); return [c.getAttribute('data-testid'), r.y, r.height, (c as HTMLElement).style.transform]; }) }; }));
     await page.mouse.up();
     await expect.poll(() => idsOf('route-item-')).toEqual([second, third, first]);
     await page.waitForTimeout(300);

@@ -96,7 +96,8 @@ function SheetFrame({ entry, navigator, hidden }: { entry: NavEntry; navigator: 
     <div className="zv-screen" hidden={hidden} role="dialog" aria-modal="true">
       <div className="zv-barrier" data-testid="sheet-barrier" onClick={() => navigator.remove(entry)} />
       <div
-        className={`zv-sheet${options.scrollControlled ? ' zv-tall' : ''}`}
+        // A fixed height is honoured as given; only a sheet sized by its content is held to half the screen.
+        className={`zv-sheet${options.scrollControlled || options.height !== undefined ? ' zv-tall' : ''}`}
         data-testid="bottom-sheet"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
