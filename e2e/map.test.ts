@@ -22,7 +22,10 @@ const tiles: Array<{ url: string; status: number }> = [];
 
 interface ServerVisit {
   ID: number;
-  ADDRESS: { unrestricted_value?: string; data?: { geo_lat?: string | null; geo_lon?: string | null } } | '' | null;
+  ADDRESS:
+    | { unrestricted_value?: string; data?: { geo_lat?: string | null; geo_lon?: string | null } }
+    | ''
+    | null;
 }
 
 interface Box {
@@ -36,9 +39,10 @@ beforeAll(async () => {
   standIn = await startStandIn();
   ({ context, page } = await newPhonePage());
   await context.addInitScript(() => {
-    // Links handed to the link launcher. In the browser it asks whether an application can
-    // open a link by testing the link against a pattern, and opens it through window.open or
-    // an anchor; all three are recorded, and nothing leaves the page.
+    // Links handed to the link launcher. In the browser it first asks whether an application
+    // can open the link by testing it against a pattern (recorded in __handed), then opens it
+    // through window.open or, for app links, an anchor (recorded in __opened); nothing leaves
+    // the page.
     const w = window as unknown as { __handed: string[]; __opened: string[] };
     w.__handed = [];
     w.__opened = [];
@@ -51,12 +55,15 @@ beforeAll(async () => {
       w.__opened.push(String(url));
       return null;
     };
+    const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      w.__opened.push(this.href);
+      if (/^https?:/i.test(this.href)) click.call(this);
+      else w.__opened.push(this.href);
     };
   });
   page.on('response', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/tiles/')) tiles.push({ url: r.url(), status: r.status() });
+    if (new URL(r.url()).pathname.startsWith('/tiles/'))
+      tiles.push({ url: r.url(), status: r.status() });
   });
   await signInAndCreatePin(page, standIn, LOGIN);
   await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
@@ -106,16 +113,14 @@ function placeOf(v: ServerVisit): { latitude: number; longitude: number } | null
 const linkNumber = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
 
 const idsOf = (prefix: string) =>
-  page
-    .locator(`[data-testid^="${prefix}"]`)
-    .evaluateAll(
-      (els, p) =>
-        els
-          .map((e) => (e as HTMLElement).dataset.testid!)
-          .filter((t) => new RegExp(`^${p}\\d+$`).test(t))
-          .map((t) => Number(t.slice(p.length))),
-      prefix,
-    );
+  page.locator(`[data-testid^="${prefix}"]`).evaluateAll(
+    (els, p) =>
+      els
+        .map((e) => (e as HTMLElement).dataset.testid!)
+        .filter((t) => new RegExp(`^${p}\\d+$`).test(t))
+        .map((t) => Number(t.slice(p.length))),
+    prefix,
+  );
 
 /** What the map shows: the single markers and the sum of the cluster counts. */
 async function shownOnMap(): Promise<{ markers: number; inClusters: number; clusters: number }> {
@@ -153,7 +158,13 @@ async function tapClusterWithin(top: number, bottom: number): Promise<boolean> {
         const r = c.getBoundingClientRect();
         const cy = r.y + r.height / 2;
         const cx = r.x + r.width / 2;
-        return c.style.visibility !== 'hidden' && cx > 30 && cx < window.innerWidth - 30 && cy > t && cy < b;
+        return (
+          c.style.visibility !== 'hidden' &&
+          cx > 30 &&
+          cx < window.innerWidth - 30 &&
+          cy > t &&
+          cy < b
+        );
       });
       inside.sort((x, y) => Number(y.dataset.count) - Number(x.dataset.count));
       return inside[0]?.dataset.testid ?? null;
@@ -214,7 +225,9 @@ describe('visits map', () => {
     const shown = await shownOnMap();
     expect(shown.clusters).toBeGreaterThan(0);
     expect(shown.markers + shown.inClusters).toBe(placeable.length);
-    await expect.poll(() => tiles.filter((t) => t.url.includes('/tiles/map/')).length).toBeGreaterThan(3);
+    await expect
+      .poll(() => tiles.filter((t) => t.url.includes('/tiles/map/')).length)
+      .toBeGreaterThan(3);
     expect(tiles.filter((t) => t.status !== 200)).toEqual([]);
     expect(await byId('map-attribution').textContent()).toBe(STREET_ATTRIBUTION);
     expect(await byId('map-compass').getAttribute('data-rotation')).toBe('0.0');
@@ -270,9 +283,11 @@ describe('visits map', () => {
     await byId('take-visit-sheet').waitFor({ state: 'detached' });
     expect(await byId('map-card-sheet').count()).toBe(1);
     expect(await openSheets()).toBe(2);
-    const assign = ((await standIn.get(`/__test/requests?path=${ASSIGN}`)) as {
-      requests: Array<{ fields: Array<[string, string]> }>;
-    }).requests.at(-1);
+    const assign = (
+      (await standIn.get(`/__test/requests?path=${ASSIGN}`)) as {
+        requests: Array<{ fields: Array<[string, string]> }>;
+      }
+    ).requests.at(-1);
     expect(assign?.fields.find(([k]) => k === 'VISIT_ID')?.[1]).toBe(String(takenId));
     await shot(page, 'map-journey-congrats');
 
@@ -315,7 +330,7 @@ describe('visits map', () => {
     const panel = await box('route-panel');
     expect(panel.height).toBeCloseTo(viewportHeight * 0.45, 0);
     expect(panel.y + panel.height).toBeCloseTo(viewportHeight, 0);
-    // The three stops and the button fit in the panel as it opens.
+    // The stops (the list scrolls) and the button stand in the panel as it opens.
     for (const id of stops) expect(inside(await box(`route-item-${id}`), panel)).toBe(true);
     expect(inside(await box('route-create'), panel)).toBe(true);
     expect(overlap(await box('map-mode-button'), panel)).toBe(false);
@@ -344,6 +359,9 @@ describe('visits map', () => {
     const [first, second, third] = stops as [number, number, number];
     const handle = await box(`route-item-handle-${first}`);
     const last = await box(`route-item-${third}`);
+    const firstHeight = (await box(`route-item-${first}`)).height;
+    const listHeight = () => byId('route-list').evaluate((l) => l.scrollHeight);
+    const listBefore = await listHeight();
     const x = handle.x + handle.width / 2;
     const y = handle.y + handle.height / 2;
     const target = last.y + last.height / 2 + 12;
@@ -351,10 +369,14 @@ describe('visits map', () => {
     await page.mouse.down();
     for (let s = 1; s <= 15; s++) await page.mouse.move(x, y + ((target - y) * s) / 15);
     await shot(page, 'map-journey-route-dragging');
-    console.log(await page.evaluate(() => { const l = document.querySelector('[data-testid="route-list"]')!; const lr = l.getBoundingClientRect(); return { list: [lr.y, lr.height, l.scrollTop, l.scrollHeight], items: [...l.children].map((c) => { const r = c.getBoundingClientRect(); return [c.getAttribute('data-testid'), r.y, r.height, (c as HTMLElement).style.transform]; }) }; }));
+    // The lifted stop follows the pointer at its own size, and the list under it does not grow.
+    const lifted = await box('route-item-lifted');
+    expect(lifted.height).toBeCloseTo(firstHeight, 0);
+    expect(Math.abs(lifted.y + lifted.height / 2 - target)).toBeLessThan(lifted.height / 2);
+    expect(await listHeight()).toBeLessThanOrEqual(listBefore + 1);
     await page.mouse.up();
     await expect.poll(() => idsOf('route-item-')).toEqual([second, third, first]);
-    await page.waitForTimeout(300);
+    await byId('route-item-lifted').waitFor({ state: 'detached' });
     await shot(page, 'map-journey-route-reordered');
 
     // The link carries the stops' own coordinates in the new order, after an empty start.
@@ -384,12 +406,14 @@ describe('visits map', () => {
     await byId('map-mode-button').click();
     expect(await byId('map-mode-button').getAttribute('data-mode')).toBe('review');
     await byId('route-panel').waitFor({ state: 'detached' });
-    for (const id of stops) expect(await byId(`map-marker-${id}`).getAttribute('data-selected')).toBe('false');
+    for (const id of stops)
+      expect(await byId(`map-marker-${id}`).getAttribute('data-selected')).toBe('false');
     await shot(page, 'map-journey-review-again');
     await byId('map-mode-button').click();
     expect(await byId('map-mode-button').getAttribute('data-mode')).toBe('route');
     expect(await byId('route-panel').count()).toBe(0);
-    for (const id of stops) expect(await byId(`map-marker-${id}`).getAttribute('data-selected')).toBe('false');
+    for (const id of stops)
+      expect(await byId(`map-marker-${id}`).getAttribute('data-selected')).toBe('false');
     await byId('map-mode-button').click();
     expect(pageErrors(page)).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import {
   DndContext,
+  DragOverlay,
   KeyboardSensor,
   MouseSensor,
   TouchSensor,
@@ -7,7 +8,7 @@ import {
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import type { DragEndEvent } from '@dnd-kit/core';
+import type { DragEndEvent, DragStartEvent, UniqueIdentifier } from '@dnd-kit/core';
 import {
   SortableContext,
   sortableKeyboardCoordinates,
@@ -15,7 +16,7 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
 import { tr } from '../../../core/i18n/i18n';
@@ -80,6 +81,20 @@ export const resizeHandle = (height: number, onHeight: (next: number) => void) =
   <ResizeHandle height={height} onHeight={onHeight} />
 );
 
+function StopText({ visit }: { visit: ZvVisit }) {
+  return (
+    <div className="zv-route-item-text">
+      <SmartText text={visit.ADDRESS} size={17.25} bold maxLines={10} />
+      <SmartText text={visit.NAME} size={17.25} />
+    </div>
+  );
+}
+
+const dragIcon = <Icon name="drag" size={24} color={colors.grey} />;
+const deleteLabel = () => (
+  <SmartText text={tr('delete')} size={15} color={colors.red} bold underline maxLines={1} />
+);
+
 export function RouteItemTile({ visit, index }: { visit: ZvVisit; index: number }) {
   const {
     attributes,
@@ -97,10 +112,11 @@ export function RouteItemTile({ visit, index }: { visit: ZvVisit; index: number 
       data-testid={`route-item-${visit.ID}`}
       data-index={index}
       style={{
-        transform: CSS.Transform.toString(transform),
+        // Translation only: stops differ in height, and a scaled stop would be drawn stretched.
+        transform: CSS.Translate.toString(transform),
         transition,
-        zIndex: isDragging ? 1 : undefined,
-        opacity: isDragging ? 0.9 : 1,
+        // The lifted copy follows the finger; this one marks where the stop will land.
+        opacity: isDragging ? 0.35 : 1,
       }}
       {...attributes}
       {...listeners}
@@ -111,12 +127,9 @@ export function RouteItemTile({ visit, index }: { visit: ZvVisit; index: number 
         data-drag-handle
         data-testid={`route-item-handle-${visit.ID}`}
       >
-        <Icon name="drag" size={24} color={colors.grey} />
+        {dragIcon}
       </span>
-      <div className="zv-route-item-text">
-        <SmartText text={visit.ADDRESS} size={17.25} bold maxLines={10} />
-        <SmartText text={visit.NAME} size={17.25} />
-      </div>
+      <StopText visit={visit} />
       <button
         type="button"
         className="zv-route-item-delete"
@@ -127,9 +140,20 @@ export function RouteItemTile({ visit, index }: { visit: ZvVisit; index: number 
         onTouchStart={(e) => e.stopPropagation()}
         onClick={() => visitsProvider().removeRouteVisit(visit)}
       >
-        <SmartText text={tr('delete')} size={15} color={colors.red} bold underline maxLines={1} />
+        {deleteLabel()}
       </button>
     </li>
+  );
+}
+
+/** The stop under the finger while it is dragged, drawn over the panel. */
+function LiftedStop({ visit }: { visit: ZvVisit }) {
+  return (
+    <div className="zv-route-item zv-route-item-lifted" data-testid="route-item-lifted">
+      <span className="zv-route-item-handle">{dragIcon}</span>
+      <StopText visit={visit} />
+      <span className="zv-route-item-delete">{deleteLabel()}</span>
+    </div>
   );
 }
 
@@ -158,7 +182,13 @@ export function RoutePanel({
     }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  // The dragged stop is drawn outside the scrolling list: a stop moved inside it would make
+  // the list longer as it goes, and the list's auto-scroll would chase it without end.
+  const [draggedId, setDraggedId] = useState<UniqueIdentifier | null>(null);
+  const dragged = route.find((v) => v.ID === draggedId);
+  const onDragStart = ({ active }: DragStartEvent) => setDraggedId(active.id);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
+    setDraggedId(null);
     if (!over || active.id === over.id) return;
     const ids = route.map((v) => v.ID);
     const from = ids.indexOf(Number(active.id));
@@ -186,12 +216,19 @@ export function RoutePanel({
           <SmartText text={tr('clearAll')} size={15} color={colors.grey} underline maxLines={1} />
         </button>
       </div>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+        onDragCancel={() => setDraggedId(null)}
+      >
         <SortableContext items={route.map((v) => v.ID)} strategy={verticalListSortingStrategy}>
           <ul className="zv-route-list" data-testid="route-list">
             {route.map((visit, index) => routeItemTile(visit, index))}
           </ul>
         </SortableContext>
+        <DragOverlay>{dragged ? <LiftedStop visit={dragged} /> : null}</DragOverlay>
       </DndContext>
       <div className="zv-route-create">
         <SmartWideButton
