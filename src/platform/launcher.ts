@@ -1,6 +1,13 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 import type { LauncherAdapter } from './types';
+
+/** The app's own Android plugin (android/.../DialerPlugin.java): an ACTION_DIAL intent. */
+interface DialerPlugin {
+  dial(options: { number: string }): Promise<{ completed: boolean }>;
+}
+const Dialer = registerPlugin<DialerPlugin>('Dialer');
 
 export function createNativeLauncher(): LauncherAdapter {
   return {
@@ -20,8 +27,8 @@ export function createNativeLauncher(): LauncherAdapter {
       }
     },
     async dial(rawNumber) {
-      // On Android the launcher sends ACTION_VIEW for "tel:", which the dialer answers.
       try {
+        if (Capacitor.getPlatform() === 'android') return (await Dialer.dial({ number: rawNumber })).completed;
         const { completed } = await AppLauncher.openUrl({ url: `tel:${rawNumber}` });
         return completed;
       } catch {
