@@ -13,6 +13,7 @@ describe('a screen asked for in the address', () => {
     ['#/auth_screen', null],
     ['#/visits_cards_screen', null],
     ['', null],
+    ['#%E0%A4%A', null],
   ])('%j opens %j', (hash, expected) => expect(publicRouteFromHash(hash)).toBe(expected));
 
   it('waits for the start-up to rest, never over the PIN screen', () => {

@@ -1,6 +1,6 @@
 import { initI18n } from '../core/i18n/i18n';
 import { navKey } from '../core/navigation/navigator';
-import type { Navigator, RouteTable } from '../core/navigation/navigator';
+import type { Navigator } from '../core/navigation/navigator';
 import { platform } from '../platform';
 import { allRoutes } from './routes';
 import { PUBLIC_ROUTES, ROUTES } from './routeNames';
@@ -8,8 +8,13 @@ import type { RouteName } from './routeNames';
 
 /** The screen a fragment such as "#/setting_screen" asks for, when it needs no session. */
 export function publicRouteFromHash(hash: string): RouteName | null {
-  const name = decodeURIComponent(hash.replace(/^#/, '')) as RouteName;
-  return PUBLIC_ROUTES.includes(name) && name in allRoutes ? name : null;
+  let name: string;
+  try {
+    name = decodeURIComponent(hash.replace(/^#/, ''));
+  } catch {
+    return null;
+  }
+  return (PUBLIC_ROUTES as readonly string[]).includes(name) ? (name as RouteName) : null;
 }
 
 /** Platform, then translations, then the navigator with its initial route. */
@@ -17,9 +22,8 @@ export async function startApp(): Promise<void> {
   const p = platform();
   await initI18n({ storage: p.preferences });
   const nav = navKey.currentState;
-  nav.setRoutes(allRoutes as RouteTable);
-  const initial: RouteName = ROUTES.splash in allRoutes ? ROUTES.splash : ROUTES.settings;
-  void nav.push(initial);
+  nav.setRoutes(allRoutes);
+  void nav.push(ROUTES.splash);
   if (!p.isNative) {
     const extra = publicRouteFromHash(window.location.hash);
     if (extra) openWhenStartUpRests(extra);
@@ -40,10 +44,6 @@ export function openWhenStartUpRests(name: RouteName, nav: Navigator = navKey.cu
     if (top !== name) void nav.push(name);
     return true;
   };
-  if (!(ROUTES.splash in allRoutes)) {
-    if (nav.topScreenName !== name) void nav.push(name);
-    return;
-  }
   if (tryOpen()) return;
   const unsubscribe = nav.subscribe(() => {
     if (tryOpen()) unsubscribe();

@@ -1,0 +1,63 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { NavigatorView } from '../core/navigation/NavigatorView';
+import { Navigator, navKey } from '../core/navigation/navigator';
+import { setPlatform } from '../platform';
+import { TestPlatform } from '../platform/fakes';
+import { initTestI18n } from '../test/i18nTables';
+import { ROUTES } from './routeNames';
+import { allRoutes } from './routes';
+
+const DECLARED = [
+  '/splash_screen',
+  '/home_screen',
+  '/visits_page',
+  '/setting_screen',
+  '/eula_screen',
+  '/privacy_policy_screen',
+  '/welcome_screen',
+  '/personal_screen',
+  '/profile_page',
+  '/signInForm',
+  '/sign-out',
+  '/user_details',
+  '/registration_screen',
+  '/visits_cards_screen',
+  '/new_visit_screen',
+  '/friends_screen',
+  '/more_page',
+  '/purposes_screen',
+  '/velmora_screen',
+  '/create_pin_screen',
+  '/auth_screen',
+  '/interests_screen',
+  '/whats_done_screen',
+];
+
+beforeEach(async () => {
+  await initTestI18n();
+  setPlatform(new TestPlatform());
+  // Screens that talk to the server get a refusal: opening must not depend on an answer.
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 503 })));
+  navKey.currentState = new Navigator();
+  navKey.currentState.setRoutes(allRoutes);
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('route table', () => {
+  it('holds the 23 routes in their declared order', () => {
+    expect(Object.keys(allRoutes)).toEqual(DECLARED);
+    expect(Object.values(ROUTES).sort()).toEqual([...DECLARED].sort());
+  });
+
+  it.each(DECLARED)('%s opens its screen', async (name) => {
+    const { container, unmount } = render(<NavigatorView navigator={navKey.currentState} />);
+    await act(async () => void navKey.currentState.push(name));
+    const screen = container.querySelector(`[data-route="${name}"]`);
+    expect(screen).not.toBeNull();
+    expect(screen!.childElementCount).toBeGreaterThan(0);
+    unmount();
+  });
+});
