@@ -702,14 +702,15 @@ export class BitrixService {
   }
 
   /** Sends the profile form; only an error answer is shown, nothing is read. */
-  updateVolunteerInfo(body: FormBody, token: string): Promise<void> {
+  // Answers whether the profile was saved, so the page never reports a failed save as saved.
+  updateVolunteerInfo(body: FormBody, token: string): Promise<boolean> {
     return this.run({
       path: API_PATHS.updateProfile,
       request: { encoding: 'form', fields: body },
       token,
       prefix: 'Error updating volunteer info\n\n',
-      failure: () => undefined,
-      read: () => undefined,
+      failure: () => false,
+      read: () => true,
     });
   }
 

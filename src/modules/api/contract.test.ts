@@ -417,7 +417,7 @@ describe('account and reference data', () => {
       ['DATA[SOURCE_LIST_ID]', before.SOURCE_LIST_ID],
       ['DATA[REGULARITY_LIST_ID]', before.REGULARITY_LIST_ID],
     ] as const;
-    await api.updateVolunteerInfo(body, token);
+    expect(await api.updateVolunteerInfo(body, token)).toBe(true);
     expect(shownDialogs()).toEqual([]);
     expect((await lastSent(API_PATHS.updateProfile)).fields.slice(0, 4)).toEqual([
       ['DATA[SCHEDULE][0][time_from]', '09:00'],

@@ -26,7 +26,7 @@ const ru = TABLES['ru-RU'];
 let fake: TestPlatform;
 let nav: Navigator;
 let sent: { body: FormFields; token: string }[];
-let serverAccepts: boolean | undefined;
+let serverAccepts: boolean;
 
 function volunteer(over: Partial<ZvVolunteer> = {}): ZvVolunteer {
   return {
@@ -60,7 +60,7 @@ beforeEach(async () => {
     accessToken: 'tok',
   });
   sent = [];
-  serverAccepts = undefined;
+  serverAccepts = true;
   setProfileApiFactory(() => ({
     updateVolunteerInfo: async (body, token) => {
       sent.push({ body: body as FormFields, token });

@@ -113,7 +113,7 @@ export function ProfilePage() {
       const sent = await api.updateVolunteerInfo(body, contactProvider().accessToken);
       hideKeyboard();
       // The client has already shown why a save failed; "saved" would contradict it.
-      if (sent !== false) void smartAlertOk(tr('saved'), tr('volDataSaved'));
+      if (sent) void smartAlertOk(tr('saved'), tr('volDataSaved'));
     } finally {
       saving.current = false;
     }

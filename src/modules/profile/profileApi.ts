@@ -6,7 +6,7 @@ import type { FormBody } from '../api';
  * failed (nothing, from a client that cannot tell, is taken as sent).
  */
 export interface ProfileApi {
-  updateVolunteerInfo(body: FormBody, token: string): Promise<boolean | void>;
+  updateVolunteerInfo(body: FormBody, token: string): Promise<boolean>;
 }
 
 let factory: () => ProfileApi = () => new BitrixService();
