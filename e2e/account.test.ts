@@ -1,43 +1,16 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import ru from '../public/lang/ru-RU.json';
-import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
-import type { StandIn } from './harness';
-
-const PASSWORD = 'zarvo2025';
-const PIN = '2580';
-
-let standIn: StandIn;
-let context: BrowserContext | undefined;
-let page: Page;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await standIn.close();
-});
+import { DEMO_PIN, signInAndCreatePin, signInFromWelcome } from './flows';
+import { freshInstallEachJourney, pageErrors, shot } from './harness';
 
 // Each journey starts on a fresh install: a new context has no stored session and no PIN.
-beforeEach(async () => {
-  await standIn.control('/__test/reset');
-  ({ context, page } = await newPhonePage());
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-const screen = (id: string) => page.getByTestId(id);
-const shown = (id: string, timeout = 15_000) => screen(id).waitFor({ state: 'visible', timeout });
+const journey = freshInstallEachJourney();
+const { screen, shown } = journey;
 
 /** The keys of the values the secure store holds (the values themselves are sealed). */
 function storedKeys(): Promise<string[]> {
-  return page.evaluate(
+  return journey.page.evaluate(
     () =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('zv-secure-store');
@@ -53,34 +26,17 @@ function storedKeys(): Promise<string[]> {
   );
 }
 
-/** From the welcome screen through the portal's form to the chosen PIN. */
-async function signIn(login: string, shots?: string) {
-  await shown('welcome-screen');
-  if (shots) await shot(page, `${shots}-welcome`);
-  await screen('welcome-sign-in').click();
-  await shown('sign-in-screen');
-  const portal = page.frameLocator('[data-testid=webview-frame]');
-  await portal.locator('#login').fill(login);
-  await portal.locator('#password').fill(PASSWORD);
-  if (shots) await shot(page, `${shots}-portal`);
-  await portal.locator('button[type=submit]').click();
-
-  await shown('create-pin-screen');
-  await screen('create-pin-field-input').fill(PIN);
-  if (shots) await shot(page, `${shots}-create-pin`);
-  await screen('create-pin-save').click();
-}
-
 /** A fresh start signed in as `login`, ending on the home shell. */
 async function signedInHome(login = 'anna@zarvo.demo') {
-  await page.goto(standIn.url);
-  await signIn(login);
+  await signInAndCreatePin(journey.page, journey.standIn, login);
   await shown('home-screen');
 }
 
 /** The API paths the app has called since the last reset, oldest first. */
 async function apiCalls(): Promise<string[]> {
-  const { requests } = (await standIn.get('/__test/requests')) as { requests: { path: string }[] };
+  const { requests } = (await journey.standIn.get('/__test/requests')) as {
+    requests: { path: string }[];
+  };
   return requests.map((r) => r.path).filter((path) => path.startsWith('/api/'));
 }
 
@@ -96,94 +52,100 @@ async function openUserDetails() {
 
 describe('account journeys', () => {
   it('a fresh start goes from the splash to the welcome screen, signs in on the portal, sets a PIN and opens the home shell', async () => {
-    await page.goto(standIn.url);
+    await journey.page.goto(journey.standIn.url);
     await shown('splash-screen');
     expect(await screen('splash-version').textContent()).toBe(`${ru.appVersion}: 1.2.0`);
-    await shot(page, 'account-splash');
+    await shot(journey.page, 'account-splash');
 
-    await signIn('anna@zarvo.demo', 'account-signin');
+    await signInFromWelcome(journey.page, 'anna@zarvo.demo', { shots: 'account-signin' });
     await shown('home-screen');
     await shown('bottom-bar');
     expect(await screen('create-pin-screen').count()).toBe(0);
     for (const tab of ['tab-visits', 'tab-profile', 'tab-statistics', 'tab-more']) {
       await expect.poll(() => screen(tab).isVisible()).toBe(true);
     }
-    await shot(page, 'account-home');
+    await shot(journey.page, 'account-home');
     // The session and the PIN are kept; the token is never kept outside the secure store.
     expect(await storedKeys()).toEqual(['accessToken', 'contactId', 'phoneNumber', 'user_pin']);
-    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }) + document.cookie);
+    const plain = await journey.page.evaluate(
+      () => JSON.stringify({ ...localStorage }) + document.cookie,
+    );
     expect(plain).not.toMatch(/access_token|accessToken/);
-    expect(pageErrors(page)).toEqual([]);
+    expect(pageErrors(journey.page)).toEqual([]);
   });
 
   it('after a reload asks for the PIN, refuses a wrong one and opens the home shell with the right one', async () => {
     await signedInHome();
-    await page.reload();
+    await journey.page.reload();
     await shown('auth-screen');
     expect(await screen('welcome-screen').count()).toBe(0);
-    await shot(page, 'account-pin');
+    await shot(journey.page, 'account-pin');
 
     await typePin('1111');
-    await expect.poll(() => page.locator('[data-testid^=auth-dot-][data-filled]').count()).toBe(4);
+    await expect
+      .poll(() => journey.page.locator('[data-testid^=auth-dot-][data-filled]').count())
+      .toBe(4);
     await screen('auth-continue').click();
     await expect.poll(() => screen('auth-error').textContent()).toBe(ru.incorrectPin);
-    expect(await page.locator('[data-testid^=auth-dot-][data-filled]').count()).toBe(0);
-    await shot(page, 'account-pin-wrong');
+    expect(await journey.page.locator('[data-testid^=auth-dot-][data-filled]').count()).toBe(0);
+    await shot(journey.page, 'account-pin-wrong');
 
-    await typePin(PIN);
+    await typePin(DEMO_PIN);
     await screen('auth-continue').click();
     await shown('home-screen');
     expect(await screen('auth-screen').count()).toBe(0);
-    await shot(page, 'account-pin-home');
-    expect(pageErrors(page)).toEqual([]);
+    await shot(journey.page, 'account-pin-home');
+    expect(pageErrors(journey.page)).toEqual([]);
   });
 
   it('a volunteer waiting for confirmation lands on the registration screen and is told the application is still pending', async () => {
-    await page.goto(standIn.url);
-    await signIn('ivan@zarvo.demo');
+    await signInAndCreatePin(journey.page, journey.standIn, 'ivan@zarvo.demo');
     await shown('registration-screen');
     await shown('registration-waiting');
     expect(await screen('home-screen').count()).toBe(0);
-    await shot(page, 'account-registration');
+    await shot(journey.page, 'account-registration');
 
     await screen('registration-check-status').click();
     await shown('alert-dialog');
     expect(await screen('alert-title').textContent()).toBe(ru.stillWaiting);
     expect(await screen('alert-message').textContent()).toBe(ru.yourRequestPending);
-    await shot(page, 'account-registration-pending');
+    await shot(journey.page, 'account-registration-pending');
     await screen('alert-dismiss').click();
     await expect.poll(() => screen('alert-dialog').count()).toBe(0);
     await shown('registration-waiting');
 
     // Once confirmed, the same button opens the home shell.
-    await standIn.control('/__test/account-status', { login: 'ivan@zarvo.demo', status: 'WORK' });
+    await journey.standIn.control('/__test/account-status', {
+      login: 'ivan@zarvo.demo',
+      status: 'WORK',
+    });
     await screen('registration-check-status').click();
     await shown('home-screen');
-    expect(pageErrors(page)).toEqual([]);
+    expect(pageErrors(journey.page)).toEqual([]);
   });
 
   it('signing out on the user details page ends on the welcome screen, and a reload stays there', async () => {
     await signedInHome();
     await openUserDetails();
     await expect.poll(() => screen('details-name-value').textContent()).toMatch(/^Анна /);
-    await shot(page, 'account-details');
+    await shot(journey.page, 'account-details');
 
     await screen('details-sign-out').click();
     await shown('welcome-screen');
     expect(await screen('user-details-page').count()).toBe(0);
-    await shot(page, 'account-signed-out');
+    await shot(journey.page, 'account-signed-out');
     // The PIN stays for the next sign-in; the session is gone.
     expect(await storedKeys()).toEqual(['user_pin']);
 
-    await page.reload();
+    await journey.page.reload();
     await shown('welcome-screen');
-    await page.waitForTimeout(500);
+    await journey.page.waitForTimeout(500);
     expect(await screen('auth-screen').count()).toBe(0);
 
     // The portal's own session ended too: signing in again asks for the password.
     await screen('welcome-sign-in').click();
-    await page.frameLocator('[data-testid=webview-frame]').locator('#password').waitFor();
-    expect(pageErrors(page)).toEqual([]);
+    await journey.page.frameLocator('[data-testid=webview-frame]').locator('#password').waitFor();
+    expect(pageErrors(journey.page)).toEqual([]);
   });
 
   it('deleting the account ends on the welcome screen with no session stored', async () => {
@@ -192,42 +154,42 @@ describe('account journeys', () => {
     await screen('details-delete-account').click();
     await shown('alert-dialog');
     expect(await screen('alert-title').textContent()).toBe(ru.sureDelAccount);
-    await shot(page, 'account-delete-question');
+    await shot(journey.page, 'account-delete-question');
     await screen('alert-confirm').click();
 
     await shown('welcome-screen');
     await expect.poll(() => screen('alert-dialog').count()).toBe(0);
-    await shot(page, 'account-deleted');
+    await shot(journey.page, 'account-deleted');
     expect(await apiCalls()).toContain('/api/volunteers/deleteVolunteer');
     expect(await storedKeys()).not.toContain('accessToken');
 
-    await page.reload();
+    await journey.page.reload();
     await shown('welcome-screen');
-    await page.waitForTimeout(500);
+    await journey.page.waitForTimeout(500);
     expect(await screen('auth-screen').count()).toBe(0);
-    expect(pageErrors(page)).toEqual([]);
+    expect(pageErrors(journey.page)).toEqual([]);
   });
 
   it('a required newer version stops the start under the store dialog, which has no close button', async () => {
-    await standIn.control('/__test/reset', { scenario: 'outdated-app' });
-    await page.goto(standIn.url);
+    await journey.standIn.control('/__test/reset', { scenario: 'outdated-app' });
+    await journey.page.goto(journey.standIn.url);
     await shown('store-alert-dialog');
     expect(await screen('store-alert-title').textContent()).toBe(ru.upgradeRequired);
     expect(await screen('store-alert-message').textContent()).toBe(
       `${ru.upgradeRequiredMsg1} (1.2.0) ${ru.upgradeRequiredMsg2}`,
     );
     expect(await screen('store-alert-close').count()).toBe(0);
-    await shot(page, 'account-version-required');
+    await shot(journey.page, 'account-version-required');
     // A tap beside it does not close it: there is nothing to go back to.
     await screen('dialog-barrier').click({ position: { x: 20, y: 20 } });
-    await page.waitForTimeout(400);
+    await journey.page.waitForTimeout(400);
     expect(await screen('store-alert-dialog').count()).toBe(1);
 
     // Nothing goes on underneath: the splash stays and no further server call is made.
-    await page.waitForTimeout(1500);
+    await journey.page.waitForTimeout(1500);
     expect(await screen('welcome-screen').count()).toBe(0);
     expect(await screen('splash-screen').count()).toBe(1);
     expect(await apiCalls()).toEqual(['/api/volunteers/publicGetApplicationInfo']);
-    expect(pageErrors(page)).toEqual([]);
+    expect(pageErrors(journey.page)).toEqual([]);
   });
 });

@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { encodePng } from '../server/lib/png.mjs';
-import { signInAndCreatePin } from './flows';
-import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
+import { openSignedInAtHome, standInVisits, tapIntoServerError } from './flows';
+import { closeBrowser, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
 
 const LOGIN = 'anna@zarvo.demo';
@@ -64,9 +64,7 @@ beforeAll(async () => {
     return file;
   });
   standIn = await startStandIn();
-  ({ page } = await newPhonePage());
-  await signInAndCreatePin(page, standIn, LOGIN);
-  await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+  ({ page } = await openSignedInAtHome(standIn, LOGIN));
 }, 60_000);
 
 afterAll(async () => {
@@ -83,32 +81,11 @@ const field = (key: string, req: LoggedRequest) => req.fields.find(([k]) => k ==
 const fieldsUnder = (group: string, req: LoggedRequest) =>
   req.fields.filter(([k]) => k.startsWith(`${group}[`)).map(([, v]) => v);
 
-async function requests(name: string): Promise<LoggedRequest[]> {
-  const log = (await standIn.get(`/__test/requests?path=${encodeURIComponent(API + name)}`)) as {
-    requests: LoggedRequest[];
-  };
-  return log.requests;
-}
+const requests = (name: string) => standIn.requestsTo<LoggedRequest>(API + name);
 
 /** The volunteer's visits of one category as the stand-in holds them, asked past the app. */
-async function serverVisits(category: Category): Promise<ServerVisit[]> {
-  const { access_token: token } = (await standIn.control('/__test/token', { login: LOGIN })) as {
-    access_token: string;
-  };
-  const body = new URLSearchParams({
-    [`PARAMS[CATEGORIES][${category}][isNeedGet]`]: '1',
-    [`PARAMS[CATEGORIES][${category}][limit]`]: '100',
-  });
-  const res = await fetch(new URL(`${API}getvisitsinfo`, standIn.url), {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body,
-  });
-  const json = (await res.json()) as {
-    result: { VISITS_LIST: Record<string, { DATA: ServerVisit[] }> };
-  };
-  return json.result.VISITS_LIST[category]!.DATA;
-}
+const serverVisits = (category: Category) =>
+  standInVisits<ServerVisit>(standIn, LOGIN, category, [['[limit]', '100']]);
 
 const visible = (testId: string) => page.getByTestId(testId).waitFor({ timeout: 10_000 });
 const gone = (testId: string) =>
@@ -450,20 +427,12 @@ describe('the upcoming card and closing a visit', () => {
     await page.getByTestId('closing-result').fill(result);
 
     await standIn.control('/__test/requests/clear');
-    await standIn.control('/__test/fault', {
+    await tapIntoServerError(page, standIn, {
       path: `${API}finishVisit`,
-      error: 'internal_error',
-      errorDescription: 'Не удалось сохранить отчёт о визите',
+      message: 'Не удалось сохранить отчёт о визите',
+      button: 'closing-finish',
+      shotName: 'closing-finish-error',
     });
-    await page.getByTestId('closing-finish').click();
-    const dialog = page.getByTestId('alert-dialog');
-    await dialog.waitFor({ timeout: 10_000 });
-    expect(await dialog.getByTestId('alert-message').textContent()).toContain(
-      'Не удалось сохранить отчёт о визите',
-    );
-    await shot(page, 'closing-finish-error');
-    await page.getByTestId('alert-dismiss').click();
-    await dialog.waitFor({ state: 'detached' });
 
     // The card is still there with all of it, and nothing is left over it.
     expect(await page.getByTestId('progress-overlay').count()).toBe(0);

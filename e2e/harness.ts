@@ -1,55 +1,22 @@
-import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
-import { buildServer } from '../server/app.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { startStandIn as startServer } from '../src/test/standIn';
+import type { StandIn } from '../src/test/standIn';
 
 const root = join(import.meta.dirname, '..');
 export const SCREENSHOTS = join(root, 'e2e', 'screenshots');
 
-export interface StandIn {
-  url: string;
-  /** POSTs JSON to a test-control endpoint such as "/__test/fault". */
-  control(path: string, body?: unknown): Promise<unknown>;
-  get(path: string): Promise<unknown>;
-  close(): Promise<void>;
-}
+export type { StandIn } from '../src/test/standIn';
 
 /** Starts the stand-in with test controls on a free port, serving the built app. */
-export async function startStandIn(): Promise<StandIn> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zv-e2e-'));
-  // A private copy of the build, so a rebuild elsewhere cannot pull files from under a journey.
-  const staticDir = join(dataDir, 'app');
-  cpSync(join(root, 'dist'), staticDir, { recursive: true });
-  const app = await buildServer({ dataDir: join(dataDir, 'data'), staticDir, testControls: true, log: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const url = `http://127.0.0.1:${port}/`;
-  return {
-    url,
-    async control(path, body = {}) {
-      const res = await fetch(new URL(path, url), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      const text = await res.text();
-      return text ? JSON.parse(text) : null;
-    },
-    async get(path) {
-      const res = await fetch(new URL(path, url));
-      return res.json();
-    },
-    async close() {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+export function startStandIn(): Promise<StandIn> {
+  return startServer({ serve: join(root, 'dist') });
 }
 
 let browser: Browser | undefined;
@@ -101,4 +68,57 @@ export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.waitForTimeout(350);
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+export interface Journey {
+  readonly standIn: StandIn;
+  /** The current journey's page. */
+  readonly page: Page;
+  /** The element with this test id on the page. */
+  screen(id: string): Locator;
+  /** Waits until the element with this test id is visible. */
+  shown(id: string, timeout?: number): Promise<void>;
+}
+
+/**
+ * Hooks for a file whose journeys each start on a fresh install: one stand-in for the file,
+ * reset before each journey, and each journey on a new context (no stored session, no PIN).
+ */
+export function freshInstallEachJourney(): Journey {
+  let standIn: StandIn | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+
+  afterAll(async () => {
+    await closeBrowser();
+    await standIn?.close();
+  });
+
+  beforeEach(async () => {
+    await journey.standIn.control('/__test/reset');
+    ({ context, page } = await newPhonePage());
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  const journey: Journey = {
+    get standIn() {
+      if (!standIn) throw new Error('the stand-in has not started');
+      return standIn;
+    },
+    get page() {
+      if (!page) throw new Error('no journey is running');
+      return page;
+    },
+    screen: (id) => journey.page.getByTestId(id),
+    shown: (id, timeout = 15_000) => journey.screen(id).waitFor({ state: 'visible', timeout }),
+  };
+  return journey;
 }

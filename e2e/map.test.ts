@@ -5,8 +5,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import ru from '../public/lang/ru-RU.json';
-import { signInAndCreatePin } from './flows';
-import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
+import { openSignedInAtHome, standInVisits } from './flows';
+import { closeBrowser, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
 
 const LOGIN = 'anna@zarvo.demo';
@@ -16,7 +16,6 @@ const STREET_ATTRIBUTION = '© OpenStreetMap contributors';
 const SATELLITE_ATTRIBUTION = 'Tiles © Esri — Source: Esri, Earthstar Geographics';
 
 let standIn: StandIn;
-let context: BrowserContext;
 let page: Page;
 const tiles: Array<{ url: string; status: number }> = [];
 
@@ -37,7 +36,11 @@ interface Box {
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  ({ context, page } = await newPhonePage());
+  ({ page } = await openSignedInAtHome(standIn, LOGIN, recordLinksAndTiles));
+}, 90_000);
+
+/** Before the app starts: the links handed to the launcher are kept, and the tiles' answers. */
+async function recordLinksAndTiles(context: BrowserContext, page: Page): Promise<void> {
   await context.addInitScript(() => {
     // Links handed to the link launcher. In the browser it first asks whether an application
     // can open the link by testing it against a pattern (recorded in __handed), then opens it
@@ -65,9 +68,7 @@ beforeAll(async () => {
     if (new URL(r.url()).pathname.startsWith('/tiles/'))
       tiles.push({ url: r.url(), status: r.status() });
   });
-  await signInAndCreatePin(page, standIn, LOGIN);
-  await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
-}, 90_000);
+}
 
 afterAll(async () => {
   await closeBrowser();
@@ -78,23 +79,11 @@ const byId = (id: string) => page.getByTestId(id);
 const openSheets = () => page.locator('[data-testid="bottom-sheet"]').count();
 
 async function serverFreeVisits(): Promise<Map<number, ServerVisit>> {
-  const { access_token } = (await standIn.control('/__test/token', { login: LOGIN })) as {
-    access_token: string;
-  };
-  const body = new URLSearchParams([
-    ['PARAMS[CATEGORIES][FREE][isNeedGet]', '1'],
-    ['PARAMS[CATEGORIES][FREE][offset]', '0'],
-    ['PARAMS[CATEGORIES][FREE][limit]', '200'],
+  const free = await standInVisits<ServerVisit>(standIn, LOGIN, 'FREE', [
+    ['[offset]', '0'],
+    ['[limit]', '200'],
   ]);
-  const res = await fetch(new URL('/api/volunteers/getvisitsinfo', standIn.url), {
-    method: 'POST',
-    headers: { authorization: `Bearer ${access_token}` },
-    body,
-  });
-  const json = (await res.json()) as {
-    result: { VISITS_LIST: { FREE: { DATA: ServerVisit[] } } };
-  };
-  return new Map(json.result.VISITS_LIST.FREE.DATA.map((v) => [v.ID, v]));
+  return new Map(free.map((v) => [v.ID, v]));
 }
 
 /** The visit's own coordinates, or null when the map leaves it out. */
@@ -283,11 +272,8 @@ describe('visits map', () => {
     await byId('take-visit-sheet').waitFor({ state: 'detached' });
     expect(await byId('map-card-sheet').count()).toBe(1);
     expect(await openSheets()).toBe(2);
-    const assign = (
-      (await standIn.get(`/__test/requests?path=${ASSIGN}`)) as {
-        requests: Array<{ fields: Array<[string, string]> }>;
-      }
-    ).requests.at(-1);
+    const assigns = await standIn.requestsTo<{ fields: Array<[string, string]> }>(ASSIGN);
+    const assign = assigns.at(-1);
     expect(assign?.fields.find(([k]) => k === 'VISIT_ID')?.[1]).toBe(String(takenId));
     await shot(page, 'map-journey-congrats');
 

@@ -1,8 +1,8 @@
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { signInAndCreatePin, unlockWithPin } from './flows';
-import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
+import { openSignedInAtHome, tapIntoServerError, unlockWithPin } from './flows';
+import { closeBrowser, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
 
 let standIn: StandIn;
@@ -27,16 +27,15 @@ let lastSuggestions: Suggestion[] = [];
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  ({ page } = await newPhonePage());
-  page.on('response', (res: Response) => {
-    if (!res.url().includes(SUGGEST_PATH) || !res.ok()) return;
-    void res
-      .json()
-      .then((body: { suggestions: Suggestion[] }) => (lastSuggestions = body.suggestions))
-      .catch(() => undefined);
-  });
-  await signInAndCreatePin(page, standIn, 'anna@zarvo.demo');
-  await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+  ({ page } = await openSignedInAtHome(standIn, 'anna@zarvo.demo', (_context, fresh) => {
+    fresh.on('response', (res: Response) => {
+      if (!res.url().includes(SUGGEST_PATH) || !res.ok()) return;
+      void res
+        .json()
+        .then((body: { suggestions: Suggestion[] }) => (lastSuggestions = body.suggestions))
+        .catch(() => undefined);
+    });
+  }));
 }, 60_000);
 
 afterAll(async () => {
@@ -55,12 +54,7 @@ const daysAhead = (n: number) => {
 
 const field = (key: string, req: LoggedRequest) => req.fields.find(([k]) => k === key)?.[1];
 
-async function createRequests(): Promise<LoggedRequest[]> {
-  const log = (await standIn.get(`/__test/requests?path=${encodeURIComponent(CREATE_PATH)}`)) as {
-    requests: LoggedRequest[];
-  };
-  return log.requests;
-}
+const createRequests = () => standIn.requestsTo<LoggedRequest>(CREATE_PATH);
 
 async function openForm(): Promise<void> {
   await page.getByTestId('home-add-visit').click();
@@ -275,20 +269,12 @@ describe('new visit', () => {
       },
     );
 
-    await standIn.control('/__test/fault', {
+    await tapIntoServerError(page, standIn, {
       path: CREATE_PATH,
-      error: 'internal_error',
-      errorDescription: 'Не удалось сохранить визит',
+      message: 'Не удалось сохранить визит',
+      button: 'new-visit-add',
+      shotName: 'newvisit-error',
     });
-    await page.getByTestId('new-visit-add').click();
-    const dialog = page.getByTestId('alert-dialog');
-    await dialog.waitFor({ timeout: 10_000 });
-    expect(await dialog.getByTestId('alert-message').textContent()).toContain(
-      'Не удалось сохранить визит',
-    );
-    await shot(page, 'newvisit-error');
-    await page.getByTestId('alert-dismiss').click();
-    await dialog.waitFor({ state: 'detached' });
 
     // Still the form, nothing lost, nothing left over it.
     expect(await page.getByTestId('progress-overlay').count()).toBe(0);

@@ -1,40 +1,16 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import he from '../public/lang/he-IL.json';
 import ru from '../public/lang/ru-RU.json';
 import { signInAndCreatePin, unlockWithPin } from './flows';
-import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
-import type { StandIn } from './harness';
+import { freshInstallEachJourney, pageErrors, shot } from './harness';
 
 const ANNA = 'anna@zarvo.demo';
 
-let standIn: StandIn;
-let context: BrowserContext | undefined;
-let page: Page;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await standIn.close();
-});
-
 // Every journey starts from the seeded data on a fresh install.
-beforeEach(async () => {
-  await standIn.control('/__test/reset');
-  ({ context, page } = await newPhonePage());
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-const screen = (id: string) => page.getByTestId(id);
-const shown = (id: string, timeout = 15_000) => screen(id).waitFor({ state: 'visible', timeout });
+const journey = freshInstallEachJourney();
+const { screen, shown } = journey;
 const gone = (id: string) => screen(id).waitFor({ state: 'detached' });
 const textOf = (id: string) => screen(id).textContent();
 
@@ -47,13 +23,13 @@ const LANGUAGES: { code: 'ru' | 'he'; t: Table; dir: 'ltr' | 'rtl' }[] = [
 /** Chooses the language on the settings screen (Hebrew only; Russian is the start language), signs in as Anna and ends on the home shell. */
 async function startSignedIn(code: 'ru' | 'he') {
   if (code === 'he') {
-    await page.goto(`${standIn.url}#/setting_screen`);
+    await journey.page.goto(`${journey.standIn.url}#/setting_screen`);
     await screen('language-he').click({ timeout: 15_000 });
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect.poll(() => journey.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     // A fresh load, so the start-up runs as it would on the next launch.
-    await page.goto('about:blank');
+    await journey.page.goto('about:blank');
   }
-  await signInAndCreatePin(page, standIn, ANNA);
+  await signInAndCreatePin(journey.page, journey.standIn, ANNA);
   await shown('home-screen');
 }
 
@@ -109,10 +85,7 @@ interface LoggedRequest {
   fields: [string, string][];
 }
 
-async function requestsTo(path: string): Promise<LoggedRequest[]> {
-  const answer = (await standIn.get(`/__test/requests?path=${path}`)) as { requests: LoggedRequest[] };
-  return answer.requests;
-}
+const requestsTo = (path: string) => journey.standIn.requestsTo<LoggedRequest>(path);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -120,10 +93,10 @@ const shownDay = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.
 
 /** The finished-visit counts straight from the stand-in, for the same filter the app sent. */
 async function serverStats(fields: [string, string][]): Promise<{ total: number; photos: number }> {
-  const token = (await standIn.control('/__test/token', { login: ANNA })) as { access_token: string };
-  const res = await fetch(new URL('/api/volunteers/getVisitsStatistic', standIn.url), {
+  const token = await journey.standIn.tokenFor(ANNA);
+  const res = await fetch(new URL('/api/volunteers/getVisitsStatistic', journey.standIn.url), {
     method: 'POST',
-    headers: { authorization: `Bearer ${token.access_token}` },
+    headers: { authorization: `Bearer ${token}` },
     body: new URLSearchParams(fields),
   });
   const answer = (await res.json()) as {
@@ -141,7 +114,7 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
 
   it('edits the profile, saves it, and finds every value again after a reload and the PIN', async () => {
     await startSignedIn(code);
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    expect(await journey.page.evaluate(() => document.documentElement.dir)).toBe(dir);
     // The bottom bar runs from the reading side: visits first.
     const visitsFirst = (await leftOf('tab-visits')) < (await leftOf('tab-more'));
     expect(visitsFirst).toBe(dir === 'ltr');
@@ -165,7 +138,7 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
       expect(await textOf('schedule-0-other-days')).toBe('Пн, Ср');
       expect(await dayTicked(0, 0)).toBe(false);
     }
-    await shot(page, name('profile-initial'));
+    await shot(journey.page, name('profile-initial'));
 
     // How often: the other option.
     await screen('profile-regularity-option-1').click();
@@ -174,7 +147,7 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     // Number of addresses from its sheet.
     await screen('profile-visits-limit').click();
     await shown('visits-limit-sheet');
-    await shot(page, name('profile-visits-limit-sheet'));
+    await shot(journey.page, name('profile-visits-limit-sheet'));
     await screen('visits-limit-sheet-option-8785').click();
     await gone('visits-limit-sheet');
     await expect.poll(() => textOf('profile-visits-limit')).toBe('21-25');
@@ -189,11 +162,11 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await screen('schedule-2-from').click();
     await shown('schedule-start-time');
     await pickTime('schedule-start-time', 8, 30);
-    await shot(page, name('profile-start-time'));
+    await shot(journey.page, name('profile-start-time'));
     await screen('schedule-start-time-button').click();
     await shown('schedule-end-after-start');
     await pickTime('schedule-end-after-start', 12, 45);
-    await shot(page, name('profile-end-after-start'));
+    await shot(journey.page, name('profile-end-after-start'));
     await screen('schedule-end-after-start-button').click();
     await gone('schedule-end-after-start');
     await gone('schedule-start-time');
@@ -219,14 +192,14 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     for (let d = 0; d < 7; d += 1) ticks.push(await dayTicked(1, d));
     expect(ticks).toEqual([false, true, false, false, true, false, false]);
     await screen('schedule-1').scrollIntoViewIfNeeded();
-    await shot(page, name('profile-schedules'));
+    await shot(journey.page, name('profile-schedules'));
 
     // The Russian question reads left to right in Hebrew too, keeping its "?" at the end.
-    const sourceQuestion = page.getByText('Откуда вы?', { exact: true });
+    const sourceQuestion = journey.page.getByText('Откуда вы?', { exact: true });
     expect(await readsLeftToRight(sourceQuestion)).toBe(true);
     await screen('profile-source').click();
     await shown('source-sheet');
-    await shot(page, name('profile-source-sheet'));
+    await shot(journey.page, name('profile-source-sheet'));
     await screen('source-sheet-option-404').click();
     await gone('source-sheet');
     await expect.poll(() => textOf('profile-source')).toBe('На мероприятии организации');
@@ -238,14 +211,14 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await screen('profile-phone').pressSequentially('9035550011');
     await expect.poll(() => screen('profile-phone').inputValue()).toBe('(903) 555-00-11');
     await screen('profile-save').scrollIntoViewIfNeeded();
-    await shot(page, name('profile-edited'));
+    await shot(journey.page, name('profile-edited'));
 
-    await standIn.control('/__test/requests/clear');
+    await journey.standIn.control('/__test/requests/clear');
     await screen('profile-save').click();
     await shown('alert-dialog');
     expect(await textOf('alert-title')).toBe(t.saved);
     expect(await textOf('alert-message')).toBe(t.volDataSaved);
-    await shot(page, name('profile-saved'));
+    await shot(journey.page, name('profile-saved'));
     await screen('alert-dismiss').click();
     await gone('alert-dialog');
 
@@ -269,10 +242,10 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     ]);
 
     // A new start reads everything back from the server.
-    await page.reload();
-    await unlockWithPin(page);
+    await journey.page.reload();
+    await unlockWithPin(journey.page);
     await shown('home-screen');
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    expect(await journey.page.evaluate(() => document.documentElement.dir)).toBe(dir);
     await screen('tab-profile').click();
     await shown('profile-page');
     await expect.poll(() => textOf('profile-visits-limit')).toBe('21-25');
@@ -285,10 +258,10 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     expect(await textOf('schedule-1-from')).toBe('C 08:30');
     expect(await textOf('schedule-1-to')).toBe('До 12:45');
     expect([await dayTicked(1, 1), await dayTicked(1, 4), await dayTicked(1, 5)]).toEqual([true, true, false]);
-    await shot(page, name('profile-reloaded'));
+    await shot(journey.page, name('profile-reloaded'));
     await screen('schedule-1').scrollIntoViewIfNeeded();
-    await shot(page, name('profile-reloaded-schedules'));
-    expect(pageErrors(page)).toEqual([]);
+    await shot(journey.page, name('profile-reloaded-schedules'));
+    expect(pageErrors(journey.page)).toEqual([]);
   });
 
   it('shows the numbers for a period chosen in the calendar, and all time again after a reset', async () => {
@@ -308,7 +281,7 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     for (const id of ['stats-card', 'stats-completed', 'stats-with-photos', 'stats-without-photos']) {
       expect(await insideScreen(id), id).toBe(true);
     }
-    await shot(page, name('stats-all-time'));
+    await shot(journey.page, name('stats-all-time'));
 
     // From the first of the month half a year ago to the 28th of the month before last.
     const now = new Date();
@@ -318,8 +291,8 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await shown('stats-period-sheet');
     await screen(`calendar-day-${isoDay(first)}`).click();
     await screen(`calendar-day-${isoDay(last)}`).click();
-    await shot(page, name('stats-calendar'));
-    await standIn.control('/__test/requests/clear');
+    await shot(journey.page, name('stats-calendar'));
+    await journey.standIn.control('/__test/requests/clear');
     await screen('calendar-button').click();
     await gone('stats-period-sheet');
 
@@ -344,7 +317,7 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     // The reset button sits at the far side of the numbers, mirrored in Hebrew.
     const resetAtRight = (await leftOf('stats-reset')) > (await leftOf('stats-with-photos'));
     expect(resetAtRight).toBe(dir === 'ltr');
-    await shot(page, name('stats-period'));
+    await shot(journey.page, name('stats-period'));
 
     await screen('stats-reset').click();
     await expect.poll(() => textOf('stats-period-text')).toBe(t.selectPeriod);
@@ -352,8 +325,8 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
       .poll(() => textOf('stats-completed'))
       .toBe(`${t.statistics_1} ${allTime.total} ${t.statistics_2}`);
     await gone('stats-reset');
-    await shot(page, name('stats-reset'));
-    expect(pageErrors(page)).toEqual([]);
+    await shot(journey.page, name('stats-reset'));
+    expect(pageErrors(journey.page)).toEqual([]);
   });
 
   it('opens each legal text and the makers screen from the "more" page, and comes back', async () => {
@@ -366,14 +339,14 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     for (const id of ['more-phone-text', 'more-email-text', 'more-eula', 'more-privacy-policy']) {
       expect(await insideScreen(id), id).toBe(true);
     }
-    await shot(page, name('more-page'));
+    await shot(journey.page, name('more-page'));
     await screen('more-page').hover();
-    await page.mouse.wheel(0, 1000);
-    await shot(page, name('more-page-bottom'));
+    await journey.page.mouse.wheel(0, 1000);
+    await shot(journey.page, name('more-page-bottom'));
 
     // The dialler and the mail client belong to the system: the links the app hands over are
     // caught here, as a headless browser has nothing to open them with.
-    await page.evaluate(() => {
+    await journey.page.evaluate(() => {
       const w = window as unknown as { zvLaunched: string[] };
       w.zvLaunched = [];
       HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
@@ -383,7 +356,9 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await screen('more-phone').click();
     await screen('more-email').click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { zvLaunched: string[] }).zvLaunched))
+      .poll(() =>
+        journey.page.evaluate(() => (window as unknown as { zvLaunched: string[] }).zvLaunched),
+      )
       .toEqual([
         'tel:+74951234567',
         `mailto:info@zarvo.org?subject=${encodeURIComponent('из приложения Зарво Волонтера')}&body=`,
@@ -409,7 +384,7 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
       // The way back sits on the reading side.
       const backLeft = await leftOf('page-back', id);
       expect(backLeft < 195).toBe(dir === 'ltr');
-      await shot(page, name(`more-${id}`));
+      await shot(journey.page, name(`more-${id}`));
       await legalScreen.getByTestId('page-back').click();
       await gone(id);
       await shown('more-page');
@@ -420,7 +395,7 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     expect(await screen('velmora-screen').getByTestId('page-title').textContent()).toBe('VELMORA SOFTWARE');
     await expect
       .poll(() => screen('velmora-video').evaluate((v) => (v as HTMLVideoElement).currentSrc))
-      .toBe(new URL('media/velmora.webm', standIn.url).href);
+      .toBe(new URL('media/velmora.webm', journey.standIn.url).href);
     await shown('velmora-progress');
     expect(await screen('velmora-loading').count()).toBe(0);
     expect(await textOf('velmora-site')).toBe('https://velmora.example/');
@@ -434,10 +409,10 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     });
     // The line keeps to the reading side: at the right edge in Hebrew.
     expect(siteBox.x + siteBox.width - textRight < 2).toBe(dir === 'rtl');
-    await shot(page, name('more-velmora'));
+    await shot(journey.page, name('more-velmora'));
     await screen('velmora-screen').getByTestId('page-back').click();
     await gone('velmora-screen');
     await shown('more-page');
-    expect(pageErrors(page)).toEqual([]);
+    expect(pageErrors(journey.page)).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import ru from '../public/lang/ru-RU.json';
-import { signInAndCreatePin } from './flows';
-import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
+import { openSignedInAtHome, standInVisits } from './flows';
+import { closeBrowser, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
 
 const LOGIN = 'anna@zarvo.demo';
@@ -11,7 +11,6 @@ const VISITS_INFO = '/api/volunteers/getvisitsinfo';
 const ASSIGN = '/api/volunteers/assignVisit';
 
 let standIn: StandIn;
-let context: BrowserContext;
 let page: Page;
 let cdp: CDPSession;
 
@@ -27,13 +26,12 @@ interface ServerVisit {
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  ({ context, page } = await newPhonePage());
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: new URL(standIn.url).origin,
-  });
-  cdp = await context.newCDPSession(page);
-  await signInAndCreatePin(page, standIn, LOGIN);
-  await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+  ({ page } = await openSignedInAtHome(standIn, LOGIN, async (context, fresh) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(standIn.url).origin,
+    });
+    cdp = await context.newCDPSession(fresh);
+  }));
 }, 90_000);
 
 afterAll(async () => {
@@ -43,37 +41,18 @@ afterAll(async () => {
 
 const byId = (id: string) => page.getByTestId(id);
 
-async function sent(path: string): Promise<LoggedRequest[]> {
-  const answer = (await standIn.get(`/__test/requests?path=${encodeURIComponent(path)}`)) as {
-    requests: LoggedRequest[];
-  };
-  return answer.requests;
-}
+const sent = (path: string) => standIn.requestsTo<LoggedRequest>(path);
 
 const field = (r: LoggedRequest | undefined, key: string) =>
   r?.fields.find(([k]) => k === key)?.[1];
 
 /** Every visit of one category as the server holds it, asked for outside the app. */
-async function serverVisits(category: string): Promise<ServerVisit[]> {
-  const { access_token } = (await standIn.control('/__test/token', { login: LOGIN })) as {
-    access_token: string;
-  };
-  const body = new URLSearchParams([
-    [`PARAMS[CATEGORIES][${category}][isNeedGet]`, '1'],
-    [`PARAMS[CATEGORIES][${category}][offset]`, '0'],
-    [`PARAMS[CATEGORIES][${category}][limit]`, '200'],
-    [`PARAMS[CATEGORIES][${category}][order][DATE]`, 'ASC'],
+const serverVisits = (category: string) =>
+  standInVisits<ServerVisit>(standIn, LOGIN, category, [
+    ['[offset]', '0'],
+    ['[limit]', '200'],
+    ['[order][DATE]', 'ASC'],
   ]);
-  const res = await fetch(new URL(VISITS_INFO, standIn.url), {
-    method: 'POST',
-    headers: { authorization: `Bearer ${access_token}` },
-    body,
-  });
-  const json = (await res.json()) as {
-    result: { VISITS_LIST: Record<string, { DATA: ServerVisit[] }> };
-  };
-  return json.result.VISITS_LIST[category]!.DATA;
-}
 
 /** The IDs of the cards shown, in order. */
 async function cardIds(kind: string): Promise<number[]> {

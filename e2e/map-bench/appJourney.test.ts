@@ -2,8 +2,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { signInAndCreatePin } from '../flows';
-import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from '../harness';
+import { openSignedInAtHome } from '../flows';
+import { closeBrowser, pageErrors, shot, startStandIn } from '../harness';
 import type { StandIn } from '../harness';
 
 let standIn: StandIn;
@@ -11,9 +11,7 @@ let page: Page;
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  ({ page } = await newPhonePage());
-  await signInAndCreatePin(page, standIn, 'anna@zarvo.demo');
-  await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+  ({ page } = await openSignedInAtHome(standIn, 'anna@zarvo.demo'));
 }, 90_000);
 
 afterAll(async () => {

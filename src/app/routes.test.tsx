@@ -2,10 +2,8 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NavigatorView } from '../core/navigation/NavigatorView';
-import { Navigator, navKey } from '../core/navigation/navigator';
-import { setPlatform } from '../platform';
-import { TestPlatform } from '../platform/fakes';
-import { initTestI18n } from '../test/i18nTables';
+import { navKey } from '../core/navigation/navigator';
+import { startTestApp } from '../test/testApp';
 import { ROUTES } from './routeNames';
 import { allRoutes } from './routes';
 
@@ -36,12 +34,9 @@ const DECLARED = [
 ];
 
 beforeEach(async () => {
-  await initTestI18n();
-  setPlatform(new TestPlatform());
+  await startTestApp(allRoutes);
   // Screens that talk to the server get a refusal: opening must not depend on an answer.
   vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 503 })));
-  navKey.currentState = new Navigator();
-  navKey.currentState.setRoutes(allRoutes);
 });
 
 afterEach(() => vi.unstubAllGlobals());

@@ -1,10 +1,7 @@
 import { Fields } from './readFields';
 
-/** The signed-in person's contact card. */
-export interface ZvContact {
-  /** 0: the server knows no such user. */
-  USER_ID: number;
-  ENTITY: string;
+/** The members the answer keeps under "fields". */
+export interface ZvContactFields {
   NAME: string;
   LAST_NAME: string;
   BIRTHDATE: string;
@@ -13,6 +10,13 @@ export interface ZvContact {
   SCORE: number;
   GENDER: string;
   GROUP: number;
+}
+
+/** The signed-in person's contact card. */
+export interface ZvContact extends ZvContactFields {
+  /** 0: the server knows no such user. */
+  USER_ID: number;
+  ENTITY: string;
   /** Set by the app after the contact is fetched; never written to JSON. */
   accessToken?: string;
 }
@@ -20,16 +24,7 @@ export interface ZvContact {
 export interface ZvContactJson {
   ID: number;
   ENTITY: string;
-  fields: {
-    NAME: string;
-    LAST_NAME: string;
-    BIRTHDATE: string;
-    ADDRESS: string;
-    MAIN_PHONE: string;
-    SCORE: number;
-    GENDER: string;
-    GROUP: number;
-  };
+  fields: ZvContactFields;
 }
 
 export const ZvContact = {

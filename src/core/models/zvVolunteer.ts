@@ -40,17 +40,7 @@ export interface ZvVolunteer {
 }
 
 /** The written form; the status is written as its member name. */
-export interface ZvVolunteerJson {
-  ID: number;
-  STATUS: VolunteerStatus;
-  TITLE: string;
-  PHONE_TO_SHOW: string;
-  GROUP: number;
-  GROUP_NAME: string;
-  HOURS_PER_WEEK: string;
-  VISITS_LIMIT_LIST_ID: number;
-  SOURCE_LIST_ID: number;
-  REGULARITY_LIST_ID: number;
+export interface ZvVolunteerJson extends Omit<ZvVolunteer, 'SCHEDULE'> {
   SCHEDULE: ScheduleJson[];
 }
 

@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { TestPlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform';
-import { initTestI18n } from '../../test/i18nTables';
-import { Navigator, navKey } from '../navigation/navigator';
+import type { TestPlatform } from '../../platform/fakes';
+import { startTestApp } from '../../test/testApp';
+import { navKey } from '../navigation/navigator';
 import { CheckConnectivity } from './connectivity';
 
 let fake: TestPlatform;
 
 beforeEach(async () => {
-  await initTestI18n();
-  fake = new TestPlatform();
-  setPlatform(fake);
-  navKey.currentState = new Navigator();
-  navKey.currentState.setRoutes({ '/a': () => null });
+  ({ fake } = await startTestApp({ '/a': () => null }));
   void navKey.currentState.push('/a');
 });
 

@@ -1,4 +1,5 @@
 import { Store, useStore } from '../store/store';
+import { ProgressRing } from '../widgets/Spinner';
 
 /** The progress overlay: one global slot, shared by overlapping calls; the first hide removes it. */
 class CpiSlot extends Store {
@@ -25,29 +26,7 @@ export function CpiOverlay() {
   if (!cpi.shown) return null;
   return (
     <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1000 }}>
-      <svg
-        width={72}
-        height={72}
-        viewBox="0 0 36 36"
-        role="progressbar"
-        aria-label="progress"
-        data-testid="progress-overlay"
-        style={{ pointerEvents: 'auto' }}
-      >
-        <circle cx="18" cy="18" r="15" fill="none" stroke="#F0F1F4" strokeWidth={3} />
-        <circle
-          className="zv-spin"
-          style={{ transformOrigin: '18px 18px' }}
-          cx="18"
-          cy="18"
-          r="15"
-          fill="none"
-          stroke="#0F815F"
-          strokeWidth={3}
-          strokeLinecap="round"
-          strokeDasharray="30 100"
-        />
-      </svg>
+      <ProgressRing size={72} testId="progress-overlay" style={{ pointerEvents: 'auto' }} />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useIMask } from 'react-imask';
 
 import { tr } from '../i18n/i18n';
+import { FieldFrame } from './FieldFrame';
 import { colors } from './theme';
 import type { Validator } from './validators';
 
@@ -63,7 +64,7 @@ export function PhoneNumberField({
   const error = validator && showErrors ? validator(value) : null;
 
   return (
-    <div style={{ width: '100%' }}>
+    <FieldFrame error={error}>
       <div
         dir="ltr"
         style={{
@@ -107,11 +108,6 @@ export function PhoneNumberField({
           }}
         />
       </div>
-      {error ? (
-        <div className="zv-field-error" role="alert">
-          {error}
-        </div>
-      ) : null}
-    </div>
+    </FieldFrame>
   );
 }

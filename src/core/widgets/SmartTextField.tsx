@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { Ref } from 'react';
 
 import type { Validator } from './validators';
+import { FieldFrame } from './FieldFrame';
 import { directionAfterChange } from './textDirection';
 import type { TextAlign, TextDirection } from './textDirection';
 import { colors } from './theme';
@@ -87,7 +88,7 @@ export function SmartTextField({
   } as const;
 
   return (
-    <div style={{ width: '100%' }}>
+    <FieldFrame error={error}>
       <div
         style={{
           position: 'relative',
@@ -129,11 +130,6 @@ export function SmartTextField({
           />
         )}
       </div>
-      {error ? (
-        <div className="zv-field-error" role="alert">
-          {error}
-        </div>
-      ) : null}
-    </div>
+    </FieldFrame>
   );
 }

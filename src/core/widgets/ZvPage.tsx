@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { platform } from '../../platform';
 import { tr } from '../i18n/i18n';
@@ -92,5 +92,37 @@ export function ZvPage({
         <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>{children}</div>
       </div>
     </div>
+  );
+}
+
+/**
+ * A page on the way in (welcome, PIN): no title, no way back (the leave-the-app question),
+ * its content in one column centred on the screen.
+ */
+export function ZvCentredPage({
+  testId,
+  columnStyle,
+  children,
+}: {
+  testId: string;
+  /** Changes to the column's layout (gap, margins, spread). */
+  columnStyle?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <ZvPage titleKey="" backAllowed={false} background="profile" testId={testId}>
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...columnStyle,
+        }}
+      >
+        {children}
+      </div>
+    </ZvPage>
   );
 }

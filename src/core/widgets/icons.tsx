@@ -26,7 +26,8 @@ export type IconName =
   | 'map'
   | 'clock'
   | 'person'
-  | 'location';
+  | 'location'
+  | 'document';
 
 const paths: Record<IconName, ReactNode> = {
   clock: (
@@ -144,6 +145,14 @@ const paths: Record<IconName, ReactNode> = {
       <path d="M3 6l6-2 6 2 6-2v14l-6 2-6-2-6 2z" />
       <path d="M9 4v14M15 6v14" />
     </>
+  ),
+  // Drawn with a finer line than the other symbols.
+  document: (
+    <g strokeWidth={1.6}>
+      <path d="M6 2.8h8.2L19 7.6v13.6H6z" strokeLinecap="butt" />
+      <path d="M14 2.8v5h5" strokeLinecap="butt" />
+      <path d="M8.8 12h7.4M8.8 15h7.4M8.8 18h4.6" />
+    </g>
   ),
 };
 

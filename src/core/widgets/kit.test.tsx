@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { TestPlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform';
-import { TABLES, initTestI18n } from '../../test/i18nTables';
+import type { TestPlatform } from '../../platform/fakes';
+import { TABLES } from '../../test/i18nTables';
+import { startTestApp } from '../../test/testApp';
 import { NavigatorView } from '../navigation/NavigatorView';
-import { Navigator, navKey } from '../navigation/navigator';
+import type { Navigator } from '../navigation/navigator';
 import { dataBottomSheet, smartAlertOk } from './dialogs';
 import { ZvPage } from './ZvPage';
 
@@ -13,18 +13,13 @@ let fake: TestPlatform;
 let nav: Navigator;
 
 beforeEach(async () => {
-  await initTestI18n();
-  fake = new TestPlatform();
-  setPlatform(fake);
-  nav = new Navigator();
-  navKey.currentState = nav;
-  nav.setRoutes({
+  ({ fake, nav } = await startTestApp({
     '/home_screen': () => (
       <ZvPage titleKey="" backAllowed={false}>
         <input aria-label="field" />
       </ZvPage>
     ),
-  });
+  }));
 });
 
 describe('page without a back button', () => {

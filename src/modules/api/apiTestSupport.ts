@@ -2,18 +2,16 @@
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 
-import en from '../../../public/lang/en-US.json';
-import he from '../../../public/lang/he-IL.json';
-import ru from '../../../public/lang/ru-RU.json';
 import { initI18n } from '../../core/i18n/i18n';
 import { navKey } from '../../core/navigation/navigator';
 import { setPlatform } from '../../platform';
 import { TestPlatform } from '../../platform/fakes';
+import { TABLES } from '../../test/i18nTables';
 
 export async function setUpApiTests(): Promise<TestPlatform> {
   const platform = new TestPlatform();
   setPlatform(platform);
-  await initI18n({ tables: { 'ru-RU': ru, 'en-US': en, 'he-IL': he } });
+  await initI18n({ tables: TABLES });
   return platform;
 }
 

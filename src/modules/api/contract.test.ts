@@ -3,15 +3,11 @@
  * The real client against the stand-in server over real HTTP: what each operation sends
  * (as the server's request log saw it) and what it makes of the answers.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { addDays, format, startOfDay } from 'date-fns';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { buildServer } from '../../../server/app.mjs';
 import { statisticsProvider } from '../../core/domain/statisticsProvider';
 import { tr } from '../../core/i18n/i18n';
 import {
@@ -26,6 +22,8 @@ import {
 import { navKey } from '../../core/navigation/navigator';
 import { Cpi } from '../../core/services/cpi';
 import type { TestPlatform } from '../../platform/fakes';
+import { startStandIn } from '../../test/standIn';
+import type { StandIn } from '../../test/standIn';
 import { visitsProvider } from '../visits/model';
 import type { ZvVisit } from '../visits/model';
 import { isErrorInApi } from './apiFrame';
@@ -41,37 +39,18 @@ interface Recorded {
   files: { field: string; filename: string; mimetype: string; size: number }[];
 }
 
-let server: Awaited<ReturnType<typeof buildServer>>;
-let dataDir: string;
-let base: string;
+let standIn: StandIn;
 let platform: TestPlatform;
 let token: string;
 let api: BitrixService;
 
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(new URL(path, base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-}
-
-async function sentTo(path: string): Promise<Recorded[]> {
-  const res = await fetch(new URL(`/__test/requests?path=${encodeURIComponent(path)}`, base));
-  return ((await res.json()) as { requests: Recorded[] }).requests;
-}
+const sentTo = (path: string) => standIn.requestsTo<Recorded>(path);
 
 async function lastSent(path: string): Promise<Recorded> {
   const list = await sentTo(path);
   const last = list.at(-1);
   if (!last) throw new Error(`nothing was sent to ${path}`);
   return last;
-}
-
-async function tokenFor(login: string): Promise<string> {
-  return (await control('/__test/token', { login })).access_token as string;
 }
 
 /** What the form encoding makes of `fields`, as the server reads it back. */
@@ -92,28 +71,23 @@ async function freePort(): Promise<number> {
 
 beforeAll(async () => {
   platform = await setUpApiTests();
-  dataDir = mkdtempSync(join(tmpdir(), 'zv-contract-'));
-  server = await buildServer({ dataDir, testControls: true, log: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  standIn = await startStandIn();
 });
 
 afterAll(async () => {
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await standIn?.close();
 });
 
 beforeEach(async () => {
-  await control('/__test/reset');
-  token = await tokenFor('anna@zarvo.demo');
+  await standIn.control('/__test/reset');
+  token = await standIn.tokenFor('anna@zarvo.demo');
   navKey.currentState.reset();
   Cpi.hide();
   clearReferenceLists();
   setAppInfoFromServer(defaultAppInfo());
   visitsProvider.reset();
   statisticsProvider.reset();
-  api = new BitrixService({ baseUrl: base });
+  api = new BitrixService({ baseUrl: standIn.url });
 });
 
 /** The reference lists that visits are read against, as the start-up fills them. */
@@ -400,7 +374,7 @@ describe('account and reference data', () => {
   });
 
   it('becomeVolunteer turns a new user into an applicant', async () => {
-    const volunteer = await api.becomeVolunteer(await tokenFor('maria@zarvo.demo'));
+    const volunteer = await api.becomeVolunteer(await standIn.tokenFor('maria@zarvo.demo'));
     expect(volunteer.STATUS).toBe('WAIT_CONFIRMATION');
     expect((await lastSent(API_PATHS.becomeVolunteer)).fields).toEqual([]);
   });
@@ -433,7 +407,7 @@ describe('account and reference data', () => {
   });
 
   it('deleteAccount and destroyToken show nothing and take effect', async () => {
-    const other = await tokenFor('petr@zarvo.demo');
+    const other = await standIn.tokenFor('petr@zarvo.demo');
     await api.destroyToken(other);
     await api.deleteAccount(token);
     await api.destroyToken(token);
@@ -454,7 +428,7 @@ describe('account and reference data', () => {
 
 describe('failures', () => {
   it('an error answer shows the description, ends with the failure value and hides the overlay', async () => {
-    await control('/__test/fault', {
+    await standIn.control('/__test/fault', {
       path: API_PATHS.assignVisit,
       error: 'conflict',
       errorDescription: 'Визит уже взят',
@@ -475,7 +449,7 @@ describe('failures', () => {
     ['debug mode', true, 1],
   ])('a body that is not JSON in %s shows %i dialog(s)', async (_name, debugMode, dialogs) => {
     setAppInfoFromServer({ ...defaultAppInfo(), debugMode });
-    await control('/__test/fault', {
+    await standIn.control('/__test/fault', {
       path: API_PATHS.friends,
       rawBody: '<html><body>Bad gateway</body></html>',
     });
@@ -492,7 +466,7 @@ describe('failures', () => {
   });
 
   it('a 500 shows no connection dialog', async () => {
-    await control('/__test/fault', { path: API_PATHS.visitsInfo, status: 500 });
+    await standIn.control('/__test/fault', { path: API_PATHS.visitsInfo, status: 500 });
     await api.getAllVisits(token);
     expect(shownDialogs()).toEqual([]);
     expect(visitsProvider().freeVisits).toEqual([]);

@@ -4,64 +4,54 @@ import { navKey } from '../../core/navigation/navigator';
 import { SmartWideButton, ZvCard } from '../../core/widgets/controls';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
-import { ZvPage } from '../../core/widgets/ZvPage';
+import { ZvCentredPage } from '../../core/widgets/ZvPage';
 
 /** The entry for a signed-out user: sign in (or register) on the organisation's portal. */
 export function WelcomeScreen() {
   return (
-    <ZvPage titleKey="" backAllowed={false} background="profile" testId="welcome-screen">
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <SmartText
-          text={tr('welcome')}
-          size={22.5}
-          bold
-          color={colors.dark}
-          align="center"
-          testId="welcome-title"
-        />
-        <SmartText
-          text={tr('toVolunteersPlatform')}
-          size={22.5}
-          bold
-          color={colors.dark}
-          align="center"
-        />
-        <div style={{ height: 20 }} />
-        <ZvCard padding={16}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-            <SmartWideButton
-              label={tr('signInRegister')}
-              width="100%"
-              onTap={() => void navKey.currentState.push(ROUTES.signInForm)}
-              testId="welcome-sign-in"
+    <ZvCentredPage testId="welcome-screen">
+      <SmartText
+        text={tr('welcome')}
+        size={22.5}
+        bold
+        color={colors.dark}
+        align="center"
+        testId="welcome-title"
+      />
+      <SmartText
+        text={tr('toVolunteersPlatform')}
+        size={22.5}
+        bold
+        color={colors.dark}
+        align="center"
+      />
+      <div style={{ height: 20 }} />
+      <ZvCard padding={16}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+          <SmartWideButton
+            label={tr('signInRegister')}
+            width="100%"
+            onTap={() => void navKey.currentState.push(ROUTES.signInForm)}
+            testId="welcome-sign-in"
+          />
+          <button
+            type="button"
+            data-testid="welcome-privacy-link"
+            onClick={() => void navKey.currentState.push(ROUTES.privacyPolicy)}
+            style={{ border: 'none', background: 'transparent', padding: 0, textAlign: 'center' }}
+          >
+            <SmartText
+              text={`${tr('signInByPressing')}${tr('linkToPrivacyPolicy')}`}
+              size={13.2}
+              color={colors.grey}
+              align="center"
+              underline
+              maxLines={0}
+              lineHeight={1.3}
             />
-            <button
-              type="button"
-              data-testid="welcome-privacy-link"
-              onClick={() => void navKey.currentState.push(ROUTES.privacyPolicy)}
-              style={{ border: 'none', background: 'transparent', padding: 0, textAlign: 'center' }}
-            >
-              <SmartText
-                text={`${tr('signInByPressing')}${tr('linkToPrivacyPolicy')}`}
-                size={13.2}
-                color={colors.grey}
-                align="center"
-                underline
-                maxLines={0}
-                lineHeight={1.3}
-              />
-            </button>
-          </div>
-        </ZvCard>
-      </div>
-    </ZvPage>
+          </button>
+        </div>
+      </ZvCard>
+    </ZvCentredPage>
   );
 }

@@ -5,13 +5,13 @@ import { contactProvider } from '../../core/domain/contactProvider';
 import { homeProvider } from '../../core/domain/homeProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { navKey, Navigator } from '../../core/navigation/navigator';
+import { navKey } from '../../core/navigation/navigator';
+import type { Navigator } from '../../core/navigation/navigator';
 import { emptyContact, emptyVolunteer, VolunteerStatus } from '../../core/models';
 import { clearDebugLog, debugLines } from '../../core/services/debugLog';
 import { SpMethods } from '../../core/services/spMethods';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { initTestI18n } from '../../test/i18nTables';
+import type { TestPlatform } from '../../platform/fakes';
+import { startTestApp } from '../../test/testApp';
 import { DataCollection, setAccountApiFactory, TestAccountApi } from '../home';
 import { readRedirect, signInAddress } from './portalAddresses';
 import { SignInFlow } from './signInFlow';
@@ -23,9 +23,17 @@ let api: TestAccountApi;
 let pinChoice: 'save' | 'leave';
 
 beforeEach(async () => {
-  await initTestI18n('en-US');
-  fake = new TestPlatform();
-  setPlatform(fake);
+  let nav: Navigator;
+  ({ fake, nav } = await startTestApp(
+    {
+      '/welcome_screen': () => <div data-testid="welcome" />,
+      '/signInForm': () => <SignInScreen />,
+      '/create_pin_screen': () => <div data-testid="create-pin" />,
+      '/home_screen': () => <div data-testid="home" />,
+      '/registration_screen': () => <div data-testid="registration" />,
+    },
+    'en-US',
+  ));
   homeProvider.reset();
   contactProvider.reset();
   volunteerProvider.reset();
@@ -33,14 +41,6 @@ beforeEach(async () => {
   api = new TestAccountApi();
   api.contact = { ...emptyContact(), USER_ID: 42, MAIN_PHONE: '+79001112233', NAME: 'Anna' };
   pinChoice = 'save';
-  const nav = new Navigator();
-  nav.setRoutes({
-    '/welcome_screen': () => <div data-testid="welcome" />,
-    '/signInForm': () => <SignInScreen />,
-    '/create_pin_screen': () => <div data-testid="create-pin" />,
-    '/home_screen': () => <div data-testid="home" />,
-    '/registration_screen': () => <div data-testid="registration" />,
-  });
   nav.subscribe(() => {
     if (nav.top?.name !== '/create_pin_screen') return;
     queueMicrotask(() => {
@@ -48,7 +48,6 @@ beforeEach(async () => {
       nav.pop();
     });
   });
-  navKey.currentState = nav;
   void nav.push('/welcome_screen');
 });
 afterEach(() => {

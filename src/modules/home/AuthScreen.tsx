@@ -10,7 +10,7 @@ import { useStore } from '../../core/store/store';
 import { SmartWideButton } from '../../core/widgets/controls';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors, w } from '../../core/widgets/theme';
-import { ZvPage } from '../../core/widgets/ZvPage';
+import { ZvCentredPage } from '../../core/widgets/ZvPage';
 import { platform } from '../../platform';
 import {
   continuePressed,
@@ -100,97 +100,88 @@ export function AuthScreen() {
   };
 
   return (
-    <ZvPage titleKey="" backAllowed={false} background="profile" testId="auth-screen">
+    <ZvCentredPage
+      testId="auth-screen"
+      columnStyle={{ margin: '0 12px', justifyContent: 'space-evenly', paddingBottom: 12 }}
+    >
+      <SmartText
+        text={`${tr('welcomeBack')}, ${contact.NAME} !`}
+        size={18.75}
+        bold
+        align="center"
+        testId="auth-greeting"
+      />
+      <SmartText text={tr('4digitPin')} size={15} align="center" />
+      <div style={{ display: 'flex', gap: 16, margin: '25px 0 15px' }} data-testid="auth-dots">
+        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+          <span
+            key={i}
+            data-testid={`auth-dot-${i}`}
+            data-filled={i < pad.digits.length || undefined}
+            style={{
+              width: 20,
+              height: 20,
+              borderRadius: '50%',
+              background: i < pad.digits.length ? '#000' : colors.grey,
+            }}
+          />
+        ))}
+      </div>
       <div
         style={{
-          height: '100%',
-          margin: '0 12px',
-          display: 'flex',
-          flexDirection: 'column',
+          flex: 3,
+          minHeight: 0,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, auto)',
+          gap: 15,
+          alignContent: 'center',
+          justifyContent: 'center',
+          justifyItems: 'center',
           alignItems: 'center',
-          justifyContent: 'space-evenly',
-          paddingBottom: 12,
         }}
       >
-        <SmartText
-          text={`${tr('welcomeBack')}, ${contact.NAME} !`}
-          size={18.75}
-          bold
-          align="center"
-          testId="auth-greeting"
-        />
-        <SmartText text={tr('4digitPin')} size={15} align="center" />
-        <div style={{ display: 'flex', gap: 16, margin: '25px 0 15px' }} data-testid="auth-dots">
-          {Array.from({ length: PIN_LENGTH }, (_, i) => (
-            <span
-              key={i}
-              data-testid={`auth-dot-${i}`}
-              data-filled={i < pad.digits.length || undefined}
-              style={{
-                width: 20,
-                height: 20,
-                borderRadius: '50%',
-                background: i < pad.digits.length ? '#000' : colors.grey,
-              }}
+        {PAD_KEYS.map((key, index) =>
+          key === '' ? (
+            <span key={index} />
+          ) : (
+            <PadButton
+              key={index}
+              label={key}
+              pressed={pressed === index}
+              onDown={() => setPressed(index)}
+              onUp={() => setPressed(null)}
+              onTap={() => setPad((p) => pressKey(p, key as PadKey))}
             />
-          ))}
-        </div>
-        <div
-          style={{
-            flex: 3,
-            minHeight: 0,
-            display: 'grid',
-            gridTemplateColumns: 'repeat(3, auto)',
-            gap: 15,
-            alignContent: 'center',
-            justifyContent: 'center',
-            justifyItems: 'center',
-            alignItems: 'center',
-          }}
-        >
-          {PAD_KEYS.map((key, index) =>
-            key === '' ? (
-              <span key={index} />
-            ) : (
-              <PadButton
-                key={index}
-                label={key}
-                pressed={pressed === index}
-                onDown={() => setPressed(index)}
-                onUp={() => setPressed(null)}
-                onTap={() => setPad((p) => pressKey(p, key as PadKey))}
-              />
-            ),
-          )}
-        </div>
-        <SmartText
-          text={pad.errorKey ? tr(pad.errorKey) : ''}
-          size={15}
-          color={colors.red}
-          align="center"
-          testId="auth-error"
-          // Room for one line even when empty, so the keypad does not jump when an error shows.
-          style={{ minHeight: 18 }}
-        />
-        <SmartWideButton label={tr('continue')} onTap={onContinue} testId="auth-continue" />
-        {showForgotPin(pad) ? (
-          <SmartWideButton
-            label={tr('forgotPin')}
-            onTap={() =>
-              showPinRecovery({
-                birthDate: birthDate.current,
-                contact,
-                onClosed: resetAfterRecovery,
-              })
-            }
-            background={colors.white}
-            labelColor={colors.dark}
-            outline={colors.dark}
-            testId="auth-forgot-pin"
-          />
-        ) : null}
+          ),
+        )}
       </div>
-    </ZvPage>
+      <SmartText
+        text={pad.errorKey ? tr(pad.errorKey) : ''}
+        size={15}
+        color={colors.red}
+        align="center"
+        testId="auth-error"
+        // Room for one line even when empty, so the keypad does not jump when an error shows.
+        style={{ minHeight: 18 }}
+      />
+      <SmartWideButton label={tr('continue')} onTap={onContinue} testId="auth-continue" />
+      {showForgotPin(pad) ? (
+        <SmartWideButton
+          label={tr('forgotPin')}
+          onTap={() =>
+            showPinRecovery({
+              birthDate: birthDate.current,
+              contact,
+              onClosed: resetAfterRecovery,
+            })
+          }
+          background={colors.white}
+          labelColor={colors.dark}
+          outline={colors.dark}
+          testId="auth-forgot-pin"
+        />
+      ) : null}
+    </ZvCentredPage>
   );
 }
 

@@ -10,7 +10,7 @@ import { SmartWideButton } from '../../core/widgets/controls';
 import { smartAlertOk } from '../../core/widgets/dialogs';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
-import { ZvPage } from '../../core/widgets/ZvPage';
+import { ZvCentredPage } from '../../core/widgets/ZvPage';
 import { PIN_LENGTH } from './pinPad';
 import { savePin } from './pinStore';
 import { SmartPinTextField } from './SmartPinTextField';
@@ -52,35 +52,24 @@ export function CreatePinScreen() {
   };
 
   return (
-    <ZvPage titleKey="" backAllowed={false} background="profile" testId="create-pin-screen">
-      <div
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 15,
-        }}
-      >
-        <SmartText text={tr('create4digitsPin')} size={22.5} bold align="center" />
-        <SmartPinTextField
-          onChanged={() => undefined}
-          onCompleted={completed}
-          testId="create-pin-field"
+    <ZvCentredPage testId="create-pin-screen" columnStyle={{ gap: 15 }}>
+      <SmartText text={tr('create4digitsPin')} size={22.5} bold align="center" />
+      <SmartPinTextField
+        onChanged={() => undefined}
+        onCompleted={completed}
+        testId="create-pin-field"
+      />
+      <SmartWideButton label={tr('save')} onTap={save} testId="create-pin-save" />
+      {errorKey ? (
+        <SmartText
+          text={tr(errorKey)}
+          size={15}
+          bold
+          color={colors.red}
+          align="center"
+          testId="create-pin-error"
         />
-        <SmartWideButton label={tr('save')} onTap={save} testId="create-pin-save" />
-        {errorKey ? (
-          <SmartText
-            text={tr(errorKey)}
-            size={15}
-            bold
-            color={colors.red}
-            align="center"
-            testId="create-pin-error"
-          />
-        ) : null}
-      </div>
-    </ZvPage>
+      ) : null}
+    </ZvCentredPage>
   );
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { navKey, Navigator } from '../../core/navigation/navigator';
+import { navKey } from '../../core/navigation/navigator';
 import {
   defaultAppInfo,
   emptyVolunteer,
@@ -12,20 +12,15 @@ import {
 } from '../../core/models';
 import type { ZvAppInfo } from '../../core/models';
 import { debugLines } from '../../core/services/debugLog';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { initTestI18n } from '../../test/i18nTables';
+import type { TestPlatform } from '../../platform/fakes';
+import { startTestApp } from '../../test/testApp';
 import { DataCollection } from './DataCollection';
 import { TestAccountApi } from './testAccountApi';
 
 afterEach(cleanup);
 let fake: TestPlatform;
 beforeEach(async () => {
-  await initTestI18n('en-US');
-  fake = new TestPlatform();
-  setPlatform(fake);
-  navKey.currentState = new Navigator();
-  navKey.currentState.setRoutes({ '/splash_screen': () => <div>splash</div> });
+  ({ fake } = await startTestApp({ '/splash_screen': () => <div>splash</div> }, 'en-US'));
   void navKey.currentState.push('/splash_screen');
   volunteerProvider.reset();
 });

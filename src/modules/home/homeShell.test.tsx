@@ -6,11 +6,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { profileProvider } from '../../core/domain/profileProvider';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { navKey, Navigator } from '../../core/navigation/navigator';
+import { navKey } from '../../core/navigation/navigator';
 import { defaultAppInfo, emptyContact, setAppInfoFromServer } from '../../core/models';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { initTestI18n } from '../../test/i18nTables';
+import type { TestPlatform } from '../../platform/fakes';
+import { startTestApp } from '../../test/testApp';
 import { tr } from '../../core/i18n/i18n';
 import { newVisitProvider } from '../visits/model';
 import { HomeScreen } from './HomeScreen';
@@ -21,9 +20,13 @@ import { TestAccountApi } from './testAccountApi';
 let fake: TestPlatform;
 
 beforeEach(async () => {
-  await initTestI18n('en-US');
-  fake = new TestPlatform();
-  setPlatform(fake);
+  ({ fake } = await startTestApp(
+    {
+      '/home_screen': () => <HomeScreen />,
+      '/user_details': () => <div />,
+    },
+    'en-US',
+  ));
   homeTabs.clear();
   contactProvider.reset();
   profileProvider.reset();
@@ -35,11 +38,6 @@ beforeEach(async () => {
     NAME: 'Anna',
     LAST_NAME: 'Petrova',
     accessToken: 'tok',
-  });
-  navKey.currentState = new Navigator();
-  navKey.currentState.setRoutes({
-    '/home_screen': () => <HomeScreen />,
-    '/user_details': () => <div />,
   });
 });
 afterEach(cleanup);

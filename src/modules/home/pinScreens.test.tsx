@@ -4,11 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { homeProvider } from '../../core/domain/homeProvider';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { navKey, Navigator } from '../../core/navigation/navigator';
+import { navKey } from '../../core/navigation/navigator';
 import { emptyContact } from '../../core/models';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { initTestI18n } from '../../test/i18nTables';
+import type { TestPlatform } from '../../platform/fakes';
+import { startTestApp } from '../../test/testApp';
 import { AuthScreen } from './AuthScreen';
 import { CreatePinScreen } from './CreatePinScreen';
 import { PIN_KEY } from './pinStore';
@@ -16,9 +15,14 @@ import { PIN_KEY } from './pinStore';
 let fake: TestPlatform;
 
 beforeEach(async () => {
-  await initTestI18n('en-US');
-  fake = new TestPlatform();
-  setPlatform(fake);
+  ({ fake } = await startTestApp(
+    {
+      '/base': () => <div />,
+      '/auth_screen': () => <AuthScreen />,
+      '/create_pin_screen': () => <CreatePinScreen />,
+    },
+    'en-US',
+  ));
   homeProvider.reset();
   contactProvider.reset();
   contactProvider().setContact({
@@ -26,12 +30,6 @@ beforeEach(async () => {
     USER_ID: 42,
     NAME: 'Anna',
     BIRTHDATE: '1990-05-17',
-  });
-  navKey.currentState = new Navigator();
-  navKey.currentState.setRoutes({
-    '/base': () => <div />,
-    '/auth_screen': () => <AuthScreen />,
-    '/create_pin_screen': () => <CreatePinScreen />,
   });
   void navKey.currentState.push('/base');
 });

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { contactProvider } from '../../core/domain/contactProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { navKey, Navigator } from '../../core/navigation/navigator';
+import { navKey } from '../../core/navigation/navigator';
+import type { Navigator } from '../../core/navigation/navigator';
 import { defaultAppInfo, emptyContact, emptyVolunteer, VolunteerStatus } from '../../core/models';
 import type { ZvAppInfo } from '../../core/models';
 import { SpMethods } from '../../core/services/spMethods';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { initTestI18n } from '../../test/i18nTables';
+import type { TestPlatform } from '../../platform/fakes';
+import { startTestApp } from '../../test/testApp';
 import { DataCollection } from './DataCollection';
 import { PIN_KEY } from './pinStore';
 import { runSplashSequence } from './splashSequence';
@@ -30,18 +30,17 @@ let online: boolean;
 let log: string[];
 
 beforeEach(async () => {
-  await initTestI18n('en-US');
-  fake = new TestPlatform();
-  setPlatform(fake);
+  let nav: Navigator;
+  ({ fake, nav } = await startTestApp(
+    Object.fromEntries(ROUTES.map((r) => [r, () => null])),
+    'en-US',
+  ));
   contactProvider.reset();
   volunteerProvider.reset();
   api = new TestAccountApi();
   appInfo = defaultAppInfo();
   online = true;
   log = [];
-  const nav = new Navigator();
-  nav.setRoutes(Object.fromEntries(ROUTES.map((r) => [r, () => null])));
-  navKey.currentState = nav;
   // The PIN screen lets the user in as soon as it opens.
   nav.subscribe(() => {
     if (nav.topScreenName === '/auth_screen' && nav.top?.kind === 'screen') {

@@ -5,6 +5,7 @@ import { debugLog } from '../../core/services/debugLog';
 import { InfoBgImage } from '../../core/widgets/backgrounds';
 import { ZvCard } from '../../core/widgets/controls';
 import { SmartText } from '../../core/widgets/SmartText';
+import { Spinner } from '../../core/widgets/Spinner';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import {
@@ -16,7 +17,6 @@ import {
   loadLegalText,
 } from './legal/legalScreens';
 import type { LegalScreenMeta, LoadedLegalText } from './legal/legalScreens';
-import { Spinner } from './Spinner';
 
 type LoadState =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; text: LoadedLegalText };

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setAppInfoFromServer, defaultAppInfo } from '../../core/models';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { Navigator, navKey } from '../../core/navigation/navigator';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { TABLES, initTestI18n } from '../../test/i18nTables';
+import type { Navigator } from '../../core/navigation/navigator';
+import type { TestPlatform } from '../../platform/fakes';
+import { TABLES } from '../../test/i18nTables';
+import { startTestApp } from '../../test/testApp';
 import { contactMailtoUrl } from './contactLinks';
 import { MorePageScreen } from './MorePage';
 
@@ -15,18 +15,13 @@ let nav: Navigator;
 const stub = (name: string) => () => <div data-testid={`stub-${name}`} />;
 
 beforeEach(async () => {
-  await initTestI18n();
-  fake = new TestPlatform();
-  setPlatform(fake);
-  nav = new Navigator();
-  navKey.currentState = nav;
-  nav.setRoutes({
+  ({ fake, nav } = await startTestApp({
     '/more_page': () => <MorePageScreen />,
     '/eula_screen': stub('eula'),
     '/personal_screen': stub('personal'),
     '/privacy_policy_screen': stub('policy'),
     '/velmora_screen': stub('velmora'),
-  });
+  }));
   setAppInfoFromServer({
     ...defaultAppInfo(),
     raw: '+74951234567',

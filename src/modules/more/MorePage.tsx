@@ -5,38 +5,18 @@ import { settings } from '../../core/base/settings';
 import { tr } from '../../core/i18n/i18n';
 import { appInfoFromServer } from '../../core/models';
 import { navKey } from '../../core/navigation/navigator';
-import { MoreBgIcon } from '../../core/widgets/backgrounds';
 import { ZvCard } from '../../core/widgets/controls';
 import { Icon } from '../../core/widgets/icons';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
-import { registerHomeTab, useZarvoPageParts } from '../home';
+import { HomeTabPage, registerHomeTab, useZarvoPageParts } from '../home';
 import { openDialer, openEmailClient } from './contactLinks';
 
 // A phone number or an address reads left to right in a right-to-left page too.
 const LTR_ISOLATED = { direction: 'ltr', unicodeBidi: 'isolate' } as const;
 
 const LINKS_CARD_COLOR = 'rgba(255, 255, 255, 0.941)';
-
-function DocumentIcon({ size }: { size: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={colors.accent}
-      strokeWidth={1.6}
-      aria-hidden
-      style={{ flex: 'none' }}
-    >
-      <path d="M6 2.8h8.2L19 7.6v13.6H6z" strokeLinejoin="round" />
-      <path d="M14 2.8v5h5" strokeLinejoin="round" />
-      <path d="M8.8 12h7.4M8.8 15h7.4M8.8 18h4.6" strokeLinecap="round" />
-    </svg>
-  );
-}
 
 function SectionTitle({ text }: { text: string }) {
   return (
@@ -83,7 +63,7 @@ function RowButton({
 function LinkRow({ labelKey, route, testId }: { labelKey: string; route: string; testId: string }) {
   return (
     <RowButton testId={testId} gap={18} onTap={() => void navKey.currentState.push(route)}>
-      <DocumentIcon size={24.9} />
+      <Icon name="document" size={24.9} color={colors.accent} />
       <SmartText text={tr(labelKey)} size={17.25} lineHeight={1.3} />
     </RowButton>
   );
@@ -93,98 +73,84 @@ function LinkRow({ labelKey, route, testId }: { labelKey: string; route: string;
 export function MorePage() {
   const parts = useZarvoPageParts();
   return (
-    <div data-testid="more-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <MoreBgIcon />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          paddingInline: 16,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          gap: 10,
-        }}
+    <HomeTabPage testId="more-page" sidePadding={16}>
+      {parts.pageHeader(tr('more'))}
+      {parts.profileCard(false)}
+      <SectionTitle text={tr('contactUs')} />
+      <ZvCard
+        color={colors.lightGreenCard}
+        padding={16}
+        widthW={100}
+        style={{ margin: 0 }}
+        testId="more-thanks-card"
       >
-        {parts.pageHeader(tr('more'))}
-        {parts.profileCard(false)}
-        <SectionTitle text={tr('contactUs')} />
-        <ZvCard
-          color={colors.lightGreenCard}
-          padding={16}
-          widthW={100}
-          style={{ margin: 0 }}
-          testId="more-thanks-card"
-        >
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-            <SmartText text={tr('thankYouFor')} bold maxLines={0} lineHeight={1.3} />
-            <RowButton
-              testId="more-phone"
-              gap={8}
-              onTap={() => void openDialer(appInfoFromServer.raw)}
-            >
-              <Icon name="phone" size={18} color={colors.dark} />
-              <SmartText
-                text={appInfoFromServer.formatted}
-                size={15}
-                testId="more-phone-text"
-                style={LTR_ISOLATED}
-              />
-            </RowButton>
-            <RowButton
-              testId="more-email"
-              gap={8}
-              onTap={() => void openEmailClient(settings.contactEmail)}
-            >
-              <Icon name="mail" size={18} color={colors.dark} />
-              <SmartText
-                text={settings.contactEmail}
-                size={15}
-                testId="more-email-text"
-                style={LTR_ISOLATED}
-              />
-            </RowButton>
-          </div>
-        </ZvCard>
-        <SectionTitle text={tr('aboutTheApp')} />
-        <ZvCard
-          color={LINKS_CARD_COLOR}
-          padding={20}
-          widthW={100}
-          style={{ margin: 0 }}
-          testId="more-links-card"
-        >
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
-            <LinkRow labelKey="eula" route={ROUTES.eula} testId="more-eula" />
-            <LinkRow labelKey="personalInfo" route={ROUTES.personal} testId="more-personal" />
-            <LinkRow
-              labelKey="privacyPolicy"
-              route={ROUTES.privacyPolicy}
-              testId="more-privacy-policy"
-            />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <SmartText text={tr('thankYouFor')} bold maxLines={0} lineHeight={1.3} />
+          <RowButton
+            testId="more-phone"
+            gap={8}
+            onTap={() => void openDialer(appInfoFromServer.raw)}
+          >
+            <Icon name="phone" size={18} color={colors.dark} />
             <SmartText
-              text={tr('companyDetails')}
-              size={13.2}
-              color={colors.dark}
-              maxLines={5}
-              lineHeight={1.8}
-              style={{ whiteSpace: 'pre-line' }}
-              testId="more-company-details"
+              text={appInfoFromServer.formatted}
+              size={15}
+              testId="more-phone-text"
+              style={LTR_ISOLATED}
             />
-            <button
-              type="button"
-              data-testid="more-built-by"
-              onClick={() => void navKey.currentState.push(ROUTES.velmora)}
-              style={{ border: 'none', background: 'transparent', padding: 0, width: '100%' }}
-            >
-              <SmartText text={tr('builtBy')} bold align="center" lineHeight={1.5} />
-            </button>
-          </div>
-        </ZvCard>
-        <div style={{ height: 16, flex: 'none' }} />
-      </div>
-    </div>
+          </RowButton>
+          <RowButton
+            testId="more-email"
+            gap={8}
+            onTap={() => void openEmailClient(settings.contactEmail)}
+          >
+            <Icon name="mail" size={18} color={colors.dark} />
+            <SmartText
+              text={settings.contactEmail}
+              size={15}
+              testId="more-email-text"
+              style={LTR_ISOLATED}
+            />
+          </RowButton>
+        </div>
+      </ZvCard>
+      <SectionTitle text={tr('aboutTheApp')} />
+      <ZvCard
+        color={LINKS_CARD_COLOR}
+        padding={20}
+        widthW={100}
+        style={{ margin: 0 }}
+        testId="more-links-card"
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
+          <LinkRow labelKey="eula" route={ROUTES.eula} testId="more-eula" />
+          <LinkRow labelKey="personalInfo" route={ROUTES.personal} testId="more-personal" />
+          <LinkRow
+            labelKey="privacyPolicy"
+            route={ROUTES.privacyPolicy}
+            testId="more-privacy-policy"
+          />
+          <SmartText
+            text={tr('companyDetails')}
+            size={13.2}
+            color={colors.dark}
+            maxLines={5}
+            lineHeight={1.8}
+            style={{ whiteSpace: 'pre-line' }}
+            testId="more-company-details"
+          />
+          <button
+            type="button"
+            data-testid="more-built-by"
+            onClick={() => void navKey.currentState.push(ROUTES.velmora)}
+            style={{ border: 'none', background: 'transparent', padding: 0, width: '100%' }}
+          >
+            <SmartText text={tr('builtBy')} bold align="center" lineHeight={1.5} />
+          </button>
+        </div>
+      </ZvCard>
+      <div style={{ height: 16, flex: 'none' }} />
+    </HomeTabPage>
   );
 }
 

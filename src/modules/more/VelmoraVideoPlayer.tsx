@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 
 import { debugLog } from '../../core/services/debugLog';
-import { Spinner } from './Spinner';
+import { Spinner } from '../../core/widgets/Spinner';
 
 /** Colours of the progress bar: played, buffered, rest. */
 export const PROGRESS_COLORS = {
@@ -77,23 +77,21 @@ export function VelmoraVideoPlayer({ url }: { url: string }) {
       update();
     };
     const onError = () => debugLog('Makers clip failed to load', url, video.error?.message ?? '');
-    video.addEventListener('loadeddata', onLoaded);
-    video.addEventListener('timeupdate', update);
-    video.addEventListener('progress', update);
-    video.addEventListener('durationchange', update);
-    video.addEventListener('seeked', update);
-    video.addEventListener('error', onError);
+    const listeners: [keyof HTMLVideoElementEventMap, () => void][] = [
+      ['loadeddata', onLoaded],
+      ['timeupdate', update],
+      ['progress', update],
+      ['durationchange', update],
+      ['seeked', update],
+      ['error', onError],
+    ];
+    for (const [event, listener] of listeners) video.addEventListener(event, listener);
     video.loop = true;
     video.src = url;
     video.load();
     void startPlayback(video);
     return () => {
-      video.removeEventListener('loadeddata', onLoaded);
-      video.removeEventListener('timeupdate', update);
-      video.removeEventListener('progress', update);
-      video.removeEventListener('durationchange', update);
-      video.removeEventListener('seeked', update);
-      video.removeEventListener('error', onError);
+      for (const [event, listener] of listeners) video.removeEventListener(event, listener);
       // Stops the sound at once and lets the stream go.
       video.pause();
       video.removeAttribute('src');

@@ -3,10 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setLocale } from '../../core/i18n/i18n';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { Navigator, navKey } from '../../core/navigation/navigator';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { TABLES, initTestI18n } from '../../test/i18nTables';
+import type { Navigator } from '../../core/navigation/navigator';
+import { TABLES } from '../../test/i18nTables';
+import { startTestApp } from '../../test/testApp';
 import { EulaScreen, PersonalScreen, PrivacyPolicyScreen } from './LegalScreens';
 import { VelmoraScreen } from './VelmoraScreen';
 import { fractionAt } from './VelmoraVideoPlayer';
@@ -14,16 +13,12 @@ import { fractionAt } from './VelmoraVideoPlayer';
 let nav: Navigator;
 
 beforeEach(async () => {
-  await initTestI18n();
-  setPlatform(new TestPlatform());
-  nav = new Navigator();
-  navKey.currentState = nav;
-  nav.setRoutes({
+  ({ nav } = await startTestApp({
     '/eula_screen': () => <EulaScreen />,
     '/personal_screen': () => <PersonalScreen />,
     '/privacy_policy_screen': () => <PrivacyPolicyScreen />,
     '/velmora_screen': () => <VelmoraScreen />,
-  });
+  }));
 });
 
 afterEach(() => {

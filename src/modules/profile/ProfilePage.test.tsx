@@ -14,10 +14,10 @@ import {
 } from '../../core/models';
 import type { ZvVolunteer } from '../../core/models';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { Navigator, navKey } from '../../core/navigation/navigator';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { TABLES, initTestI18n } from '../../test/i18nTables';
+import type { Navigator } from '../../core/navigation/navigator';
+import type { TestPlatform } from '../../platform/fakes';
+import { TABLES } from '../../test/i18nTables';
+import { startTestApp } from '../../test/testApp';
 import type { FormFields } from '../api';
 import { setProfileApiFactory } from './profileApi';
 import { ProfilePageScreen } from './ProfilePage';
@@ -40,10 +40,8 @@ function volunteer(over: Partial<ZvVolunteer> = {}): ZvVolunteer {
 }
 
 beforeEach(async () => {
-  await initTestI18n();
+  ({ fake, nav } = await startTestApp({ '/profile_page': () => <ProfilePageScreen /> }));
   resetWeekDaysNamesForTests();
-  fake = new TestPlatform();
-  setPlatform(fake);
   contactProvider.reset();
   volunteerProvider.reset();
   profileProvider.reset();
@@ -67,9 +65,6 @@ beforeEach(async () => {
       return serverAccepts;
     },
   }));
-  nav = new Navigator();
-  navKey.currentState = nav;
-  nav.setRoutes({ '/profile_page': () => <ProfilePageScreen /> });
 });
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import { ROUTES } from '../../app/routeNames';
 import { contactProvider } from '../../core/domain/contactProvider';
@@ -34,6 +35,26 @@ export function registrationBlockFor(status: Status): RegistrationBlock {
     case VolunteerStatus.WORK:
       return 'none';
   }
+}
+
+/** The state of the application in words, with its picture at the end of the card. */
+function StatusCard({
+  picture,
+  pictureWidth,
+  children,
+}: {
+  picture: string;
+  pictureWidth: number;
+  children: ReactNode;
+}) {
+  return (
+    <ZvCard color={colors.lightGreenCard} padding={16}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(5) }}>
+        <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+        <img src={asset(picture)} alt="" style={{ width: pictureWidth, height: 'auto' }} />
+      </div>
+    </ZvCard>
+  );
 }
 
 /** For a signed-in user who is not (yet) a working volunteer: apply, or check the application. */
@@ -88,18 +109,9 @@ export function RegistrationScreen() {
             data-testid="registration-not-registered"
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
-            <ZvCard color={colors.lightGreenCard} padding={16}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: w(5) }}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <SmartText text={tr('toBecomeVol')} size={15} maxLines={0} lineHeight={1.3} />
-                </div>
-                <img
-                  src={asset('assets/icons/plus in circle.png')}
-                  alt=""
-                  style={{ width: 64, height: 'auto' }}
-                />
-              </div>
-            </ZvCard>
+            <StatusCard picture="assets/icons/plus in circle.png" pictureWidth={64}>
+              <SmartText text={tr('toBecomeVol')} size={15} maxLines={0} lineHeight={1.3} />
+            </StatusCard>
             <SmartWideButton
               label={tr('becomeVolunteer')}
               onTap={become}
@@ -112,21 +124,12 @@ export function RegistrationScreen() {
             data-testid="registration-waiting"
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
-            <ZvCard color={colors.lightGreenCard} padding={16}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: w(5) }}>
-                <div
-                  style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}
-                >
-                  <SmartText text={tr('applicationAccepted')} size={17.25} bold maxLines={0} />
-                  <SmartText text={tr('waitApproval')} size={15} maxLines={0} lineHeight={1.3} />
-                </div>
-                <img
-                  src={asset('assets/icons/v green.png')}
-                  alt=""
-                  style={{ width: 64, height: 'auto' }}
-                />
+            <StatusCard picture="assets/icons/v green.png" pictureWidth={64}>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <SmartText text={tr('applicationAccepted')} size={17.25} bold maxLines={0} />
+                <SmartText text={tr('waitApproval')} size={15} maxLines={0} lineHeight={1.3} />
               </div>
-            </ZvCard>
+            </StatusCard>
             <SmartWideButton
               label={tr('checkStatus')}
               onTap={checkStatus}
@@ -137,23 +140,14 @@ export function RegistrationScreen() {
         ) : null}
         {block === 'rejected' ? (
           <div data-testid="registration-rejected">
-            <ZvCard color={colors.lightGreenCard} padding={16}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: w(5) }}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <SmartText
-                    text={tr('applicationRejected')}
-                    size={15}
-                    maxLines={99}
-                    lineHeight={1.3}
-                  />
-                </div>
-                <img
-                  src={asset('assets/icons/visits-cancelled.png')}
-                  alt=""
-                  style={{ width: 80, height: 'auto' }}
-                />
-              </div>
-            </ZvCard>
+            <StatusCard picture="assets/icons/visits-cancelled.png" pictureWidth={80}>
+              <SmartText
+                text={tr('applicationRejected')}
+                size={15}
+                maxLines={99}
+                lineHeight={1.3}
+              />
+            </StatusCard>
           </div>
         ) : null}
       </div>

@@ -10,6 +10,7 @@ import { colors } from '../../core/widgets/theme';
 import { DayCheckbox } from './DayCheckbox';
 import { foreignDayNames } from './profileForm';
 import { VolSchedHourPicker } from './VolSchedHourPicker';
+import type { ScheduleEnd } from './VolSchedHourPicker';
 
 const closeIcon = `${import.meta.env.BASE_URL}assets/icons/icon-close.svg`;
 const CARD_TINT = '#E6E7EB';
@@ -23,60 +24,69 @@ const timeSheetOptions = {
 // Any way a time sheet closes (button or swipe), the page shows what the wheel wrote.
 const redraw = () => volunteerProvider().notifyListeners();
 
-function openEndAfterStartSheet(position: number, schedule: Schedule): Promise<unknown> {
+/** One of the time sheets: the wheel of one end of the schedule and its button. */
+function openTimeSheet(
+  position: number,
+  end: ScheduleEnd,
+  titleKey: string,
+  buttonKey: string,
+  onButton: () => void,
+  testId: string,
+): Promise<unknown> {
   return dataBottomSheet(
     () => (
       <VolSchedHourPicker
         schedulePosition={position}
-        end="to"
-        title={tr('selectEndTime')}
-        buttonText={tr('save')}
-        onButton={() => {
-          volunteerProvider().setHour(schedule, 'to');
-          navKey.currentState.pop();
-          navKey.currentState.pop();
-        }}
-        testId="schedule-end-after-start"
+        end={end}
+        title={tr(titleKey)}
+        buttonText={tr(buttonKey)}
+        onButton={onButton}
+        testId={testId}
       />
     ),
     timeSheetOptions,
   );
 }
 
+function openEndAfterStartSheet(position: number, schedule: Schedule): Promise<unknown> {
+  return openTimeSheet(
+    position,
+    'to',
+    'selectEndTime',
+    'save',
+    () => {
+      volunteerProvider().setHour(schedule, 'to');
+      navKey.currentState.pop();
+      navKey.currentState.pop();
+    },
+    'schedule-end-after-start',
+  );
+}
+
 /** Start time, then the end time in a second sheet above it. */
 export function openStartTimeSheet(position: number, schedule: Schedule): void {
   volunteerProvider().notifyListeners();
-  void dataBottomSheet(
-    () => (
-      <VolSchedHourPicker
-        schedulePosition={position}
-        end="from"
-        title={tr('selectStartTime')}
-        buttonText={tr('next')}
-        onButton={() => {
-          volunteerProvider().setHour(schedule, 'from');
-          void openEndAfterStartSheet(position, schedule);
-        }}
-        testId="schedule-start-time"
-      />
-    ),
-    timeSheetOptions,
+  void openTimeSheet(
+    position,
+    'from',
+    'selectStartTime',
+    'next',
+    () => {
+      volunteerProvider().setHour(schedule, 'from');
+      void openEndAfterStartSheet(position, schedule);
+    },
+    'schedule-start-time',
   ).then(redraw);
 }
 
 export function openEndTimeSheet(position: number): void {
-  void dataBottomSheet(
-    () => (
-      <VolSchedHourPicker
-        schedulePosition={position}
-        end="to"
-        title={tr('selectEndTime')}
-        buttonText={tr('save')}
-        onButton={() => void navKey.currentState.pop()}
-        testId="schedule-end-time"
-      />
-    ),
-    timeSheetOptions,
+  void openTimeSheet(
+    position,
+    'to',
+    'selectEndTime',
+    'save',
+    () => void navKey.currentState.pop(),
+    'schedule-end-time',
   ).then(redraw);
 }
 

@@ -5,13 +5,12 @@ import { contactProvider } from '../../core/domain/contactProvider';
 import { profileProvider } from '../../core/domain/profileProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { navKey, Navigator } from '../../core/navigation/navigator';
+import { navKey } from '../../core/navigation/navigator';
 import { emptyContact, emptyVolunteer, VolunteerStatus } from '../../core/models';
 import type { VolunteerStatus as Status } from '../../core/models';
 import { SpMethods } from '../../core/services/spMethods';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { initTestI18n } from '../../test/i18nTables';
+import type { TestPlatform } from '../../platform/fakes';
+import { startTestApp } from '../../test/testApp';
 import { setAccountApiFactory, TestAccountApi } from '../home';
 import { RegistrationScreen } from './RegistrationScreen';
 import { UserDetailsPage } from './UserDetailsPage';
@@ -21,9 +20,16 @@ let fake: TestPlatform;
 let api: TestAccountApi;
 
 beforeEach(async () => {
-  await initTestI18n('en-US');
-  fake = new TestPlatform();
-  setPlatform(fake);
+  ({ fake } = await startTestApp(
+    {
+      '/registration_screen': () => <RegistrationScreen />,
+      '/user_details': () => <UserDetailsPage />,
+      '/home_screen': () => <div data-testid="home" />,
+      '/welcome_screen': () => <div data-testid="welcome" />,
+      '/sign-out': () => <div data-testid="sign-out" />,
+    },
+    'en-US',
+  ));
   api = new TestAccountApi();
   setAccountApiFactory(() => api);
   contactProvider.reset();
@@ -40,15 +46,6 @@ beforeEach(async () => {
     ADDRESS: 'Moscow, Tverskaya 1',
     accessToken: 'tok',
   });
-  const nav = new Navigator();
-  nav.setRoutes({
-    '/registration_screen': () => <RegistrationScreen />,
-    '/user_details': () => <UserDetailsPage />,
-    '/home_screen': () => <div data-testid="home" />,
-    '/welcome_screen': () => <div data-testid="welcome" />,
-    '/sign-out': () => <div data-testid="sign-out" />,
-  });
-  navKey.currentState = nav;
 });
 afterEach(() => {
   cleanup();

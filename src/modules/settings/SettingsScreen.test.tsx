@@ -2,20 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { Navigator, navKey } from '../../core/navigation/navigator';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { TABLES, initTestI18n } from '../../test/i18nTables';
+import type { Navigator } from '../../core/navigation/navigator';
+import { TABLES } from '../../test/i18nTables';
+import { startTestApp } from '../../test/testApp';
 import { SettingsScreen } from './SettingsScreen';
 
 let nav: Navigator;
 
 beforeEach(async () => {
-  await initTestI18n();
-  setPlatform(new TestPlatform());
-  nav = new Navigator();
-  navKey.currentState = nav;
-  nav.setRoutes({ '/setting_screen': () => <SettingsScreen /> });
+  ({ nav } = await startTestApp({ '/setting_screen': () => <SettingsScreen /> }));
 });
 
 describe('settings screen', () => {

@@ -8,10 +8,9 @@ import { statisticsProvider } from '../../core/domain/statisticsProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { emptyContact } from '../../core/models';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { Navigator, navKey } from '../../core/navigation/navigator';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { TABLES, initTestI18n } from '../../test/i18nTables';
+import type { Navigator } from '../../core/navigation/navigator';
+import { TABLES } from '../../test/i18nTables';
+import { startTestApp } from '../../test/testApp';
 import { StatisticsPage } from './StatisticsPage';
 
 const ru = TABLES['ru-RU'];
@@ -35,8 +34,10 @@ function fakeFetch(_url: RequestInfo | URL, init?: RequestInit): Promise<Respons
 }
 
 beforeEach(async () => {
-  await initTestI18n();
-  setPlatform(new TestPlatform());
+  ({ nav } = await startTestApp({
+    '/home_screen': () => <StatisticsPage />,
+    '/other': () => <div />,
+  }));
   contactProvider.reset();
   volunteerProvider.reset();
   statisticsProvider.reset();
@@ -51,9 +52,6 @@ beforeEach(async () => {
   pending = [];
   holdAnswers = false;
   vi.stubGlobal('fetch', vi.fn(fakeFetch));
-  nav = new Navigator();
-  navKey.currentState = nav;
-  nav.setRoutes({ '/home_screen': () => <StatisticsPage />, '/other': () => <div /> });
 });
 
 afterEach(() => {

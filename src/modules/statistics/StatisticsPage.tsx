@@ -5,12 +5,11 @@ import { statisticsProvider } from '../../core/domain/statisticsProvider';
 import { tr } from '../../core/i18n/i18n';
 import { navKey } from '../../core/navigation/navigator';
 import { useStore } from '../../core/store/store';
-import { MoreBgIcon } from '../../core/widgets/backgrounds';
 import { SmartSvgButton, ZvCard } from '../../core/widgets/controls';
 import { dataBottomSheet } from '../../core/widgets/dialogs';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors, h } from '../../core/widgets/theme';
-import { registerHomeTab, useZarvoPageParts } from '../home';
+import { HomeTabPage, registerHomeTab, useZarvoPageParts } from '../home';
 import { CalendarBottomSheet } from '../visits';
 import { newStatisticsApi } from './statisticsApi';
 
@@ -84,104 +83,85 @@ export function StatisticsPage() {
   const resetShown = stats.rangeText !== tr('selectPeriod');
 
   return (
-    <div
-      data-testid="statistics-page"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
-    >
-      <MoreBgIcon />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          paddingInline: 20,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          gap: 10,
-        }}
-      >
-        {parts.pageHeader(tr('statistics'))}
-        {parts.profileCard(false)}
-        {parts.instructionsRow(tr('setRange'))}
-        <ZvCard widthW={100} padding={16} style={{ margin: 0 }} testId="stats-card">
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <img
-              src={asset('assets/icons/calendar.png')}
-              alt=""
-              width={64}
-              style={{ flex: 'none' }}
-            />
-            <div
-              style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 15 }}
+    <HomeTabPage testId="statistics-page" sidePadding={20}>
+      {parts.pageHeader(tr('statistics'))}
+      {parts.profileCard(false)}
+      {parts.instructionsRow(tr('setRange'))}
+      <ZvCard widthW={100} padding={16} style={{ margin: 0 }} testId="stats-card">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <img
+            src={asset('assets/icons/calendar.png')}
+            alt=""
+            width={64}
+            style={{ flex: 'none' }}
+          />
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 15 }}>
+            <button
+              type="button"
+              data-testid="stats-period"
+              onClick={() => void openStatisticsPeriodSheet()}
+              style={{
+                border: 'none',
+                background: PERIOD_BOX_GREY,
+                borderRadius: 12,
+                padding: '10px 8px',
+                width: '100%',
+              }}
             >
-              <button
-                type="button"
-                data-testid="stats-period"
-                onClick={() => void openStatisticsPeriodSheet()}
-                style={{
-                  border: 'none',
-                  background: PERIOD_BOX_GREY,
-                  borderRadius: 12,
-                  padding: '10px 8px',
-                  width: '100%',
-                }}
-              >
-                <SmartText
-                  text={stats.rangeText}
-                  color={colors.grey}
-                  align="center"
-                  testId="stats-period-text"
-                />
-              </button>
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                <SmartText
-                  text={`${tr('statistics_1')} ${stats.completedVisits} ${tr('statistics_2')}`}
-                  bold
-                  lineHeight={1.3}
-                  testId="stats-completed"
-                />
-                <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                  <div
-                    style={{
-                      flex: 1,
-                      minWidth: 0,
-                      display: 'flex',
-                      flexDirection: 'column',
-                      gap: 10,
-                    }}
-                  >
-                    <SmartText
-                      text={`${stats.visitsWithPhotos} ${tr('statistics_3')}`}
-                      bold
-                      size={18.75}
-                      testId="stats-with-photos"
-                    />
-                    <SmartText
-                      text={`${stats.visitsWithoutPhotos} ${tr('statistics_4')}`}
-                      bold
-                      size={18.75}
-                      testId="stats-without-photos"
-                    />
-                  </div>
-                  {resetShown ? (
-                    <SmartSvgButton
-                      asset={asset('assets/icons/icon-refresh.svg')}
-                      label={tr('selectPeriod')}
-                      size={45}
-                      onTap={() => void api.getStatistics(contactProvider().accessToken)}
-                      testId="stats-reset"
-                    />
-                  ) : (
-                    <span style={{ width: 60, flex: 'none' }} />
-                  )}
+              <SmartText
+                text={stats.rangeText}
+                color={colors.grey}
+                align="center"
+                testId="stats-period-text"
+              />
+            </button>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <SmartText
+                text={`${tr('statistics_1')} ${stats.completedVisits} ${tr('statistics_2')}`}
+                bold
+                lineHeight={1.3}
+                testId="stats-completed"
+              />
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <div
+                  style={{
+                    flex: 1,
+                    minWidth: 0,
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: 10,
+                  }}
+                >
+                  <SmartText
+                    text={`${stats.visitsWithPhotos} ${tr('statistics_3')}`}
+                    bold
+                    size={18.75}
+                    testId="stats-with-photos"
+                  />
+                  <SmartText
+                    text={`${stats.visitsWithoutPhotos} ${tr('statistics_4')}`}
+                    bold
+                    size={18.75}
+                    testId="stats-without-photos"
+                  />
                 </div>
+                {resetShown ? (
+                  <SmartSvgButton
+                    asset={asset('assets/icons/icon-refresh.svg')}
+                    label={tr('selectPeriod')}
+                    size={45}
+                    onTap={() => void api.getStatistics(contactProvider().accessToken)}
+                    testId="stats-reset"
+                  />
+                ) : (
+                  <span style={{ width: 60, flex: 'none' }} />
+                )}
               </div>
             </div>
           </div>
-        </ZvCard>
-      </div>
-    </div>
+        </div>
+      </ZvCard>
+    </HomeTabPage>
   );
 }
 

@@ -4,16 +4,12 @@ import type { ReactNode } from 'react';
 import { Toaster } from 'sonner';
 import { vi } from 'vitest';
 
-import en from '../../../public/lang/en-US.json';
-import he from '../../../public/lang/he-IL.json';
-import ru from '../../../public/lang/ru-RU.json';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { emptyContact } from '../../core/models';
-import { initI18n } from '../../core/i18n/i18n';
-import { Navigator, navKey } from '../../core/navigation/navigator';
+import { navKey } from '../../core/navigation/navigator';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
+import type { TestPlatform } from '../../platform/fakes';
+import { startTestApp } from '../../test/testApp';
 import { visitsProvider } from './model';
 
 export interface SentRequest {
@@ -66,21 +62,20 @@ export function stubServer(answers: Record<string, Answer>): { sent: SentRequest
 export async function setUpVisitScreens(
   routes: Record<string, () => ReactNode> = {},
 ): Promise<TestPlatform> {
-  const platform = new TestPlatform();
-  setPlatform(platform);
-  await initI18n({ tables: { 'ru-RU': ru, 'en-US': en, 'he-IL': he } });
+  const { fake, nav } = await startTestApp({
+    '/base': () => <div data-testid="base-screen" />,
+    ...routes,
+  });
   visitsProvider.reset();
   contactProvider.reset();
   contactProvider().setContact({ ...emptyContact(), accessToken: 'token-1' });
-  navKey.currentState = new Navigator();
-  navKey.currentState.setRoutes({ '/base': () => <div data-testid="base-screen" />, ...routes });
   render(
     <>
-      <NavigatorView navigator={navKey.currentState} />
+      <NavigatorView navigator={nav} />
       <Toaster />
     </>,
   );
-  return platform;
+  return fake;
 }
 
 export const entryKinds = (): string[] => navKey.currentState.entries.map((e) => e.kind);

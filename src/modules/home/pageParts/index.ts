@@ -1,1 +1,2 @@
 export { ZarvoPageParts, useZarvoPageParts, inviteLink } from './ZarvoPageParts';
+export { HomeTabPage } from './HomeTabPage';

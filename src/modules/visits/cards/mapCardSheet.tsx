@@ -1,14 +1,13 @@
 import { tr } from '../../../core/i18n/i18n';
 import { navKey } from '../../../core/navigation/navigator';
-import { SmartSvgButton } from '../../../core/widgets/controls';
 import { dataBottomSheet } from '../../../core/widgets/dialogs';
+import { SheetCloseButton } from '../../../core/widgets/SheetCloseButton';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
 import { VisitStatus, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { UpcomingCard } from '../upcoming/UpcomingCard';
 import { FreeCard } from './visitCards';
-import { asset } from './visitViews';
 
 /** The map shows the free visits again, and the sheet over it closes. */
 export function freePostRemovalActions(): void {
@@ -37,13 +36,7 @@ function MapCardSheet({ visit, category }: { visit: ZvVisit; category: VisitStat
       >
         <div style={{ width: 18.75 }} />
         <SmartText text={tr(free ? 'free' : 'upcoming')} size={18.75} bold align="center" />
-        <SmartSvgButton
-          asset={asset('assets/icons/icon-close.svg')}
-          label={tr('close')}
-          size={34.5}
-          onTap={() => void navKey.currentState.pop()}
-          testId="map-card-close"
-        />
+        <SheetCloseButton testId="map-card-close" />
       </div>
       {free ? (
         <FreeCard

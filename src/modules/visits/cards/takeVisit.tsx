@@ -8,12 +8,12 @@ import { dataBottomSheet, smartToast } from '../../../core/widgets/dialogs';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
 import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
+import { asset } from '../../../core/widgets/asset';
 import { BitrixService } from '../../api';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { DisableNotificationsContainer } from '../model/DisableNotificationsContainer';
 import type { RemovalCallback } from './visitCards';
-import { asset } from './visitViews';
 
 /** Runs an action once at a time, so a second tap while it runs does nothing. */
 function useOnce(): [boolean, (action: () => Promise<void>) => Promise<void>] {

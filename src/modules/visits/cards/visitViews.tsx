@@ -10,6 +10,7 @@ import { showNavigationOptions } from '../navigation/NavigationOptionsSheet';
 import { visitDateText } from './cutDateTime';
 import { Icon } from '../../../core/widgets/icons';
 import type { IconName } from '../../../core/widgets/icons';
+import { asset } from '../../../core/widgets/asset';
 
 /** The colour that marks a category: the stripe of its cards and the background of the date. */
 export const cardColors = {
@@ -27,8 +28,6 @@ export const cardImages = {
   completed: 'assets/icons/visits-completed.png',
   cancelled: 'assets/icons/visits-cancelled.png',
 } as const;
-
-export const asset = (path: string): string => `${import.meta.env.BASE_URL}${path}`;
 
 const BLUE = '#2196F3';
 

@@ -24,16 +24,10 @@ import { VisitInterestRow, VisitWhatsDoneRow } from '../purposes/VisitChoiceRows
 import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
 import { changeWithoutPhotos, runClosingAction, shareVisitLink } from './closingActions';
 import { GREY_OUTLINE, LIGHT_GREEN, TICK_GREEN } from './looks';
-import { closeModals, useGuard } from './modals';
+import { useGuard } from './modals';
 import { accessToken, useVisitApi } from './visitApi';
 import type { VisitApi } from './visitApi';
-import {
-  DarkButton,
-  QUESTION_IMAGE,
-  SheetColumn,
-  VisitCancelledSheet,
-  WhiteButton,
-} from './visitSheets';
+import { DarkButton, VisitCancelledSheet, WhiteButton, YesNoSheet } from './visitSheets';
 
 export const SHARE_INVITE_TEXT =
   'Поделитесь персональной скидкой для регистрации на платформе "ЗАРВО"';
@@ -69,16 +63,14 @@ function CancelFromClosingQuestion({ api, visit }: { api: VisitApi; visit: ZvVis
       });
     });
   return (
-    <SheetColumn
-      image={QUESTION_IMAGE}
+    <YesNoSheet
       text={tr('sureCancelVisit')}
       gap={12}
       testId="closing-cancel-sheet"
-    >
-      <DarkButton labelKey="yes" onTap={yes} testId="closing-cancel-yes" />
-      <WhiteButton labelKey="no" onTap={() => closeModals(1)} testId="closing-cancel-no" />
-      <div style={{ height: 40 }} />
-    </SheetColumn>
+      answersTestId="closing-cancel"
+      onYes={yes}
+      bottomSpace={40}
+    />
   );
 }
 

@@ -3,5 +3,3 @@ export const LIGHT_GREEN = '#D9FFE3';
 export const BLACK_BUTTON = '#0A0A0A';
 export const TICK_GREEN = '#33C75A';
 export const GREY_OUTLINE = '#7676801F';
-
-export const asset = (path: string): string => `${import.meta.env.BASE_URL}${path}`;

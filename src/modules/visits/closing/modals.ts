@@ -1,6 +1,8 @@
 import { useCallback, useRef } from 'react';
 
+import { useNavEntry } from '../../../core/navigation/entryContext';
 import { navKey } from '../../../core/navigation/navigator';
+import type { NavEntry } from '../../../core/navigation/navigator';
 
 /**
  * Closes up to `count` of the topmost sheets and dialogs, one `pop` each. It stops at a
@@ -27,4 +29,10 @@ export function useGuard(): (action: () => Promise<void>) => Promise<void> {
       busy.current = false;
     }
   }, []);
+}
+
+/** Remembers the entry of the sheet it is drawn in, so the opener can close that sheet later. */
+export function EntrySpy({ onEntry }: { onEntry: (entry: NavEntry | null) => void }): null {
+  onEntry(useNavEntry());
+  return null;
 }

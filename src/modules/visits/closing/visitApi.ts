@@ -2,49 +2,23 @@ import { useState } from 'react';
 
 import { contactProvider } from '../../../core/domain/contactProvider';
 import { BitrixService } from '../../api';
-import type { ZvVisit } from '../model';
 
 /**
  * The server operations the visit cards, the closing card and its screens use. Each answers
  * its fixed failure value instead of raising; the API client has shown its own dialogs.
  */
-export interface VisitApi {
-  setVisitNotifications(token: string, visitId: string, enabled: boolean): Promise<boolean>;
-  scheduleMeeting(token: string, visitId: string, dateTime: Date): Promise<boolean>;
-  unAssignVisit(token: string, report: string, visitId: string): Promise<boolean>;
-  cancelVisit(
-    token: string,
-    disableNotification: boolean,
-    report: string,
-    visitId: string,
-  ): Promise<boolean>;
-  finishEventService(
-    token: string,
-    visitId: string,
-    serviceId: number,
-    giftName: string,
-  ): Promise<boolean>;
-  uploadPhotos(
-    token: string,
-    allPhotoPaths: readonly string[],
-    newPhotoPaths: readonly string[],
-  ): Promise<string[]>;
-  deletePhotos(
-    token: string,
-    photoIds: readonly string[],
-    visitId: string,
-    deleteAll?: boolean,
-  ): Promise<boolean>;
-  finishVisit(
-    token: string,
-    photoPaths: readonly string[],
-    report: string,
-    onlySave: boolean,
-    firstPhotoNumber: number,
-    visit: ZvVisit,
-  ): Promise<boolean>;
-  getAllVisits(token: string): Promise<unknown>;
-}
+export type VisitApi = Pick<
+  BitrixService,
+  | 'setVisitNotifications'
+  | 'scheduleMeeting'
+  | 'unAssignVisit'
+  | 'cancelVisit'
+  | 'finishEventService'
+  | 'uploadPhotos'
+  | 'deletePhotos'
+  | 'finishVisit'
+  | 'getAllVisits'
+>;
 
 type Factory = () => VisitApi;
 

@@ -4,7 +4,9 @@ import { tr } from '../../../core/i18n/i18n';
 import { SmartWideButton } from '../../../core/widgets/controls';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
-import { BLACK_BUTTON, asset } from './looks';
+import { asset } from '../../../core/widgets/asset';
+import { BLACK_BUTTON } from './looks';
+import { closeModals } from './modals';
 
 export const QUESTION_IMAGE = 'assets/icons/visits-question.png';
 export const CANCELLED_IMAGE = 'assets/icons/visits-cancelled.png';
@@ -76,6 +78,38 @@ export function WhiteButton({
       onTap={onTap}
       testId={testId}
     />
+  );
+}
+
+/**
+ * A question under the question picture, answered "yes" or "no"; "no" closes the sheet.
+ * `children` stand between the text and the answers, `bottomSpace` below them.
+ */
+export function YesNoSheet({
+  text,
+  gap,
+  testId,
+  answersTestId,
+  onYes,
+  bottomSpace,
+  children,
+}: {
+  text: string;
+  gap: number;
+  testId: string;
+  /** The answers are `${answersTestId}-yes` and `${answersTestId}-no`. */
+  answersTestId: string;
+  onYes: () => void | Promise<void>;
+  bottomSpace?: number;
+  children?: ReactNode;
+}) {
+  return (
+    <SheetColumn image={QUESTION_IMAGE} text={text} gap={gap} testId={testId}>
+      {children}
+      <DarkButton labelKey="yes" onTap={onYes} testId={`${answersTestId}-yes`} />
+      <WhiteButton labelKey="no" onTap={() => closeModals(1)} testId={`${answersTestId}-no`} />
+      {bottomSpace ? <div style={{ height: bottomSpace }} /> : null}
+    </SheetColumn>
   );
 }
 

@@ -8,10 +8,7 @@ import {
   replaceVolunteerWhatsDone,
 } from '../../../core/models';
 import { NavigatorView } from '../../../core/navigation/NavigatorView';
-import { Navigator, navKey } from '../../../core/navigation/navigator';
-import { setPlatform } from '../../../platform';
-import { TestPlatform } from '../../../platform/fakes';
-import { initTestI18n } from '../../../test/i18nTables';
+import { startTestApp } from '../../../test/testApp';
 import { emptyVisit, purposesProvider, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { FriendsScreen } from '../friends/FriendsScreen';
@@ -46,9 +43,13 @@ export function makeVisit(overrides: Partial<ZvVisit> = {}): ZvVisit {
 
 /** Fresh stores, fakes and a navigator drawn on the page, with the home shell at the bottom. */
 export async function setUpVisitScreens(home: () => ReactNode = () => <div data-testid="home" />) {
-  await initTestI18n();
-  const device = new TestPlatform();
-  setPlatform(device);
+  const { fake: device, nav } = await startTestApp({
+    '/home_screen': home,
+    '/purposes_screen': () => <PurposesScreen />,
+    '/whats_done_screen': () => <WhatsDoneScreen />,
+    '/interests_screen': () => <InterestsScreen />,
+    '/friends_screen': () => <FriendsScreen />,
+  });
   visitsProvider.reset();
   purposesProvider.reset();
   contactProvider.reset();
@@ -57,15 +58,6 @@ export async function setUpVisitScreens(home: () => ReactNode = () => <div data-
   replaceVolunteerInterests(INTERESTS.map((o) => ({ ...o })));
   const api = new FakeVisitApi();
   setVisitApiFactory(() => api);
-  const nav = new Navigator();
-  navKey.currentState = nav;
-  nav.setRoutes({
-    '/home_screen': home,
-    '/purposes_screen': () => <PurposesScreen />,
-    '/whats_done_screen': () => <WhatsDoneScreen />,
-    '/interests_screen': () => <InterestsScreen />,
-    '/friends_screen': () => <FriendsScreen />,
-  });
   render(<NavigatorView navigator={nav} />);
   act(() => void nav.push('/home_screen'));
   return { api, nav, device, store: visitsProvider() };

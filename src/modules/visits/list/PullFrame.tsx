@@ -3,6 +3,7 @@ import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 
 import { tr } from '../../../core/i18n/i18n';
 import { colors } from '../../../core/widgets/theme';
+import { asset } from '../../../core/widgets/asset';
 import type { NextPageOutcome } from './visitsPaging';
 
 export type HeaderState = 'idle' | 'canRefresh' | 'refreshing' | 'completed';
@@ -14,7 +15,7 @@ const HEADER_COMPLETE_MS = 600;
 /** The list moves half as far as the finger: a pull has to be meant. */
 const RESISTANCE = 0.5;
 
-const visitsIcon = `${import.meta.env.BASE_URL}assets/icons/menuIcon-visits.svg`;
+const visitsIcon = asset('assets/icons/menuIcon-visits.svg');
 
 export function headerText(state: HeaderState): string {
   return tr(state === 'refreshing' ? 'loadingPreviousPage' : 'pullToPreviousPage');

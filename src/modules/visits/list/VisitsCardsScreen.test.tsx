@@ -6,7 +6,7 @@ import { ROUTES } from '../../../app/routeNames';
 import { clearReferenceLists, replaceEventsServicesOptions } from '../../../core/models';
 import { navKey } from '../../../core/navigation/navigator';
 import type { ZvVisit } from '../model';
-import { VisitStatus, visitsProvider } from '../model';
+import { VisitStatus, emptyVisit, emptyVisitsTotals, visitsProvider } from '../model';
 import type { SentRequest } from '../visitsTestSupport';
 import {
   VISITS_INFO,
@@ -32,23 +32,10 @@ const services = (...ids: number[]) => ({
 
 const asVisits = (items: Record<string, unknown>[]): ZvVisit[] =>
   items.map((v) => ({
+    ...emptyVisit(),
     ID: v.ID as number,
-    CREATED_TIME: '',
     DATE: v.DATE as string,
     NAME: v.NAME as string,
-    ADDRESS: '',
-    latitude: 0,
-    longitude: 0,
-    DESCRIPTION: '',
-    MEETING_HAS_BEEN_SCHEDULED: false,
-    CHOSEN_FROM_FREE: false,
-    CREATED_BY_VOLUNTEER: false,
-    PHONES: [],
-    CHECKLIST: [],
-    ACTIVITIES: [],
-    DETAILS: [],
-    photosUrls: [],
-    photosIds: [],
   }));
 
 let sent: SentRequest[];
@@ -62,14 +49,7 @@ async function openList(
   ({ sent } = stubServer({ [VISITS_INFO]: visitsInfoAnswer(lists) }));
   const store = visitsProvider();
   const all = lists[category] ?? [];
-  store.fillVisitsTotals({
-    FREE: 0,
-    NEXT_TIME: 0,
-    LATE: 0,
-    FINISHED: 0,
-    CANCELED: 0,
-    [category]: all.length,
-  });
+  store.fillVisitsTotals({ ...emptyVisitsTotals(), [category]: all.length });
   store.setVisitStatus(category);
   store.filterByType(asVisits(all.slice(0, firstPage)));
   await act(async () => void navKey.currentState.push(ROUTES.visitsCards));

@@ -3,9 +3,9 @@ import { useReducer } from 'react';
 import { tr } from '../../../core/i18n/i18n';
 import { eventsServicesOptions } from '../../../core/models';
 import type { ZvEventServiceOption } from '../../../core/models';
-import { navKey } from '../../../core/navigation/navigator';
-import { ItemContainer, SmartSvgButton, SmartWideButton } from '../../../core/widgets/controls';
+import { ItemContainer, SmartWideButton } from '../../../core/widgets/controls';
 import { dataBottomSheet } from '../../../core/widgets/dialogs';
+import { SheetCloseButton } from '../../../core/widgets/SheetCloseButton';
 import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
@@ -13,7 +13,7 @@ import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
 import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
 import { filterModeOf } from '../calendar/calendarActions';
 import { Icon } from '../../../core/widgets/icons';
-import { asset } from '../cards/visitViews';
+import { asset } from '../../../core/widgets/asset';
 import { visitsProvider } from '../model';
 import type { VisitStatus } from '../model';
 
@@ -28,18 +28,6 @@ export function dateSheetMonths(source: string): { total: number; before: number
     default:
       return { total: 4, before: 0 };
   }
-}
-
-function CloseIcon({ testId }: { testId: string }) {
-  return (
-    <SmartSvgButton
-      asset={asset('assets/icons/icon-close.svg')}
-      label={tr('close')}
-      size={34.5}
-      onTap={() => void navKey.currentState.pop()}
-      testId={testId}
-    />
-  );
 }
 
 /** The date filter: the calendar in range mode, over the category's months. */
@@ -65,7 +53,7 @@ export function openDateSheet(
         >
           <div style={{ width: 34.5 }} />
           <SmartText text={tr('date')} size={18.75} bold align="center" />
-          <CloseIcon testId="date-sheet-close" />
+          <SheetCloseButton testId="date-sheet-close" />
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>
           <CalendarBottomSheet
@@ -128,7 +116,7 @@ export function openFilterMethodSheet(
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <div style={{ width: 34.5 }} />
           <img src={asset('assets/icons/visits-free.png')} alt="" style={{ height: 60 }} />
-          <CloseIcon testId="filter-method-close" />
+          <SheetCloseButton testId="filter-method-close" />
         </div>
         <ChevronRow text={tr('byDate')} testId="filter-by-date" onTap={onByDate} />
         <ChevronRow text={tr('byService')} testId="filter-by-service" onTap={onByService} />
@@ -191,7 +179,7 @@ export function openServiceSheet(
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <SmartText text={tr('servicesEvents')} size={18.75} bold />
-          <CloseIcon testId="service-sheet-close" />
+          <SheetCloseButton testId="service-sheet-close" />
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBlock: 8 }}>
           <ServicesColumn ticks={ticks} />

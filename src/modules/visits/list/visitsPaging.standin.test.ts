@@ -2,21 +2,18 @@
  * Paging and has-more against the stand-in server's seeded visits (62 free, more than one
  * page of 40), through the real API client over real HTTP.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { createElement } from 'react';
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import ru from '../../../../public/lang/ru-RU.json';
-import { buildServer } from '../../../../server/app.mjs';
 import { ROUTES } from '../../../app/routeNames';
 import { contactProvider } from '../../../core/domain/contactProvider';
 import { clearReferenceLists, emptyContact } from '../../../core/models';
 import { navKey } from '../../../core/navigation/navigator';
+import { startStandIn } from '../../../test/standIn';
+import type { StandIn } from '../../../test/standIn';
 import { BitrixService } from '../../api';
 import { VisitStatus, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
@@ -31,27 +28,13 @@ interface Logged {
   fields: [string, string][];
 }
 
-let server: Awaited<ReturnType<typeof buildServer>>;
-let dataDir: string;
-let base: string;
+let standIn: StandIn;
 let token: string;
 let api: BitrixService;
 
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(new URL(path, base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** The visit-list requests the server received since the last reset, oldest first. */
 async function listRequests(): Promise<Map<string, string>[]> {
-  const res = await fetch(
-    new URL(`/__test/requests?path=${encodeURIComponent(VISITS_INFO)}`, base),
-  );
-  const { requests } = (await res.json()) as { requests: Logged[] };
+  const requests = await standIn.requestsTo<Logged>(VISITS_INFO);
   return requests.map((r) => new Map(r.fields));
 }
 
@@ -71,32 +54,27 @@ const dayOf = (v: ZvVisit): Date => {
 const sameDay = (a: Date, b: Date) => a.getTime() === b.getTime();
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'zv-paging-'));
-  server = await buildServer({ dataDir, testControls: true, log: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  standIn = await startStandIn();
   // The screen's own API client reaches the organisation's host.
-  vi.stubEnv('VITE_ORG_HOST', base);
+  vi.stubEnv('VITE_ORG_HOST', standIn.url);
 });
 
 afterAll(async () => {
   vi.unstubAllEnvs();
-  await server?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await standIn?.close();
 });
 
 beforeEach(async () => {
   await setUpVisitScreens({ [ROUTES.visitsCards]: () => createElement(VisitsCardsScreen) });
-  await control('/__test/reset');
-  token = (await control('/__test/token', { login: 'anna@zarvo.demo' })).access_token as string;
+  await standIn.control('/__test/reset');
+  token = await standIn.tokenFor('anna@zarvo.demo');
   contactProvider().setContact({ ...emptyContact(), accessToken: token });
-  api = new BitrixService({ baseUrl: base });
+  api = new BitrixService({ baseUrl: standIn.url });
   // As at start-up: the reference lists first, since the visits are read against them.
   await api.getVolunteerInfo(token);
   await api.getLists(token);
   await api.getAllVisits(token);
-  await control('/__test/requests/clear');
+  await standIn.control('/__test/requests/clear');
 });
 
 afterEach(() => {
@@ -202,7 +180,7 @@ describe('date filter', () => {
     store.setRangeEnd(days[from + 9]!);
     store.setFilteredView(true);
     store.setHasMoreData(true);
-    await control('/__test/requests/clear');
+    await standIn.control('/__test/requests/clear');
 
     expect(await pager.resetAndFetch()).toBe('done');
     expect(store.filteredVisits.map((v) => v.ID)).toEqual(expected);
@@ -232,7 +210,7 @@ describe('date filter', () => {
     expect(week).toBeLessThan(40);
     expect(store.hasMoreData).toBe(false);
 
-    await control('/__test/requests/clear');
+    await standIn.control('/__test/requests/clear');
     await pager.clearFilterAndReload(() => undefined);
     const [r] = await listRequests();
     expect([
@@ -295,7 +273,7 @@ describe('the list screen over the stand-in', () => {
       expect(screen.getByTestId(`service-option-${id}`).getAttribute('aria-checked')).toBe('false');
     expect(store.selectedServicesForFilter).toEqual([]);
 
-    await control('/__test/requests/clear');
+    await standIn.control('/__test/requests/clear');
     await tick(103);
     fireEvent.click(screen.getByTestId('service-choose'));
     await waitFor(() => expect(screen.getByTestId('filter-badge')).toBeInTheDocument());
@@ -306,7 +284,7 @@ describe('the list screen over the stand-in', () => {
     expect(filtered.length).toBeGreaterThan(0);
     expect(filtered.length).toBeLessThan(40);
 
-    await control('/__test/requests/clear');
+    await standIn.control('/__test/requests/clear');
     fireEvent.click(screen.getByTestId('list-filter-button'));
     await waitFor(() => expect(shownIds()).toEqual(firstPage));
     expect(entryKinds()).toEqual(['screen']);

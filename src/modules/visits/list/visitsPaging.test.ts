@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { clearDebugLog, debugLines } from '../../../core/services/debugLog';
-import { VisitStatus, VisitsProvider, emptyVisit } from '../model';
+import { VisitStatus, VisitsProvider, emptyVisit, emptyVisitsTotals } from '../model';
 import type { ZvVisit } from '../model';
 import { VisitsPager, fetchVisitsThrough, openingHasMore } from './visitsPaging';
 
@@ -23,14 +23,7 @@ function setup(
 ) {
   const store = new VisitsProvider();
   store.setVisitStatus(category);
-  store.fillVisitsTotals({
-    FREE: 0,
-    NEXT_TIME: 0,
-    LATE: 0,
-    FINISHED: 0,
-    CANCELED: 0,
-    [category]: total,
-  });
+  store.fillVisitsTotals({ ...emptyVisitsTotals(), [category]: total });
   const calls: Call[] = [];
   const server = async (
     _t: string,

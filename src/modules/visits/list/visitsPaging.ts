@@ -189,14 +189,7 @@ export class VisitsPager extends Store {
  */
 export function fetchVisitsThrough(
   store: VisitsProvider,
-  getTypeVisitsByDates: (
-    token: string,
-    rangeStart: Date | null,
-    rangeEnd: Date | null,
-    category: VisitStatus,
-    limit?: number,
-    offset?: number,
-  ) => Promise<ZvVisit[]>,
+  getTypeVisitsByDates: (...args: Parameters<FetchVisits>) => Promise<ZvVisit[]>,
 ): FetchVisits {
   return async (token, rangeStart, rangeEnd, category, limit, offset) => {
     const before = store.shownListWrites;

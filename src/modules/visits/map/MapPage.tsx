@@ -4,6 +4,7 @@ import { moscowLoc } from '../../../core/base/constants';
 import { debugLog } from '../../../core/services/debugLog';
 import { useStore } from '../../../core/store/store';
 import { Icon } from '../../../core/widgets/icons';
+import { asset } from '../../../core/widgets/asset';
 import { openCardFromMapBottomSheet } from '../cards/mapCardSheet';
 import { MapMode, visitsProvider } from '../model';
 import { initialRoutePanelHeight } from '../route/panelHeight';
@@ -25,7 +26,6 @@ import { RotationCompass } from './RotationCompass';
 import './map.css';
 
 const FIRST_ZOOM = 13;
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 export function modeSwitchIcon(mode: MapMode) {
   const file = mode === MapMode.route ? 'icon-route2.svg' : 'icon-review.svg';

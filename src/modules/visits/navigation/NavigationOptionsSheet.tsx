@@ -5,10 +5,9 @@ import { navKey } from '../../../core/navigation/navigator';
 import { SmartSvgButton } from '../../../core/widgets/controls';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
+import { asset } from '../../../core/widgets/asset';
 import type { NavigationApp, NavigationTarget } from './navigationLinks';
 import { copyAddress, openNavigationApp } from './navigationOptions';
-
-const base = import.meta.env.BASE_URL;
 
 interface NavigationOption {
   key: NavigationApp | 'copy';
@@ -59,7 +58,7 @@ function OptionTile({ option, onTap }: { option: NavigationOption; onTap: () => 
         <NavigationGlyph />
       ) : (
         <img
-          src={`${base}${option.image}`}
+          src={asset(option.image)}
           alt=""
           width={48}
           height={48}
@@ -108,7 +107,7 @@ function NavigationOptionsSheet({ target }: { target: NavigationTarget }) {
         <div style={{ width: 34.5 }} />
         <SmartText text="Выберите навигатор" size={17.25} bold align="center" />
         <SmartSvgButton
-          asset={`${base}assets/icons/icon-close.svg`}
+          asset={asset('assets/icons/icon-close.svg')}
           label="Закрыть"
           size={34.5}
           onTap={close}

@@ -25,8 +25,10 @@ import { SmartTextField } from '../../../core/widgets/SmartTextField';
 import { colors } from '../../../core/widgets/theme';
 import { useKeyboardHeight } from '../../../core/widgets/useKeyboardHeight';
 import { ZvPage } from '../../../core/widgets/ZvPage';
+import { asset } from '../../../core/widgets/asset';
 import type { AddressSuggestion } from '../../api';
 import { VisitStatus, newVisitProvider, visitsProvider } from '../model';
+import { useGuard } from '../closing/modals';
 import { openCategory } from '../page/VisitsButtonsPage';
 import { checkNewVisit, fieldValidators, reached } from './newVisitChecks';
 import type { NewVisitFormState } from './newVisitChecks';
@@ -38,7 +40,6 @@ import { NotRusPhoneField } from './NotRusPhoneField';
 import { SuggestionsDropdown } from './SuggestionsDropdown';
 import { chooseVisitDateTime } from './visitDateSheets';
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 const ADD_BUTTON_DARK = '#0A0A0A';
 /** The fixed text of the phone-kind box, Russian in every language. */
 export const NOT_RUS_LABEL = 'Не в РФ';
@@ -103,7 +104,7 @@ export function NewVisitScreen() {
 
   const scroller = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
-  const busy = useRef(false);
+  const guard = useGuard();
   /** Only the answer to the latest address change may fill the list. */
   const suggestionTurn = useRef(0);
   const cancelScroll = useRef<() => void>(() => undefined);
@@ -242,18 +243,15 @@ export function NewVisitScreen() {
     showUpcomingVisits();
   };
 
-  const onAdd = async () => {
-    // One request at a time: a second tap while one runs would make a second visit.
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await create();
-    } catch (e) {
-      debugLog('Error creating Visit\n\n', e instanceof Error ? e.message : String(e));
-    } finally {
-      busy.current = false;
-    }
-  };
+  // One request at a time: a second tap while one runs would make a second visit.
+  const onAdd = () =>
+    guard(async () => {
+      try {
+        await create();
+      } catch (e) {
+        debugLog('Error creating Visit\n\n', e instanceof Error ? e.message : String(e));
+      }
+    });
 
   const row = (children: ReactNode) => (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>{children}</div>

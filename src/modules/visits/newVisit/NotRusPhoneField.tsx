@@ -1,3 +1,4 @@
+import { FieldFrame } from '../../../core/widgets/FieldFrame';
 import { colors } from '../../../core/widgets/theme';
 import type { Validator } from '../../../core/widgets/validators';
 import { NOT_RUS_PHONE_MAX } from './newVisitChecks';
@@ -23,7 +24,7 @@ export function NotRusPhoneField({
 }) {
   const error = validator && showErrors ? validator(value) : null;
   return (
-    <div style={{ width: '100%', paddingTop: 10 }}>
+    <FieldFrame error={error} style={{ paddingTop: 10 }}>
       <div
         dir="ltr"
         style={{
@@ -53,11 +54,6 @@ export function NotRusPhoneField({
           style={{ flex: 1, minWidth: 0, fontSize: 15, marginLeft: 2 }}
         />
       </div>
-      {error ? (
-        <div className="zv-field-error" role="alert">
-          {error}
-        </div>
-      ) : null}
-    </div>
+    </FieldFrame>
   );
 }

@@ -1,14 +1,8 @@
 /** The server and address clients of the new-visit form; tests hand in their own. */
 import { BitrixService, DadataService } from '../../api';
-import type { AddressSuggestion, FormBody } from '../../api';
-import type { JsonObject } from '../../../core/models';
+import type { AddressSuggestion } from '../../api';
 
-export interface NewVisitApi {
-  createVisit(token: string, body: FormBody): Promise<JsonObject>;
-  /** Shows the server's description of an error answer. */
-  isErrorInApi(body: unknown): Promise<boolean>;
-  getAllVisits(token: string): Promise<unknown>;
-}
+export type NewVisitApi = Pick<BitrixService, 'createVisit' | 'isErrorInApi' | 'getAllVisits'>;
 
 export interface AddressSuggester {
   /** Never rejects: a failure answers an empty list. */

@@ -1,26 +1,18 @@
 import { tr } from '../../../core/i18n/i18n';
-import { useNavEntry } from '../../../core/navigation/entryContext';
 import { navKey } from '../../../core/navigation/navigator';
 import type { NavEntry } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/services/debugLog';
-import { SmartSvgButton } from '../../../core/widgets/controls';
 import { dataBottomSheet } from '../../../core/widgets/dialogs';
 import { HourPickerPage } from '../../../core/widgets/HourPickerPage';
 import type { TimeDuration } from '../../../core/widgets/HourPickerPage';
+import { SheetCloseButton } from '../../../core/widgets/SheetCloseButton';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
 import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
 import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
+import { EntrySpy } from '../closing/modals';
 import { newVisitProvider } from '../model';
 import { dateRowText, VISIT_HOUR_START, visitMoment } from './newVisitForm';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
-
-/** Remembers the entry of the sheet it is drawn in, so the right sheets are closed later. */
-function EntrySpy({ onEntry }: { onEntry: (entry: NavEntry | null) => void }) {
-  onEntry(useNavEntry());
-  return null;
-}
 
 function DateSheet({ onNext }: { onNext: () => void }) {
   return (
@@ -39,13 +31,7 @@ function DateSheet({ onNext }: { onNext: () => void }) {
       >
         <div style={{ width: 24.9 }} />
         <SmartText text={tr('date')} size={18.75} align="center" />
-        <SmartSvgButton
-          asset={asset('assets/icons/icon-close.svg')}
-          label={tr('close')}
-          size={34.5}
-          onTap={() => void navKey.currentState.pop()}
-          testId="new-visit-date-sheet-close"
-        />
+        <SheetCloseButton testId="new-visit-date-sheet-close" />
       </div>
       <div style={{ flex: 1, minHeight: 0, marginTop: 15 }}>
         <CalendarBottomSheet

@@ -6,10 +6,11 @@ import { useStore } from '../../../core/store/store';
 import { ZvCard } from '../../../core/widgets/controls';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { w } from '../../../core/widgets/theme';
+import { asset } from '../../../core/widgets/asset';
 import { startNewVisit, useZarvoPageParts } from '../../home';
 import { VisitStatus, visitsProvider } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
-import { asset, cardColors } from '../cards/visitViews';
+import { cardColors, cardImages } from '../cards/visitViews';
 
 interface CategoryCard {
   labelKey: string;
@@ -21,31 +22,31 @@ interface CategoryCard {
 const CATEGORY_CARDS: readonly CategoryCard[] = [
   {
     labelKey: 'free',
-    image: 'assets/icons/visits-free.png',
+    image: cardImages.free,
     status: VisitStatus.FREE,
     list: (s) => s.freeVisits,
   },
   {
     labelKey: 'upcoming',
-    image: 'assets/icons/visits-upcoming.png',
+    image: cardImages.upcoming,
     status: VisitStatus.NEXT_TIME,
     list: (s) => s.nextTimeVisits,
   },
   {
     labelKey: 'finished',
-    image: 'assets/icons/visits-completed.png',
+    image: cardImages.completed,
     status: VisitStatus.FINISHED,
     list: (s) => s.finishedVisits,
   },
   {
     labelKey: 'expired',
-    image: 'assets/icons/visits-expired.png',
+    image: cardImages.late,
     status: VisitStatus.LATE,
     list: (s) => s.lateVisits,
   },
   {
     labelKey: 'cancelled',
-    image: 'assets/icons/visits-cancelled.png',
+    image: cardImages.cancelled,
     status: VisitStatus.CANCELED,
     list: (s) => s.cancelledVisits,
   },

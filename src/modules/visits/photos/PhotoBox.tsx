@@ -1,14 +1,12 @@
 import { tr } from '../../../core/i18n/i18n';
-import { SmartSvgButton } from '../../../core/widgets/controls';
 import { dataBottomSheet } from '../../../core/widgets/dialogs';
+import { SheetCloseButton } from '../../../core/widgets/SheetCloseButton';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { h, w } from '../../../core/widgets/theme';
 import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
 import { GREY_OUTLINE } from '../closing/looks';
 import { closeModals } from '../closing/modals';
 import { LocalPhoto } from './LocalPhoto';
-
-const base = import.meta.env.BASE_URL;
 
 function PhotoPreview({ path }: { path: string }) {
   return (
@@ -18,13 +16,7 @@ function PhotoPreview({ path }: { path: string }) {
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <div style={{ width: 34.5 }} />
-        <SmartSvgButton
-          asset={`${base}assets/icons/icon-close.svg`}
-          label={tr('close')}
-          size={34.5}
-          onTap={() => closeModals(1)}
-          testId="photo-preview-close"
-        />
+        <SheetCloseButton testId="photo-preview-close" onTap={() => closeModals(1)} />
       </div>
       <LocalPhoto
         path={path}

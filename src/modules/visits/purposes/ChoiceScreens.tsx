@@ -11,9 +11,11 @@ import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
 import { useKeyboardHeight } from '../../../core/widgets/useKeyboardHeight';
 import { ZvPage } from '../../../core/widgets/ZvPage';
+import { asset } from '../../../core/widgets/asset';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
-import { BLACK_BUTTON, TICK_GREEN, asset } from '../closing/looks';
+import { BLACK_BUTTON, TICK_GREEN } from '../closing/looks';
+import { WhiteButton } from '../closing/visitSheets';
 
 type ChoiceOption = VolunteerInterest | VolunteerWhatsDone;
 
@@ -111,12 +113,8 @@ function ChoiceScreen({
           }}
           testId={`${prefix}-save`}
         />
-        <SmartWideButton
-          label={tr('cancel')}
-          width="100%"
-          background={colors.white}
-          labelColor={colors.dark}
-          outline={colors.dark}
+        <WhiteButton
+          labelKey="cancel"
           onTap={() => void navKey.currentState.pop()}
           testId={`${prefix}-cancel`}
         />

@@ -13,12 +13,13 @@ import { colors } from '../../../core/widgets/theme';
 import { screenHeightPart, useKeyboardHeight } from '../../../core/widgets/useKeyboardHeight';
 import { longTextValidator } from '../../../core/widgets/validators';
 import { ZvPage } from '../../../core/widgets/ZvPage';
+import { asset } from '../../../core/widgets/asset';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
-import { BLACK_BUTTON, asset } from '../closing/looks';
 import { useGuard } from '../closing/modals';
 import { useVisitApi } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
+import { DarkButton, WhiteButton } from '../closing/visitSheets';
 import { endPurpose } from './endPurpose';
 import type { GiftText } from './endPurpose';
 
@@ -79,22 +80,8 @@ function EndPurposeSheet({
         maxLength={99}
         testId="end-purpose-text"
       />
-      <SmartWideButton
-        label={tr('finish')}
-        width="100%"
-        background={BLACK_BUTTON}
-        onTap={finish}
-        testId="end-purpose-finish"
-      />
-      <SmartWideButton
-        label={tr('cancel')}
-        width="100%"
-        background={colors.white}
-        labelColor={colors.dark}
-        outline={colors.dark}
-        onTap={close}
-        testId="end-purpose-cancel"
-      />
+      <DarkButton labelKey="finish" onTap={finish} testId="end-purpose-finish" />
+      <WhiteButton labelKey="cancel" onTap={close} testId="end-purpose-cancel" />
     </div>
   );
 }

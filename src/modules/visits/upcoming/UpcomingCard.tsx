@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 
 import { tr } from '../../../core/i18n/i18n';
-import { useNavEntry } from '../../../core/navigation/entryContext';
 import type { NavEntry } from '../../../core/navigation/navigator';
 import { navKey } from '../../../core/navigation/navigator';
 import { useStore } from '../../../core/store/store';
@@ -19,8 +18,7 @@ import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
 import { VisitCardFrame } from '../cards/visitCards';
 import { openClosingCard } from '../closing/ClosingCard';
 import { TICK_GREEN } from '../closing/looks';
-import { useGuard } from '../closing/modals';
-import { closeModals } from '../closing/modals';
+import { EntrySpy, closeModals, useGuard } from '../closing/modals';
 import { useVisitApi } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
 import {
@@ -29,6 +27,7 @@ import {
   SheetColumn,
   VisitCancelledSheet,
   WhiteButton,
+  YesNoSheet,
 } from '../closing/visitSheets';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
@@ -108,21 +107,15 @@ function UnAssignReasonSheet({ api, visit, reasons, removal }: SheetProps) {
 
 function UnAssignQuestionSheet(props: SheetProps) {
   return (
-    <SheetColumn
-      image={QUESTION_IMAGE}
+    <YesNoSheet
       text={tr('sureUnAssign')}
       gap={8}
       testId="unassign-question-sheet"
-    >
-      <DarkButton
-        labelKey="yes"
-        onTap={() =>
-          void dataBottomSheet(() => <UnAssignReasonSheet {...props} />, { scrollControlled: true })
-        }
-        testId="unassign-yes"
-      />
-      <WhiteButton labelKey="no" onTap={() => closeModals(1)} testId="unassign-no" />
-    </SheetColumn>
+      answersTestId="unassign"
+      onYes={() =>
+        void dataBottomSheet(() => <UnAssignReasonSheet {...props} />, { scrollControlled: true })
+      }
+    />
   );
 }
 
@@ -140,11 +133,13 @@ function CancelReasonSheet({ api, visit, reasons, removal }: SheetProps) {
       );
     });
   return (
-    <SheetColumn
-      image={QUESTION_IMAGE}
+    <YesNoSheet
       text={tr('sureCancelVisit')}
       gap={12}
       testId="cancel-reason-sheet"
+      answersTestId="cancel"
+      onYes={yes}
+      bottomSpace={25}
     >
       <ReasonField
         reasons={reasons}
@@ -152,10 +147,7 @@ function CancelReasonSheet({ api, visit, reasons, removal }: SheetProps) {
         labelKey="cancelReason"
         testId="cancel-reason"
       />
-      <DarkButton labelKey="yes" onTap={yes} testId="cancel-yes" />
-      <WhiteButton labelKey="no" onTap={() => closeModals(1)} testId="cancel-no" />
-      <div style={{ height: 25 }} />
-    </SheetColumn>
+    </YesNoSheet>
   );
 }
 
@@ -164,12 +156,6 @@ interface SheetProps {
   visit: ZvVisit;
   reasons: Reasons;
   removal: RemovalCallback;
-}
-
-/** Remembers the entry of the sheet it is drawn in, for the opener to close it later. */
-function EntrySpy({ onEntry }: { onEntry: (entry: NavEntry | null) => void }) {
-  onEntry(useNavEntry());
-  return null;
 }
 
 function openMeetingSheets(api: VisitApi, visit: ZvVisit): void {
@@ -281,15 +267,7 @@ export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: Remo
           testId="upcoming-agree-date"
         />
       )}
-      <SmartWideButton
-        label={tr('cancel')}
-        width="100%"
-        background={colors.white}
-        labelColor={colors.dark}
-        outline={colors.dark}
-        onTap={cancel}
-        testId="upcoming-cancel"
-      />
+      <WhiteButton labelKey="cancel" onTap={cancel} testId="upcoming-cancel" />
     </VisitCardFrame>
   );
 }

@@ -1,0 +1,67 @@
+import type { CSSProperties } from 'react';
+
+import { colors } from './theme';
+
+/** The turning ring of every wait: a light track with an accent arc going round it. */
+export function ProgressRing({
+  size = 40,
+  testId,
+  label = 'progress',
+  style,
+}: {
+  size?: number;
+  testId?: string;
+  label?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 36 36"
+      role="progressbar"
+      aria-label={label}
+      data-testid={testId}
+      style={style}
+    >
+      <circle cx="18" cy="18" r="15" fill="none" stroke={colors.lightGrey} strokeWidth={3} />
+      <circle
+        className="zv-spin"
+        style={{ transformOrigin: '18px 18px' }}
+        cx="18"
+        cy="18"
+        r="15"
+        fill="none"
+        stroke={colors.accent}
+        strokeWidth={3}
+        strokeLinecap="round"
+        strokeDasharray="30 100"
+      />
+    </svg>
+  );
+}
+
+/** A circular progress indicator, centred in the space it is given. */
+export function Spinner({
+  size = 40,
+  testId,
+  label = 'progress',
+}: {
+  size?: number;
+  testId?: string;
+  label?: string;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
+    >
+      <ProgressRing size={size} testId={testId} label={label} />
+    </div>
+  );
+}
