@@ -5,7 +5,16 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'android', 'ios', 'node_modules', '.data', 'coverage', 'e2e/screenshots', 'public'],
+    ignores: [
+      'dist',
+      'android',
+      'ios',
+      'node_modules',
+      '.data',
+      'coverage',
+      'e2e/screenshots',
+      'public',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -17,7 +26,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -29,7 +41,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@aparajita/*'], message: 'Use an adapter from src/platform.' },
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'Use an adapter from src/platform.',
+            },
           ],
         },
       ],
@@ -44,7 +59,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@capacitor/*', '@aparajita/*'], message: 'Use an adapter from src/platform.' },
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'Use an adapter from src/platform.',
+            },
             { group: ['ol', 'ol/*'], message: 'Use the map engine in modules/visits/map/engine.' },
           ],
         },
@@ -60,7 +78,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['**/modules/**'], message: 'core/ must not import from modules/.' },
-            { group: ['@capacitor/*', '@aparajita/*'], message: 'Use an adapter from src/platform.' },
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'Use an adapter from src/platform.',
+            },
           ],
         },
       ],

@@ -109,7 +109,8 @@ async function serverStats(fields: [string, string][]): Promise<{ total: number;
 }
 
 describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir }) => {
-  const name = (what: string) => `${what.split('-')[0]}-${code}-${what.split('-').slice(1).join('-')}`;
+  const name = (what: string) =>
+    `${what.split('-')[0]}-${code}-${what.split('-').slice(1).join('-')}`;
   const day = (key: 'mon' | 'tue' | 'wed' | 'fri' | 'sat') => t[key];
 
   it('edits the profile, saves it, and finds every value again after a reload and the PIN', async () => {
@@ -132,7 +133,11 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     expect(await textOf('schedule-0-from')).toBe('C 10:00');
     expect(await textOf('schedule-0-to')).toBe('До 14:00');
     if (code === 'ru') {
-      expect([await dayTicked(0, 0), await dayTicked(0, 1), await dayTicked(0, 2)]).toEqual([true, false, true]);
+      expect([await dayTicked(0, 0), await dayTicked(0, 1), await dayTicked(0, 2)]).toEqual([
+        true,
+        false,
+        true,
+      ]);
     } else {
       // Days saved in Russian are no Hebrew tile: shown apart and kept.
       expect(await textOf('schedule-0-other-days')).toBe('Пн, Ср');
@@ -142,7 +147,9 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
 
     // How often: the other option.
     await screen('profile-regularity-option-1').click();
-    await expect.poll(() => screen('profile-regularity-option-1').getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() => screen('profile-regularity-option-1').getAttribute('aria-pressed'))
+      .toBe('true');
 
     // Number of addresses from its sheet.
     await screen('profile-visits-limit').click();
@@ -257,7 +264,11 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     expect(await textOf('schedule-0-to')).toBe('До 13:30');
     expect(await textOf('schedule-1-from')).toBe('C 08:30');
     expect(await textOf('schedule-1-to')).toBe('До 12:45');
-    expect([await dayTicked(1, 1), await dayTicked(1, 4), await dayTicked(1, 5)]).toEqual([true, true, false]);
+    expect([await dayTicked(1, 1), await dayTicked(1, 4), await dayTicked(1, 5)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     await shot(journey.page, name('profile-reloaded'));
     await screen('schedule-1').scrollIntoViewIfNeeded();
     await shot(journey.page, name('profile-reloaded-schedules'));
@@ -275,10 +286,17 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
       .poll(() => textOf('stats-completed'))
       .toBe(`${t.statistics_1} ${allTime.total} ${t.statistics_2}`);
     expect(await textOf('stats-with-photos')).toBe(`${allTime.photos} ${t.statistics_3}`);
-    expect(await textOf('stats-without-photos')).toBe(`${allTime.total - allTime.photos} ${t.statistics_4}`);
+    expect(await textOf('stats-without-photos')).toBe(
+      `${allTime.total - allTime.photos} ${t.statistics_4}`,
+    );
     expect(await textOf('stats-period-text')).toBe(t.selectPeriod);
     expect(await screen('stats-reset').count()).toBe(0);
-    for (const id of ['stats-card', 'stats-completed', 'stats-with-photos', 'stats-without-photos']) {
+    for (const id of [
+      'stats-card',
+      'stats-completed',
+      'stats-with-photos',
+      'stats-without-photos',
+    ]) {
       expect(await insideScreen(id), id).toBe(true);
     }
     await shot(journey.page, name('stats-all-time'));
@@ -311,7 +329,9 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
       .poll(() => textOf('stats-completed'))
       .toBe(`${t.statistics_1} ${inPeriod.total} ${t.statistics_2}`);
     expect(await textOf('stats-with-photos')).toBe(`${inPeriod.photos} ${t.statistics_3}`);
-    expect(await textOf('stats-without-photos')).toBe(`${inPeriod.total - inPeriod.photos} ${t.statistics_4}`);
+    expect(await textOf('stats-without-photos')).toBe(
+      `${inPeriod.total - inPeriod.photos} ${t.statistics_4}`,
+    );
     await shown('stats-reset');
     expect(await insideScreen('stats-reset')).toBe(true);
     // The reset button sits at the far side of the numbers, mirrored in Hebrew.
@@ -392,7 +412,9 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
 
     await screen('more-built-by').click();
     await shown('velmora-screen');
-    expect(await screen('velmora-screen').getByTestId('page-title').textContent()).toBe('VELMORA SOFTWARE');
+    expect(await screen('velmora-screen').getByTestId('page-title').textContent()).toBe(
+      'VELMORA SOFTWARE',
+    );
     await expect
       .poll(() => screen('velmora-video').evaluate((v) => (v as HTMLVideoElement).currentSrc))
       .toBe(new URL('media/velmora.webm', journey.standIn.url).href);

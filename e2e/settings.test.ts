@@ -30,10 +30,14 @@ describe('settings and language', () => {
     await expect.poll(() => title().textContent()).toBe('Settings');
     await shot(page, 'settings-en');
 
-    const marker = await page.evaluate(() => ((window as unknown as { zvMarker: number }).zvMarker = 1));
+    const marker = await page.evaluate(
+      () => ((window as unknown as { zvMarker: number }).zvMarker = 1),
+    );
     await page.getByTestId('language-he').click();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    expect(await page.evaluate(() => (window as unknown as { zvMarker?: number }).zvMarker)).toBe(marker);
+    expect(await page.evaluate(() => (window as unknown as { zvMarker?: number }).zvMarker)).toBe(
+      marker,
+    );
     expect(await page.getByTestId('language-he').isChecked()).toBe(true);
     await shot(page, 'settings-he');
 
@@ -47,14 +51,20 @@ describe('settings and language', () => {
     await page.goto(`${standIn.url}?zvkit=1#/setting_screen`);
     await page.getByTestId('language-ru').click();
     await expect.poll(() => title().textContent()).toBe('Настройки');
-    await page.evaluate(() => (window as unknown as { zvKit: { demoAlert(): void } }).zvKit.demoAlert());
+    await page.evaluate(() =>
+      (window as unknown as { zvKit: { demoAlert(): void } }).zvKit.demoAlert(),
+    );
     await page.getByTestId('alert-dialog').waitFor();
     await shot(page, 'kit-alert');
     await page.getByTestId('alert-dismiss').click();
-    await page.evaluate(() => (window as unknown as { zvKit: { demoToast(): void } }).zvKit.demoToast());
+    await page.evaluate(() =>
+      (window as unknown as { zvKit: { demoToast(): void } }).zvKit.demoToast(),
+    );
     await page.getByText('Сохранено').first().waitFor();
     await shot(page, 'kit-toast');
-    await page.evaluate(() => (window as unknown as { zvKit: { demoSheet(): void } }).zvKit.demoSheet());
+    await page.evaluate(() =>
+      (window as unknown as { zvKit: { demoSheet(): void } }).zvKit.demoSheet(),
+    );
     await page.getByTestId('bottom-sheet').waitFor();
     await shot(page, 'kit-sheet');
     await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });

@@ -11,7 +11,11 @@ const BUDGET_FIRST_JS = 250 * 1024;
 
 function build() {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
@@ -38,7 +42,9 @@ function firstScreenFiles() {
     if (!file.endsWith('.js')) continue;
     const code = readFileSync(file, 'utf8');
     // Static imports only: dynamic import() chunks are loaded when first shown.
-    for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w${},*\s]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    for (const m of code.matchAll(
+      /(?:^|[;\n}])\s*import\s*(?:[\w${},*\s]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
       queue.push(join(file, '..', m[1]));
     }
   }
@@ -53,11 +59,17 @@ function sizes() {
   const allJs = all.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gz(f), 0);
   const allCss = all.filter((f) => f.endsWith('.css')).reduce((s, f) => s + gz(f), 0);
   console.log('Bundle (gzipped)');
-  console.log(`  first screen JavaScript: ${kb(firstJs)} (budget ${kb(BUDGET_FIRST_JS)}${firstJs > BUDGET_FIRST_JS ? ', OVER' : ''})`);
+  console.log(
+    `  first screen JavaScript: ${kb(firstJs)} (budget ${kb(BUDGET_FIRST_JS)}${firstJs > BUDGET_FIRST_JS ? ', OVER' : ''})`,
+  );
   console.log(`  first screen CSS:        ${kb(firstCss)}`);
-  console.log(`  whole build JavaScript:  ${kb(allJs)} in ${all.filter((f) => f.endsWith('.js')).length} files`);
+  console.log(
+    `  whole build JavaScript:  ${kb(allJs)} in ${all.filter((f) => f.endsWith('.js')).length} files`,
+  );
   console.log(`  whole build CSS:         ${kb(allCss)}`);
-  const lazy = all.filter((f) => f.endsWith('.js') && !first.includes(f)).sort((a, b) => gz(b) - gz(a));
+  const lazy = all
+    .filter((f) => f.endsWith('.js') && !first.includes(f))
+    .sort((a, b) => gz(b) - gz(a));
   for (const f of lazy.slice(0, 8)) console.log(`    lazy ${relative(dist, f)}: ${kb(gz(f))}`);
 }
 

@@ -4,7 +4,11 @@ import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production' },
+});
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const server = spawnSync(

@@ -22,10 +22,18 @@ export function ZarvoVol() {
 
   if (ended) return <AppEndedView />;
   return (
-    <div dir={isRtl(locale) ? 'rtl' : 'ltr'} lang={locale} style={{ position: 'absolute', inset: 0 }}>
+    <div
+      dir={isRtl(locale) ? 'rtl' : 'ltr'}
+      lang={locale}
+      style={{ position: 'absolute', inset: 0 }}
+    >
       <NavigatorView navigator={navKey.currentState} />
       <CpiOverlay />
-      <Toaster position="top-center" dir={isRtl(locale) ? 'rtl' : 'ltr'} toastOptions={{ style: { fontFamily: 'var(--zv-font)' } }} />
+      <Toaster
+        position="top-center"
+        dir={isRtl(locale) ? 'rtl' : 'ltr'}
+        toastOptions={{ style: { fontFamily: 'var(--zv-font)' } }}
+      />
     </div>
   );
 }

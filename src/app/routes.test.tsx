@@ -36,7 +36,10 @@ const DECLARED = [
 beforeEach(async () => {
   await startTestApp(allRoutes);
   // Screens that talk to the server get a refusal: opening must not depend on an answer.
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 503 })));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('{}', { status: 503 })),
+  );
 });
 
 afterEach(() => vi.unstubAllGlobals());

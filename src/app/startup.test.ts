@@ -18,7 +18,14 @@ describe('a screen asked for in the address', () => {
 
   it('waits for the start-up to rest, never over the PIN screen', () => {
     const nav = new Navigator();
-    nav.setRoutes(Object.fromEntries(['/splash_screen', '/auth_screen', '/home_screen', '/setting_screen'].map((r) => [r, screen])));
+    nav.setRoutes(
+      Object.fromEntries(
+        ['/splash_screen', '/auth_screen', '/home_screen', '/setting_screen'].map((r) => [
+          r,
+          screen,
+        ]),
+      ),
+    );
     void nav.push('/splash_screen');
     openWhenStartUpRests('/setting_screen', nav);
     expect(nav.topScreenName).toBe('/splash_screen');
@@ -26,7 +33,11 @@ describe('a screen asked for in the address', () => {
     expect(nav.topScreenName).toBe('/auth_screen');
     nav.pop();
     void nav.push('/home_screen');
-    expect(nav.entries.map((e) => e.name)).toEqual(['/splash_screen', '/home_screen', '/setting_screen']);
+    expect(nav.entries.map((e) => e.name)).toEqual([
+      '/splash_screen',
+      '/home_screen',
+      '/setting_screen',
+    ]);
     void nav.push('/home_screen');
     expect(nav.entries).toHaveLength(4);
   });

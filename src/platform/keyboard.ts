@@ -8,7 +8,9 @@ export function createNativeKeyboard(): KeyboardAdapter {
       void Keyboard.hide().catch(() => undefined);
     },
     onHeightChange(listener) {
-      const show = Keyboard.addListener('keyboardWillShow', (info) => listener(info.keyboardHeight));
+      const show = Keyboard.addListener('keyboardWillShow', (info) =>
+        listener(info.keyboardHeight),
+      );
       const hide = Keyboard.addListener('keyboardWillHide', () => listener(0));
       return () => {
         void show.then((h) => h.remove());
@@ -28,7 +30,8 @@ export function createWebKeyboard(): KeyboardAdapter {
     onHeightChange(listener) {
       const vv = window.visualViewport;
       if (!vv) return () => undefined;
-      const update = () => listener(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+      const update = () =>
+        listener(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
       vv.addEventListener('resize', update);
       return () => vv.removeEventListener('resize', update);
     },

@@ -28,7 +28,8 @@ export function createNativeLauncher(): LauncherAdapter {
     },
     async dial(rawNumber) {
       try {
-        if (Capacitor.getPlatform() === 'android') return (await Dialer.dial({ number: rawNumber })).completed;
+        if (Capacitor.getPlatform() === 'android')
+          return (await Dialer.dial({ number: rawNumber })).completed;
         const { completed } = await AppLauncher.openUrl({ url: `tel:${rawNumber}` });
         return completed;
       } catch {

@@ -19,7 +19,9 @@ export function createNetwork(): NetworkAdapter {
       }
     },
     onChange(listener) {
-      const handle = Network.addListener('networkStatusChange', (status) => listener(kindsOf(status)));
+      const handle = Network.addListener('networkStatusChange', (status) =>
+        listener(kindsOf(status)),
+      );
       return () => {
         void handle.then((h) => h.remove());
       };

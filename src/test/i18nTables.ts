@@ -4,7 +4,11 @@ import ru from '../../public/lang/ru-RU.json';
 import { initI18n } from '../core/i18n/i18n';
 import type { Locale } from '../core/i18n/i18n';
 
-export const TABLES: Record<Locale, Record<string, string>> = { 'ru-RU': ru, 'en-US': en, 'he-IL': he };
+export const TABLES: Record<Locale, Record<string, string>> = {
+  'ru-RU': ru,
+  'en-US': en,
+  'he-IL': he,
+};
 
 /** Starts translations from the real tables, with a saved locale when given. */
 export async function initTestI18n(saved?: string): Promise<void> {

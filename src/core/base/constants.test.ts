@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { setLocale } from '../i18n/i18n';
 import { initTestI18n } from '../../test/i18nTables';
-import { appVersionNumber, moscowLoc, resetWeekDaysNamesForTests, versionNumberOf, weekDaysNames } from './constants';
+import {
+  appVersionNumber,
+  moscowLoc,
+  resetWeekDaysNamesForTests,
+  versionNumberOf,
+  weekDaysNames,
+} from './constants';
 
 describe('version number', () => {
   it.each([

@@ -28,7 +28,9 @@ describe('translation tables', () => {
     for (const locale of locales) {
       const table = TABLES[locale];
       expect(Object.keys(table).sort(), locale).toEqual(reference);
-      const empty = Object.entries(table).filter(([, v]) => typeof v !== 'string' || v.trim() === '');
+      const empty = Object.entries(table).filter(
+        ([, v]) => typeof v !== 'string' || v.trim() === '',
+      );
       expect(empty, locale).toEqual([]);
     }
   });
@@ -36,7 +38,10 @@ describe('translation tables', () => {
   it('hold every key the screens look up', () => {
     const keys = requiredKeys() ?? KNOWN_KEYS;
     for (const locale of locales) {
-      expect(keys.filter((k) => !(k in TABLES[locale])), locale).toEqual([]);
+      expect(
+        keys.filter((k) => !(k in TABLES[locale])),
+        locale,
+      ).toEqual([]);
     }
   });
 
@@ -49,7 +54,16 @@ describe('translation tables', () => {
 });
 
 // Used when the shared key list is not beside the checkout.
-const KNOWN_KEYS = ['visits', 'profile', 'statistics', 'more', 'settings', 'chooseLanguage', 'noConn', 'noConnDetails'];
+const KNOWN_KEYS = [
+  'visits',
+  'profile',
+  'statistics',
+  'more',
+  'settings',
+  'chooseLanguage',
+  'noConn',
+  'noConnDetails',
+];
 
 describe('locale choice', () => {
   it('starts in Russian without a saved choice, and restores a saved one', async () => {

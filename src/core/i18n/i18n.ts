@@ -80,9 +80,7 @@ export async function initI18n(options: {
     nsSeparator: false,
     interpolation: { escapeValue: false },
     returnEmptyString: false,
-    resources: Object.fromEntries(
-      Object.entries(tables).map(([l, t]) => [l, { translation: t }]),
-    ),
+    resources: Object.fromEntries(Object.entries(tables).map(([l, t]) => [l, { translation: t }])),
   });
   applyDocument(locale);
   return locale;

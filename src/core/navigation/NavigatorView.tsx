@@ -29,7 +29,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         return (
           <EntryContext.Provider key={entry.id} value={entry}>
             {entry.kind === 'screen' ? (
-              <div className="zv-screen" hidden={!visible} data-route={entry.name} aria-hidden={index < entries.length - 1 || undefined}>
+              <div
+                className="zv-screen"
+                hidden={!visible}
+                data-route={entry.name}
+                aria-hidden={index < entries.length - 1 || undefined}
+              >
                 {entry.render()}
               </div>
             ) : entry.kind === 'dialog' ? (
@@ -44,7 +49,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   );
 }
 
-function DialogFrame({ entry, navigator, hidden }: { entry: NavEntry; navigator: Navigator; hidden: boolean }) {
+function DialogFrame({
+  entry,
+  navigator,
+  hidden,
+}: {
+  entry: NavEntry;
+  navigator: Navigator;
+  hidden: boolean;
+}) {
   return (
     <div className="zv-screen" hidden={hidden} role="dialog" aria-modal="true">
       <div
@@ -65,7 +78,15 @@ function useKeyboardHeight(): number {
 
 const SWIPE_CLOSE_DISTANCE = 80;
 
-function SheetFrame({ entry, navigator, hidden }: { entry: NavEntry; navigator: Navigator; hidden: boolean }) {
+function SheetFrame({
+  entry,
+  navigator,
+  hidden,
+}: {
+  entry: NavEntry;
+  navigator: Navigator;
+  hidden: boolean;
+}) {
   const keyboard = useKeyboardHeight();
   const options = entry.sheet ?? {};
   const [drag, setDrag] = useState(0);
@@ -94,7 +115,11 @@ function SheetFrame({ entry, navigator, hidden }: { entry: NavEntry; navigator: 
 
   return (
     <div className="zv-screen" hidden={hidden} role="dialog" aria-modal="true">
-      <div className="zv-barrier" data-testid="sheet-barrier" onClick={() => navigator.remove(entry)} />
+      <div
+        className="zv-barrier"
+        data-testid="sheet-barrier"
+        onClick={() => navigator.remove(entry)}
+      />
       <div
         // A fixed height is honoured as given; only a sheet sized by its content is held to half the screen.
         className={`zv-sheet${options.scrollControlled || options.height !== undefined ? ' zv-tall' : ''}`}

@@ -97,4 +97,3 @@ describe('Navigator', () => {
     expect(names()).toEqual(['/c']);
   });
 });
-

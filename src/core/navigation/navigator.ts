@@ -74,7 +74,15 @@ export class Navigator extends Store {
     if (!build) throw new Error(`Unknown route ${name}`);
     let resolve: (v: unknown) => void = () => undefined;
     const done = new Promise<unknown>((r) => (resolve = r));
-    const entry: NavEntry = { id: nextId++, kind: 'screen', name, args, render: build, dismissible: true, resolve };
+    const entry: NavEntry = {
+      id: nextId++,
+      kind: 'screen',
+      name,
+      args,
+      render: build,
+      dismissible: true,
+      resolve,
+    };
     return { entry, done };
   }
 
@@ -91,7 +99,11 @@ export class Navigator extends Store {
   }
 
   /** Replaces the topmost entry by the screen of `name`. */
-  pushReplacement<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+  pushReplacement<T = unknown>(
+    name: string,
+    args?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined> {
     const { entry, done } = this.makeScreen(name, args);
     const old = this.top;
     this.stack = [...this.stack.slice(0, -1), entry];
@@ -152,15 +164,26 @@ export class Navigator extends Store {
     return this.pop();
   }
 
-  showDialog<T = unknown>(render: () => ReactNode, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    render: () => ReactNode,
+    options: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
     return this.showModal<T>('dialog', render, options.dismissible ?? true);
   }
 
-  showSheet<T = unknown>(render: () => ReactNode, sheet: SheetOptions = {}): Promise<T | undefined> {
+  showSheet<T = unknown>(
+    render: () => ReactNode,
+    sheet: SheetOptions = {},
+  ): Promise<T | undefined> {
     return this.showModal<T>('sheet', render, true, sheet);
   }
 
-  private showModal<T>(kind: EntryKind, render: () => ReactNode, dismissible: boolean, sheet?: SheetOptions) {
+  private showModal<T>(
+    kind: EntryKind,
+    render: () => ReactNode,
+    dismissible: boolean,
+    sheet?: SheetOptions,
+  ) {
     let resolve: (v: unknown) => void = () => undefined;
     const done = new Promise<unknown>((r) => (resolve = r));
     this.add({ id: nextId++, kind, render, dismissible, sheet, resolve });

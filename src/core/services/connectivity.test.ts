@@ -14,7 +14,8 @@ beforeEach(async () => {
 
 afterEach(() => vi.useRealTimers());
 
-const answering = (status: number) => vi.fn(async () => new Response(status === 204 ? null : 'x', { status }));
+const answering = (status: number) =>
+  vi.fn(async () => new Response(status === 204 ? null : 'x', { status }));
 const dialogs = () => navKey.currentState.entries.filter((e) => e.kind === 'dialog');
 const flush = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -41,7 +42,9 @@ describe('hasInternet', () => {
     vi.useFakeTimers();
     const hanging = vi.fn(
       (_url: string, init?: RequestInit) =>
-        new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+        new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
     );
     const result = new CheckConnectivity(hanging).hasInternet();
     await vi.advanceTimersByTimeAsync(2999);

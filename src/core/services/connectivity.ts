@@ -32,7 +32,11 @@ export class CheckConnectivity {
     const controller = new AbortController();
     let timer = setTimeout(() => controller.abort(), PROBE_CONNECT_LIMIT_MS);
     try {
-      const res = await this.fetchFn(this.probeUrl(), { method: 'GET', cache: 'no-store', signal: controller.signal });
+      const res = await this.fetchFn(this.probeUrl(), {
+        method: 'GET',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
       clearTimeout(timer);
       timer = setTimeout(() => controller.abort(), PROBE_RECEIVE_LIMIT_MS);
       await res.arrayBuffer().catch(() => undefined);

@@ -25,7 +25,17 @@ export function CpiOverlay() {
   const cpi = useStore(Cpi);
   if (!cpi.shown) return null;
   return (
-    <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1000 }}>
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        pointerEvents: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 1000,
+      }}
+    >
       <ProgressRing size={72} testId="progress-overlay" style={{ pointerEvents: 'auto' }} />
     </div>
   );

@@ -19,7 +19,9 @@ export function maskSecrets(text: string): string {
 export function debugLog(...parts: unknown[]): void {
   const text = maskSecrets(
     parts
-      .map((p) => (typeof p === 'string' ? p : p instanceof Error ? `${p.name}: ${p.message}` : safeJson(p)))
+      .map((p) =>
+        typeof p === 'string' ? p : p instanceof Error ? `${p.name}: ${p.message}` : safeJson(p),
+      )
       .join(' '),
   );
   lines.push(text);

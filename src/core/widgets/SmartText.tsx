@@ -51,7 +51,8 @@ export function SmartText({
       const available = el.clientWidth;
       // The width the text takes at full size, whatever scale it is drawn at now.
       const needed = inner.scrollWidth / scaleRef.current;
-      const next = needed > available && needed > 0 && available > 0 ? Math.max(0.3, available / needed) : 1;
+      const next =
+        needed > available && needed > 0 && available > 0 ? Math.max(0.3, available / needed) : 1;
       if (Math.abs(next - scaleRef.current) < 0.005) return;
       scaleRef.current = next;
       setScale(next);
@@ -61,7 +62,8 @@ export function SmartText({
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', fit);
     void fonts?.ready?.then(fit);
-    if (typeof ResizeObserver === 'undefined') return () => fonts?.removeEventListener?.('loadingdone', fit);
+    if (typeof ResizeObserver === 'undefined')
+      return () => fonts?.removeEventListener?.('loadingdone', fit);
     const ro = new ResizeObserver(fit);
     ro.observe(el);
     return () => {
@@ -84,17 +86,33 @@ export function SmartText({
 
   if (fitDown) {
     return (
-      <div ref={ref} style={{ ...base, overflow: 'hidden', minWidth: 0 }} data-testid={testId} onClick={onClick}>
-        <span style={{ fontSize: size * scale, whiteSpace: 'nowrap', display: 'inline-block' }}>{text}</span>
+      <div
+        ref={ref}
+        style={{ ...base, overflow: 'hidden', minWidth: 0 }}
+        data-testid={testId}
+        onClick={onClick}
+      >
+        <span style={{ fontSize: size * scale, whiteSpace: 'nowrap', display: 'inline-block' }}>
+          {text}
+        </span>
       </div>
     );
   }
   const clamp: CSSProperties =
     maxLines > 0
-      ? { display: '-webkit-box', WebkitLineClamp: maxLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
+      ? {
+          display: '-webkit-box',
+          WebkitLineClamp: maxLines,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }
       : {};
   return (
-    <div style={{ ...base, fontSize: size, overflowWrap: 'anywhere', ...clamp }} data-testid={testId} onClick={onClick}>
+    <div
+      style={{ ...base, fontSize: size, overflowWrap: 'anywhere', ...clamp }}
+      data-testid={testId}
+      onClick={onClick}
+    >
       {text}
     </div>
   );

@@ -61,7 +61,8 @@ export function SmartTextField({
     setDir((prev) => directionAfterChange(value, prev.align));
   }, [value]);
 
-  const error = validator && (showErrors || (builtWithText.current && edited)) ? validator(value) : null;
+  const error =
+    validator && (showErrors || (builtWithText.current && edited)) ? validator(value) : null;
   const floated = floatingLabel && (focused || value !== '');
   const showLabel = floatingLabel ? true : value === '';
   const common = {

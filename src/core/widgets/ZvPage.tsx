@@ -70,7 +70,14 @@ export function ZvPage({
           gap: 10,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 34.5 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            minHeight: 34.5,
+          }}
+        >
           {backAllowed ? (
             <SmartIconButton
               icon="back"
@@ -85,11 +92,21 @@ export function ZvPage({
             <div style={{ width: 34.5 }} />
           )}
           <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-            {titleKey ? <SmartText text={tr(titleKey)} size={17.25} align="center" fitDown testId="page-title" /> : null}
+            {titleKey ? (
+              <SmartText
+                text={tr(titleKey)}
+                size={17.25}
+                align="center"
+                fitDown
+                testId="page-title"
+              />
+            ) : null}
           </div>
           <div style={{ width: 34.5 }} />
         </div>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>{children}</div>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
+          {children}
+        </div>
       </div>
     </div>
   );

@@ -10,8 +10,15 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 export function ProfileBackground() {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: colors.lightGrey, overflow: 'hidden' }} aria-hidden>
-      <img src={asset('assets/gradients/form_1.png')} alt="" style={{ ...layer, top: 0, insetInlineStart: 0, width: '100vw' }} />
+    <div
+      style={{ position: 'absolute', inset: 0, background: colors.lightGrey, overflow: 'hidden' }}
+      aria-hidden
+    >
+      <img
+        src={asset('assets/gradients/form_1.png')}
+        alt=""
+        style={{ ...layer, top: 0, insetInlineStart: 0, width: '100vw' }}
+      />
       <img
         src={asset('assets/gradients/form_2.png')}
         alt=""
@@ -23,7 +30,10 @@ export function ProfileBackground() {
 
 export function UserDetailsBackground() {
   return (
-    <div style={{ position: 'absolute', inset: 0, background: colors.lightGrey, overflow: 'hidden' }} aria-hidden>
+    <div
+      style={{ position: 'absolute', inset: 0, background: colors.lightGrey, overflow: 'hidden' }}
+      aria-hidden
+    >
       <img
         src={asset('assets/gradients/form_1.png')}
         alt=""
@@ -54,7 +64,14 @@ export function InfoBgImage() {
       src={asset('assets/icons/About program.png')}
       alt=""
       aria-hidden
-      style={{ ...layer, objectFit: 'contain', right: w(20), bottom: h(10), width: w(45), transform: 'rotate(-0.3rad)' }}
+      style={{
+        ...layer,
+        objectFit: 'contain',
+        right: w(20),
+        bottom: h(10),
+        width: w(45),
+        transform: 'rotate(-0.3rad)',
+      }}
     />
   );
 }
@@ -66,7 +83,14 @@ export function MoreBgIcon() {
       src={asset('assets/icons/About program.png')}
       alt=""
       aria-hidden
-      style={{ ...layer, objectFit: 'contain', right: `-${w(15)}`, bottom: `-${h(4)}`, width: w(60), transform: 'rotate(-0.3rad)' }}
+      style={{
+        ...layer,
+        objectFit: 'contain',
+        right: `-${w(15)}`,
+        bottom: `-${h(4)}`,
+        width: w(60),
+        transform: 'rotate(-0.3rad)',
+      }}
     />
   );
 }

@@ -5,7 +5,15 @@ import type { IconName } from './icons';
 import { SmartText } from './SmartText';
 import { colors, w } from './theme';
 
-export function SmartIcon({ icon, size = 24, color = colors.dark }: { icon: IconName; size?: number; color?: string }) {
+export function SmartIcon({
+  icon,
+  size = 24,
+  color = colors.dark,
+}: {
+  icon: IconName;
+  size?: number;
+  color?: string;
+}) {
   return <Icon name={icon} size={size} color={color} />;
 }
 
@@ -63,7 +71,14 @@ export function SmartSvgButton({
   testId?: string;
 }) {
   return (
-    <button type="button" className="zv-icon-button" aria-label={label} title={label} data-testid={testId} onClick={() => void onTap()}>
+    <button
+      type="button"
+      className="zv-icon-button"
+      aria-label={label}
+      title={label}
+      data-testid={testId}
+      onClick={() => void onTap()}
+    >
       <img src={asset} alt="" style={{ height: size, width: 'auto', display: 'block' }} />
     </button>
   );
@@ -100,7 +115,12 @@ export function SmartWideButton({
       className="zv-wide-button"
       data-testid={testId}
       disabled={disabled}
-      style={{ background, color: labelColor, border: `1px solid ${outline}`, width: width ?? w(widthW) }}
+      style={{
+        background,
+        color: labelColor,
+        border: `1px solid ${outline}`,
+        width: width ?? w(widthW),
+      }}
       onClick={() => void onTap()}
     >
       <SmartText text={label} size={17.25} color={labelColor} align="center" fitDown />
@@ -149,7 +169,15 @@ export function SmartSheetOpenerButton({
   );
 }
 
-export function SmartPadding({ children, h: hp = 0, v = 0 }: { children: ReactNode; h?: number; v?: number }) {
+export function SmartPadding({
+  children,
+  h: hp = 0,
+  v = 0,
+}: {
+  children: ReactNode;
+  h?: number;
+  v?: number;
+}) {
   return <div style={{ padding: `${v}px ${hp}px` }}>{children}</div>;
 }
 
@@ -192,7 +220,8 @@ export function ZvCard({
         background: color,
         borderRadius,
         border: `2px solid ${borderSide}`,
-        boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation}px rgba(0,0,0,0.18)` : undefined,
+        boxShadow:
+          elevation > 0 ? `0 ${elevation / 2}px ${elevation}px rgba(0,0,0,0.18)` : undefined,
         margin: '8px auto',
         padding,
         cursor: onClick ? 'pointer' : undefined,

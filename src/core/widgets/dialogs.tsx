@@ -41,10 +41,22 @@ export function SmartAlertDialog({
       </div>
       <SmartText text={title} size={18.75} align="center" fitDown testId="alert-title" />
       <div style={{ margin: '12px auto', width: '100%' }}>
-        <SmartText text={message} size={messageSize} maxLines={99} align="center" lineHeight={1.3} testId="alert-message" />
+        <SmartText
+          text={message}
+          size={messageSize}
+          maxLines={99}
+          align="center"
+          lineHeight={1.3}
+          testId="alert-message"
+        />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <SmartWideButton label={tr(dismissLabel)} width="100%" onTap={dismiss} testId="alert-dismiss" />
+        <SmartWideButton
+          label={tr(dismissLabel)}
+          width="100%"
+          onTap={dismiss}
+          testId="alert-dismiss"
+        />
         {confirmAction ? (
           <SmartWideButton
             label={tr(confirmLabel)}
@@ -62,7 +74,10 @@ export function SmartAlertDialog({
 }
 
 /** Opens a dialog over whatever is on top; resolves when it closes. */
-export function showAlertDialog(props: SmartAlertDialogProps, options: { dismissible?: boolean } = {}): Promise<unknown> {
+export function showAlertDialog(
+  props: SmartAlertDialogProps,
+  options: { dismissible?: boolean } = {},
+): Promise<unknown> {
   return navKey.currentState.showDialog(() => <SmartAlertDialog {...props} />, options);
 }
 
@@ -92,7 +107,11 @@ export function smartToast(text: string, duration = 2, type: ToastType = 'error'
     closeButton: true,
     icon: <Icon name={type} size={22} color={toastColors[type]} />,
     className: `zv-toast zv-toast-${type}`,
-    style: { borderInlineStart: `4px solid ${toastColors[type]}`, fontSize: 15, color: colors.dark },
+    style: {
+      borderInlineStart: `4px solid ${toastColors[type]}`,
+      fontSize: 15,
+      color: colors.dark,
+    },
     testId: `toast-${type}`,
   });
 }
@@ -103,6 +122,9 @@ export function hideKeyboard(): void {
 }
 
 /** Shows `content` in a sheet rising from the bottom; resolves with its closing value. */
-export function dataBottomSheet<T = unknown>(content: () => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+export function dataBottomSheet<T = unknown>(
+  content: () => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
   return navKey.currentState.showSheet<T>(content, options);
 }

@@ -34,7 +34,9 @@ describe('phone formatters', () => {
     ['972 50-123-4567', '+972501234567'],
     ['(44) 20 7946-0958', '+442079460958'],
     ['1a2', '+1a2'],
-  ])('arrangeNotRusPhoneNumber(%j)', (input, out) => expect(arrangeNotRusPhoneNumber(input)).toBe(out));
+  ])('arrangeNotRusPhoneNumber(%j)', (input, out) =>
+    expect(arrangeNotRusPhoneNumber(input)).toBe(out),
+  );
 
   it('formatPhoneToTextField drops the first two characters', () => {
     expect(formatPhoneToTextField('+79161234567')).toBe('9161234567');

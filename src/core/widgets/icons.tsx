@@ -81,7 +81,9 @@ const paths: Record<IconName, ReactNode> = {
       <path d="M12 11v6M9.5 14.5L12 17l2.5-2.5" />
     </>
   ),
-  phone: <path d="M6.5 3.5l3 .5 1.5 4-2 1.5a11 11 0 0 0 5.5 5.5l1.5-2 4 1.5.5 3c-.2 1.2-1.3 2-2.5 2A15 15 0 0 1 4.5 6c0-1.2.8-2.3 2-2.5z" />,
+  phone: (
+    <path d="M6.5 3.5l3 .5 1.5 4-2 1.5a11 11 0 0 0 5.5 5.5l1.5-2 4 1.5.5 3c-.2 1.2-1.3 2-2.5 2A15 15 0 0 1 4.5 6c0-1.2.8-2.3 2-2.5z" />
+  ),
   mail: (
     <>
       <rect x="3" y="5.5" width="18" height="13" rx="2" />
@@ -159,7 +161,17 @@ const paths: Record<IconName, ReactNode> = {
 /** Symbols that point along the reading direction turn round in right-to-left layouts. */
 const FLIP_IN_RTL: ReadonlySet<IconName> = new Set(['forward']);
 
-export function Icon({ name, size = 24, color = 'currentColor', title }: { name: IconName; size?: number; color?: string; title?: string }) {
+export function Icon({
+  name,
+  size = 24,
+  color = 'currentColor',
+  title,
+}: {
+  name: IconName;
+  size?: number;
+  color?: string;
+  title?: string;
+}) {
   return (
     <svg
       width={size}

@@ -51,7 +51,12 @@ describe('dialogs and sheets', () => {
   it('a sheet closes on a tap outside and follows the keyboard', async () => {
     render(<NavigatorView navigator={nav} />);
     let closed = false;
-    act(() => void dataBottomSheet(() => <input aria-label="in sheet" />, { height: 100 }).then(() => (closed = true)));
+    act(
+      () =>
+        void dataBottomSheet(() => <input aria-label="in sheet" />, { height: 100 }).then(
+          () => (closed = true),
+        ),
+    );
     act(() => fake.setKeyboardHeight(280));
     expect(screen.getByTestId('bottom-sheet').style.paddingBottom).toBe('280px');
     fireEvent.click(screen.getByTestId('sheet-barrier'));

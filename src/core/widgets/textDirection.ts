@@ -7,8 +7,8 @@ export type TextAlign = 'left' | 'right' | 'center';
 export function firstGrapheme(text: string): string {
   if (text === '') return '';
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)[Symbol.iterator]().next();
-    if (!first.done) return first.value.segment;
+    const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
+    for (const { segment } of segments) return segment;
   }
   return Array.from(text)[0] ?? '';
 }
@@ -22,5 +22,7 @@ export function directionAfterChange(
   previousAlign: TextAlign,
 ): { direction: TextDirection; align: TextAlign } {
   if (text === '') return { direction: 'ltr', align: previousAlign };
-  return RTL_FIRST.test(firstGrapheme(text)) ? { direction: 'rtl', align: 'right' } : { direction: 'ltr', align: 'left' };
+  return RTL_FIRST.test(firstGrapheme(text))
+    ? { direction: 'rtl', align: 'right' }
+    : { direction: 'ltr', align: 'left' };
 }

@@ -18,12 +18,27 @@ export function LanguageBox() {
   return (
     <ZvCard padding={15} testId="language-box">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <SmartText text={tr('chooseLanguage')} bold color={colors.blue} size={17.25} font="montserrat" fitDown style={{ width: '100%' }} />
-        <div role="radiogroup" aria-label={tr('chooseLanguage')} style={{ marginTop: 8, width: '100%' }}>
+        <SmartText
+          text={tr('chooseLanguage')}
+          bold
+          color={colors.blue}
+          size={17.25}
+          font="montserrat"
+          fitDown
+          style={{ width: '100%' }}
+        />
+        <div
+          role="radiogroup"
+          aria-label={tr('chooseLanguage')}
+          style={{ marginTop: 8, width: '100%' }}
+        >
           {LANGUAGE_CHOICES.map((choice) => {
             const selected = choice.label === current;
             return (
-              <div key={choice.code} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
+              <div
+                key={choice.code}
+                style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}
+              >
                 <input
                   type="radio"
                   name="zv-language"

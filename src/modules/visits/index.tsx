@@ -32,7 +32,11 @@ export {
 } from './cards/visitViews';
 export { cutDateTime, visitDateText } from './cards/cutDateTime';
 export { takeVisitBottomSheet, congratsBottomSheet } from './cards/takeVisit';
-export { openCardFromMapBottomSheet, freePostRemovalActions, upcomingPostRemovalActions } from './cards/mapCardSheet';
+export {
+  openCardFromMapBottomSheet,
+  freePostRemovalActions,
+  upcomingPostRemovalActions,
+} from './cards/mapCardSheet';
 export { UpcomingCard } from './upcoming/UpcomingCard';
 export { VisitPurposeRow, openPurposes } from './purposes/VisitPurposeRow';
 export { ClosingCard, openClosingCard } from './closing/ClosingCard';
