@@ -3,6 +3,20 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const plugins = {
+  group: ['@capacitor/*', '@aparajita/*'],
+  message: 'Use an adapter from src/platform.',
+};
+const mapLibrary = {
+  group: ['ol', 'ol/*'],
+  message: 'Use the map engine in modules/visits/map/engine.',
+};
+const appRoom = {
+  group: ['../app/*', '../../app/*', '../../../app/*', '../../../../app/*'],
+  message: 'Modules must not import the start-up and route table.',
+};
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,59 +47,27 @@ export default tseslint.config(
     },
   },
   {
-    // Plugins are reached only through the platform adapters.
+    // Plugins are reached only through the platform adapters; the map library through its engine.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@aparajita/*'],
-              message: 'Use an adapter from src/platform.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrict(plugins, mapLibrary),
   },
   {
-    // The map library is wrapped in one engine module.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/modules/visits/map/engine/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@aparajita/*'],
-              message: 'Use an adapter from src/platform.',
-            },
-            { group: ['ol', 'ol/*'], message: 'Use the map engine in modules/visits/map/engine.' },
-          ],
-        },
-      ],
-    },
+    files: ['src/modules/**/*.{ts,tsx}'],
+    ignores: ['src/modules/visits/map/engine/**'],
+    rules: restrict(plugins, mapLibrary, appRoom),
+  },
+  {
+    files: ['src/modules/visits/map/engine/**/*.{ts,tsx}'],
+    rules: restrict(plugins, appRoom),
   },
   {
     // The core never reaches into feature modules.
     files: ['src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/modules/**'], message: 'core/ must not import from modules/.' },
-            {
-              group: ['@capacitor/*', '@aparajita/*'],
-              message: 'Use an adapter from src/platform.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrict(plugins, mapLibrary, appRoom, {
+      group: ['**/modules/**'],
+      message: 'core/ must not import from modules/.',
+    }),
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { navKey } from '../core/navigation/navigator';
 import { startTestApp } from '../test/testApp';
-import { ROUTES } from './routeNames';
+import { ROUTES } from '../core/navigation/routeNames';
 import { allRoutes } from './routes';
 
 const DECLARED = [

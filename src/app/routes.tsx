@@ -22,8 +22,8 @@ import {
 } from '../modules/visits';
 // No route of its own: importing it puts its page into the home shell.
 import '../modules/statistics';
-import { ROUTES } from './routeNames';
-import type { RouteName } from './routeNames';
+import { ROUTES } from '../core/navigation/routeNames';
+import type { RouteName } from '../core/navigation/routeNames';
 
 /** The route table, in the order the routes are declared; every route name has its screen. */
 export const allRoutes: Record<RouteName, () => ReactNode> = {

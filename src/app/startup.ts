@@ -3,8 +3,8 @@ import { navKey } from '../core/navigation/navigator';
 import type { Navigator } from '../core/navigation/navigator';
 import { platform } from '../platform';
 import { allRoutes } from './routes';
-import { PUBLIC_ROUTES, ROUTES } from './routeNames';
-import type { RouteName } from './routeNames';
+import { PUBLIC_ROUTES, ROUTES } from '../core/navigation/routeNames';
+import type { RouteName } from '../core/navigation/routeNames';
 
 /** The screen a fragment such as "#/setting_screen" asks for, when it needs no session. */
 export function publicRouteFromHash(hash: string): RouteName | null {

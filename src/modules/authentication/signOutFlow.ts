@@ -1,4 +1,4 @@
-import { ROUTES } from '../../app/routeNames';
+import { ROUTES } from '../../core/navigation/routeNames';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { navKey } from '../../core/navigation/navigator';
 import { emptyContact } from '../../core/models';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { ROUTES } from '../../app/routeNames';
+import { ROUTES } from '../../core/navigation/routeNames';
 import { tr } from '../../core/i18n/i18n';
 import { navKey } from '../../core/navigation/navigator';
 import { useStore } from '../../core/store/store';

@@ -1,4 +1,4 @@
-import { ROUTES } from '../../app/routeNames';
+import { ROUTES } from '../../core/navigation/routeNames';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { navKey } from '../../core/navigation/navigator';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { ROUTES } from '../../app/routeNames';
+import { ROUTES } from '../../core/navigation/routeNames';
 import { settings } from '../../core/base/settings';
 import { tr } from '../../core/i18n/i18n';
 import { appInfoFromServer } from '../../core/models';

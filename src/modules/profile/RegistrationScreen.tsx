@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { ROUTES } from '../../app/routeNames';
+import { ROUTES } from '../../core/navigation/routeNames';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { profileProvider } from '../../core/domain/profileProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';

@@ -1,6 +1,6 @@
 import { Fragment, useState } from 'react';
 
-import { ROUTES } from '../../app/routeNames';
+import { ROUTES } from '../../core/navigation/routeNames';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { tr } from '../../core/i18n/i18n';

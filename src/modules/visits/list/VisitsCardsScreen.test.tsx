@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import ru from '../../../../public/lang/ru-RU.json';
-import { ROUTES } from '../../../app/routeNames';
+import { ROUTES } from '../../../core/navigation/routeNames';
 import { clearReferenceLists, replaceEventsServicesOptions } from '../../../core/models';
 import { navKey } from '../../../core/navigation/navigator';
 import type { ZvVisit } from '../model';

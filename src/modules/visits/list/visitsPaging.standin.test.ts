@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import ru from '../../../../public/lang/ru-RU.json';
-import { ROUTES } from '../../../app/routeNames';
+import { ROUTES } from '../../../core/navigation/routeNames';
 import { contactProvider } from '../../../core/domain/contactProvider';
 import { clearReferenceLists, emptyContact } from '../../../core/models';
 import { navKey } from '../../../core/navigation/navigator';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { ROUTES } from '../../../app/routeNames';
+import { ROUTES } from '../../../core/navigation/routeNames';
 import { contactProvider } from '../../../core/domain/contactProvider';
 import { tr } from '../../../core/i18n/i18n';
 import type { ZvFriend } from '../../../core/models';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import ru from '../../../../public/lang/ru-RU.json';
-import { ROUTES } from '../../../app/routeNames';
+import { ROUTES } from '../../../core/navigation/routeNames';
 import { navKey } from '../../../core/navigation/navigator';
 import { VisitStatus, emptyVisit, newVisitProvider, visitsProvider } from '../model';
 import { setUpVisitScreens } from '../visitsTestSupport';
