@@ -24,7 +24,7 @@ export type {
   ValueLabelOption,
   ServiceOptionJson,
 } from './options';
-export { Schedule, emptySchedule, copySchedule } from './schedule';
+export { Schedule, emptySchedule } from './schedule';
 export type { ScheduleJson } from './schedule';
 export {
   VolunteerStatus,
@@ -32,12 +32,11 @@ export {
   isVolunteerStatus,
   ZvVolunteer,
   emptyVolunteer,
-  copyVolunteer,
 } from './zvVolunteer';
 export type { ZvVolunteerJson } from './zvVolunteer';
-export { ZvContact, emptyContact, copyContact } from './zvContact';
+export { ZvContact, emptyContact } from './zvContact';
 export type { ZvContactJson } from './zvContact';
-export { ZvFriend, emptyFriend, copyFriend } from './zvFriend';
+export { ZvFriend, emptyFriend } from './zvFriend';
 export type { ZvFriendJson } from './zvFriend';
 export { ZvAppInfo, appInfoFromServer, setAppInfoFromServer, defaultAppInfo } from './zvAppInfo';
 export {

@@ -38,7 +38,3 @@ export const Schedule = {
 export function emptySchedule(): Schedule {
   return { time_from: '00:00', time_to: '00:00', days_of_the_week: [] };
 }
-
-export function copySchedule(s: Schedule): Schedule {
-  return { ...s, days_of_the_week: [...s.days_of_the_week] };
-}

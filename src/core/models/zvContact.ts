@@ -82,7 +82,3 @@ export function emptyContact(): ZvContact {
     GROUP: 0,
   };
 }
-
-export function copyContact(c: ZvContact): ZvContact {
-  return { ...c };
-}

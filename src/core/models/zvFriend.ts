@@ -57,7 +57,3 @@ export const ZvFriend = {
 export function emptyFriend(): ZvFriend {
   return { ID: 0, NAME: '', LAST_NAME: '', ADDRESS: '', PHONES: [] };
 }
-
-export function copyFriend(friend: ZvFriend): ZvFriend {
-  return { ...friend, PHONES: [...friend.PHONES] };
-}

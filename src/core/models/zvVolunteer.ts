@@ -1,5 +1,5 @@
 import { Fields } from './readFields';
-import { Schedule, copySchedule } from './schedule';
+import { Schedule } from './schedule';
 import type { ScheduleJson } from './schedule';
 
 /** The volunteer's registration state; only WORK opens the home screen. */
@@ -107,9 +107,4 @@ export function emptyVolunteer(): ZvVolunteer {
     REGULARITY_LIST_ID: 0,
     SCHEDULE: [],
   };
-}
-
-/** A deep copy, for editing a profile without touching the stored one. */
-export function copyVolunteer(v: ZvVolunteer): ZvVolunteer {
-  return { ...v, SCHEDULE: v.SCHEDULE.map(copySchedule) };
 }

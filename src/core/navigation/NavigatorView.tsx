@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { useLocale } from '../i18n/useLocale';
 import { useStore } from '../store/store';
 import { colors, w } from '../widgets/theme';
+import { useKeyboardHeight } from '../widgets/useKeyboardHeight';
 import { EntryContext } from './entryContext';
 import type { NavEntry, Navigator } from './navigator';
 
@@ -68,12 +69,6 @@ function DialogFrame({
       <div className="zv-dialog-wrap">{entry.render()}</div>
     </div>
   );
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => platform().keyboard.onHeightChange(setHeight), []);
-  return height;
 }
 
 const SWIPE_CLOSE_DISTANCE = 80;

@@ -1,12 +1,11 @@
 import type { CSSProperties } from 'react';
 
+import { asset } from './asset';
 import { colors, h, w } from './theme';
 
 export type BackgroundDesign = 'profile' | 'userDetails';
 
 const layer: CSSProperties = { position: 'absolute', pointerEvents: 'none', objectFit: 'cover' };
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 export function ProfileBackground() {
   return (

@@ -34,7 +34,6 @@ export function AuthScreen() {
   const [pad, setPad] = useState<PinPadState>(initialPinPad);
   const [pressed, setPressed] = useState<number | null>(null);
   const [checking, setChecking] = useState(false);
-  const [, setBiometrics] = useState({ face: false, fingerprint: false });
   const closed = useRef(false);
   const birthDate = useRef({ value: '' });
 
@@ -54,9 +53,7 @@ export function AuthScreen() {
       } catch (e) {
         debugLog('Biometric check failed', e);
       }
-      if (cancelled) return;
-      setBiometrics({ face: available, fingerprint: available });
-      if (!available) return;
+      if (cancelled || !available) return;
       try {
         const ok = await bio.authenticate({
           reason: tr('pleaseAuth'),

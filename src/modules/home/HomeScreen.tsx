@@ -4,12 +4,11 @@ import { ROUTES } from '../../core/navigation/routeNames';
 import { tr } from '../../core/i18n/i18n';
 import { navKey } from '../../core/navigation/navigator';
 import { useStore } from '../../core/store/store';
+import { asset } from '../../core/widgets/asset';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { newVisitProvider } from '../visits/model';
 import { homeTabs } from './homeTabs';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 const TABS = [
   { labelKey: 'visits', icon: 'assets/icons/menuIcon-visits.svg', testId: 'tab-visits' },

@@ -1,3 +1,4 @@
+import { asset } from '../../core/widgets/asset';
 import { SmartWideButton } from '../../core/widgets/controls';
 import { Icon } from '../../core/widgets/icons';
 import { SmartText } from '../../core/widgets/SmartText';
@@ -17,8 +18,6 @@ export interface StoreAlertDialogProps {
   /** The app's page in the store; the server's link when not given. */
   storeLink?: string;
 }
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 async function openStorePage(link: string): Promise<void> {
   let opened = false;

@@ -15,9 +15,9 @@ import { PHONE_MASK, PhoneNumberField } from '../../core/widgets/PhoneNumberFiel
 import { SmartText } from '../../core/widgets/SmartText';
 import { SmartTextField } from '../../core/widgets/SmartTextField';
 import { colors, w } from '../../core/widgets/theme';
+import { useKeyboardHeight } from '../../core/widgets/useKeyboardHeight';
 import { num1to99Validator, phoneNumberValidator } from '../../core/widgets/validators';
 import { ZvPage } from '../../core/widgets/ZvPage';
-import { platform } from '../../platform';
 import { registerHomeTab, useZarvoPageParts } from '../home';
 import { openNumberOfVisitsSheet, openSourcesSheet } from './ChoiceSheets';
 import { newProfileApi } from './profileApi';
@@ -43,12 +43,6 @@ function keyOf(schedule: Schedule): number {
     scheduleKeys.set(schedule, key);
   }
   return key;
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => platform().keyboard.onHeightChange(setHeight), []);
-  return height;
 }
 
 /** The stored digits in the field's mask, so the form checks what the field shows. */

@@ -10,6 +10,7 @@ import { useNavEntry } from '../../core/navigation/entryContext';
 import { VolunteerStatus } from '../../core/models';
 import type { VolunteerStatus as Status } from '../../core/models';
 import { useStore } from '../../core/store/store';
+import { asset } from '../../core/widgets/asset';
 import { SmartWideButton, ZvCard } from '../../core/widgets/controls';
 import { smartAlertOk } from '../../core/widgets/dialogs';
 import { SmartText } from '../../core/widgets/SmartText';
@@ -17,8 +18,6 @@ import { colors, w } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { newAccountApi, replaceScreen, useZarvoPageParts } from '../home';
 import type { AccountApi } from '../home';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 export type RegistrationBlock = 'notRegistered' | 'waiting' | 'rejected' | 'none';
 

@@ -5,6 +5,7 @@ import { statisticsProvider } from '../../core/domain/statisticsProvider';
 import { tr } from '../../core/i18n/i18n';
 import { navKey } from '../../core/navigation/navigator';
 import { useStore } from '../../core/store/store';
+import { asset } from '../../core/widgets/asset';
 import { SmartSvgButton, ZvCard } from '../../core/widgets/controls';
 import { dataBottomSheet } from '../../core/widgets/dialogs';
 import { SmartText } from '../../core/widgets/SmartText';
@@ -13,7 +14,6 @@ import { HomeTabPage, registerHomeTab, useZarvoPageParts } from '../home';
 import { CalendarBottomSheet } from '../visits';
 import { newStatisticsApi } from './statisticsApi';
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 const PERIOD_BOX_GREY = '#E6E7EB';
 
 /** The period sheet: a header and the calendar in range mode over the last 13 months. */

@@ -6,6 +6,7 @@ import { useNavEntry } from '../../../core/navigation/entryContext';
 import { navKey } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/services/debugLog';
 import { useStore } from '../../../core/store/store';
+import { asset } from '../../../core/widgets/asset';
 import { SmartSvgButton, SmartWideButton, ZvCard } from '../../../core/widgets/controls';
 import { dataBottomSheet, smartToast } from '../../../core/widgets/dialogs';
 import { Icon } from '../../../core/widgets/icons';
@@ -13,7 +14,6 @@ import { SmartText } from '../../../core/widgets/SmartText';
 import { colors, w } from '../../../core/widgets/theme';
 import { platform } from '../../../platform';
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 const closeIcon = asset('assets/icons/icon-close.svg');
 
 export function inviteLink(userId: number): string {

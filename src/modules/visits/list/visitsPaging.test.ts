@@ -74,6 +74,19 @@ describe('VisitsPager', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('a list refilled elsewhere is page 0 again, and the next pull asks for page 1', async () => {
+    const { store, pager, calls, open, top } = setup(VisitStatus.FREE, 120);
+    store.setHasMoreData(true);
+    await pager.loadNextPage(open, top);
+    expect(pager.pageIndex).toBe(1);
+    // As after a visit was taken: the first page of free visits is shown again.
+    store.setFilteredVisits(visits(0, 40));
+    expect(pager.pageIndex).toBe(0);
+    await pager.loadNextPage(open, top);
+    expect(calls.map((c) => c.offset)).toEqual([40, 40]);
+    expect(pager.pageIndex).toBe(1);
+  });
+
   it('pulling down from page 1 loads offset 0', async () => {
     const { store, pager, calls, open, top } = setup(VisitStatus.LATE, 25);
     store.setHasMoreData(true);

@@ -45,7 +45,9 @@ export const SERVICE_FILTER = 'service';
  * fetched. The fetched visits land in the store's shown list.
  */
 export class VisitsPager extends Store {
-  pageIndex = 0;
+  private page = 0;
+  /** The shown list's write count the page belongs to. */
+  private pageWrites: number;
   loading = false;
 
   constructor(
@@ -54,6 +56,12 @@ export class VisitsPager extends Store {
     private readonly fetchVisits: FetchVisits,
   ) {
     super();
+    this.pageWrites = store.shownListWrites;
+  }
+
+  /** The page of the shown list; a list refilled elsewhere (after a take or a removal) is page 0. */
+  get pageIndex(): number {
+    return this.loading || this.store.shownListWrites === this.pageWrites ? this.page : 0;
   }
 
   get category(): VisitStatus {
@@ -69,11 +77,15 @@ export class VisitsPager extends Store {
   }
 
   private setPage(index: number): void {
-    this.pageIndex = index;
+    this.page = index;
+    this.pageWrites = this.store.shownListWrites;
     this.notify();
   }
 
   private setLoading(value: boolean): void {
+    // Starting from the page now shown; afterwards the list fetched (or kept) is this page.
+    if (value) this.page = this.pageIndex;
+    else this.pageWrites = this.store.shownListWrites;
     this.loading = value;
     this.notify();
   }

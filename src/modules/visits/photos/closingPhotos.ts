@@ -21,10 +21,6 @@ export type PhotoSource = 'camera' | 'gallery';
  */
 const downloadedIds = new Map<string, string>();
 
-export function serverIdOfPhoto(path: string): string | undefined {
-  return downloadedIds.get(path);
-}
-
 /** Forgets the downloaded photos of the card that has closed. */
 export function forgetDownloadedPhotos(): void {
   downloadedIds.clear();

@@ -8,8 +8,9 @@ import type { ZvVisit } from '../model';
 import { closeModals } from '../closing/modals';
 import { accessToken } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
+import type { RemovalCallback } from '../cards/visitCards';
 
-export type RemovalCallback = () => void | Promise<void>;
+export type { RemovalCallback };
 
 /** Runs the removal at once (the map's closes its sheet before ours are counted), without waiting. */
 function runRemoval(removal: RemovalCallback): void {
