@@ -32,21 +32,6 @@ const CONDITIONS = {
 };
 
 /**
- * The category a visit is in for this volunteer, or null when it is not theirs to see.
- * @param {VisitRow} row
- * @param {number} volunteerId
- * @param {number} now
- * @returns {Category | null}
- */
-export function categoryOf(row, volunteerId, now) {
-  if (row.state === 'FREE') return 'FREE';
-  if (row.volunteer_id !== volunteerId) return null;
-  if (row.state === 'TAKEN')
-    return row.date_at !== null && row.date_at < now ? 'LATE' : 'NEXT_TIME';
-  return row.state;
-}
-
-/**
  * @param {Db} db
  * @param {number} volunteerId
  * @param {number} now

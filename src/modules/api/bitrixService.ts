@@ -701,8 +701,10 @@ export class BitrixService {
     });
   }
 
-  /** Sends the profile form; only an error answer is shown, nothing is read. */
-  // Answers whether the profile was saved, so the page never reports a failed save as saved.
+  /**
+   * Sends the profile form; only an error answer is shown, nothing is read. Resolves with
+   * whether the profile was saved, so the page never reports a failed save as saved.
+   */
   updateVolunteerInfo(body: FormBody, token: string): Promise<boolean> {
     return this.run({
       path: API_PATHS.updateProfile,

@@ -42,13 +42,14 @@ function BirthDateDialog({ options }: { options: PinRecoveryOptions }) {
   const [value, setValue] = useState(options.birthDate.value);
   const onContinue = async () => {
     close();
+    const matches = birthDateMatches(options.birthDate.value, options.contact.BIRTHDATE);
+    // The PIN is read from the secure store only for a birth date that matches.
     let pin: string | null = null;
     try {
-      pin = await readPin();
+      if (matches) pin = await readPin();
     } catch (e) {
       debugLog('Could not read the PIN', e);
     }
-    const matches = birthDateMatches(options.birthDate.value, options.contact.BIRTHDATE);
     void navKey.currentState.showDialog(() => (
       <RecoveryResultDialog
         title={matches ? tr('yourPinCode') : ''}

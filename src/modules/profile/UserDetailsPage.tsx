@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 
 import { ROUTES } from '../../core/navigation/routeNames';
 import { contactProvider } from '../../core/domain/contactProvider';
@@ -132,9 +132,7 @@ export function UserDetailsPage() {
         />
         <ZvCard padding={12}>
           {rows.map((row) => (
-            <Fragment key={row.testId}>
-              <DetailRow {...row} />
-            </Fragment>
+            <DetailRow key={row.testId} {...row} />
           ))}
           <div
             style={{

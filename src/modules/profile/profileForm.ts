@@ -5,7 +5,7 @@
 import { weekDaysNames } from '../../core/base/constants';
 import { tr } from '../../core/i18n/i18n';
 import type { Schedule, VolunteerSource, ZvVolunteer } from '../../core/models';
-import { arrangePhoneNumber } from '../../core/widgets/formatters';
+import { arrangePhoneNumber, formatPhoneToTextField } from '../../core/widgets/formatters';
 import type { FormFields, FormValue } from '../api';
 
 export interface NumberOfVisitsEntry {
@@ -49,10 +49,9 @@ export function sourceLabel(listId: number, sources: readonly VolunteerSource[])
   return sources.find((s) => s.value === listId)?.label ?? tr('choose');
 }
 
-/** The phone field's text for a stored "+7XXXXXXXXXX": without its first two characters. */
+/** The phone field's text for a stored "+7XXXXXXXXXX"; shorter texts give an empty field. */
 export function phoneFieldText(stored: string): string {
-  // Shorter texts (empty, or a stray single character) give an empty field.
-  return stored.length > 2 ? stored.slice(2) : '';
+  return formatPhoneToTextField(stored);
 }
 
 /** A wheel position: hours 0 to 23, minutes in the wheel's steps. */

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { statisticsProvider } from '../../core/domain/statisticsProvider';
 import { tr } from '../../core/i18n/i18n';
-import { navKey } from '../../core/navigation/navigator';
 import { useStore } from '../../core/store/store';
 import { asset } from '../../core/widgets/asset';
 import { SmartSvgButton, ZvCard } from '../../core/widgets/controls';
 import { dataBottomSheet } from '../../core/widgets/dialogs';
+import { SheetCloseButton } from '../../core/widgets/SheetCloseButton';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors, h } from '../../core/widgets/theme';
 import { HomeTabPage, registerHomeTab, useZarvoPageParts } from '../home';
@@ -34,13 +34,7 @@ export function StatisticsPeriodSheet() {
       >
         <span style={{ width: 34.5 }} />
         <SmartText text={tr('selectDatesRange')} bold size={17.25} align="center" />
-        <SmartSvgButton
-          asset={asset('assets/icons/icon-close.svg')}
-          label={tr('close')}
-          size={34.5}
-          onTap={() => void navKey.currentState.pop()}
-          testId="stats-period-close"
-        />
+        <SheetCloseButton testId="stats-period-close" />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <CalendarBottomSheet

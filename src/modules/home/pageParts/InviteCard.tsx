@@ -9,6 +9,7 @@ import { useStore } from '../../../core/store/store';
 import { asset } from '../../../core/widgets/asset';
 import { SmartSvgButton, SmartWideButton, ZvCard } from '../../../core/widgets/controls';
 import { dataBottomSheet, smartToast } from '../../../core/widgets/dialogs';
+import { SheetCloseButton } from '../../../core/widgets/SheetCloseButton';
 import { Icon } from '../../../core/widgets/icons';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors, w } from '../../../core/widgets/theme';
@@ -96,13 +97,7 @@ function ShareSheet({ link }: { link: string }) {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ width: 34.5 }} />
         <SmartText text={tr('share')} size={18.75} bold align="center" />
-        <SmartSvgButton
-          asset={closeIcon}
-          label={tr('close')}
-          size={34.5}
-          onTap={close}
-          testId="share-sheet-close"
-        />
+        <SheetCloseButton onTap={close} testId="share-sheet-close" />
       </div>
       <img
         src={asset('assets/icons/boxWithIcons.png')}

@@ -39,7 +39,6 @@ export const PRIVACY_POLICY_SCREEN_META: LegalScreenMeta = {
 
 /** The card that holds a text: white at alpha 240 of 255, with 10 of space above and below. */
 export const LEGAL_CARD_COLOR = 'rgba(255, 255, 255, 0.941)';
-export const LEGAL_CARD_ALPHA = 240 / 255;
 export const LEGAL_CARD_VERTICAL_SPACE = 10;
 
 async function loadParagraphs(text: LegalTextName): Promise<readonly string[]> {
