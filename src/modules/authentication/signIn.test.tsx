@@ -156,6 +156,15 @@ describe('the redirect with the token', () => {
     expect(api.calls).toEqual([]);
   });
 
+  it('a contact that cannot be fetched stores nothing and returns to the welcome screen', async () => {
+    api.contact = emptyContact();
+    const flow = newFlow();
+    await flow.continueWith('tok');
+    expect(api.calls).toEqual(['getContactInfo']);
+    expect(await new SpMethods().isSpExist()).toBe(false);
+    expect(names()).toEqual(['/welcome_screen']);
+  });
+
   it('ordinary portal pages open', () => {
     const flow = newFlow();
     expect(flow.onNavigate('http://localhost:3000/login?next=authorize')).toBe(true);

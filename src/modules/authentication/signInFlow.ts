@@ -75,6 +75,15 @@ export class SignInFlow {
         return;
       }
       const fetched = await this.deps.api.getContactInfo(token);
+      if (fetched.USER_ID === 0) {
+        // The contact could not be fetched (the client has said why): storing a session for
+        // nobody would only lead to the registration screen; back to the welcome screen.
+        this.finished = true;
+        this.view?.close();
+        this.view = null;
+        if (this.deps.self) nav.remove(this.deps.self);
+        return;
+      }
       const contact = { ...fetched, accessToken: token };
       contactProvider().setContact(contact);
       await this.deps.data.collectAllData(contact);
