@@ -39,47 +39,30 @@ export function SheetColumn({
   );
 }
 
-export function DarkButton({
-  labelKey,
-  onTap,
-  testId,
-}: {
+interface SheetButtonProps {
   labelKey: string;
   onTap: () => void | Promise<void>;
   testId: string;
-}) {
+}
+
+/** The sheets' two buttons: dark for the main answer, white with an outline for the other. */
+function SheetButton({ labelKey, onTap, testId, dark }: SheetButtonProps & { dark: boolean }) {
   return (
     <SmartWideButton
       label={tr(labelKey)}
       width="100%"
-      background={BLACK_BUTTON}
+      background={dark ? BLACK_BUTTON : colors.white}
+      labelColor={dark ? colors.white : colors.dark}
+      outline={dark ? 'transparent' : colors.dark}
       onTap={onTap}
       testId={testId}
     />
   );
 }
 
-export function WhiteButton({
-  labelKey,
-  onTap,
-  testId,
-}: {
-  labelKey: string;
-  onTap: () => void | Promise<void>;
-  testId: string;
-}) {
-  return (
-    <SmartWideButton
-      label={tr(labelKey)}
-      width="100%"
-      background={colors.white}
-      labelColor={colors.dark}
-      outline={colors.dark}
-      onTap={onTap}
-      testId={testId}
-    />
-  );
-}
+export const DarkButton = (props: SheetButtonProps) => <SheetButton {...props} dark />;
+
+export const WhiteButton = (props: SheetButtonProps) => <SheetButton {...props} dark={false} />;
 
 /**
  * A question under the question picture, answered "yes" or "no"; "no" closes the sheet.
