@@ -5,7 +5,8 @@ import { NavigatorView } from '../core/navigation/NavigatorView';
 import { navKey } from '../core/navigation/navigator';
 import { startTestApp } from '../test/testApp';
 import { ROUTES } from '../core/navigation/routeNames';
-import { allRoutes } from './routes';
+import { LazyPart, LazyView } from '../core/navigation/lazyPart';
+import { allRoutes, lazyParts } from './routes';
 
 const DECLARED = [
   '/splash_screen',
@@ -53,9 +54,29 @@ describe('route table', () => {
   it.each(DECLARED)('%s opens its screen', async (name) => {
     const { container, unmount } = render(<NavigatorView navigator={navKey.currentState} />);
     await act(async () => void navKey.currentState.push(name));
+    // A screen in a chunk of its own draws once its chunk has arrived.
+    await act(() => Promise.all(Object.values(lazyParts).map((p) => p.load())));
     const screen = container.querySelector(`[data-route="${name}"]`);
     expect(screen).not.toBeNull();
     expect(screen!.childElementCount).toBeGreaterThan(0);
+    expect(screen!.querySelector('[data-testid^="lazy-"]')).toBeNull();
     unmount();
+  });
+});
+
+describe('a screen whose chunk cannot be fetched', () => {
+  it('says so, and draws the screen once a retry succeeds', async () => {
+    let online = false;
+    const part = new LazyPart('test screen', async () => {
+      if (!online) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p data-testid="loaded-screen">here</p>;
+    });
+    const { findByTestId, getByTestId, queryByTestId } = render(<LazyView part={part} />);
+    expect(getByTestId('lazy-loading')).toBeTruthy();
+    expect((await findByTestId('lazy-failed')).textContent).toContain('Не удалось открыть экран');
+    online = true;
+    await act(async () => getByTestId('lazy-retry').click());
+    expect(await findByTestId('loaded-screen')).toBeTruthy();
+    expect(queryByTestId('lazy-failed')).toBeNull();
   });
 });

@@ -2,7 +2,8 @@ import { initI18n } from '../core/i18n/i18n';
 import { navKey } from '../core/navigation/navigator';
 import type { Navigator } from '../core/navigation/navigator';
 import { platform } from '../platform';
-import { allRoutes } from './routes';
+import { preloadWhenIdle } from '../core/navigation/lazyPart';
+import { allRoutes, lazyParts, registerHomeTabs } from './routes';
 import { PUBLIC_ROUTES, ROUTES } from '../core/navigation/routeNames';
 import type { RouteName } from '../core/navigation/routeNames';
 
@@ -23,7 +24,9 @@ export async function startApp(): Promise<void> {
   await initI18n({ storage: p.preferences });
   const nav = navKey.currentState;
   nav.setRoutes(allRoutes);
+  registerHomeTabs();
   void nav.push(ROUTES.splash);
+  whenStartUpRests(nav, () => preloadWhenIdle(Object.values(lazyParts)), PRELOAD_AFTER);
   if (!p.isNative) {
     const extra = publicRouteFromHash(window.location.hash);
     if (extra) openWhenStartUpRests(extra);
@@ -32,6 +35,22 @@ export async function startApp(): Promise<void> {
 
 /** Screens where the start-up waits for the volunteer; the PIN screens are not among them. */
 const RESTING: readonly string[] = [ROUTES.welcome, ROUTES.home, ROUTES.registration];
+/** The first screen a volunteer may tap on: from then on the other screens are fetched. */
+const PRELOAD_AFTER: readonly string[] = [...RESTING, ROUTES.auth, ROUTES.createPin];
+
+/** Runs `then` once the topmost screen is one of `screens`. */
+function whenStartUpRests(nav: Navigator, then: () => void, screens: readonly string[]): void {
+  const check = () => {
+    const top = nav.topScreenName;
+    return !!top && screens.includes(top);
+  };
+  if (check()) return then();
+  const unsubscribe = nav.subscribe(() => {
+    if (!check()) return;
+    unsubscribe();
+    then();
+  });
+}
 
 /**
  * Opens `name` over the first screen the start-up rests on, so that the start-up's own pushes

@@ -31,6 +31,7 @@ export class TestPlatform implements Platform {
 
   preferences = {
     get: async (k: string) => this.prefs.get(k) ?? null,
+    peek: (k: string) => this.prefs.get(k) ?? null,
     set: async (k: string, v: string) => void this.prefs.set(k, v),
     remove: async (k: string) => void this.prefs.delete(k),
   };

@@ -21,7 +21,7 @@ export function createPlatform(): Platform {
   const files = isNative ? createNativeFiles() : createWebFiles();
   return {
     isNative,
-    preferences: createPreferences(),
+    preferences: createPreferences(isNative),
     secureStore: isNative ? createNativeSecureStore() : createWebSecureStore(),
     network: createNetwork(),
     app: isNative ? createNativeApp() : createWebApp(),

@@ -2,6 +2,8 @@
 
 export interface PreferencesAdapter {
   get(key: string): Promise<string | null>;
+  /** The stored value read at once: null when none is stored, undefined when only `get` can tell. */
+  peek(key: string): string | null | undefined;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { TABLES, initTestI18n } from '../../test/i18nTables';
-import { currentLocale, matchLocale, setLocale, tr } from './i18n';
+import { currentLocale, initI18n, matchLocale, setLocale, tr } from './i18n';
 
 const keysFile = join(import.meta.dirname, '../../../../shared/translation-keys.md');
 
@@ -90,4 +90,69 @@ describe('locale choice', () => {
     ['de-DE', null],
     [null, null],
   ])('matchLocale(%j)', (saved, expected) => expect(matchLocale(saved)).toBe(expected));
+});
+
+describe('loading the tables', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Serves the real tables, noting which were asked for; `down` answers 404 for a locale. */
+  function serveTables(down: string[] = []) {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const locale = /lang\/(.+)\.json$/.exec(url)![1]! as keyof typeof TABLES;
+        asked.push(locale);
+        if (down.includes(locale)) return new Response('', { status: 404 });
+        return new Response(JSON.stringify(TABLES[locale]), { status: 200 });
+      }),
+    );
+    return asked;
+  }
+
+  it('reads the saved locale at once and fetches only its table before the first screen', async () => {
+    const asked = serveTables();
+    const get = vi.fn(async () => 'ru-RU');
+    const locale = await initI18n({
+      baseUrl: '/',
+      storage: { get, set: async () => undefined, peek: () => 'he-IL' },
+    });
+    expect(locale).toBe('he-IL');
+    expect(get).not.toHaveBeenCalled();
+    // The fallback table follows without being waited for.
+    expect(asked[0]).toBe('he-IL');
+    expect(asked.filter((l) => l === 'ru-RU')).toEqual([]);
+    expect(tr('visits')).toBe(TABLES['he-IL'].visits);
+  });
+
+  it('asks the storage itself when the saved locale cannot be read at once', async () => {
+    serveTables();
+    const locale = await initI18n({
+      baseUrl: '/',
+      storage: { get: async () => 'en-US', set: async () => undefined, peek: () => undefined },
+    });
+    expect(locale).toBe('en-US');
+  });
+
+  it('fetches another table on a change of language, and stays put when it cannot', async () => {
+    const asked = serveTables(['he-IL']);
+    const saved: string[] = [];
+    await initI18n({
+      baseUrl: '/',
+      storage: {
+        get: async () => null,
+        set: async (_k, v) => void saved.push(v),
+        peek: () => null,
+      },
+    });
+    expect(currentLocale()).toBe('ru-RU');
+    await setLocale('he-IL');
+    expect(currentLocale()).toBe('ru-RU');
+    expect(tr('visits')).toBe(TABLES['ru-RU'].visits);
+    await setLocale('en-US');
+    expect(currentLocale()).toBe('en-US');
+    expect(tr('visits')).toBe(TABLES['en-US'].visits);
+    expect(saved).toEqual(['en-US']);
+    expect(asked.filter((l) => l === 'en-US').length).toBe(1);
+  });
 });

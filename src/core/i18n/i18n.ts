@@ -1,5 +1,3 @@
-import i18next from 'i18next';
-
 import { debugLog } from '../services/debugLog';
 
 export const SUPPORTED_LOCALES = ['ru-RU', 'en-US', 'he-IL'] as const;
@@ -14,9 +12,15 @@ type Table = Record<string, string>;
 export interface LocaleStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** The saved value read at once; undefined when only `get` can tell. */
+  peek?(key: string): string | null | undefined;
 }
 
 let storage: LocaleStorage | null = null;
+let baseUrl = './';
+let locale: Locale = START_LOCALE;
+let tables: Partial<Record<Locale, Table>> = {};
+const pending = new Map<Locale, Promise<Table>>();
 const listeners = new Set<() => void>();
 
 export function matchLocale(saved: string | null | undefined): Locale | null {
@@ -27,25 +31,59 @@ export function matchLocale(saved: string | null | undefined): Locale | null {
   return SUPPORTED_LOCALES.find((l) => l.startsWith(`${lang}-`)) ?? null;
 }
 
-async function fetchTable(locale: Locale, baseUrl: string): Promise<Table> {
-  const res = await fetch(`${baseUrl}lang/${locale}.json`);
-  if (!res.ok) throw new Error(`translation table ${locale}: ${res.status}`);
+async function fetchTable(l: Locale): Promise<Table> {
+  const res = await fetch(`${baseUrl}lang/${l}.json`);
+  if (!res.ok) throw new Error(`translation table ${l}: ${res.status}`);
   return (await res.json()) as Table;
 }
 
-function applyDocument(locale: Locale): void {
-  if (typeof document === 'undefined') return;
-  document.documentElement.lang = locale;
-  document.documentElement.dir = isRtl(locale) ? 'rtl' : 'ltr';
+/** The table of `l`, fetched once; a failed fetch is forgotten so a later call tries again. */
+function loadTable(l: Locale): Promise<Table> {
+  const have = tables[l];
+  if (have) return Promise.resolve(have);
+  let p = pending.get(l);
+  if (!p) {
+    p = fetchTable(l).then(
+      (t) => {
+        tables[l] = t;
+        pending.delete(l);
+        return t;
+      },
+      (e: unknown) => {
+        pending.delete(l);
+        throw e;
+      },
+    );
+    pending.set(l, p);
+  }
+  return p;
 }
 
-export function isRtl(locale: string = currentLocale()): boolean {
-  return locale.startsWith('he');
+function applyDocument(l: Locale): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = l;
+  document.documentElement.dir = isRtl(l) ? 'rtl' : 'ltr';
+}
+
+export function isRtl(l: string = currentLocale()): boolean {
+  return l.startsWith('he');
+}
+
+async function savedLocale(): Promise<string | null> {
+  if (!storage) return null;
+  try {
+    const peeked = storage.peek?.(LOCALE_PREF_KEY);
+    return peeked !== undefined ? peeked : await storage.get(LOCALE_PREF_KEY);
+  } catch (e) {
+    debugLog('Could not read the saved locale', e);
+    return null;
+  }
 }
 
 /**
- * Reads the tables from the asset folder "lang" and the saved locale, then starts the
- * facility. Tests may pass the tables directly.
+ * Reads the saved locale (at once where the storage allows) and only that locale's table from
+ * the asset folder "lang"; the fallback table follows without being waited for. Tests may pass
+ * the tables directly.
  */
 export async function initI18n(options: {
   storage?: LocaleStorage;
@@ -53,63 +91,56 @@ export async function initI18n(options: {
   baseUrl?: string;
 }): Promise<Locale> {
   storage = options.storage ?? null;
-  const tables: Partial<Record<Locale, Table>> = { ...options.tables };
-  const baseUrl = options.baseUrl ?? import.meta.env.BASE_URL ?? './';
-  await Promise.all(
-    SUPPORTED_LOCALES.filter((l) => !tables[l]).map(async (l) => {
-      try {
-        tables[l] = await fetchTable(l, baseUrl);
-      } catch (e) {
-        debugLog('Could not load translations', l, e);
-        tables[l] = {};
-      }
-    }),
-  );
-  let saved: string | null = null;
+  tables = { ...options.tables };
+  pending.clear();
+  baseUrl = options.baseUrl ?? import.meta.env.BASE_URL ?? './';
+  locale = matchLocale(await savedLocale()) ?? START_LOCALE;
   try {
-    saved = storage ? await storage.get(LOCALE_PREF_KEY) : null;
+    await loadTable(locale);
   } catch (e) {
-    debugLog('Could not read the saved locale', e);
+    debugLog('Could not load translations', locale, e);
   }
-  const locale = matchLocale(saved) ?? START_LOCALE;
-  await i18next.init({
-    lng: locale,
-    fallbackLng: FALLBACK_LOCALE,
-    supportedLngs: [...SUPPORTED_LOCALES],
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnEmptyString: false,
-    resources: Object.fromEntries(Object.entries(tables).map(([l, t]) => [l, { translation: t }])),
-  });
+  if (locale !== FALLBACK_LOCALE) {
+    loadTable(FALLBACK_LOCALE).catch((e: unknown) =>
+      debugLog('Could not load translations', FALLBACK_LOCALE, e),
+    );
+  }
   applyDocument(locale);
   return locale;
 }
 
 /** The text of `key` in the current locale's table (the fallback table, then the key). */
 export function tr(key: string): string {
-  if (!i18next.isInitialized) return key;
-  return i18next.t(key);
+  return tables[locale]?.[key] || tables[FALLBACK_LOCALE]?.[key] || key;
 }
 
 export function currentLocale(): Locale {
-  return matchLocale(i18next.language) ?? START_LOCALE;
+  return locale;
 }
 
 export function languageCode(): string {
-  return currentLocale().split('-')[0] ?? 'ru';
+  return locale.split('-')[0] ?? 'ru';
 }
 
-/** Sets and saves the locale; every open screen redraws in it at once. */
-export async function setLocale(locale: Locale): Promise<void> {
-  await i18next.changeLanguage(locale);
-  applyDocument(locale);
+/**
+ * Fetches the table of `next` when it is not loaded yet, then sets and saves the locale: every
+ * open screen redraws in it at once. A table that cannot be fetched leaves the language as it was.
+ */
+export async function setLocale(next: Locale): Promise<void> {
   try {
-    await storage?.set(LOCALE_PREF_KEY, locale);
+    await loadTable(next);
+  } catch (e) {
+    debugLog('Could not load translations', next, e);
+    return;
+  }
+  locale = next;
+  applyDocument(next);
+  for (const l of [...listeners]) l();
+  try {
+    await storage?.set(LOCALE_PREF_KEY, next);
   } catch (e) {
     debugLog('Could not save the locale', e);
   }
-  for (const l of [...listeners]) l();
 }
 
 export function subscribeLocale(listener: () => void): () => void {

@@ -1,11 +1,18 @@
-import { format } from 'date-fns';
+// Three fixed numeric patterns: written out here rather than pulling a date library into the
+// first chunk.
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+const ymd = (d: Date): string =>
+  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const hms = (d: Date): string =>
+  `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 /** Local wall-clock forms; no conversion to UTC and no zone suffix. */
-export const getDateTimeString = (d: Date): string => format(d, 'yyyy-MM-dd HH:mm:ss');
+export const getDateTimeString = (d: Date): string => `${ymd(d)} ${hms(d)}`;
 
-export const getDateString = (d: Date): string => format(d, 'dd.MM.yyyy');
+export const getDateString = (d: Date): string =>
+  `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${pad(d.getFullYear(), 4)}`;
 
-export const convertDateTimeToString = (d: Date): string => format(d, "yyyy-MM-dd'T'HH:mm:ss");
+export const convertDateTimeToString = (d: Date): string => `${ymd(d)}T${hms(d)}`;
 
 const stripPhone = (text: string): string =>
   text.replaceAll('(', '').replaceAll(')', '').replaceAll('-', '').replaceAll(' ', '');

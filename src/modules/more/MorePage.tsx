@@ -10,7 +10,7 @@ import { Icon } from '../../core/widgets/icons';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
-import { HomeTabPage, registerHomeTab, useZarvoPageParts } from '../home';
+import { HomeTabPage, useZarvoPageParts } from '../home';
 import { openDialer, openEmailClient } from './contactLinks';
 
 // A phone number or an address reads left to right in a right-to-left page too.
@@ -164,4 +164,3 @@ export function MorePageScreen() {
 }
 
 // The home shell shows this page as its tab 3.
-registerHomeTab(3, () => <MorePage />);

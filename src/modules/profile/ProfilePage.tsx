@@ -18,7 +18,7 @@ import { colors, w } from '../../core/widgets/theme';
 import { useKeyboardHeight } from '../../core/widgets/useKeyboardHeight';
 import { num1to99Validator, phoneNumberValidator } from '../../core/widgets/validators';
 import { ZvPage } from '../../core/widgets/ZvPage';
-import { registerHomeTab, useZarvoPageParts } from '../home';
+import { useZarvoPageParts } from '../home';
 import { openNumberOfVisitsSheet, openSourcesSheet } from './ChoiceSheets';
 import { newProfileApi } from './profileApi';
 import {
@@ -208,4 +208,3 @@ export function ProfilePageScreen() {
 }
 
 // The home shell shows this page as its tab 1.
-registerHomeTab(1, () => <ProfilePage />);

@@ -10,7 +10,7 @@ import { dataBottomSheet } from '../../core/widgets/dialogs';
 import { SheetCloseButton } from '../../core/widgets/SheetCloseButton';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors, h } from '../../core/widgets/theme';
-import { HomeTabPage, registerHomeTab, useZarvoPageParts } from '../home';
+import { HomeTabPage, useZarvoPageParts } from '../home';
 import { CalendarBottomSheet } from '../visits';
 import { newStatisticsApi } from './statisticsApi';
 
@@ -160,4 +160,3 @@ export function StatisticsPage() {
 }
 
 // The home shell shows this page as its tab 2.
-registerHomeTab(2, () => <StatisticsPage />);

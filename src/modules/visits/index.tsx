@@ -1,7 +1,5 @@
-import { registerHomeTab } from '../home';
 // The map registers itself in the list screen's map slot; its page loads on first use.
 import './map';
-import { VisitsButtonsPage } from './page/VisitsButtonsPage';
 
 export { VisitsButtonsPage, openCategory } from './page/VisitsButtonsPage';
 export { VisitsCardsScreen } from './list/VisitsCardsScreen';
@@ -49,5 +47,3 @@ export { SelectPhotos } from './photos/SelectPhotos';
 export { DisableNotificationsContainer } from './model/DisableNotificationsContainer';
 export { registerMapView } from './mapViewSlot';
 export * from './model';
-
-registerHomeTab(0, () => <VisitsButtonsPage />);

@@ -6,6 +6,7 @@ import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
 import { platform } from '../../../platform';
 import type { ZvVisit } from '../model';
+import { cardColors } from './cardLooks';
 import { showNavigationOptions } from '../navigation/NavigationOptionsSheet';
 import { visitDateText } from './cutDateTime';
 import { Icon } from '../../../core/widgets/icons';
@@ -13,21 +14,7 @@ import type { IconName } from '../../../core/widgets/icons';
 import { asset } from '../../../core/widgets/asset';
 
 /** The colour that marks a category: the stripe of its cards and the background of the date. */
-export const cardColors = {
-  free: '#D9FFE3',
-  upcoming: '#D9FFE3',
-  late: '#F44336',
-  completed: '#2D2A26',
-  cancelled: '#FFD9DA',
-} as const;
-
-export const cardImages = {
-  free: 'assets/icons/visits-free.png',
-  upcoming: 'assets/icons/visits-upcoming.png',
-  late: 'assets/icons/visits-expired.png',
-  completed: 'assets/icons/visits-completed.png',
-  cancelled: 'assets/icons/visits-cancelled.png',
-} as const;
+export { cardColors, cardImages } from './cardLooks';
 
 const BLUE = '#2196F3';
 

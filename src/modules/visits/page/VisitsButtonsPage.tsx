@@ -10,7 +10,7 @@ import { asset } from '../../../core/widgets/asset';
 import { startNewVisit, useZarvoPageParts } from '../../home';
 import { VisitStatus, visitsProvider } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
-import { cardColors, cardImages } from '../cards/visitViews';
+import { cardColors, cardImages } from '../cards/cardLooks';
 
 interface CategoryCard {
   labelKey: string;

@@ -1,0 +1,113 @@
+import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+
+import { tr } from '../i18n/i18n';
+import { debugLog } from '../services/debugLog';
+import { Store, useStore } from '../store/store';
+import { ProgressRing } from '../widgets/Spinner';
+
+/** How long a part may take to load before its progress ring shows. */
+export const LAZY_PROGRESS_AFTER_MS = 300;
+
+/**
+ * A screen or page whose code is a chunk of its own, fetched on first use (or earlier, by
+ * `preload`). Once loaded it draws at once, without a placeholder frame; a failed load is
+ * forgotten, so the next attempt fetches again.
+ */
+export class LazyPart extends Store {
+  component: ComponentType | null = null;
+  failed = false;
+  private loading: Promise<ComponentType> | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly importer: () => Promise<ComponentType>,
+  ) {
+    super();
+  }
+
+  load(): Promise<ComponentType> {
+    if (this.component) return Promise.resolve(this.component);
+    this.loading ??= this.importer().then(
+      (c) => {
+        this.component = c;
+        this.failed = false;
+        this.notify();
+        return c;
+      },
+      (e: unknown) => {
+        this.loading = null;
+        this.failed = true;
+        debugLog('Could not load', this.name, e);
+        this.notify();
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+
+  /** Fetches the part without drawing it; a failure is left for the first real use. */
+  preload(): Promise<void> {
+    return this.load().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  retry(): void {
+    this.failed = false;
+    this.notify();
+    void this.load().catch(() => undefined);
+  }
+}
+
+/** Draws `part`: the part itself once loaded, a quiet frame while it loads, a way back when it cannot. */
+export function LazyView({ part }: { part: LazyPart }) {
+  useStore(part);
+  const Loaded = part.component;
+  const [slow, setSlow] = useState(false);
+
+  useEffect(() => {
+    if (part.component || part.failed) return;
+    void part.load().catch(() => undefined);
+    const timer = setTimeout(() => setSlow(true), LAZY_PROGRESS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [part, part.failed]);
+
+  if (Loaded) return <Loaded />;
+  if (part.failed) {
+    return (
+      <div className="zv-lazy zv-lazy-failed" role="alert" data-testid="lazy-failed">
+        <p className="zv-lazy-message">{tr('partLoadFailed')}</p>
+        <button
+          type="button"
+          className="zv-lazy-retry"
+          data-testid="lazy-retry"
+          onClick={() => part.retry()}
+        >
+          {tr('tryAgain')}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="zv-lazy" data-testid="lazy-loading" aria-busy="true">
+      {slow ? <ProgressRing size={72} testId="progress-overlay" /> : null}
+    </div>
+  );
+}
+
+/** Fetches the parts one at a time, each when the page is idle, so no tap waits behind them. */
+export function preloadWhenIdle(parts: readonly LazyPart[]): void {
+  const idle: (cb: () => void) => void =
+    typeof window !== 'undefined' && 'requestIdleCallback' in window
+      ? (cb) => window.requestIdleCallback(cb, { timeout: 2000 })
+      : (cb) => setTimeout(cb, 50);
+  const queue = [...parts];
+  const next = () => {
+    const part = queue.shift();
+    if (!part) return;
+    void part.preload().then(() => idle(next));
+  };
+  idle(next);
+}
