@@ -1,8 +1,35 @@
+import { readFileSync } from 'node:fs';
+
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+/**
+ * Fills the splash that index.html draws before any script runs: the version line's label in
+ * each language, from the translation tables, and the version from the shared constants.
+ */
+function splashTexts(): Plugin {
+  const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
+  return {
+    name: 'zv-splash-texts',
+    transformIndexHtml(html) {
+      const labels = Object.fromEntries(
+        ['ru-RU', 'en-US', 'he-IL'].map((l) => [
+          l,
+          (JSON.parse(read(`./public/lang/${l}.json`)) as Record<string, string>).appVersion,
+        ]),
+      );
+      const version = /appVersion\s*=\s*'([^']+)'/.exec(read('./src/core/base/constants.ts'))?.[1];
+      if (!version) throw new Error('appVersion not found in src/core/base/constants.ts');
+      return html
+        .replace('__ZV_SPLASH_TEXTS__', JSON.stringify(labels))
+        .replace('__ZV_APP_VERSION__', JSON.stringify(version));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), splashTexts()],
   base: './',
   build: {
     target: 'es2020',

@@ -50,9 +50,14 @@ function paintProbe() {
   const watched = { 'splash-screen': 'splash', 'welcome-screen': 'welcome', 'auth-screen': 'pin' };
   const marks = {};
   window.__zvPaint = marks;
+  // The page's own splash (index.html) counts as the splash as well as the splash screen.
+  const selector = (testId) =>
+    testId === 'splash-screen'
+      ? '#zv-boot, [data-testid="splash-screen"]'
+      : `[data-testid="${testId}"]`;
   const check = () => {
     for (const [testId, key] of Object.entries(watched)) {
-      if (key in marks || !document.querySelector(`[data-testid="${testId}"]`)) continue;
+      if (key in marks || !document.querySelector(selector(testId))) continue;
       marks[key] = null;
       requestAnimationFrame(() => {
         const channel = new MessageChannel();

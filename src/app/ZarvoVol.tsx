@@ -7,12 +7,15 @@ import { NavigatorView } from '../core/navigation/NavigatorView';
 import { navKey } from '../core/navigation/navigator';
 import { CpiOverlay } from '../core/services/cpi';
 import { AppEndedView } from './AppEndedView';
+import { handOverBootSplash } from './bootSplash';
 import { APP_ENDED_EVENT } from '../platform';
 
 /** The root view: navigator, overlay layer and toast host; the whole tree follows the locale. */
 export function ZarvoVol() {
   const locale = useLocale();
   const [ended, setEnded] = useState(false);
+
+  useEffect(() => handOverBootSplash(), []);
 
   useEffect(() => {
     const onEnded = () => setEnded(true);

@@ -125,7 +125,8 @@ export const lazyParts = {
   ),
 } satisfies Record<string, LazyPart>;
 
-const lazy = (p: LazyPart) => () => <LazyView part={p} />;
+const lazy = (p: LazyPart) => () => <LazyView part={p} closable />;
+const lazyTab = (p: LazyPart) => () => <LazyView part={p} />;
 
 /** The route table, in the order the routes are declared; every route name has its screen. */
 export const allRoutes: Record<RouteName, () => ReactNode> = {
@@ -157,7 +158,7 @@ export const allRoutes: Record<RouteName, () => ReactNode> = {
 /** The home shell's four pages: the visits page with the first chunk, the others lazily. */
 export function registerHomeTabs(): void {
   registerHomeTab(0, () => <VisitsButtonsPage />);
-  registerHomeTab(1, lazy(lazyParts.profilePage));
-  registerHomeTab(2, lazy(lazyParts.statisticsPage));
-  registerHomeTab(3, lazy(lazyParts.morePage));
+  registerHomeTab(1, lazyTab(lazyParts.profilePage));
+  registerHomeTab(2, lazyTab(lazyParts.statisticsPage));
+  registerHomeTab(3, lazyTab(lazyParts.morePage));
 }

@@ -5,6 +5,8 @@ import { tr } from '../i18n/i18n';
 import { debugLog } from '../services/debugLog';
 import { Store, useStore } from '../store/store';
 import { ProgressRing } from '../widgets/Spinner';
+import { useNavEntry } from './entryContext';
+import { navKey } from './navigator';
 
 /** How long a part may take to load before its progress ring shows. */
 export const LAZY_PROGRESS_AFTER_MS = 300;
@@ -61,9 +63,13 @@ export class LazyPart extends Store {
   }
 }
 
-/** Draws `part`: the part itself once loaded, a quiet frame while it loads, a way back when it cannot. */
-export function LazyView({ part }: { part: LazyPart }) {
+/**
+ * Draws `part`: the part itself once loaded, a quiet frame while it loads, a way on when it
+ * cannot be fetched. `closable`: the part is a screen of its own, which the failure may close.
+ */
+export function LazyView({ part, closable = false }: { part: LazyPart; closable?: boolean }) {
   useStore(part);
+  const entry = useNavEntry();
   const Loaded = part.component;
   const [slow, setSlow] = useState(false);
 
@@ -87,6 +93,16 @@ export function LazyView({ part }: { part: LazyPart }) {
         >
           {tr('tryAgain')}
         </button>
+        {closable && entry ? (
+          <button
+            type="button"
+            className="zv-lazy-back"
+            data-testid="lazy-back"
+            onClick={() => navKey.currentState.remove(entry)}
+          >
+            {tr('back')}
+          </button>
+        ) : null}
       </div>
     );
   }

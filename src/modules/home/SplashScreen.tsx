@@ -49,6 +49,8 @@ export function SplashScreen() {
         src={logo}
         alt="ZARVO VOL"
         data-testid="splash-logo"
+        width={1200}
+        height={420}
         style={{ width: '100vw', height: 'auto', display: 'block' }}
       />
       <div style={{ height: 100, flex: 'none' }} />
