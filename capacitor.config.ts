@@ -1,4 +1,12 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The Capacitor tool, and with it its full config type, is installed apart from the app
+// (scripts/cap.mjs); these are the fields this app sets.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { allowMixedContent?: boolean; webContentsDebuggingEnabled?: boolean };
+  cordova?: { preferences?: Record<string, string> };
+}
 
 const config: CapacitorConfig = {
   appId: 'org.zarvo.vol',
@@ -6,6 +14,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: {
     allowMixedContent: false,
+    // Off in every build synced without CAP_WEBVIEW_DEBUG=1, so a release never ships with it.
+    webContentsDebuggingEnabled: process.env.CAP_WEBVIEW_DEBUG === '1',
   },
   cordova: {
     preferences: {

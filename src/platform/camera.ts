@@ -1,24 +1,28 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
+import type { MediaResult } from '@capacitor/camera';
 
 import type { CameraAdapter, FilesAdapter, PickedPhoto } from './types';
 
 const lastSegment = (path: string): string => path.split(/[/\\]/).pop() ?? path;
+
+const picked = (media: MediaResult): PickedPhoto | null => {
+  const path = media.uri ?? media.webPath;
+  return path ? { path, name: lastSegment(path) } : null;
+};
 
 /** Phone: the camera plugin; a cancelled pick (the plugin rejects) gives nothing. */
 export function createNativeCamera(): CameraAdapter {
   return {
     async takePhoto(quality) {
       try {
-        const photo = await Camera.getPhoto({
-          quality,
-          resultType: CameraResultType.Uri,
-          source: CameraSource.Camera,
-          direction: CameraDirection.Rear,
-          saveToGallery: false,
-          correctOrientation: true,
-        });
-        const path = photo.path ?? photo.webPath;
-        return path ? { path, name: lastSegment(path) } : null;
+        return picked(
+          await Camera.takePhoto({
+            quality,
+            cameraDirection: CameraDirection.Rear,
+            saveToGallery: false,
+            correctOrientation: true,
+          }),
+        );
       } catch {
         return null;
       }
@@ -26,11 +30,16 @@ export function createNativeCamera(): CameraAdapter {
     async pickFromGallery(quality, limit) {
       if (limit <= 0) return [];
       try {
-        const { photos } = await Camera.pickImages({ quality, limit, correctOrientation: true });
-        return photos.slice(0, limit).map((p) => {
-          const path = p.path ?? p.webPath;
-          return { path, name: lastSegment(path) };
+        const { results } = await Camera.chooseFromGallery({
+          mediaType: MediaTypeSelection.Photo,
+          allowMultipleSelection: true,
+          limit,
+          quality,
         });
+        return results
+          .slice(0, limit)
+          .map(picked)
+          .filter((p): p is PickedPhoto => p !== null);
       } catch {
         return [];
       }
