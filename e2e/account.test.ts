@@ -192,4 +192,58 @@ describe('account journeys', () => {
     expect(await apiCalls()).toEqual(['/api/volunteers/publicGetApplicationInfo']);
     expect(pageErrors(journey.page)).toEqual([]);
   });
+
+  it('a store link with a script address from the server opens nothing and runs nothing', async () => {
+    await journey.standIn.control('/__test/reset', { scenario: 'outdated-app' });
+    const script = 'javascript:window.zvStoreScriptRan=true;alert(1)';
+    await journey.standIn.control('/__test/app-info', {
+      links: {
+        PlayMarketLink: ` JavaScript:${script.slice('javascript:'.length)}`,
+        AppStoreLink: script,
+      },
+    });
+    const dialogs: string[] = [];
+    const popups: string[] = [];
+    journey.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    journey.page.context().on('page', (p) => popups.push(p.url()));
+    // Everything the page hands to the browser to open is recorded.
+    await journey.page.addInitScript(() => {
+      const handed: string[] = [];
+      (window as Window & { zvHanded?: string[] }).zvHanded = handed;
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        handed.push(this.href);
+        click.call(this);
+      };
+      const open = window.open.bind(window);
+      window.open = (...args: Parameters<typeof window.open>) => {
+        handed.push(String(args[0]));
+        return open(...args);
+      };
+    });
+    await journey.page.goto(journey.standIn.url);
+    await shown('store-alert-dialog');
+    await shot(journey.page, 'account-store-script-link');
+
+    await screen('store-alert-store-card').click();
+    // The tap's handler settles within a few turns of the page's event loop; a script address
+    // handed to the browser would have run by the time these have passed.
+    await journey.page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          setTimeout(() => requestAnimationFrame(() => setTimeout(done, 0)), 0),
+        ),
+    );
+    expect(
+      await journey.page.evaluate(() => (window as Window & { zvHanded?: string[] }).zvHanded),
+    ).toEqual([]);
+    expect(await journey.page.evaluate(() => 'zvStoreScriptRan' in window)).toBe(false);
+    expect(dialogs).toEqual([]);
+    expect(popups).toEqual([]);
+    expect(await screen('store-alert-dialog').count()).toBe(1);
+    expect(pageErrors(journey.page)).toEqual([]);
+  });
 });

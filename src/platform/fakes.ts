@@ -1,3 +1,4 @@
+import { guardedLauncher } from './outsideAddress';
 import type { ConnectionKind, PickedPhoto, Platform } from './types';
 
 /** In-memory adapters with hooks that tests drive. */
@@ -102,7 +103,7 @@ export class TestPlatform implements Platform {
   clipboard = {
     write: async (text: string) => void (this.clipboardText = text),
   };
-  launcher = {
+  launcher = guardedLauncher({
     openExternal: async (url: string) => {
       this.opened.push(url);
       return this.openable;
@@ -112,7 +113,7 @@ export class TestPlatform implements Platform {
       this.dialed.push(n);
       return this.openable;
     },
-  };
+  });
 
   /** Hooks. */
   setConnection(kinds: ConnectionKind[]): void {

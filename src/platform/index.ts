@@ -7,6 +7,7 @@ import { createNativeFiles, createWebFiles } from './files';
 import { createNativeKeyboard, createWebKeyboard } from './keyboard';
 import { createNativeLauncher, createWebLauncher } from './launcher';
 import { createNetwork } from './network';
+import { guardedLauncher } from './outsideAddress';
 import { createPreferences } from './preferences';
 import { createNativeSecureStore, createWebSecureStore } from './secureStore';
 import { createClipboard, createNativeShare, createWebShare } from './share';
@@ -32,7 +33,7 @@ export function createPlatform(): Platform {
     files,
     share: isNative ? createNativeShare() : createWebShare(),
     clipboard: createClipboard(isNative),
-    launcher: isNative ? createNativeLauncher() : createWebLauncher(),
+    launcher: guardedLauncher(isNative ? createNativeLauncher() : createWebLauncher()),
   };
 }
 
