@@ -1,12 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { setLocale } from '../i18n/i18n';
-import { initTestI18n } from '../../test/i18nTables';
+import { TABLES, initTestI18n } from '../../test/i18nTables';
 import {
   appVersionNumber,
   moscowLoc,
-  resetWeekDaysNamesForTests,
   versionNumberOf,
+  weekDayLabels,
   weekDaysNames,
 } from './constants';
 
@@ -29,16 +29,13 @@ describe('version number', () => {
   });
 });
 
-describe('weekDaysNames', () => {
-  beforeEach(() => resetWeekDaysNamesForTests());
-
-  it('keeps the language of its first use', async () => {
+describe('week days', () => {
+  it('are stored in Russian and shown in the current language', async () => {
     await initTestI18n('en-US');
-    const first = weekDaysNames();
-    expect(first).toHaveLength(7);
-    await setLocale('ru-RU');
-    expect(weekDaysNames()).toEqual(first);
-    resetWeekDaysNamesForTests();
-    expect(weekDaysNames()).not.toEqual(first);
+    expect(weekDaysNames()).toEqual(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']);
+    expect(weekDayLabels()[0]).toBe(TABLES['en-US'].mon);
+    await setLocale('he-IL');
+    expect(weekDayLabels()[6]).toBe(TABLES['he-IL'].sun);
+    expect(weekDaysNames()[0]).toBe('Пн');
   });
 });

@@ -20,19 +20,20 @@ export interface Loc {
 export const moscowLoc: Loc = Object.freeze({ latitude: 55.7522, longitude: 37.6156 });
 
 const WEEK_DAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
-let weekDays: readonly string[] | undefined;
 
 /**
- * Monday first, in the language current at first use; schedules store days as these texts,
- * so the list is not rebuilt when the language changes.
+ * The week days as schedules store and the server reads them, Monday first: the Russian
+ * short names, whatever the app's language.
  */
+const STORED_WEEK_DAYS = Object.freeze(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const);
+
 export function weekDaysNames(): readonly string[] {
-  return (weekDays ??= Object.freeze(WEEK_DAY_KEYS.map((k) => tr(k))));
+  return STORED_WEEK_DAYS;
 }
 
-/** Forgets the week-day names (tests only). */
-export function resetWeekDaysNamesForTests(): void {
-  weekDays = undefined;
+/** The week days as shown, Monday first, in the current language. */
+export function weekDayLabels(): string[] {
+  return WEEK_DAY_KEYS.map((k) => tr(k));
 }
 
 export const AppTimes = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { initTestI18n } from '../../test/i18nTables';
-import { resetWeekDaysNamesForTests, weekDaysNames } from '../base/constants';
+import { weekDaysNames } from '../base/constants';
 import { emptySchedule, VolunteerStatus } from '../models';
 import { ContactProvider } from './contactProvider';
 import { ProfileProvider } from './profileProvider';
@@ -16,7 +16,6 @@ function counting<S extends { subscribe(l: () => void): () => void }>(store: S) 
 
 beforeEach(async () => {
   await initTestI18n('en-US');
-  resetWeekDaysNamesForTests();
 });
 
 describe('fresh stores', () => {

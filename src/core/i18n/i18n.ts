@@ -109,9 +109,16 @@ export async function initI18n(options: {
   return locale;
 }
 
-/** The text of `key` in the current locale's table (the fallback table, then the key). */
-export function tr(key: string): string {
-  return tables[locale]?.[key] || tables[FALLBACK_LOCALE]?.[key] || key;
+/**
+ * The text of `key` in the current locale's table (the fallback table, then the key);
+ * `{{name}}` in it takes the value of `name` from `values`.
+ */
+export function tr(key: string, values?: Record<string, string | number>): string {
+  const text = tables[locale]?.[key] || tables[FALLBACK_LOCALE]?.[key] || key;
+  if (!values) return text;
+  return text.replace(/\{\{(\w+)\}\}/g, (all, name: string) =>
+    name in values ? String(values[name]) : all,
+  );
 }
 
 export function currentLocale(): Locale {

@@ -86,7 +86,6 @@ export function ZvPage({
               iconColor="#000"
               onTap={() => void navKey.currentState.pop()}
               testId="page-back"
-              flipInRtl
             />
           ) : (
             <div style={{ width: 34.5 }} />

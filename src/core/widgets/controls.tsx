@@ -26,7 +26,6 @@ export interface SmartIconButtonProps {
   onTap: () => unknown;
   testId?: string;
   disabled?: boolean;
-  flipInRtl?: boolean;
 }
 
 export function SmartIconButton({
@@ -38,12 +37,11 @@ export function SmartIconButton({
   onTap,
   testId,
   disabled,
-  flipInRtl,
 }: SmartIconButtonProps) {
   return (
     <button
       type="button"
-      className={`zv-icon-button${flipInRtl ? ' zv-flip-rtl' : ''}`}
+      className="zv-icon-button"
       aria-label={label}
       title={label}
       data-testid={testId}

@@ -27,7 +27,8 @@ export type IconName =
   | 'clock'
   | 'person'
   | 'location'
-  | 'document';
+  | 'document'
+  | 'language';
 
 const paths: Record<IconName, ReactNode> = {
   clock: (
@@ -156,10 +157,19 @@ const paths: Record<IconName, ReactNode> = {
       <path d="M8.8 12h7.4M8.8 15h7.4M8.8 18h4.6" />
     </g>
   ),
+  language: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M3 12h18M12 3c2.5 2.6 3.8 5.6 3.8 9s-1.3 6.4-3.8 9c-2.5-2.6-3.8-5.6-3.8-9S9.5 5.6 12 3z" />
+    </>
+  ),
 };
 
-/** Symbols that point along the reading direction turn round in right-to-left layouts. */
-const FLIP_IN_RTL: ReadonlySet<IconName> = new Set(['forward']);
+/**
+ * Symbols that point along the reading direction turn round in right-to-left layouts, here
+ * and only here: whatever holds them must not turn them again. Pictures of things never turn.
+ */
+const FLIP_IN_RTL: ReadonlySet<IconName> = new Set(['forward', 'back']);
 
 export function Icon({
   name,

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { initTestI18n } from '../../test/i18nTables';
+import { TABLES, initTestI18n } from '../../test/i18nTables';
+import { setLocale } from '../i18n/i18n';
 import {
   longTextValidator,
   nameValidator,
@@ -46,5 +47,16 @@ describe('validators', () => {
   it('shows the translated message of its key', () => {
     expect(longTextValidator('abc')).not.toBe('4to50');
     expect(longTextValidator('abc')?.length).toBeGreaterThan(3);
+  });
+});
+
+describe('validator messages', () => {
+  it('follow a change of language', async () => {
+    await setLocale('ru-RU');
+    const russian = phoneNumberValidator('1');
+    await setLocale('en-US');
+    expect(phoneNumberValidator('1')).toBe(TABLES['en-US']['15digits']);
+    expect(russian).toBe(TABLES['ru-RU']['15digits']);
+    await setLocale('ru-RU');
   });
 });

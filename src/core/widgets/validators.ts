@@ -5,16 +5,10 @@ export type Validator = (text: string) => string | null;
 
 const lengthCount = (text: string) => text.length;
 
-function lazyValidator(key: string, valid: (text: string) => boolean): () => Validator {
-  let made: Validator | undefined;
-  // Created at first use; its message is looked up then and kept for the run.
-  return () => {
-    if (!made) {
-      const message = tr(key);
-      made = (text) => (valid(text) ? null : message);
-    }
-    return made;
-  };
+function keyedValidator(key: string, valid: (text: string) => boolean): () => Validator {
+  // The message is looked up on every check, so it follows a change of language.
+  const made: Validator = (text) => (valid(text) ? null : tr(key));
+  return () => made;
 }
 
 const between = (min: number, max: number) => (text: string) => {
@@ -25,17 +19,17 @@ const between = (min: number, max: number) => (text: string) => {
 const numberText = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 export const validators = {
-  nameValidator: lazyValidator('2to30', between(2, 30)),
-  phoneNumberValidator: lazyValidator('15digits', (t) => lengthCount(t) === 15),
-  phoneNumber13Validator: lazyValidator('8-13digits', between(0, 13)),
-  num1to99Validator: lazyValidator('1to99', (t) => {
+  nameValidator: keyedValidator('2to30', between(2, 30)),
+  phoneNumberValidator: keyedValidator('15digits', (t) => lengthCount(t) === 15),
+  phoneNumber13Validator: keyedValidator('8-13digits', between(0, 13)),
+  num1to99Validator: keyedValidator('1to99', (t) => {
     if (t === '') return true;
     if (!numberText.test(t)) return false;
     const n = Number(t);
     return n >= 1 && n <= 99;
   }),
-  longTextValidator: lazyValidator('4to50', between(4, 50)),
-  noValidator: lazyValidator('noValidation', () => true),
+  longTextValidator: keyedValidator('4to50', between(4, 50)),
+  noValidator: keyedValidator('noValidation', () => true),
 };
 
 export const nameValidator = (t: string) => validators.nameValidator()(t);

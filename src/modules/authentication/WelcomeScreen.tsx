@@ -1,10 +1,12 @@
 import { ROUTES } from '../../core/navigation/routeNames';
-import { tr } from '../../core/i18n/i18n';
+import { languageCode, tr } from '../../core/i18n/i18n';
 import { navKey } from '../../core/navigation/navigator';
 import { SmartWideButton, ZvCard } from '../../core/widgets/controls';
+import { Icon } from '../../core/widgets/icons';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { ZvCentredPage } from '../../core/widgets/ZvPage';
+import { currentLanguageLabel } from '../settings';
 
 /** The entry for a signed-out user: sign in (or register) on the organisation's portal. */
 export function WelcomeScreen() {
@@ -52,6 +54,29 @@ export function WelcomeScreen() {
           </button>
         </div>
       </ZvCard>
+      <div style={{ height: 16 }} />
+      <button
+        type="button"
+        data-testid="welcome-language"
+        aria-label={`${tr('language')}: ${currentLanguageLabel(languageCode())}`}
+        onClick={() => void navKey.currentState.push(ROUTES.settings)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          alignSelf: 'center',
+          margin: '0 auto',
+          minHeight: 44,
+          padding: '0 16px',
+          border: 'none',
+          borderRadius: 22,
+          background: 'rgba(255, 255, 255, 0.8)',
+          color: colors.dark,
+        }}
+      >
+        <Icon name="language" size={20} color={colors.dark} />
+        <SmartText text={currentLanguageLabel(languageCode())} size={15} />
+      </button>
     </ZvCentredPage>
   );
 }

@@ -8,6 +8,7 @@ import type { TestPlatform } from '../../platform/fakes';
 import { TABLES } from '../../test/i18nTables';
 import { startTestApp } from '../../test/testApp';
 import { contactMailtoUrl } from './contactLinks';
+import { SettingsScreen } from '../settings';
 import { MorePageScreen } from './MorePage';
 
 let fake: TestPlatform;
@@ -21,6 +22,7 @@ beforeEach(async () => {
     '/personal_screen': stub('personal'),
     '/privacy_policy_screen': stub('policy'),
     '/velmora_screen': stub('velmora'),
+    '/setting_screen': () => <SettingsScreen />,
   }));
   setAppInfoFromServer({
     ...defaultAppInfo(),
@@ -74,6 +76,7 @@ describe('more page', () => {
     expect(details.textContent).toBe(TABLES['ru-RU'].companyDetails);
     const links = within(screen.getByTestId('more-links-card')).getAllByRole('button');
     expect(links.map((b) => b.dataset.testid)).toEqual([
+      'more-language',
       'more-eula',
       'more-personal',
       'more-privacy-policy',
@@ -82,5 +85,17 @@ describe('more page', () => {
     expect(screen.queryByTestId('page-header-refresh')).toBeNull();
     expect(screen.queryByTestId('profile-card-edit')).toBeNull();
     expect(screen.getByTestId('page-header-title')).toHaveTextContent(TABLES['ru-RU'].more!);
+  });
+
+  it('leads to the language setting, whose change redraws the page below at once', async () => {
+    openPage();
+    expect(screen.getByTestId('more-language-current').textContent!.normalize()).toBe('Русский');
+    fireEvent.click(screen.getByTestId('more-language'));
+    expect(nav.topScreenName).toBe('/setting_screen');
+    await act(async () => fireEvent.click(screen.getByTestId('language-en')));
+    act(() => void nav.pop());
+    expect(screen.getByTestId('page-header-title')).toHaveTextContent(TABLES['en-US'].more!);
+    expect(screen.getByTestId('more-language')).toHaveTextContent(TABLES['en-US'].language!);
+    expect(screen.getByTestId('more-language-current')).toHaveTextContent('English');
   });
 });

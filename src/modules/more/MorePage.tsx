@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { ROUTES } from '../../core/navigation/routeNames';
 import { settings } from '../../core/base/settings';
-import { tr } from '../../core/i18n/i18n';
+import { languageCode, tr } from '../../core/i18n/i18n';
 import { appInfoFromServer } from '../../core/models';
 import { navKey } from '../../core/navigation/navigator';
 import { ZvCard } from '../../core/widgets/controls';
@@ -11,6 +11,7 @@ import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { HomeTabPage, useZarvoPageParts } from '../home';
+import { currentLanguageLabel } from '../settings';
 import { openDialer, openEmailClient } from './contactLinks';
 
 // A phone number or an address reads left to right in a right-to-left page too.
@@ -69,6 +70,29 @@ function LinkRow({ labelKey, route, testId }: { labelKey: string; route: string;
   );
 }
 
+/** Opens the language setting; shows the current language in its own script. */
+function LanguageRow() {
+  return (
+    <RowButton
+      testId="more-language"
+      gap={18}
+      onTap={() => void navKey.currentState.push(ROUTES.settings)}
+    >
+      <Icon name="language" size={24.9} color={colors.accent} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <SmartText text={tr('language')} size={17.25} lineHeight={1.3} />
+      </div>
+      <SmartText
+        text={currentLanguageLabel(languageCode())}
+        size={15}
+        color={colors.grey}
+        testId="more-language-current"
+      />
+      <Icon name="forward" size={20} color={colors.grey} />
+    </RowButton>
+  );
+}
+
 /** The "more" tab: thanks, the organisation's phone and e-mail, the legal texts and the makers. */
 export function MorePage() {
   const parts = useZarvoPageParts();
@@ -123,6 +147,7 @@ export function MorePage() {
         testId="more-links-card"
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
+          <LanguageRow />
           <LinkRow labelKey="eula" route={ROUTES.eula} testId="more-eula" />
           <LinkRow labelKey="personalInfo" route={ROUTES.personal} testId="more-personal" />
           <LinkRow

@@ -6,7 +6,7 @@ import { SmartSvgButton, ZvCard } from '../../core/widgets/controls';
 import { dataBottomSheet } from '../../core/widgets/dialogs';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors, h } from '../../core/widgets/theme';
-import { numberOfVisits } from './profileForm';
+import { numberOfVisits, numberOfVisitsText } from './profileForm';
 
 const closeIcon = `${import.meta.env.BASE_URL}assets/icons/icon-close.svg`;
 
@@ -67,7 +67,7 @@ function ChoiceSheet({
 export function NumberOfVisitsPage() {
   const options = numberOfVisits.slice(1).map((e) => ({
     key: e.num,
-    text: e.name,
+    text: numberOfVisitsText(e),
     onTap: () => {
       volunteerProvider().setVolunteerFrequency(e.num);
       navKey.currentState.pop();

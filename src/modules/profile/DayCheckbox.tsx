@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { weekDaysNames } from '../../core/base/constants';
+import { weekDayLabels, weekDaysNames } from '../../core/base/constants';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { colors, w } from '../../core/widgets/theme';
 
@@ -21,8 +21,9 @@ export function DayCheckbox({
   daysOfTheWeek: readonly string[];
   testId?: string;
 }) {
-  const name = weekDaysNames()[dayPosition] ?? '';
-  const [ticked, setTicked] = useState(() => daysOfTheWeek.includes(name));
+  const stored = weekDaysNames()[dayPosition] ?? '';
+  const name = weekDayLabels()[dayPosition] ?? '';
+  const [ticked, setTicked] = useState(() => daysOfTheWeek.includes(stored));
 
   const toggle = (next: boolean) => {
     volunteerProvider().setSchedDay(schedulePosition, dayPosition, next);

@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { resetWeekDaysNamesForTests } from '../../core/base/constants';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { profileProvider } from '../../core/domain/profileProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
@@ -41,7 +40,6 @@ function volunteer(over: Partial<ZvVolunteer> = {}): ZvVolunteer {
 
 beforeEach(async () => {
   ({ fake, nav } = await startTestApp({ '/profile_page': () => <ProfilePageScreen /> }));
-  resetWeekDaysNamesForTests();
   contactProvider.reset();
   volunteerProvider.reset();
   profileProvider.reset();

@@ -171,7 +171,7 @@ export function ProfilePage() {
         />
 
         {/* Russian in every language. */}
-        <Label text="Откуда вы?" russian />
+        <Label text={tr('whereAreYouFrom')} />
         <SmartSheetOpenerButton
           label={sourceLabel(v.SOURCE_LIST_ID, volunteerSources)}
           widthW={90}

@@ -101,14 +101,14 @@ export function ScheduleCard({ schedule, position }: { schedule: Schedule; posit
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6 }}
         >
           <SmartSheetOpenerButton
-            label={`C ${schedule.time_from}`}
+            label={tr('timeFromLabel', { time: schedule.time_from })}
             widthW={34}
             sidePadding={10}
             onTap={() => openStartTimeSheet(position, schedule)}
             testId={`${testId}-from`}
           />
           <SmartSheetOpenerButton
-            label={`До ${schedule.time_to}`}
+            label={tr('timeToLabel', { time: schedule.time_to })}
             widthW={34}
             sidePadding={10}
             onTap={() => openEndTimeSheet(position)}

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { resetWeekDaysNamesForTests, weekDaysNames } from '../../core/base/constants';
 import { emptyVolunteer } from '../../core/models';
 import type { Schedule, ZvVolunteer } from '../../core/models';
 import { num1to99Validator } from '../../core/widgets/validators';
@@ -18,7 +17,6 @@ import {
 
 beforeEach(async () => {
   await initTestI18n();
-  resetWeekDaysNamesForTests();
 });
 
 function volunteer(schedules: Schedule[]): ZvVolunteer {
@@ -168,9 +166,5 @@ describe('schedule wheel times', () => {
     ['soon', { hours: 0, minutes: 0 }],
   ])('%j starts the wheel at %o', (text, time) => {
     expect(wheelTimeOf(text)).toEqual(time);
-  });
-
-  it('day names are those of the first language used', () => {
-    expect(weekDaysNames()[0]).toBe(TABLES['ru-RU'].mon);
   });
 });

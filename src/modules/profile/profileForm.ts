@@ -11,14 +11,20 @@ import type { FormFields, FormValue } from '../api';
 export interface NumberOfVisitsEntry {
   num: number;
   name: string;
+  /** The name is a translation key. */
+  translated?: boolean;
 }
 
+/** What an entry shows, in the current language. */
+export const numberOfVisitsText = (entry: NumberOfVisitsEntry): string =>
+  entry.translated ? tr(entry.name) : entry.name;
+
 /**
- * The number-of-addresses choices: the server's list item IDs and their names, shown
- * untranslated. The first is the placeholder for a volunteer who never chose.
+ * The number-of-addresses choices: the server's list item IDs and their names; a name that
+ * is a word is a translation key. The first is the placeholder for a volunteer who never chose.
  */
 export const numberOfVisits: readonly NumberOfVisitsEntry[] = Object.freeze([
-  { num: 0, name: 'Выбрать' },
+  { num: 0, name: 'choose', translated: true },
   { num: 8781, name: '1-5' },
   { num: 8782, name: '6-10' },
   { num: 8783, name: '11-15' },
@@ -29,7 +35,7 @@ export const numberOfVisits: readonly NumberOfVisitsEntry[] = Object.freeze([
   { num: 8788, name: '36-40' },
   { num: 8789, name: '41-45' },
   { num: 8790, name: '46-50' },
-  { num: 8791, name: 'более 50' },
+  { num: 8791, name: 'moreThan50', translated: true },
 ]);
 
 /**
@@ -38,7 +44,7 @@ export const numberOfVisits: readonly NumberOfVisitsEntry[] = Object.freeze([
  */
 export function numberOfVisitsName(listId: number): string {
   const entry = numberOfVisits.find((e) => e.num === listId) ?? numberOfVisits[0];
-  return entry?.name ?? '';
+  return entry ? numberOfVisitsText(entry) : '';
 }
 
 /**

@@ -6,9 +6,9 @@ export interface LanguageChoice {
   locale: Locale;
 }
 
-/** Each label in its own language; the Russian one ends in и + combining breve, as stored. */
+/** Each label in its own language; the Russian one ends in й written as и + combining breve. */
 export const LANGUAGE_CHOICES: readonly LanguageChoice[] = [
-  { label: 'Русски\u0306', code: 'ru', locale: 'ru-RU' },
+  { label: 'Русскии\u0306', code: 'ru', locale: 'ru-RU' },
   { label: 'English', code: 'en', locale: 'en-US' },
   { label: 'עברית', code: 'he', locale: 'he-IL' },
 ];

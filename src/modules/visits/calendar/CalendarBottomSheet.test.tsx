@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setPlatform } from '../../../platform';
 import { TestPlatform } from '../../../platform/fakes';
+import { initTestI18n } from '../../../test/i18nTables';
 import { visitsProvider } from '../model';
 import { CalendarBottomSheet } from './CalendarBottomSheet';
 
 describe('CalendarBottomSheet', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    await initTestI18n();
     setPlatform(new TestPlatform());
     visitsProvider.reset();
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 
+import { weekDayLabels } from '../../../core/base/constants';
 import { contactProvider } from '../../../core/domain/contactProvider';
 import { tr } from '../../../core/i18n/i18n';
 import { navKey } from '../../../core/navigation/navigator';
@@ -13,7 +14,6 @@ import { visitsProvider } from '../model/visitsProvider';
 import { runCalendarButton } from './calendarActions';
 import type { CalendarButtonContext, CalendarMode } from './calendarActions';
 import {
-  WEEK_DAY_TITLES,
   buildMonths,
   calendarColors,
   dayCircleColor,
@@ -91,9 +91,9 @@ function MonthView({
       </button>
       <div style={{ height: 12 }} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', columnGap: 8 }}>
-        {WEEK_DAY_TITLES.map((t, i) => (
+        {weekDayLabels().map((t, i) => (
           <div
-            key={t}
+            key={i}
             style={{
               textAlign: 'center',
               fontWeight: 600,
@@ -218,7 +218,7 @@ export function CalendarBottomSheet({
           fontSize: 17.25,
         }}
       >
-        Далее
+        {tr('next')}
       </button>
     </div>
   );

@@ -1,6 +1,8 @@
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setLocale } from '../../../core/i18n/i18n';
+import { initTestI18n } from '../../../test/i18nTables';
 import { NewVisitProvider } from '../model/newVisitProvider';
 import { VisitsProvider } from '../model/visitsProvider';
 import { runCalendarButton } from './calendarActions';
@@ -72,9 +74,15 @@ describe('month grid', () => {
     expect(cells[empty]?.getDate()).toBe(1);
   });
 
-  it('titles months in Russian', () => {
+  it("titles months in the app's language", async () => {
+    await initTestI18n('ru-RU');
     expect(monthTitle(day(2025, 3, 1))).toBe('март 2025');
     expect(monthTitle(day(2024, 12, 1))).toBe('декабрь 2024');
+    await setLocale('en-US');
+    expect(monthTitle(day(2025, 3, 1))).toBe('March 2025');
+    await setLocale('he-IL');
+    expect(monthTitle(day(2025, 3, 1))).toBe('מרץ 2025');
+    await setLocale('ru-RU');
   });
 
   it.each([

@@ -1,5 +1,10 @@
 import { addMonths, format } from 'date-fns';
+import type { Locale as DateLocale } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { he } from 'date-fns/locale/he';
 import { ru } from 'date-fns/locale/ru';
+
+import { languageCode } from '../../../core/i18n/i18n';
 
 /** What the calendar has picked so far. */
 export interface CalendarSelection {
@@ -37,9 +42,11 @@ export function buildMonths(now: Date, total: number, before: number): Date[] {
 export const initialScrollOffset = (before: number): number =>
   before > 0 ? 350 * (before + 1) : 0;
 
-/** The month title, Russian whatever the app's language ("март 2025"). */
+const DATE_LOCALES: Record<string, DateLocale> = { ru, en: enUS, he };
+
+/** The month title in the app's language ("март 2025", "March 2025"). */
 export const monthTitle = (monthStart: Date): string =>
-  format(monthStart, 'LLLL yyyy', { locale: ru });
+  format(monthStart, 'LLLL yyyy', { locale: DATE_LOCALES[languageCode()] ?? ru });
 
 /** Empty cells before the first day in a Monday-first week. */
 export const leadingEmptyCells = (monthStart: Date): number => (monthStart.getDay() + 6) % 7;
@@ -59,8 +66,6 @@ export function monthCells(monthStart: Date): (Date | null)[] {
   for (let d = 1; d <= daysInMonth(monthStart); d += 1) cells.push(new Date(year, month, d));
   return cells;
 }
-
-export const WEEK_DAY_TITLES = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
 
 export const calendarColors = {
   black: '#000000',

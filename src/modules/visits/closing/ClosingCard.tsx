@@ -29,9 +29,6 @@ import { accessToken, useVisitApi } from './visitApi';
 import type { VisitApi } from './visitApi';
 import { DarkButton, VisitCancelledSheet, WhiteButton, YesNoSheet } from './visitSheets';
 
-export const SHARE_INVITE_TEXT =
-  'Поделитесь персональной скидкой для регистрации на платформе "ЗАРВО"';
-
 function CancelledFromClosing({ api }: { api: VisitApi }) {
   const guard = useGuard();
   return (
@@ -147,7 +144,6 @@ export function ClosingCard() {
           iconColor="#000"
           onTap={close}
           testId="closing-back"
-          flipInRtl
         />
       </div>
       <div
@@ -162,7 +158,7 @@ export function ClosingCard() {
         />
         <div style={{ height: 10 }} />
         <SmartText
-          text={SHARE_INVITE_TEXT}
+          text={tr('shareDiscount')}
           size={15}
           color={colors.grey}
           lineHeight={1.4}

@@ -284,7 +284,6 @@ export function VisitsCardsScreen() {
             iconColor="#000"
             onTap={() => void navKey.currentState.pop()}
             testId="list-back"
-            flipInRtl
           />
           <SmartText
             text={tr(TITLE_KEYS[category])}

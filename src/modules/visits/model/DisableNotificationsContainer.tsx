@@ -1,11 +1,10 @@
+import { tr } from '../../../core/i18n/i18n';
 import { ItemContainer } from '../../../core/widgets/controls';
 import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
 import { useStore } from '../../../core/store/store';
 import { visitsProvider } from './visitsProvider';
-
-const DISABLE_NOTIFICATIONS_TEXT = 'Отключить уведомления пользователю';
 
 /** The take-visit sheet's switch: do not notify the person visited. Bound to the visits store. */
 export function DisableNotificationsContainer() {
@@ -14,12 +13,17 @@ export function DisableNotificationsContainer() {
     <ItemContainer>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <SmartText text={DISABLE_NOTIFICATIONS_TEXT} size={15} color={colors.dark} fitDown />
+          <SmartText
+            text={tr('disableClientNotifications')}
+            size={15}
+            color={colors.dark}
+            fitDown
+          />
         </div>
         <SmartCheckBox
           checked={visits.disableNotifications}
           onChange={(v) => visits.setDisableNotifications(v)}
-          label={DISABLE_NOTIFICATIONS_TEXT}
+          label={tr('disableClientNotifications')}
           testId="disable-notifications-checkbox"
         />
       </div>

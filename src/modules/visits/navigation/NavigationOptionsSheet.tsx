@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { tr } from '../../../core/i18n/i18n';
 import { useNavEntry } from '../../../core/navigation/entryContext';
 import { navKey } from '../../../core/navigation/navigator';
 import { SmartSvgButton } from '../../../core/widgets/controls';
@@ -12,16 +13,20 @@ import { copyAddress, openNavigationApp } from './navigationOptions';
 interface NavigationOption {
   key: NavigationApp | 'copy';
   image: string;
-  label: string;
+  /** A translation key, or the product's own name where it is the same in every language. */
+  label: { key: string } | { name: string };
 }
 
+const labelOf = (option: NavigationOption): string =>
+  'key' in option.label ? tr(option.label.key) : option.label.name;
+
 const OPTIONS: readonly NavigationOption[] = [
-  { key: 'yandexNavi', image: 'assets/images/yandexNavi.png', label: 'Яндекс\nНавигатор' },
-  { key: 'yandexMaps', image: 'assets/images/yandexMap.png', label: 'Яндекс\nКарты' },
-  { key: 'googleMaps', image: 'assets/images/googleMaps.png', label: 'Google\nMaps' },
-  { key: 'waze', image: 'assets/images/waze.png', label: 'Waze' },
-  { key: 'twoGis', image: 'assets/images/2gis.png', label: '2ГИС' },
-  { key: 'copy', image: 'assets/images/copyAddress.png', label: 'Копировать\nадрес' },
+  { key: 'yandexNavi', image: 'assets/images/yandexNavi.png', label: { key: 'navYandexNavi' } },
+  { key: 'yandexMaps', image: 'assets/images/yandexMap.png', label: { key: 'navYandexMaps' } },
+  { key: 'googleMaps', image: 'assets/images/googleMaps.png', label: { name: 'Google\nMaps' } },
+  { key: 'waze', image: 'assets/images/waze.png', label: { name: 'Waze' } },
+  { key: 'twoGis', image: 'assets/images/2gis.png', label: { key: 'nav2gis' } },
+  { key: 'copy', image: 'assets/images/copyAddress.png', label: { key: 'copyAddress' } },
 ];
 
 function NavigationGlyph() {
@@ -38,7 +43,7 @@ function OptionTile({ option, onTap }: { option: NavigationOption; onTap: () => 
     <button
       type="button"
       data-testid={`nav-option-${option.key}`}
-      aria-label={option.label.replace('\n', ' ')}
+      aria-label={labelOf(option).replace('\n', ' ')}
       onClick={onTap}
       style={{
         aspectRatio: '1 / 1',
@@ -81,7 +86,7 @@ function OptionTile({ option, onTap }: { option: NavigationOption; onTap: () => 
           width: '100%',
         }}
       >
-        {option.label}
+        {labelOf(option)}
       </div>
     </button>
   );
@@ -105,10 +110,10 @@ function NavigationOptionsSheet({ target }: { target: NavigationTarget }) {
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <div style={{ width: 34.5 }} />
-        <SmartText text="Выберите навигатор" size={17.25} bold align="center" />
+        <SmartText text={tr('chooseNavigator')} size={17.25} bold align="center" />
         <SmartSvgButton
           asset={asset('assets/icons/icon-close.svg')}
-          label="Закрыть"
+          label={tr('close')}
           size={34.5}
           onTap={close}
           testId="navigation-options-close"

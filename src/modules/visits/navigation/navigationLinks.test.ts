@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setLocale } from '../../../core/i18n/i18n';
 import { setPlatform } from '../../../platform';
+import { TABLES, initTestI18n } from '../../../test/i18nTables';
 import { TestPlatform } from '../../../platform/fakes';
 import type { LauncherAdapter } from '../../../platform/types';
 import { formatCoordinate, navigationLink } from './navigationLinks';
@@ -90,8 +92,9 @@ class LinkPlatform extends TestPlatform {
 }
 
 describe('openNavigationApp', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     messages.length = 0;
+    await initTestI18n();
   });
   afterEach(() => setPlatform(new TestPlatform()));
 
@@ -134,11 +137,14 @@ describe('openNavigationApp', () => {
     expect(messages).toEqual(['Не удалось открыть 2ГИС']);
   });
 
-  it('copies the address and confirms in Russian', async () => {
+  it("copies the address and confirms in the app's language", async () => {
     const p = new TestPlatform();
     setPlatform(p);
     await copyAddress(located);
     expect(p.clipboardText).toBe(address);
-    expect(messages).toEqual(['Адрес скопирован в буфер обмена']);
+    await setLocale('he-IL');
+    await copyAddress(located);
+    expect(messages).toEqual(['Адрес скопирован в буфер обмена', TABLES['he-IL'].addressCopied]);
+    await setLocale('ru-RU');
   });
 });

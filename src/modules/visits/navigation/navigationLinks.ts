@@ -64,12 +64,11 @@ export function navigationLink(app: NavigationApp, target: NavigationTarget): Na
   }
 }
 
-export const navigationFailureText: Record<NavigationApp, string> = {
-  yandexNavi: 'Не удалось открыть Яндекс.Навигатор',
-  yandexMaps: 'Не удалось открыть Яндекс.Карты',
-  googleMaps: 'Не удалось открыть Google Maps',
-  waze: 'Не удалось открыть Waze',
-  twoGis: 'Не удалось открыть 2ГИС',
+/** Translation keys of the message shown when an application opens neither way. */
+export const navigationFailureKey: Record<NavigationApp, string> = {
+  yandexNavi: 'cantOpenYandexNavi',
+  yandexMaps: 'cantOpenYandexMaps',
+  googleMaps: 'cantOpenGoogleMaps',
+  waze: 'cantOpenWaze',
+  twoGis: 'cantOpen2gis',
 };
-
-export const ADDRESS_COPIED_TEXT = 'Адрес скопирован в буфер обмена';

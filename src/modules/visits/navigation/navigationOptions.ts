@@ -1,7 +1,8 @@
 import { debugLog } from '../../../core/services/debugLog';
 import { platform } from '../../../platform';
 import { showMessageBar } from './messageBar';
-import { ADDRESS_COPIED_TEXT, navigationFailureText, navigationLink } from './navigationLinks';
+import { tr } from '../../../core/i18n/i18n';
+import { navigationFailureKey, navigationLink } from './navigationLinks';
 import type { NavigationApp, NavigationTarget } from './navigationLinks';
 
 /**
@@ -29,7 +30,7 @@ export async function openNavigationApp(
   const link = navigationLink(app, target);
   if (await launch(link.url, link.fallback !== undefined)) return true;
   if (link.fallback !== undefined && (await launch(link.fallback, false))) return true;
-  showMessageBar(navigationFailureText[app]);
+  showMessageBar(tr(navigationFailureKey[app]));
   return false;
 }
 
@@ -40,5 +41,5 @@ export async function copyAddress(target: NavigationTarget): Promise<void> {
     debugLog('Could not copy the address', e);
     return;
   }
-  showMessageBar(ADDRESS_COPIED_TEXT);
+  showMessageBar(tr('addressCopied'));
 }

@@ -42,7 +42,6 @@ import { chooseVisitDateTime } from './visitDateSheets';
 
 const ADD_BUTTON_DARK = '#0A0A0A';
 /** The fixed text of the phone-kind box, Russian in every language. */
-export const NOT_RUS_LABEL = 'Не в РФ';
 
 const DESCRIPTION_SCROLL_DELAY_MS = 300;
 const DESCRIPTION_SCROLL_MS = 300;
@@ -319,9 +318,7 @@ export function NewVisitScreen() {
                         testId="new-visit-contact-label"
                       />
                     </div>
-                    <span className="zv-flip-rtl" style={{ display: 'inline-flex' }}>
-                      <Icon name="forward" size={30} color={colors.dark} />
-                    </span>
+                    <Icon name="forward" size={30} color={colors.dark} />
                   </button>
                 </HeaderAndItemContainer>
               </div>
@@ -374,10 +371,10 @@ export function NewVisitScreen() {
                 <SmartCheckBox
                   checked={store.phoneNotRus}
                   onChange={switchPhoneKind}
-                  label={NOT_RUS_LABEL}
+                  label={tr('notInRussia')}
                   testId="new-visit-not-rus"
                 />
-                <SmartText text={NOT_RUS_LABEL} size={11.25} bold maxLines={1} />
+                <SmartText text={tr('notInRussia')} size={11.25} bold maxLines={1} />
               </div>
             </>,
           )}

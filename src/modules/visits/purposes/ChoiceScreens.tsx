@@ -33,6 +33,8 @@ interface ChoiceScreenProps {
   kind: 'whatsDone' | 'interests';
   image: string;
   titleKey: string;
+  /** The page title: each choice screen has its own. */
+  pageTitleKey: string;
   options: readonly ChoiceOption[];
   chosenOf: (visit: ZvVisit) => ChoiceOption[];
   /** Whether "save" is drawn grey and does nothing for this choice. */
@@ -44,6 +46,7 @@ function ChoiceScreen({
   kind,
   image,
   titleKey,
+  pageTitleKey,
   options,
   chosenOf,
   saveBlocked,
@@ -58,7 +61,7 @@ function ChoiceScreen({
   const prefix = kind === 'whatsDone' ? 'whats-done' : 'interests';
 
   return (
-    <ZvPage titleKey="helpGranted" sideMargin={2} background="profile" testId={`${prefix}-screen`}>
+    <ZvPage titleKey={pageTitleKey} sideMargin={2} background="profile" testId={`${prefix}-screen`}>
       <div
         style={{
           display: 'flex',
@@ -131,6 +134,7 @@ export function WhatsDoneScreen() {
       kind="whatsDone"
       image="assets/icons/visits-completed.png"
       titleKey="whatsDone"
+      pageTitleKey="whatsDoneScreenTitle"
       options={volunteerWhatsDone}
       chosenOf={(v) => v.CHECKLIST}
       saveBlocked={(chosen) => chosen.length === 0}
@@ -149,6 +153,7 @@ export function InterestsScreen() {
       kind="interests"
       image="assets/icons/visits-question.png"
       titleKey="interests"
+      pageTitleKey="interestsScreenTitle"
       options={volunteerInterests}
       chosenOf={(v) => v.ACTIVITIES}
       saveBlocked={() => false}

@@ -57,7 +57,6 @@ export function RowFrame({
         iconColor="#000"
         onTap={onOpen}
         testId={`${testId}-open`}
-        flipInRtl
       />
     </div>
   );

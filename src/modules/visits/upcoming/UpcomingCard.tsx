@@ -41,7 +41,6 @@ import {
 } from './upcomingActions';
 import type { RemovalCallback } from './upcomingActions';
 
-export const NOTIFICATIONS_TEXT = 'Уведомления включены';
 const MEETING_START: TimeDuration = { hours: 9, minutes: 0 };
 
 /** The reason texts a card keeps between openings of its sheets. */
@@ -236,12 +235,12 @@ export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: Remo
     <VisitCardFrame kind="upcoming" visit={visit}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <SmartText text={NOTIFICATIONS_TEXT} size={17.25} />
+          <SmartText text={tr('notificationsOn')} size={17.25} />
         </div>
         <SmartCheckBox
           checked={visit.notificationsEnabled ?? false}
           onChange={(v) => void guard(() => changeNotifications(api, visit, v))}
-          label={NOTIFICATIONS_TEXT}
+          label={tr('notificationsOn')}
           scale={1.5}
           activeColor={TICK_GREEN}
           testId="upcoming-notifications"
