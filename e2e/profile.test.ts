@@ -111,7 +111,10 @@ async function serverStats(fields: [string, string][]): Promise<{ total: number;
 describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir }) => {
   const name = (what: string) =>
     `${what.split('-')[0]}-${code}-${what.split('-').slice(1).join('-')}`;
-  const day = (key: 'mon' | 'tue' | 'wed' | 'fri' | 'sat') => t[key];
+  // Days are stored under their Russian names whatever the language; only the tiles follow it.
+  const day = (key: 'mon' | 'tue' | 'wed' | 'fri' | 'sat') => ru[key];
+  const from = (time: string) => t.timeFromLabel.replace('{{time}}', time);
+  const to = (time: string) => t.timeToLabel.replace('{{time}}', time);
 
   it('edits the profile, saves it, and finds every value again after a reload and the PIN', async () => {
     await startSignedIn(code);
@@ -130,19 +133,15 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     expect(await screen('profile-regularity-option-0').getAttribute('aria-pressed')).toBe('true');
     expect(await textOf('profile-regularity-option-0')).toBe(t.canAlways);
     expect(await textOf('profile-source')).toBe('От друзей или знакомых');
-    expect(await textOf('schedule-0-from')).toBe('C 10:00');
-    expect(await textOf('schedule-0-to')).toBe('До 14:00');
-    if (code === 'ru') {
-      expect([await dayTicked(0, 0), await dayTicked(0, 1), await dayTicked(0, 2)]).toEqual([
-        true,
-        false,
-        true,
-      ]);
-    } else {
-      // Days saved in Russian are no Hebrew tile: shown apart and kept.
-      expect(await textOf('schedule-0-other-days')).toBe('Пн, Ср');
-      expect(await dayTicked(0, 0)).toBe(false);
-    }
+    expect(await textOf('schedule-0-from')).toBe(from('10:00'));
+    expect(await textOf('schedule-0-to')).toBe(to('14:00'));
+    expect([await dayTicked(0, 0), await dayTicked(0, 1), await dayTicked(0, 2)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(await textOf('schedule-0-day-0')).toBe(t.mon);
+    expect(await screen('schedule-0-other-days').count()).toBe(0);
     await shot(journey.page, name('profile-initial'));
 
     // How often: the other option.
@@ -164,8 +163,8 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     // A new schedule: start, then end in the sheet that follows, then two days.
     await screen('profile-add-schedule').click();
     await shown('schedule-2');
-    expect(await textOf('schedule-2-from')).toBe('C 09:00');
-    expect(await textOf('schedule-2-to')).toBe('До 15:00');
+    expect(await textOf('schedule-2-from')).toBe(from('09:00'));
+    expect(await textOf('schedule-2-to')).toBe(to('15:00'));
     await screen('schedule-2-from').click();
     await shown('schedule-start-time');
     await pickTime('schedule-start-time', 8, 30);
@@ -177,8 +176,8 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await screen('schedule-end-after-start-button').click();
     await gone('schedule-end-after-start');
     await gone('schedule-start-time');
-    await expect.poll(() => textOf('schedule-2-from')).toBe('C 08:30');
-    expect(await textOf('schedule-2-to')).toBe('До 12:45');
+    await expect.poll(() => textOf('schedule-2-from')).toBe(from('08:30'));
+    expect(await textOf('schedule-2-to')).toBe(to('12:45'));
     await screen('schedule-2-day-4').click();
     await screen('schedule-2-day-1').click();
     expect([await dayTicked(2, 1), await dayTicked(2, 4)]).toEqual([true, true]);
@@ -189,21 +188,21 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await pickTime('schedule-end-time', 13, 30);
     await screen('schedule-end-time-button').click();
     await gone('schedule-end-time');
-    await expect.poll(() => textOf('schedule-0-to')).toBe('До 13:30');
+    await expect.poll(() => textOf('schedule-0-to')).toBe(to('13:30'));
 
     // Deleting the Saturday schedule moves the new one up with its own ticks.
     await screen('schedule-1-delete').click();
     await gone('schedule-2');
-    await expect.poll(() => textOf('schedule-1-from')).toBe('C 08:30');
+    await expect.poll(() => textOf('schedule-1-from')).toBe(from('08:30'));
     const ticks = [];
     for (let d = 0; d < 7; d += 1) ticks.push(await dayTicked(1, d));
     expect(ticks).toEqual([false, true, false, false, true, false, false]);
     await screen('schedule-1').scrollIntoViewIfNeeded();
     await shot(journey.page, name('profile-schedules'));
 
-    // The Russian question reads left to right in Hebrew too, keeping its "?" at the end.
-    const sourceQuestion = journey.page.getByText('Откуда вы?', { exact: true });
-    expect(await readsLeftToRight(sourceQuestion)).toBe(true);
+    // The question is in the volunteer's language, in its direction.
+    const sourceQuestion = journey.page.getByText(t.whereAreYouFrom, { exact: true });
+    expect(await readsLeftToRight(sourceQuestion)).toBe(dir === 'ltr');
     await screen('profile-source').click();
     await shown('source-sheet');
     await shot(journey.page, name('profile-source-sheet'));
@@ -261,9 +260,9 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     expect(await screen('profile-regularity-option-1').getAttribute('aria-pressed')).toBe('true');
     expect(await textOf('profile-source')).toBe('На мероприятии организации');
     expect(await screen('schedule-2').count()).toBe(0);
-    expect(await textOf('schedule-0-to')).toBe('До 13:30');
-    expect(await textOf('schedule-1-from')).toBe('C 08:30');
-    expect(await textOf('schedule-1-to')).toBe('До 12:45');
+    expect(await textOf('schedule-0-to')).toBe(to('13:30'));
+    expect(await textOf('schedule-1-from')).toBe(from('08:30'));
+    expect(await textOf('schedule-1-to')).toBe(to('12:45'));
     expect([await dayTicked(1, 1), await dayTicked(1, 4), await dayTicked(1, 5)]).toEqual([
       true,
       true,

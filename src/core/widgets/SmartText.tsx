@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 
+import { dataDir } from './bidi';
+import type { DataDir } from './bidi';
 import { colors, fonts } from './theme';
 
 export interface SmartTextProps {
@@ -17,6 +19,8 @@ export interface SmartTextProps {
   /** One line, shrunk to the available width instead of wrapping. */
   fitDown?: boolean;
   style?: CSSProperties;
+  /** Set for data: "auto" for names, addresses and other free text, "ltr" for numbers and dates. */
+  dir?: DataDir;
   testId?: string;
   onClick?: () => void;
 }
@@ -34,9 +38,11 @@ export function SmartText({
   lineHeight = 1.0,
   fitDown = false,
   style,
+  dir,
   testId,
   onClick,
 }: SmartTextProps) {
+  const direction = dir ? dataDir(dir) : undefined;
   const ref = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
   const scaleRef = useRef(1);
@@ -89,6 +95,7 @@ export function SmartText({
       <div
         ref={ref}
         style={{ ...base, overflow: 'hidden', minWidth: 0 }}
+        {...direction}
         data-testid={testId}
         onClick={onClick}
       >
@@ -110,6 +117,7 @@ export function SmartText({
   return (
     <div
       style={{ ...base, fontSize: size, overflowWrap: 'anywhere', ...clamp }}
+      {...direction}
       data-testid={testId}
       onClick={onClick}
     >

@@ -1,3 +1,4 @@
+import type { DataDir } from './bidi';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { Icon } from './icons';
@@ -133,10 +134,13 @@ export function SmartSheetOpenerButton({
   arrowSize = 24,
   widthW = 90,
   sidePadding = 16,
+  labelDir,
   testId,
 }: {
   onTap: () => unknown;
   label: string;
+  /** Set when the label is data (a choice from a server list). */
+  labelDir?: DataDir;
   labelSize?: number;
   arrowSize?: number;
   widthW?: number;
@@ -161,7 +165,7 @@ export function SmartSheetOpenerButton({
         gap: 8,
       }}
     >
-      <SmartText text={label} size={labelSize} color={colors.grey} maxLines={1} />
+      <SmartText text={label} size={labelSize} color={colors.grey} maxLines={1} dir={labelDir} />
       <Icon name="arrowDown" size={arrowSize} color={colors.dark} />
     </button>
   );

@@ -11,6 +11,7 @@ import { SmartWideButton } from '../../core/widgets/controls';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors, w } from '../../core/widgets/theme';
 import { ZvCentredPage } from '../../core/widgets/ZvPage';
+import { dataDir, isolated } from '../../core/widgets/bidi';
 import { platform } from '../../platform';
 import {
   continuePressed,
@@ -102,14 +103,18 @@ export function AuthScreen() {
       columnStyle={{ margin: '0 12px', justifyContent: 'space-evenly', paddingBottom: 12 }}
     >
       <SmartText
-        text={`${tr('welcomeBack')}, ${contact.NAME} !`}
+        text={`${tr('welcomeBack')}, ${isolated(contact.NAME)} !`}
         size={18.75}
         bold
         align="center"
         testId="auth-greeting"
       />
       <SmartText text={tr('4digitPin')} size={15} align="center" />
-      <div style={{ display: 'flex', gap: 16, margin: '25px 0 15px' }} data-testid="auth-dots">
+      <div
+        {...dataDir('ltr')}
+        style={{ display: 'flex', gap: 16, margin: '25px 0 15px' }}
+        data-testid="auth-dots"
+      >
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
           <span
             key={i}
@@ -124,7 +129,10 @@ export function AuthScreen() {
           />
         ))}
       </div>
+      {/* A keypad reads 1 2 3 from the left in every language. */}
       <div
+        {...dataDir('ltr')}
+        data-testid="auth-keypad"
         style={{
           flex: 3,
           minHeight: 0,

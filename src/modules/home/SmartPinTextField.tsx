@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { dataDir } from '../../core/widgets/bidi';
 import { colors, w } from '../../core/widgets/theme';
 import { PIN_LENGTH } from './pinPad';
 
@@ -31,7 +32,7 @@ export function SmartPinTextField({
 
   return (
     <label
-      dir="ltr"
+      {...dataDir('ltr')}
       data-testid={testId}
       style={{
         position: 'relative',

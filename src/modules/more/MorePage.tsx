@@ -14,9 +14,6 @@ import { HomeTabPage, useZarvoPageParts } from '../home';
 import { currentLanguageLabel } from '../settings';
 import { openDialer, openEmailClient } from './contactLinks';
 
-// A phone number or an address reads left to right in a right-to-left page too.
-const LTR_ISOLATED = { direction: 'ltr', unicodeBidi: 'isolate' } as const;
-
 const LINKS_CARD_COLOR = 'rgba(255, 255, 255, 0.941)';
 
 function SectionTitle({ text }: { text: string }) {
@@ -120,7 +117,7 @@ export function MorePage() {
               text={appInfoFromServer.formatted}
               size={15}
               testId="more-phone-text"
-              style={LTR_ISOLATED}
+              dir="ltr"
             />
           </RowButton>
           <RowButton
@@ -129,12 +126,7 @@ export function MorePage() {
             onTap={() => void openEmailClient(settings.contactEmail)}
           >
             <Icon name="mail" size={18} color={colors.dark} />
-            <SmartText
-              text={settings.contactEmail}
-              size={15}
-              testId="more-email-text"
-              style={LTR_ISOLATED}
-            />
+            <SmartText text={settings.contactEmail} size={15} testId="more-email-text" dir="ltr" />
           </RowButton>
         </div>
       </ZvCard>

@@ -25,6 +25,7 @@ export function VelmoraScreen() {
         <div style={{ height: 20 }} />
         <SmartText
           text={settings.makersSite}
+          dir="ltr"
           size={22.5}
           color={colors.dark}
           style={addressStyle()}
@@ -33,6 +34,7 @@ export function VelmoraScreen() {
         <div style={{ height: 20 }} />
         <SmartText
           text={settings.makersEmail}
+          dir="ltr"
           size={22.5}
           color={colors.dark}
           style={addressStyle()}

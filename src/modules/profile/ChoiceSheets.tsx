@@ -54,7 +54,7 @@ function ChoiceSheet({
             <div
               style={{ height: '100%', display: 'flex', alignItems: 'center', paddingInline: 12 }}
             >
-              <SmartText text={o.text} size={17.25} color={colors.dark} maxLines={2} />
+              <SmartText text={o.text} size={17.25} color={colors.dark} maxLines={2} dir="auto" />
             </div>
           </ZvCard>
         ))}

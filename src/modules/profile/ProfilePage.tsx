@@ -4,7 +4,7 @@ import IMask from 'imask';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { profileProvider } from '../../core/domain/profileProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { isRtl, tr } from '../../core/i18n/i18n';
+import { tr } from '../../core/i18n/i18n';
 import type { Schedule } from '../../core/models';
 import { volunteerSources } from '../../core/models';
 import { debugLog } from '../../core/services/debugLog';
@@ -50,19 +50,10 @@ function maskedPhone(digits: string): string {
   return digits === '' ? '' : IMask.pipe(digits, { mask: PHONE_MASK });
 }
 
-// A Russian label in a right-to-left page is still read left to right: its "?" stays at its end.
-const russianInRtl = () => ({ direction: 'ltr', textAlign: isRtl() ? 'right' : 'left' }) as const;
-
-function Label({ text, russian = false }: { text: string; russian?: boolean }) {
+function Label({ text }: { text: string }) {
   return (
     <div style={{ paddingInlineStart: 12, paddingTop: 6 }}>
-      <SmartText
-        text={text}
-        size={15}
-        color={colors.dark}
-        lineHeight={1.3}
-        style={russian ? russianInRtl() : undefined}
-      />
+      <SmartText text={text} size={15} color={colors.dark} lineHeight={1.3} />
     </div>
   );
 }
@@ -174,6 +165,7 @@ export function ProfilePage() {
         <Label text={tr('whereAreYouFrom')} />
         <SmartSheetOpenerButton
           label={sourceLabel(v.SOURCE_LIST_ID, volunteerSources)}
+          labelDir="auto"
           widthW={90}
           onTap={() => void openSourcesSheet()}
           testId="profile-source"

@@ -11,6 +11,7 @@ import { SpMethods } from '../../core/services/spMethods';
 import { useStore } from '../../core/store/store';
 import { SmartWideButton, ZvCard } from '../../core/widgets/controls';
 import { smartAlertYesNo } from '../../core/widgets/dialogs';
+import type { DataDir } from '../../core/widgets/bidi';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
@@ -56,10 +57,13 @@ export async function deleteAccountFlow(
 function DetailRow({
   labelKey,
   value,
+  dir,
   testId,
 }: {
   labelKey: string;
   value: string;
+  /** Unset for the app's own texts (the gender). */
+  dir?: DataDir;
   testId: string;
 }) {
   return (
@@ -71,6 +75,7 @@ function DetailRow({
         size={17.25}
         color={colors.dark}
         maxLines={0}
+        dir={dir}
         testId={`${testId}-value`}
       />
       <div style={{ height: 1, background: '#E0E0E0', margin: '10px 20px 0' }} />
@@ -84,19 +89,35 @@ export function UserDetailsPage() {
   const volunteer = volunteerProvider().volunteer;
   const [api] = useState<DeletionApi>(() => newAccountApi());
 
-  const rows: { labelKey: string; value: string; testId: string }[] = [
+  const rows: { labelKey: string; value: string; dir?: DataDir; testId: string }[] = [
     {
       labelKey: 'nameAndFamily',
       value: `${contact.NAME} ${contact.LAST_NAME}`,
+      dir: 'auto',
       testId: 'details-name',
     },
     // The contact card carries no e-mail address.
-    { labelKey: 'mail', value: NO_VALUE, testId: 'details-mail' },
-    { labelKey: 'address', value: contact.ADDRESS, testId: 'details-address' },
+    { labelKey: 'mail', value: NO_VALUE, dir: 'ltr', testId: 'details-mail' },
+    { labelKey: 'address', value: contact.ADDRESS, dir: 'auto', testId: 'details-address' },
     { labelKey: 'gender', value: tr(genderKey(contact.GENDER)), testId: 'details-gender' },
-    { labelKey: 'birthDate', value: birthDateText(contact.BIRTHDATE), testId: 'details-birthdate' },
-    { labelKey: 'phoneNumber', value: phoneText(contact.MAIN_PHONE), testId: 'details-phone' },
-    { labelKey: 'yourCommunity', value: volunteer.GROUP_NAME, testId: 'details-community' },
+    {
+      labelKey: 'birthDate',
+      value: birthDateText(contact.BIRTHDATE),
+      dir: 'ltr',
+      testId: 'details-birthdate',
+    },
+    {
+      labelKey: 'phoneNumber',
+      value: phoneText(contact.MAIN_PHONE),
+      dir: 'ltr',
+      testId: 'details-phone',
+    },
+    {
+      labelKey: 'yourCommunity',
+      value: volunteer.GROUP_NAME,
+      dir: 'auto',
+      testId: 'details-community',
+    },
   ];
 
   const signOut = () => {

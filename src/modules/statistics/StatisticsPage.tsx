@@ -104,6 +104,7 @@ export function StatisticsPage() {
             >
               <SmartText
                 text={stats.rangeText}
+                dir="auto"
                 color={colors.grey}
                 align="center"
                 testId="stats-period-text"

@@ -115,7 +115,7 @@ function ShareSheet({ link }: { link: string }) {
           onClick={() => void copyInviteLink(link)}
           style={{ border: 'none', background: 'transparent', padding: 0 }}
         >
-          <SmartText text={link} size={15} bold underline align="center" maxLines={0} />
+          <SmartText text={link} size={15} bold underline align="center" maxLines={0} dir="ltr" />
         </button>
         <span />
         <button

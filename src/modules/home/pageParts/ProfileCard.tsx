@@ -38,6 +38,7 @@ export function ProfileCard({ withEditButton }: { withEditButton: boolean }) {
       >
         <SmartText
           text={initialsOf(contact.NAME, contact.LAST_NAME)}
+          dir="auto"
           size={15}
           bold
           color={colors.accent}
@@ -47,12 +48,14 @@ export function ProfileCard({ withEditButton }: { withEditButton: boolean }) {
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <SmartText
           text={`${contact.NAME} ${contact.LAST_NAME}`}
+          dir="auto"
           size={17.25}
           bold
           testId="profile-card-name"
         />
         <SmartText
           text={volunteer.GROUP_NAME}
+          dir="auto"
           size={15}
           color={colors.grey}
           testId="profile-card-group"

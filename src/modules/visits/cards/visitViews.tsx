@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { debugLog } from '../../../core/services/debugLog';
 import { formatPhoneToDisplay } from '../../../core/widgets/formatters';
+import type { DataDir } from '../../../core/widgets/bidi';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
 import { platform } from '../../../platform';
@@ -27,6 +28,8 @@ export interface DataRowOptions {
   showIcon?: boolean;
   textColor?: string;
   underline?: boolean;
+  /** How the text is laid out: every row of a card shows data. */
+  dir?: DataDir;
   onTap?: () => void;
   testId?: string;
 }
@@ -44,6 +47,7 @@ export function DataRow({
   showIcon = true,
   textColor = colors.dark,
   underline = false,
+  dir,
   onTap,
   testId,
 }: DataRowOptions & { icon: IconName; text: string; textSize: number }) {
@@ -76,6 +80,7 @@ export function DataRow({
         color={textColor}
         underline={underline}
         maxLines={10}
+        dir={dir}
       />
     </div>
   );
@@ -118,25 +123,28 @@ export function VisitInfoColumn({
   const canShare = shareAddress && visit.ADDRESS !== '';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
-      <SmartText text={String(visit.ID)} size={15} testId="visit-id" />
+      <SmartText text={String(visit.ID)} size={15} dir="ltr" testId="visit-id" />
       {dataRow('clock', visitDateText(visit.DATE), 18.75, {
         bgColor: colour,
         bold: true,
         textColor: colour === cardColors.completed ? colors.white : colors.dark,
         iconColor: colour === cardColors.completed ? colors.white : colors.dark,
+        dir: 'ltr',
         testId: 'visit-date',
       })}
-      {dataRow('person', visit.NAME, 17.25, { testId: 'visit-name' })}
+      {dataRow('person', visit.NAME, 17.25, { dir: 'auto', testId: 'visit-name' })}
       {dataRow('phone', phone ? formatPhoneToDisplay(phone) : '', 17.25, {
         textColor: dialPhone ? BLUE : colors.dark,
         underline: dialPhone,
         onTap: canDial ? () => void dialVisitPhone(visit) : undefined,
+        dir: 'ltr',
         testId: 'visit-phone',
       })}
       {dataRow('location', visit.ADDRESS, 17.25, {
         iconColor: canShare ? BLUE : colors.dark,
         iconSize: canShare ? 34.5 : 15,
         onTap: canShare ? () => showNavigationOptions(visit) : undefined,
+        dir: 'auto',
         testId: 'visit-address',
       })}
       {withDesc && visit.DESCRIPTION !== ''
@@ -144,6 +152,7 @@ export function VisitInfoColumn({
             showIcon: false,
             borderRadius: 15,
             bgColor: 'rgba(118,118,128,0.12)',
+            dir: 'auto',
             testId: 'visit-description',
           })
         : null}

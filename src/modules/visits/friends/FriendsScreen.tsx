@@ -29,9 +29,10 @@ export function FriendsScreen() {
                 textAlign: 'start',
               }}
             >
-              <SmartText text={`${friend.LAST_NAME} ${friend.NAME}`} size={15} bold />
+              <SmartText text={`${friend.LAST_NAME} ${friend.NAME}`} size={15} bold dir="auto" />
               <SmartText
                 text={friend.PHONES[0] ?? ''}
+                dir="ltr"
                 size={15}
                 color={colors.grey}
                 style={{ minHeight: 15 }}

@@ -152,7 +152,7 @@ export function ServicesColumn({ ticks }: { ticks: boolean[] }) {
               gap: 8,
             }}
           >
-            <SmartText text={option.label} size={15} />
+            <SmartText text={option.label} size={15} dir="auto" />
             <SmartCheckBox
               checked={ticks[index] ?? false}
               onChange={(v) => toggle(option, index, v)}

@@ -64,6 +64,7 @@ export function SuggestionsDropdown({
           >
             <SmartText
               text={suggestionText(s)}
+              dir="auto"
               size={15}
               color={colors.dark}
               maxLines={10}

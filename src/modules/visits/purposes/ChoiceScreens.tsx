@@ -90,7 +90,7 @@ function ChoiceScreen({
               >
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                   <div style={{ flex: 1, minWidth: 0, paddingInlineStart: 15 }}>
-                    <SmartText text={option.label} size={15} />
+                    <SmartText text={option.label} size={15} dir="auto" />
                   </div>
                   <SmartCheckBox
                     checked={ticked}

@@ -140,7 +140,7 @@ export function PurposesScreen() {
             >
               <div style={{ display: 'flex', alignItems: 'center', gap: 16, height: '100%' }}>
                 <div style={{ flex: 1, minWidth: 0, paddingInlineStart: 15 }}>
-                  <SmartText text={option.label} size={15} />
+                  <SmartText text={option.label} size={15} dir="auto" />
                 </div>
                 {withButtons ? (
                   <SmartWideButton

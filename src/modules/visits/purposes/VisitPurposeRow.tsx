@@ -43,6 +43,7 @@ export function RowFrame({
         {count !== null && count > 0 ? (
           <SmartText
             text={`(${count})`}
+            dir="ltr"
             size={17.25}
             bold
             testId={`${testId}-count`}

@@ -84,8 +84,8 @@ export const resizeHandle = (height: number, onHeight: (next: number) => void) =
 function StopText({ visit }: { visit: ZvVisit }) {
   return (
     <div className="zv-route-item-text">
-      <SmartText text={visit.ADDRESS} size={17.25} bold maxLines={10} />
-      <SmartText text={visit.NAME} size={17.25} />
+      <SmartText text={visit.ADDRESS} size={17.25} bold maxLines={10} dir="auto" />
+      <SmartText text={visit.NAME} size={17.25} dir="auto" />
     </div>
   );
 }
