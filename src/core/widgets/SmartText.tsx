@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 
+import { isRtl } from '../i18n/i18n';
 import { dataDir } from './bidi';
 import type { DataDir } from './bidi';
 import { colors, fonts } from './theme';
@@ -43,6 +44,9 @@ export function SmartText({
   onClick,
 }: SmartTextProps) {
   const direction = dir ? dataDir(dir) : undefined;
+  // Data keeps its own direction but lines up with the page: "start" is the page's start.
+  const textAlign =
+    dir && align !== 'center' ? ((align === 'start') !== isRtl() ? 'left' : 'right') : align;
   const ref = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
   const scaleRef = useRef(1);
@@ -83,7 +87,7 @@ export function SmartText({
     color,
     fontWeight: bold ? 700 : 400,
     textDecoration: underline ? 'underline' : undefined,
-    textAlign: align,
+    textAlign,
     lineHeight,
     margin: 0,
     cursor: onClick ? 'pointer' : undefined,

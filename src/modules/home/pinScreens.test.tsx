@@ -64,7 +64,9 @@ describe('AuthScreen', () => {
   it('greets the contact by name and lets the stored PIN in, closing with true', async () => {
     fake.secure.set(PIN_KEY, '2580');
     const result = await openAuth();
-    expect(screen.getByTestId('auth-greeting')).toHaveTextContent('Welcome back, Anna !');
+    expect(screen.getByTestId('auth-greeting')).toHaveTextContent(
+      'Welcome back, \u2068Anna\u2069 !',
+    );
     type('2581');
     expect(filledDots()).toBe(4);
     await pressContinue();
