@@ -127,6 +127,18 @@ describe.each(LANGUAGES)('the app in $code', ({ code, t, dir }) => {
     expect(await dirOf(date)).toBe('ltr');
     await check('free-cards');
 
+    await list.getByTestId('purposes-row-open').first().click();
+    await shown('purposes-screen');
+    await check('purposes');
+    await screen('purposes-screen').getByTestId('page-back').click();
+    await gone('purposes-screen');
+
+    await list.getByTestId('visit-address').first().click();
+    await shown('navigation-options');
+    await check('navigation-options');
+    await screen('navigation-options-close').click();
+    await gone('navigation-options');
+
     await screen('list-filter-button').click();
     await shown('bottom-sheet');
     await check('service-filter');
@@ -167,6 +179,12 @@ describe.each(LANGUAGES)('the app in $code', ({ code, t, dir }) => {
     await gone('calendar-sheet');
     await screen('list-back').click();
     await gone('visits-cards-screen');
+
+    await screen('home-add-visit').click();
+    await shown('new-visit-screen');
+    await check('new-visit');
+    await screen('new-visit-screen').getByTestId('page-back').click();
+    await gone('new-visit-screen');
 
     await screen('tab-profile').click();
     await shown('profile-page');

@@ -139,6 +139,7 @@ export function ScheduleCard({ schedule, position }: { schedule: Schedule; posit
             text={foreign.join(', ')}
             size={12}
             color={colors.grey}
+            dir="auto"
             testId={`${testId}-other-days`}
           />
         ) : null}

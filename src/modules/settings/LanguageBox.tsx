@@ -2,6 +2,7 @@ import { languageCode, setLocale, tr } from '../../core/i18n/i18n';
 import { useLocale } from '../../core/i18n/useLocale';
 import { screenProvider } from '../../core/domain/screenProvider';
 import { ZvCard } from '../../core/widgets/controls';
+import { dataDir } from '../../core/widgets/bidi';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { currentLanguageLabel, LANGUAGE_CHOICES } from './languages';
@@ -50,7 +51,7 @@ export function LanguageBox() {
                   }}
                   style={{ width: 20, height: 20, accentColor: colors.accent, margin: 12 }}
                 />
-                <span lang={choice.code} style={{ fontSize: 18.75 }}>
+                <span lang={choice.code} {...dataDir('auto')} style={{ fontSize: 18.75 }}>
                   {choice.label}
                 </span>
               </div>

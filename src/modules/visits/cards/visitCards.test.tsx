@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setLocale } from '../../../core/i18n/i18n';
 import { navKey } from '../../../core/navigation/navigator';
 import { clearDebugLog, debugLines } from '../../../core/services/debugLog';
 import type { TestPlatform } from '../../../platform/fakes';
@@ -119,6 +120,27 @@ describe('information block', () => {
     expect(
       within(screen.getByTestId('visit-card-late-2')).getByText('Цель визита'),
     ).toBeInTheDocument();
+  });
+});
+
+describe('in Hebrew', () => {
+  afterEach(() => setLocale('ru-RU'));
+
+  // Numbers read left to right, free text takes its own direction, the page stays right to left.
+  it.each([
+    ['visit-id', 'ltr'],
+    ['visit-date', 'ltr'],
+    ['visit-phone', 'ltr'],
+    ['visit-name', 'auto'],
+    ['visit-address', 'auto'],
+    ['visit-description', 'auto'],
+  ])('%s is laid out %s', async (testId, dir) => {
+    await setLocale('he-IL');
+    render(<>{freeCard(noop, visit(1, { DESCRIPTION: 'Купить хлеб.' }))}</>);
+    const row = screen.getByTestId(testId);
+    const text = row.matches('[data-bidi]') ? row : row.querySelector('[data-bidi]');
+    expect(text?.getAttribute('dir')).toBe(dir);
+    expect(document.documentElement.dir).toBe('rtl');
   });
 });
 
