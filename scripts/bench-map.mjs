@@ -1,10 +1,11 @@
 // Map benchmark: prints figures, asserts nothing. The app's map page with 10,000 free visits
-// against a bare page of the same map library and cluster source with the same points, in
-// headless Chromium: time from opening the map to the first clusters on screen, and frame
-// times of a scripted pan and pinch zoom.
+// beside two bare reference pages with the same points (OpenLayers with its cluster source;
+// Leaflet with supercluster), measured interleaved in headless Chromium at full speed and with
+// the CPU slowed 4x: time from the data to the first clusters drawn, JS heap added by the map,
+// and frame times of a scripted pan and pinch zoom.
 import { createServer } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
 import { renderTile } from '../server/lib/tileArt.mjs';
@@ -13,7 +14,14 @@ import { ensureChromium } from './chromium.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const benchDir = join(root, 'e2e', 'map-bench');
 const VISITS = 10_000;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_MAP_RUNS) || 5;
+const RATES = [1, 4];
+const PAGES = [
+  { label: 'OpenLayers + Cluster', name: 'ol', viewport: '.ol-viewport' },
+  { label: 'Leaflet + supercluster', name: 'leaflet', viewport: '.leaflet-container' },
+  { label: 'app map page', name: 'app', viewport: '.ol-viewport' },
+];
+const TARGET = { heapMb: 4, frameMedian: 16, frameP95: 33, leafletRatio: 1.3 };
 
 const TYPES = {
   '.html': 'text/html',
@@ -25,7 +33,7 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
-/** Builds the two bench pages into a temporary folder. */
+/** Builds the bench pages into a temporary folder. */
 export async function buildMapBenchPages(outDir, { minify = true } = {}) {
   const { build } = await import('vite');
   const react = (await import('@vitejs/plugin-react')).default;
@@ -44,7 +52,11 @@ export async function buildMapBenchPages(outDir, { minify = true } = {}) {
       minify,
       chunkSizeWarningLimit: 2000,
       rollupOptions: {
-        input: { app: join(benchDir, 'app.html'), bare: join(benchDir, 'bare.html') },
+        input: {
+          app: join(benchDir, 'app.html'),
+          ol: join(benchDir, 'ol.html'),
+          leaflet: join(benchDir, 'leaflet.html'),
+        },
       },
     },
   });
@@ -88,12 +100,13 @@ export async function serveMapBench(outDir) {
  * animation frame, recording the time between frames. The frame rate is unlocked, so a frame
  * takes as long as its work.
  */
-async function scriptedGesture() {
-  const viewport = document.querySelector('.ol-viewport');
+async function scriptedGesture(selector) {
+  const viewport = document.querySelector(selector);
   const box = viewport.getBoundingClientRect();
   const cx = box.left + box.width / 2;
   const cy = box.top + box.height / 2;
-  const frames = [];
+  const pan = [];
+  const pinch = [];
   const frame = () => new Promise((r) => requestAnimationFrame(r));
   const fire = (type, id, x, y, primary) => {
     const target = type === 'pointerdown' ? viewport : document;
@@ -112,6 +125,7 @@ async function scriptedGesture() {
     );
   };
   let last = await frame();
+  let frames = pan;
   const step = async () => {
     const t = await frame();
     frames.push(t - last);
@@ -129,6 +143,7 @@ async function scriptedGesture() {
   }
   fire('pointerup', 1, cx, cy, true);
   for (let i = 0; i < 30; i++) await step();
+  frames = pinch;
   // Pinch: fingers from 40 px to 200 px apart (zoom in by about 2.3 levels) and back.
   const spread = async (from, to) => {
     fire('pointerdown', 1, cx - from, cy, true);
@@ -145,7 +160,7 @@ async function scriptedGesture() {
   };
   await spread(20, 100);
   await spread(100, 20);
-  return frames;
+  return { pan, pinch };
 }
 
 const median = (xs) => {
@@ -159,38 +174,89 @@ const quantile = (xs, q) => {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
 
-async function measure(browser, base, name, { warm }) {
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function measure(browser, base, { name, viewport }, rate) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${base}${name}.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  const open = await page.evaluate(
-    async ({ count, warm }) => {
-      const b = window.bench;
-      b.prepare(count);
-      if (warm) await b.warm();
-      const first = b.firstClusters();
-      const t0 = b.open();
-      const t1 = await first;
-      return t1 - t0;
-    },
-    { count: VISITS, warm },
-  );
+  // The points (the app: its visit records) exist before the measure starts, as do the
+  // pages' libraries.
+  await page.evaluate(async (count) => {
+    window.bench.prepare(count);
+    await window.bench.warm();
+  }, VISITS);
+  const before = await heapUsed(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const open = await page.evaluate(async () => {
+    const b = window.bench;
+    const first = b.firstClusters();
+    const t0 = b.open();
+    return (await first) - t0;
+  });
   // Let the first fit, the tiles and the clustering settle before moving.
-  await page.waitForTimeout(1500);
-  const frames = await page.evaluate(scriptedGesture);
-  const placed = await page.evaluate(
-    () => document.querySelectorAll('.zv-map-cluster, .zv-map-marker').length,
-  );
+  await page.waitForTimeout(1500 * rate);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const heap = (await heapUsed(cdp)) - before;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const { pan, pinch } = await page.evaluate(scriptedGesture, viewport);
   await context.close();
   if (errors.length) throw new Error(`${name} page errors: ${errors.join('; ')}`);
-  return { open, frames, placed };
+  return { open, heap, pan, pinch };
+}
+
+function summary(runs) {
+  const pan = runs.flatMap((r) => r.pan);
+  const pinch = runs.flatMap((r) => r.pinch);
+  return {
+    open: median(runs.map((r) => r.open)),
+    heapMb: median(runs.map((r) => r.heap)) / 2 ** 20,
+    pan: { median: median(pan), p95: quantile(pan, 0.95) },
+    pinch: { median: median(pinch), p95: quantile(pinch, 0.95) },
+  };
+}
+
+function print(results) {
+  const ms = (n) => `${n.toFixed(1)}`;
+  const row = (label, r) =>
+    `  ${label.padEnd(24)}${ms(r.open).padStart(9)} ms${r.heapMb.toFixed(1).padStart(8)} MB` +
+    `${`${ms(r.pan.median)} / ${ms(r.pan.p95)}`.padStart(15)} ms` +
+    `${`${ms(r.pinch.median)} / ${ms(r.pinch.p95)}`.padStart(15)} ms`;
+  const ratio = (label, a, b) =>
+    `  ${label.padEnd(24)}${`${(a.open / b.open).toFixed(2)}x`.padStart(12)}` +
+    `${`${(a.heapMb / b.heapMb).toFixed(2)}x`.padStart(11)}` +
+    `${`${(a.pan.median / b.pan.median).toFixed(2)}x / ${(a.pan.p95 / b.pan.p95).toFixed(2)}x`.padStart(18)}` +
+    `${`${(a.pinch.median / b.pinch.median).toFixed(2)}x / ${(a.pinch.p95 / b.pinch.p95).toFixed(2)}x`.padStart(18)}`;
+  for (const rate of RATES) {
+    const [ol, leaflet, app] = PAGES.map((p) => results[rate][p.name]);
+    console.log(
+      `  CPU ${rate}x${' '.repeat(20)}data->clusters  heap added  pan median/p95  pinch median/p95`,
+    );
+    for (const p of PAGES) console.log(row(p.label, results[rate][p.name]));
+    console.log(ratio('app / OpenLayers', app, ol));
+    console.log(ratio('app / Leaflet', app, leaflet));
+    const verdict = (ok) => (ok ? 'within' : 'OVER');
+    const frames = [app.pan, app.pinch];
+    console.log(
+      `  targets: data->clusters <= OpenLayers ${verdict(app.open <= ol.open)}, ` +
+        `<= ${TARGET.leafletRatio}x Leaflet ${verdict(app.open <= TARGET.leafletRatio * leaflet.open)}; ` +
+        `heap <= ${TARGET.heapMb} MB ${verdict(app.heapMb <= TARGET.heapMb)}; ` +
+        `frames <= ${TARGET.frameMedian} / ${TARGET.frameP95} ms ${verdict(
+          frames.every((f) => f.median <= TARGET.frameMedian && f.p95 <= TARGET.frameP95),
+        )}${rate === 1 ? '' : ' (targets are set at 1x)'}`,
+    );
+  }
 }
 
 export async function benchMap() {
@@ -211,40 +277,27 @@ export async function benchMap() {
         '--disable-background-networking',
       ],
     });
-    const rows = {};
-    for (const [label, name, opts] of [
-      ['bare library', 'bare', { warm: true }],
-      ['app map page', 'app', { warm: true }],
-      ['app, chunk cold', 'app', { warm: false }],
-    ]) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, server.url, name, opts));
-      const frames = runs.flatMap((r) => r.frames);
-      rows[label] = {
-        open: median(runs.map((r) => r.open)),
-        frame: median(frames),
-        p95: quantile(frames, 0.95),
-        worst: Math.max(...frames),
-        placed: runs[0].placed,
-      };
-    }
-    const f = (n) => `${n.toFixed(1)} ms`.padStart(9);
-    console.log(
-      `Map (${VISITS.toLocaleString('en')} free visits, 390x844 @2x, median of ${RUNS} runs)`,
+    const load = loadavg()[0];
+    // Interleaved: each run measures every page at every speed, so load changes hit all alike.
+    const runs = Object.fromEntries(
+      RATES.map((r) => [r, Object.fromEntries(PAGES.map((p) => [p.name, []]))]),
     );
-    console.log('                   open->clusters  frame median  frame p95   worst frame');
-    for (const [label, r] of Object.entries(rows)) {
-      console.log(
-        `  ${label.padEnd(17)}${f(r.open).padStart(14)}${f(r.frame).padStart(14)}${f(r.p95).padStart(12)}${f(r.worst).padStart(14)}`,
-      );
-    }
-    const bare = rows['bare library'];
-    const app = rows['app map page'];
-    console.log(
-      `  ratio app/bare: open ${(app.open / bare.open).toFixed(2)}x, frame median ${(app.frame / bare.frame).toFixed(2)}x, p95 ${(app.p95 / bare.p95).toFixed(2)}x`,
+    for (let i = 0; i < RUNS; i++)
+      for (const rate of RATES)
+        for (const page of PAGES)
+          runs[rate][page.name].push(await measure(browser, server.url, page, rate));
+    const results = Object.fromEntries(
+      RATES.map((r) => [
+        r,
+        Object.fromEntries(PAGES.map((p) => [p.name, summary(runs[r][p.name])])),
+      ]),
     );
-    console.log(`  app markers and clusters placed near the view: ${app.placed}`);
-    return rows;
+    console.log(
+      `Map (${VISITS.toLocaleString('en')} free visits, 390x844 @2x, median of ${RUNS} interleaved runs; ` +
+        `load average ${load.toFixed(1)} -> ${loadavg()[0].toFixed(1)} on ${cpus().length} cores)`,
+    );
+    print(results);
+    return results;
   } finally {
     await browser?.close();
     await server?.close();

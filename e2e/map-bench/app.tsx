@@ -34,41 +34,39 @@ function MapScreen() {
   return <div style={{ position: 'absolute', inset: 0 }}>{view ? view() : null}</div>;
 }
 
+let visits: ZvVisit[] = [];
+
 const bench = {
-  /** Fills the shown list; not part of the opening time. */
+  /** Makes the visit records; not part of the measured time. */
   prepare(count: number, points?: BenchPoint[]) {
-    const store = visitsProvider();
-    store.setVisitStatus(VisitStatus.FREE);
-    store.setFilteredVisits((points ?? benchPoints(count)).map(toVisit));
+    visitsProvider().setVisitStatus(VisitStatus.FREE);
+    visits = (points ?? benchPoints(count)).map(toVisit);
   },
   /** Loads the map's chunk ahead, so opening measures the page rather than the download. */
   async warm() {
     await import('../../src/modules/visits/map/MapPage');
   },
+  /** The visits arrive in the shown list and the map opens with them. */
   open(): number {
     const t0 = performance.now();
+    visitsProvider().setFilteredVisits(visits);
     void navKey.currentState.push('/map');
     return t0;
   },
-  /** Resolves with the time at which the first cluster is on screen. */
+  /** Resolves with the time at which the map has first drawn markers or clusters. */
   firstClusters(): Promise<number> {
     return new Promise((resolve) => {
-      const onScreen = (el: Element) => {
-        const box = el.getBoundingClientRect();
-        return (
-          box.width > 0 &&
-          box.bottom > 0 &&
-          box.top < innerHeight &&
-          box.right > 0 &&
-          box.left < innerWidth
-        );
-      };
-      const look = () => {
-        if ([...document.querySelectorAll('.zv-map-cluster, .zv-map-marker')].some(onScreen))
-          resolve(performance.now());
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
+      const seen = () => document.querySelector('[data-markers-drawn]') !== null;
+      const observer = new MutationObserver(() => {
+        if (!seen()) return;
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-markers-drawn'],
+      });
     });
   },
   store: visitsProvider,

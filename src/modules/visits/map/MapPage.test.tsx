@@ -51,7 +51,8 @@ function open(visits: ZvVisit[]) {
 /** The markers and selection test the page last gave the engine. */
 function lastMarkers(engine: MapEngine): { points: MapPoint[]; selected: number[] } {
   const calls = vi.mocked(engine.setMarkers).mock.calls;
-  const [points, isSelected] = calls[calls.length - 1];
+  const [index, isSelected] = calls[calls.length - 1];
+  const { points } = index;
   return { points: [...points], selected: points.filter(isSelected).map((p) => p.id) };
 }
 

@@ -13,6 +13,7 @@ import { routePolylinePoints } from '../route/routeLink';
 import { createMapEngine } from './engine/olEngine';
 import type { MapCluster, MapEngine } from './engine/types';
 import {
+  FIRST_ZOOM,
   MARKER_TAP_DURATION_MS,
   MARKER_TAP_OFFSET,
   fitBoundsToCluster,
@@ -20,12 +21,10 @@ import {
 } from './mapCamera';
 import { mapDesigns, nextDesignIndex } from './mapDesigns';
 import type { MapDesign } from './mapDesigns';
-import { fillPoints } from './mapPoints';
+import { shownMapIndex } from './mapIndex';
 import type { MapPoint } from './mapPoints';
 import { RotationCompass } from './RotationCompass';
 import './map.css';
-
-const FIRST_ZOOM = 13;
 
 export function modeSwitchIcon(mode: MapMode) {
   const file = mode === MapMode.route ? 'icon-route2.svg' : 'icon-review.svg';
@@ -65,9 +64,10 @@ export default function MapPage() {
   const [panelHeight, setPanelHeight] = useState(() => initialRoutePanelHeight(window.innerHeight));
   const canvasRef = useRef<HTMLDivElement>(null);
   const engineRef = useRef<MapEngine | null>(null);
-  const markers = fillPoints(store.filteredVisits);
-  const markersRef = useRef(markers);
-  markersRef.current = markers;
+  // Built when the shown list changed, usually before the map opens; a redraw reuses it.
+  const index = shownMapIndex(store);
+  const markersRef = useRef(index.points);
+  markersRef.current = index.points;
   const design = mapDesigns()[designIndex];
   const routeMode = store.mapMode === MapMode.route;
   const route = store.routeVisits;
@@ -102,11 +102,11 @@ export default function MapPage() {
     engineRef.current?.setDesign(design);
   }, [design]);
 
-  // Markers follow the shown list and the route at every redraw; the engine skips unchanged data.
+  // Markers follow the shown list and the route at every redraw; the engine skips an unchanged index.
   useEffect(() => {
     const s = visitsProvider();
     engineRef.current?.setMarkers(
-      markers,
+      index,
       (p) => s.mapMode === MapMode.route && s.isInRoute(p.visit),
     );
     engineRef.current?.setRouteLine(

@@ -3,6 +3,8 @@ import type { ComponentType, ReactNode } from 'react';
 
 import { debugLog } from '../../../core/services/debugLog';
 import { registerMapView } from '../mapViewSlot';
+import { VisitStatus, onShownListChange } from '../model';
+import type { VisitsProvider } from '../model';
 
 // The map and its library are a chunk of their own, loaded when the map is first shown. Loaded
 // by hand rather than through Suspense, whose reveal throttling would hold the map back.
@@ -59,3 +61,26 @@ export function MapView() {
 }
 
 registerMapView(() => <MapView />);
+
+// The map's index of the shown list is built when the list changes, in idle time, so that
+// opening the map finds it ready; the map builds it itself when it opens first.
+let indexPending: VisitsProvider | null = null;
+const whenIdle: (run: () => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (run) => requestIdleCallback(run, { timeout: 2000 })
+    : (run) => setTimeout(run, 50);
+
+onShownListChange((store) => {
+  if (indexPending === store) return;
+  indexPending = store;
+  whenIdle(() => {
+    indexPending = null;
+    // Only the free and upcoming lists have a map.
+    if (store.visitStatus !== VisitStatus.FREE && store.visitStatus !== VisitStatus.NEXT_TIME)
+      return;
+    import('./mapIndex').then(
+      (m) => m.prepareShownMapIndex(store),
+      (e: unknown) => debugLog('Map index failed to load:', e),
+    );
+  });
+});

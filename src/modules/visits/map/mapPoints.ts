@@ -57,31 +57,14 @@ export function markerOffset(id: number): { dLat: number; dLon: number } {
   return { dLat: (h1 / 1000 - 0.5) * OFFSET_STEP, dLon: (h2 / 1000 - 0.5) * OFFSET_STEP };
 }
 
-// The page rebuilds its markers at every redraw (a map turn redraws every frame); a visit record
-// that has not moved keeps its marker object, so the offsets are not hashed again.
-const pointCache = new WeakMap<
-  ZvVisit,
-  { point: MapPoint; lat: number; lon: number; id: number }
->();
-
 function pointOf(visit: ZvVisit): MapPoint {
-  const cached = pointCache.get(visit);
-  if (
-    cached &&
-    cached.id === visit.ID &&
-    cached.lat === visit.latitude &&
-    cached.lon === visit.longitude
-  )
-    return cached.point;
   const { dLat, dLon } = markerOffset(visit.ID);
-  const point = {
+  return {
     id: visit.ID,
     visit,
     latitude: visit.latitude + dLat,
     longitude: visit.longitude + dLon,
   };
-  pointCache.set(visit, { point, lat: visit.latitude, lon: visit.longitude, id: visit.ID });
-  return point;
 }
 
 /** The markers of the shown list, in its order; a visit listed twice gets one marker. */

@@ -4,6 +4,6 @@ export { ZvVisit, emptyVisit, parsePhotosUrls, parsePhotosIDs } from './zvVisit'
 export type { ZvVisitJson, VisitOptionLists } from './zvVisit';
 export { readVisitList, readVisitCategories, dedupeVisitsById } from './visitList';
 export type { VisitElementPrepare, VisitCategoryResult } from './visitList';
-export { VisitsProvider, visitsProvider, MapMode } from './visitsProvider';
+export { VisitsProvider, visitsProvider, MapMode, onShownListChange } from './visitsProvider';
 export { NewVisitProvider, newVisitProvider } from './newVisitProvider';
 export { PurposesProvider, purposesProvider } from './purposesProvider';

@@ -18,6 +18,16 @@ function indexOfEqual<T>(list: readonly T[], item: T, sameKey: (a: T, b: T) => b
 }
 
 const sameVisit = (a: ZvVisit, b: ZvVisit) => a.ID === b.ID;
+
+let shownListListener: ((store: VisitsProvider) => void) | null = null;
+
+/**
+ * Called after every change of the shown list (not of the records in it); the map uses it to
+ * build its index when the visits arrive rather than when it opens.
+ */
+export function onShownListChange(listener: ((store: VisitsProvider) => void) | null): void {
+  shownListListener = listener;
+}
 const sameOption = (a: ZvEventServiceOption, b: ZvEventServiceOption) =>
   a.id === b.id && a.type === b.type;
 
@@ -54,9 +64,21 @@ export class VisitsProvider extends Store {
   hasMoreData = true;
   /** Counts the writes of the shown list, so a caller can tell that a fetch filled it. */
   private shownWrites = 0;
+  private shownChanges = 0;
 
   get shownListWrites(): number {
     return this.shownWrites;
+  }
+
+  /** Counts every change of the shown list: writes, removals and replaced records. */
+  get shownListVersion(): number {
+    return this.shownChanges;
+  }
+
+  private shownListChanged(): void {
+    this.shownChanges += 1;
+    this.notify();
+    shownListListener?.(this);
   }
 
   // Category lists and totals: the very lists the API client built are kept.
@@ -104,7 +126,7 @@ export class VisitsProvider extends Store {
     const copy = [...visits];
     this.filteredVisits.splice(0, this.filteredVisits.length, ...copy);
     this.shownWrites += 1;
-    this.notify();
+    this.shownListChanged();
   }
 
   setFilteredVisits(visits: readonly ZvVisit[]): void {
@@ -114,7 +136,7 @@ export class VisitsProvider extends Store {
   removeVisitFromFiltered(visit: ZvVisit): void {
     const i = indexOfEqual(this.filteredVisits, visit, sameVisit);
     if (i >= 0) this.filteredVisits.splice(i, 1);
-    this.notify();
+    this.shownListChanged();
   }
 
   removeVisitFromFree(visit: ZvVisit): void {
@@ -128,7 +150,7 @@ export class VisitsProvider extends Store {
     const i = this.filteredVisits.findIndex((v) => v.ID === visit.ID);
     if (i < 0) return;
     this.filteredVisits[i] = visit;
-    this.notify();
+    this.shownListChanged();
   }
 
   /** Changes the record itself, so every list that holds it shows the new flag. */

@@ -1,14 +1,17 @@
-// The one place that knows the map library. Tiles, the route line and the zoom-in outline are
-// drawn on the map's canvas; markers and clusters are DOM elements placed by overlays, so they
-// stay upright when the map turns, take taps directly and carry test ids.
+// The one place that knows the map library. Tiles, the route line, the zoom-in outline and the
+// markers and clusters of the shown list are drawn on the map's canvas; only those in and near
+// the view are handed to it, from the index, at each stop of the camera. Taps are found by
+// position. Over the canvas lie transparent buttons for the markers and clusters in view, placed
+// when the camera stops, so they can be reached by keyboard and screen readers; an opened-out
+// cluster is a few DOM markers of its own.
 import 'ol/ol.css';
 
 import Feature from 'ol/Feature.js';
 import OlMap from 'ol/Map.js';
+import { unByKey } from 'ol/Observable.js';
 import Overlay from 'ol/Overlay.js';
 import View from 'ol/View.js';
 import { buffer, getCenter } from 'ol/extent.js';
-import type { Extent } from 'ol/extent.js';
 import LineString from 'ol/geom/LineString.js';
 import Point from 'ol/geom/Point.js';
 import Polygon from 'ol/geom/Polygon.js';
@@ -18,21 +21,29 @@ import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
 import TileLayer from 'ol/layer/Tile.js';
 import VectorLayer from 'ol/layer/Vector.js';
 import { fromLonLat, toLonLat, transformExtent } from 'ol/proj.js';
-import Cluster from 'ol/source/Cluster.js';
 import VectorSource from 'ol/source/Vector.js';
 import XYZ from 'ol/source/XYZ.js';
 import type ImageTile from 'ol/ImageTile.js';
 import type { TileSourceEvent } from 'ol/source/Tile.js';
 import Fill from 'ol/style/Fill.js';
+import Icon from 'ol/style/Icon.js';
 import Stroke from 'ol/style/Stroke.js';
 import Style from 'ol/style/Style.js';
 
 import type { Loc } from '../../../../core/base/constants';
 import { debugLog } from '../../../../core/services/debugLog';
+import type { MapIndex, MapItem } from '../mapIndex';
 import type { MapDesign } from '../mapDesigns';
 import { clusterBounds, isSinglePoint } from '../mapPoints';
 import type { MapPoint } from '../mapPoints';
-import { clusterIcon, markerIcon, selectedRouteMarkerIcon } from '../markerIcons';
+import {
+  CLUSTER_SIZE,
+  clusterCanvas,
+  cssSize,
+  markerCanvas,
+  markerIcon,
+  selectedRouteMarkerIcon,
+} from '../markerIcons';
 import {
   CLUSTER_ANIMATION_MS,
   EASE_IN_CUBIC_CSS,
@@ -42,10 +53,6 @@ import {
 } from '../spiderfy';
 import type { CreateMapEngine, FitOptions, MapCluster, MapEngine, MapEngineOptions } from './types';
 
-/** Markers closer than this many pixels form one cluster. */
-const CLUSTER_DISTANCE_PX = 45;
-const CLUSTER_MIN_ZOOM = 1;
-const CLUSTER_MAX_ZOOM = 20;
 /** A cluster tap never zooms further than this; from here on clusters open out. */
 const CLUSTER_ZOOM_LIMIT = 17;
 /** Tiles above this zoom are scaled up from it. */
@@ -54,6 +61,18 @@ const TILE_MAX_ZOOM = 19;
 const FIT_MAX_ZOOM = 20;
 /** A pointer that moved further than this between down and up was a drag, not a tap. */
 const TAP_SLOP_PX = 8;
+/** A finger needs 44 by 44 pixels: a marker takes taps this far from its centre. */
+const HIT_RADIUS_PX = 22;
+/**
+ * Markers and clusters this many pixels past the screen's edges are drawn too, so that a pan
+ * shows them before the camera stops. Every one of them is drawn again at each frame of a
+ * gesture, so the margin stays small.
+ */
+const MARGIN_PX = 100;
+/** At most this many buttons lie over the canvas; the rest still take taps by position. */
+const MAX_BUTTONS = 300;
+/** Painted cluster pictures kept, by count. */
+const MAX_CLUSTER_STYLES = 400;
 
 const routeStyle = new Style({
   stroke: new Stroke({
@@ -78,18 +97,19 @@ class DoubleClickZoomOffMarkers extends DoubleClickZoom {
 }
 
 const toCoordinate = (loc: Loc) => fromLonLat([loc.longitude, loc.latitude]);
-// The point rides on the feature as a plain field: an observable property would cost a change
-// event per feature, and the features never change.
-type PointFeature = Feature<Point> & { zvPoint: MapPoint };
-const pointOf = (feature: Feature) => (feature as PointFeature).zvPoint;
 
-interface Placed {
-  overlay: Overlay;
-  element: HTMLElement;
-  /** Marker: its visit id; cluster: its points. */
-  points: MapPoint[];
+/** A marker or cluster handed to the canvas, with its button when it has one. */
+interface Shown {
+  item: MapItem;
+  feature: Feature<Point>;
+  coordinate: number[];
+  button?: HTMLButtonElement;
+  /** A marker's look as last drawn. */
   selected?: boolean;
 }
+// The item rides on the feature as a plain field: an observable property would cost a change
+// event per feature.
+type ShownFeature = Feature<Point> & { zvKey: string };
 
 interface Spider {
   key: string;
@@ -98,19 +118,15 @@ interface Spider {
   markers: Map<number, HTMLElement>;
 }
 
-function sameGeometry(a: readonly MapPoint[], b: readonly MapPoint[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    if (a[i].id !== b[i].id || a[i].latitude !== b[i].latitude || a[i].longitude !== b[i].longitude)
-      return false;
-  }
-  return true;
-}
-
 function describeTile(tile: ImageTile): string {
   const image = (tile as { getImage?: () => unknown }).getImage?.();
   const src = image instanceof HTMLImageElement ? image.src : '';
   return src || tile.getTileCoord().join('/');
+}
+
+function iconStyle(canvas: HTMLCanvasElement, ratio: number, zIndex: number): Style {
+  const size = cssSize(canvas, ratio);
+  return new Style({ image: new Icon({ img: canvas, width: size, height: size }), zIndex });
 }
 
 class OlMapEngine implements MapEngine {
@@ -119,16 +135,24 @@ class OlMapEngine implements MapEngine {
   private readonly tileLayer: TileLayer<XYZ>;
   private readonly routeSource = new VectorSource();
   private readonly outlineSource = new VectorSource();
-  private readonly clusterSource: Cluster<Feature<Point>>;
-  private readonly placed = new Map<string, Placed>();
+  private readonly markerSource = new VectorSource<Feature<Point>>();
+  private readonly markerLayer: VectorLayer<VectorSource<Feature<Point>>>;
+  private readonly shown = new Map<string, Shown>();
+  private readonly buttons: HTMLElement;
   private readonly resizeObserver?: ResizeObserver;
   private readonly viewport: HTMLElement;
-  private points: readonly MapPoint[] = [];
-  private pointsById = new Map<number, MapPoint>();
+  private readonly ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
+  private readonly fontFamily: string;
+  private markerStyles?: { plain: Style; selected: Style };
+  private readonly clusterStyles = new Map<number, Style>();
+  private index?: MapIndex;
   private isSelected: (p: MapPoint) => boolean = () => false;
   private spider?: Spider;
+  /** Clusters opened out, or closing: neither drawn nor tapped. */
+  private readonly hidden = new Set<string>();
   private routeKey = '';
   private ready = false;
+  private moving = false;
   private disposed = false;
   private downAt?: { x: number; y: number };
 
@@ -136,6 +160,7 @@ class OlMapEngine implements MapEngine {
     target: HTMLElement,
     private readonly options: MapEngineOptions,
   ) {
+    this.fontFamily = getComputedStyle(target).fontFamily || 'sans-serif';
     this.view = new View({
       center: toCoordinate(options.center),
       zoom: options.zoom,
@@ -144,9 +169,10 @@ class OlMapEngine implements MapEngine {
       constrainRotation: false,
     });
     this.tileLayer = new TileLayer({ source: this.tileSource(options.design), preload: 1 });
-    this.clusterSource = new Cluster<Feature<Point>>({
-      distance: CLUSTER_DISTANCE_PX,
-      source: new VectorSource<Feature<Point>>(),
+    this.markerLayer = new VectorLayer({
+      source: this.markerSource,
+      style: (feature) => this.styleOf((feature as ShownFeature).zvKey),
+      renderBuffer: MARGIN_PX,
     });
     this.map = new OlMap({
       target,
@@ -161,26 +187,47 @@ class OlMapEngine implements MapEngine {
         this.tileLayer,
         new VectorLayer({ source: this.routeSource, style: routeStyle }),
         new VectorLayer({ source: this.outlineSource, style: outlineStyle }),
+        this.markerLayer,
       ],
     });
+
+    this.buttons = document.createElement('div');
+    this.buttons.className = 'zv-map-buttons';
+    // Inside the map's viewport, so that a drag that starts on a button still moves the map.
+    this.map.getOverlayContainer()?.appendChild(this.buttons);
 
     this.view.on('change:rotation', () =>
       this.options.onRotation((this.view.getRotation() * 180) / Math.PI),
     );
     this.view.on('change:resolution', () => this.closeSpider(false));
+    // While the camera moves the buttons stand where the markers were: taps go by position.
+    this.map.on('movestart', () => {
+      this.moving = true;
+      this.buttons.classList.add('zv-map-buttons-moving');
+    });
     this.map.on('moveend', () => {
+      this.moving = false;
       this.outlineSource.clear();
       this.recluster();
     });
     this.map.on('postrender', () => {
       if (this.ready || !this.hasSize()) return;
       this.ready = true;
-      if (this.placed.size === 0) this.recluster();
+      if (this.shown.size === 0) this.recluster();
       this.options.onReady();
     });
-    // A tap on the map itself (not on a marker) closes an opened-out cluster.
+    // Marks the first frame with markers or clusters on it, for benchmarks.
+    const drawn = this.markerLayer.on('postrender', () => {
+      if (this.shown.size === 0) return;
+      unByKey(drawn);
+      target.dataset.markersDrawn = 'true';
+    });
     this.map.on('click', (e) => {
-      if (!onMarkerOrCluster(e.originalEvent.target)) this.closeSpider(true);
+      if (onMarkerOrCluster(e.originalEvent.target)) return;
+      const hit = this.itemAt(e.pixel);
+      if (hit) this.tapItem(hit);
+      // A tap on the map itself closes an opened-out cluster.
+      else this.closeSpider(true);
     });
     this.viewport = this.map.getViewport() ?? target;
     this.viewport.addEventListener('pointerdown', this.onPointerDown, true);
@@ -210,19 +257,12 @@ class OlMapEngine implements MapEngine {
     this.tileLayer.setSource(this.tileSource(design));
   }
 
-  setMarkers(points: readonly MapPoint[], isSelected: (point: MapPoint) => boolean): void {
+  setMarkers(index: MapIndex, isSelected: (point: MapPoint) => boolean): void {
     this.isSelected = isSelected;
-    this.pointsById = new Map(points.map((p) => [p.id, p]));
-    if (!sameGeometry(this.points, points)) {
-      this.points = points.slice();
+    if (index !== this.index) {
+      this.index = index;
       this.closeSpider(false);
-      const features = points.map((p) => {
-        const f = new Feature(new Point(toCoordinate(p))) as PointFeature;
-        f.zvPoint = p;
-        return f;
-      });
-      this.clusterSource.setSource(new VectorSource<Feature<Point>>({ features }));
-      this.renderPlaced(true);
+      this.recluster();
     } else {
       this.refreshSelection();
     }
@@ -273,7 +313,7 @@ class OlMapEngine implements MapEngine {
 
   moveTo(loc: Loc, offset: { x: number; y: number }, durationMs: number): void {
     const coordinate = toCoordinate(loc);
-    const pixel = this.map.getPixelFromCoordinate(coordinate);
+    const pixel = this.pixelOf(coordinate);
     let center = coordinate;
     if (pixel) {
       // The centre goes the other way from the point by the screen offset, at the current turn.
@@ -306,18 +346,11 @@ class OlMapEngine implements MapEngine {
     this.view.cancelAnimations();
     this.map.setTarget(undefined);
     this.map.dispose();
-    this.placed.clear();
+    this.shown.clear();
     this.spider = undefined;
   }
 
-  // --- clusters -------------------------------------------------------------------------
-
-  /** Grouping follows the camera zoom rounded up, held within 1..20. */
-  private clusterResolution(): number {
-    const zoom = this.view.getZoom() ?? this.options.zoom;
-    const level = Math.min(CLUSTER_MAX_ZOOM, Math.max(CLUSTER_MIN_ZOOM, Math.ceil(zoom - 1e-9)));
-    return this.view.getResolutionForZoom(level);
-  }
+  // --- markers and clusters -------------------------------------------------------------
 
   /** Markers can be placed once the map knows its size, before it has drawn. */
   private hasSize(): boolean {
@@ -325,68 +358,154 @@ class OlMapEngine implements MapEngine {
     return !this.disposed && !!size && size[0] > 0 && size[1] > 0;
   }
 
+  /** Hands the canvas what is in and near the view, reusing the features that stay. */
   private recluster(): void {
-    if (!this.hasSize()) return;
-    const extent = this.view.calculateExtent(this.map.getSize());
-    this.clusterSource.loadFeatures(extent, this.clusterResolution(), this.view.getProjection());
-    this.renderPlaced(false);
-  }
-
-  /** Puts overlays on the clusters in and around the view, reusing those that stay. */
-  private renderPlaced(dataChanged: boolean): void {
-    if (!this.hasSize()) return;
-    if (dataChanged)
-      this.clusterSource.loadFeatures(
-        this.view.calculateExtent(this.map.getSize()),
-        this.clusterResolution(),
-        this.view.getProjection(),
-      );
-    const size = this.map.getSize() ?? [0, 0];
-    const view = this.view.calculateExtent(size);
-    const margin = Math.max(size[0], size[1]) * 0.5 * (this.view.getResolution() ?? 1);
-    const wanted: Extent = buffer(view, margin);
+    if (!this.hasSize() || !this.index) return;
+    const size = this.map.getSize()!;
+    const resolution = this.view.getResolution() ?? 1;
+    const wanted = buffer(this.view.calculateExtent(size), MARGIN_PX * resolution);
+    const [west, south, east, north] = transformExtent(wanted, 'EPSG:3857', 'EPSG:4326');
+    const items = this.index.items(
+      [Math.max(-180, west), Math.max(-85, south), Math.min(180, east), Math.min(85, north)],
+      this.view.getZoom() ?? this.options.zoom,
+    );
     const seen = new Set<string>();
-    for (const cluster of this.clusterSource.getFeaturesInExtent(wanted)) {
-      const members = (cluster.get('features') as Feature[]).map(pointOf);
-      const coordinate = (cluster.getGeometry() as Point).getCoordinates();
-      const key =
-        members.length === 1
-          ? `m:${members[0].id}`
-          : `c:${Math.min(...members.map((m) => m.id))}:${members.length}`;
-      seen.add(key);
-      const existing = this.placed.get(key);
+    const added: Feature<Point>[] = [];
+    for (const item of items) {
+      seen.add(item.key);
+      const existing = this.shown.get(item.key);
       if (existing) {
-        existing.points = members;
-        existing.overlay.setPosition(coordinate);
-        if (members.length === 1) this.updateMarker(existing);
+        existing.item = item;
         continue;
       }
-      const element =
-        members.length === 1 ? this.markerElement(members[0]) : this.clusterElement(key, members);
-      const overlay = new Overlay({
-        element,
-        position: coordinate,
-        positioning: 'center-center',
-        stopEvent: false,
-        className: 'zv-map-overlay',
-      });
-      this.map.addOverlay(overlay);
-      const placed: Placed = { overlay, element, points: members };
-      if (members.length === 1) placed.selected = this.isSelected(members[0]);
-      this.placed.set(key, placed);
+      const coordinate = toCoordinate(item);
+      const feature = new Feature(new Point(coordinate)) as ShownFeature;
+      feature.zvKey = item.key;
+      added.push(feature);
+      this.shown.set(item.key, { item, feature, coordinate });
     }
-    for (const [key, placed] of this.placed) {
+    const removed: Feature<Point>[] = [];
+    for (const [key, shown] of this.shown) {
       if (seen.has(key)) continue;
-      this.map.removeOverlay(placed.overlay);
-      this.placed.delete(key);
+      removed.push(shown.feature);
+      shown.button?.remove();
+      this.shown.delete(key);
     }
-    if (this.spider) {
-      const hidden = this.placed.get(this.spider.key);
-      if (hidden) hidden.element.style.visibility = 'hidden';
-      else this.closeSpider(false);
+    if (removed.length > 0) {
+      if (removed.length === this.markerSource.getFeatures().length) this.markerSource.clear(true);
+      else this.markerSource.removeFeatures(removed);
     }
+    if (added.length > 0) this.markerSource.addFeatures(added);
+    for (const key of this.hidden) if (!this.shown.has(key)) this.hidden.delete(key);
+    if (this.spider && !this.shown.has(this.spider.key)) this.closeSpider(false);
+    this.placeButtons();
   }
 
+  private styleOf(key: string): Style | undefined {
+    const shown = this.shown.get(key);
+    if (!shown || this.hidden.has(key)) return undefined;
+    const { item } = shown;
+    if (item.kind === 'marker') {
+      this.markerStyles ??= {
+        plain: iconStyle(markerCanvas(false, this.ratio), this.ratio, 1),
+        selected: iconStyle(markerCanvas(true, this.ratio), this.ratio, 2),
+      };
+      shown.selected = this.isSelected(item.point);
+      return shown.selected ? this.markerStyles.selected : this.markerStyles.plain;
+    }
+    let style = this.clusterStyles.get(item.count);
+    if (!style) {
+      if (this.clusterStyles.size >= MAX_CLUSTER_STYLES) this.clusterStyles.clear();
+      style = iconStyle(clusterCanvas(item.count, this.ratio, this.fontFamily), this.ratio, 0);
+      this.clusterStyles.set(item.count, style);
+    }
+    return style;
+  }
+
+  /** Where a map coordinate stands on the screen now, from the camera rather than the last frame. */
+  private pixelOf(coordinate: number[]): [number, number] | undefined {
+    const size = this.map.getSize();
+    const center = this.view.getCenter();
+    const resolution = this.view.getResolution();
+    if (!size || !center || !resolution) return undefined;
+    const r = -this.view.getRotation();
+    const dx = coordinate[0] - center[0];
+    const dy = coordinate[1] - center[1];
+    const cos = Math.cos(r);
+    const sin = Math.sin(r);
+    return [
+      size[0] / 2 + (dx * cos - dy * sin) / resolution,
+      size[1] / 2 - (dx * sin + dy * cos) / resolution,
+    ];
+  }
+
+  /** The marker or cluster under a pixel: the nearest whose picture or finger area holds it. */
+  private itemAt(pixel: number[]): Shown | undefined {
+    let best: Shown | undefined;
+    let bestDistance = Infinity;
+    for (const shown of this.shown.values()) {
+      if (this.hidden.has(shown.item.key)) continue;
+      const at = this.pixelOf(shown.coordinate);
+      if (!at) continue;
+      const d = Math.hypot(at[0] - pixel[0], at[1] - pixel[1]);
+      const reach = shown.item.kind === 'cluster' ? CLUSTER_SIZE / 2 : HIT_RADIUS_PX;
+      if (d <= reach && d < bestDistance) {
+        best = shown;
+        bestDistance = d;
+      }
+    }
+    return best;
+  }
+
+  /** Puts a button over every marker and cluster wholly on screen, reusing those that stay. */
+  private placeButtons(): void {
+    if (this.moving) return;
+    const size = this.map.getSize() ?? [0, 0];
+    let count = 0;
+    for (const shown of this.shown.values()) {
+      const { item } = shown;
+      const at = this.pixelOf(shown.coordinate);
+      const half = item.kind === 'cluster' ? CLUSTER_SIZE / 2 : HIT_RADIUS_PX;
+      const inside =
+        !!at &&
+        at[0] >= half &&
+        at[1] >= half &&
+        at[0] <= size[0] - half &&
+        at[1] <= size[1] - half &&
+        !this.hidden.has(item.key);
+      if (!inside || count >= MAX_BUTTONS) {
+        shown.button?.remove();
+        shown.button = undefined;
+        continue;
+      }
+      count += 1;
+      const button = (shown.button ??= this.buttonFor(item));
+      if (item.kind === 'marker') button.dataset.selected = String(this.isSelected(item.point));
+      else button.dataset.count = String(item.count);
+      button.style.transform = `translate(${at[0] - half}px, ${at[1] - half}px)`;
+      if (!button.isConnected) this.buttons.appendChild(button);
+    }
+    this.buttons.classList.remove('zv-map-buttons-moving');
+  }
+
+  private buttonFor(item: MapItem): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.dataset.mapKey = item.key;
+    if (item.kind === 'marker') {
+      button.className = 'zv-map-marker';
+      button.dataset.visitId = String(item.point.id);
+      button.dataset.testid = `map-marker-${item.point.id}`;
+      button.setAttribute('aria-label', item.point.visit.ADDRESS);
+    } else {
+      button.className = 'zv-map-cluster';
+      button.dataset.testid = `map-cluster-${item.minId}`;
+      button.setAttribute('aria-label', String(item.count));
+    }
+    return button;
+  }
+
+  /** A marker of an opened-out cluster: a DOM button with its picture. */
   private markerElement(point: MapPoint): HTMLElement {
     const button = document.createElement('button');
     button.type = 'button';
@@ -401,21 +520,18 @@ class OlMapEngine implements MapEngine {
     return button;
   }
 
-  private updateMarker(placed: Placed): void {
-    const point = this.pointsById.get(placed.points[0].id) ?? placed.points[0];
-    const selected = this.isSelected(point);
-    if (placed.selected === selected) return;
-    placed.selected = selected;
-    placed.element.dataset.selected = String(selected);
-    placed.element.replaceChildren(selected ? selectedRouteMarkerIcon() : markerIcon());
-  }
-
   private refreshSelection(): void {
-    for (const placed of this.placed.values())
-      if (placed.points.length === 1) this.updateMarker(placed);
+    for (const shown of this.shown.values()) {
+      const { item, button } = shown;
+      if (item.kind !== 'marker') continue;
+      const selected = this.isSelected(item.point);
+      if (button) button.dataset.selected = String(selected);
+      // Not drawn yet, or drawn with this look: nothing to redraw.
+      if (shown.selected !== undefined && shown.selected !== selected) shown.feature.changed();
+    }
     if (!this.spider) return;
     for (const [id, el] of this.spider.markers) {
-      const point = this.pointsById.get(id);
+      const point = this.pointById(id);
       if (!point) continue;
       const selected = this.isSelected(point);
       if (el.dataset.selected === String(selected)) continue;
@@ -424,16 +540,11 @@ class OlMapEngine implements MapEngine {
     }
   }
 
-  private clusterElement(key: string, members: MapPoint[]): HTMLElement {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'zv-map-cluster';
-    button.dataset.mapKey = key;
-    button.dataset.testid = `map-cluster-${Math.min(...members.map((m) => m.id))}`;
-    button.dataset.count = String(members.length);
-    button.setAttribute('aria-label', String(members.length));
-    button.appendChild(clusterIcon(members.length));
-    return button;
+  /** The current marker of a visit; an opened-out marker is not among those shown. */
+  private pointById(id: number): MapPoint | undefined {
+    const shown = this.shown.get(`m:${id}`);
+    if (shown?.item.kind === 'marker') return shown.item.point;
+    return this.index?.points.find((p) => p.id === id);
   }
 
   // --- taps -----------------------------------------------------------------------------
@@ -454,21 +565,27 @@ class OlMapEngine implements MapEngine {
       return;
     const key = el.dataset.mapKey ?? '';
     if (key.startsWith('m:')) {
-      const point = this.pointsById.get(Number(el.dataset.visitId));
+      const id = Number(el.dataset.visitId);
+      const point = this.pointById(id);
       if (point) this.options.onMarkerTap(point);
       return;
     }
-    const placed = this.placed.get(key);
-    if (placed) this.tapCluster(key, placed);
+    const shown = this.shown.get(key);
+    if (shown) this.tapItem(shown);
   };
 
-  private tapCluster(key: string, placed: Placed): void {
-    const points = placed.points.map((p) => this.pointsById.get(p.id) ?? p);
+  private tapItem(shown: Shown): void {
+    const { item } = shown;
+    if (item.kind === 'marker') {
+      this.options.onMarkerTap(item.point);
+      return;
+    }
+    const points = this.index?.members(item.level, item.clusterId) ?? [];
     const bounds = clusterBounds(points);
     if (!bounds) return;
     const zoom = this.view.getZoom() ?? 0;
     if (isSinglePoint(bounds) || zoom >= CLUSTER_ZOOM_LIMIT - 1e-6) {
-      this.openSpider(key, placed, points);
+      this.openSpider(shown, points);
       return;
     }
     this.showOutline(points);
@@ -483,8 +600,9 @@ class OlMapEngine implements MapEngine {
   }
 
   /** Opens a cluster out around its centre: legs from the centre to each marker, 500 ms. */
-  private openSpider(key: string, placed: Placed, points: MapPoint[]): void {
+  private openSpider(cluster: Shown, points: MapPoint[]): void {
     this.closeSpider(false);
+    const key = cluster.item.key;
     const positions = spiderfyPositions(points.length);
     const element = document.createElement('div');
     element.className = 'zv-spider';
@@ -511,14 +629,18 @@ class OlMapEngine implements MapEngine {
     });
     const overlay = new Overlay({
       element,
-      position: placed.overlay.getPosition(),
+      position: cluster.coordinate,
       positioning: 'center-center',
       stopEvent: false,
       className: 'zv-map-overlay',
     });
     this.map.addOverlay(overlay);
-    placed.element.style.visibility = 'hidden';
     this.spider = { key, overlay, element, markers };
+    // The cluster's picture and button give way to its markers.
+    this.hidden.add(key);
+    cluster.feature.changed();
+    cluster.button?.remove();
+    cluster.button = undefined;
     this.animateLegs(lines, positions, 0, 1);
     requestAnimationFrame(() => {
       let i = 0;
@@ -556,8 +678,13 @@ class OlMapEngine implements MapEngine {
     this.spider = undefined;
     const finish = () => {
       this.map.removeOverlay(spider.overlay);
-      const placed = this.placed.get(spider.key);
-      if (placed) placed.element.style.visibility = '';
+      if (this.spider?.key === spider.key) return;
+      this.hidden.delete(spider.key);
+      const cluster = this.shown.get(spider.key);
+      if (cluster && !this.disposed) {
+        cluster.feature.changed();
+        this.placeButtons();
+      }
     };
     if (!animated || this.disposed) {
       finish();

@@ -1,5 +1,6 @@
 import type { Loc } from '../../../../core/base/constants';
 import type { MapDesign } from '../mapDesigns';
+import type { MapIndex } from '../mapIndex';
 import type { LatLngBounds, MapPoint } from '../mapPoints';
 
 /** A group of markers drawn as one numbered circle. */
@@ -32,8 +33,8 @@ export interface FitOptions {
 /** The map as the page sees it; only the engine knows the map library. */
 export interface MapEngine {
   setDesign(design: MapDesign): void;
-  /** Rebuilds the markers when the points changed; otherwise only redraws which are selected. */
-  setMarkers(points: readonly MapPoint[], isSelected: (point: MapPoint) => boolean): void;
+  /** Shows another index's markers; with the same index only redraws which are selected. */
+  setMarkers(index: MapIndex, isSelected: (point: MapPoint) => boolean): void;
   /** The route line; fewer than two points draw nothing. */
   setRouteLine(points: readonly Loc[]): void;
   fitBounds(bounds: LatLngBounds, options: FitOptions): void;

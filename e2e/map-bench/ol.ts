@@ -1,4 +1,4 @@
-// The map library alone with the same points: its own cluster source and canvas circles, no app.
+// OpenLayers alone with the same points: its own cluster source and canvas circles, no app.
 import 'ol/ol.css';
 
 import Feature from 'ol/Feature.js';
