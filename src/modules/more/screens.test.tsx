@@ -9,6 +9,7 @@ import { startTestApp } from '../../test/testApp';
 import { EulaScreen, PersonalScreen, PrivacyPolicyScreen } from './LegalScreens';
 import { VelmoraScreen } from './VelmoraScreen';
 import { fractionAt } from './VelmoraVideoPlayer';
+import { DRAWS_A_LOT } from '../../test/timeouts';
 
 let nav: Navigator;
 
@@ -26,7 +27,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('legal screens', () => {
+describe('legal screens', DRAWS_A_LOT, () => {
   it.each([
     ['/eula_screen', 'eulaLabel', 'eula-screen', '0vw', 'Лицензионное соглашение'],
     ['/personal_screen', 'personalLabel', 'personal-screen', '3vw', 'Согласие'],

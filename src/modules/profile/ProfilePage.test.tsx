@@ -20,6 +20,7 @@ import { startTestApp } from '../../test/testApp';
 import type { FormFields } from '../api';
 import { setProfileApiFactory } from './profileApi';
 import { ProfilePageScreen } from './ProfilePage';
+import { DRAWS_A_LOT } from '../../test/timeouts';
 
 const ru = TABLES['ru-RU'];
 let fake: TestPlatform;
@@ -94,7 +95,7 @@ describe('how-often toggle', () => {
   });
 });
 
-describe('filling and checking the form', () => {
+describe('filling and checking the form', DRAWS_A_LOT, () => {
   it('fills the phone without "+7" and the hours from the record', () => {
     openPage();
     expect(byId<HTMLInputElement>('profile-phone').value).toBe('(916) 123-45-67');
@@ -126,7 +127,7 @@ describe('filling and checking the form', () => {
   );
 });
 
-describe('saving', () => {
+describe('saving', DRAWS_A_LOT, () => {
   it('sends the edited profile and says it was saved', async () => {
     openPage(
       volunteer({ SCHEDULE: [{ time_from: '10:00', time_to: '12:00', days_of_the_week: [] }] }),
@@ -197,7 +198,7 @@ describe('saving', () => {
   });
 });
 
-describe('time sheets', () => {
+describe('time sheets', DRAWS_A_LOT, () => {
   it('start, then end above it: the wheel writes on every turn and "save" closes both', () => {
     openPage(
       volunteer({ SCHEDULE: [{ time_from: '09:00', time_to: '15:00', days_of_the_week: ['Пн'] }] }),

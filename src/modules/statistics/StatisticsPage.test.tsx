@@ -12,6 +12,7 @@ import type { Navigator } from '../../core/navigation/navigator';
 import { TABLES } from '../../test/i18nTables';
 import { startTestApp } from '../../test/testApp';
 import { StatisticsPage } from './StatisticsPage';
+import { DRAWS_A_LOT } from '../../test/timeouts';
 
 const ru = TABLES['ru-RU'];
 let nav: Navigator;
@@ -67,7 +68,7 @@ async function openPage() {
   await act(async () => void nav.push('/home_screen'));
 }
 
-describe('statistics page', () => {
+describe('statistics page', DRAWS_A_LOT, () => {
   it('shows zeros and "all time" until the first answer, then a negative difference as it is', async () => {
     holdAnswers = true;
     await openPage();

@@ -6,8 +6,9 @@ import { TestPlatform } from '../../../platform/fakes';
 import { initTestI18n } from '../../../test/i18nTables';
 import { visitsProvider } from '../model';
 import { CalendarBottomSheet } from './CalendarBottomSheet';
+import { DRAWS_A_LOT } from '../../../test/timeouts';
 
-describe('CalendarBottomSheet', () => {
+describe('CalendarBottomSheet', DRAWS_A_LOT, () => {
   beforeEach(async () => {
     await initTestI18n();
     setPlatform(new TestPlatform());

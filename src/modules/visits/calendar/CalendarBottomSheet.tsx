@@ -26,6 +26,7 @@ import {
   tapMonthTitle,
 } from './calendarLogic';
 import type { CalendarSelection } from './calendarLogic';
+import './calendar.css';
 
 export interface CalendarBottomSheetProps {
   mode: CalendarMode;
@@ -108,11 +109,7 @@ function MonthView({
         {monthCells(monthStart).map((day, i) => {
           if (!day)
             return (
-              <div
-                key={`e${i}`}
-                data-testid="calendar-empty-cell"
-                style={{ aspectRatio: '1 / 1' }}
-              />
+              <div key={`e${i}`} data-testid="calendar-empty-cell" className="zv-calendar-cell" />
             );
           const circle = dayCircleColor(day, selection, rangeSelection, now);
           return (
@@ -122,15 +119,10 @@ function MonthView({
               data-testid={`calendar-day-${dayKey(day)}`}
               data-circle={circle ?? undefined}
               onClick={() => onDay(day)}
+              className="zv-calendar-cell zv-calendar-day"
               style={{
-                aspectRatio: '1 / 1',
-                borderRadius: '50%',
-                border: 'none',
-                padding: 0,
                 background: circle ?? 'transparent',
                 color: dayNumberColor(day, now, pastBlocked),
-                fontWeight: 500,
-                fontSize: 15,
               }}
             >
               {day.getDate()}

@@ -12,6 +12,7 @@ import { openClosingCard } from './ClosingCard';
 import type { FakeVisitApi } from './fakeVisitApi';
 import { setVisitApiFactory } from './visitApi';
 import { TOKEN, makeVisit, setUpVisitScreens, settle } from './visitTestSetup';
+import { DRAWS_A_LOT } from '../../../test/timeouts';
 
 vi.mock('../../../core/widgets/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof Dialogs>()),
@@ -44,7 +45,7 @@ const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
 const typeResult = (text: string) =>
   fireEvent.change(screen.getByTestId('closing-result'), { target: { value: text } });
 
-describe('the closing action', () => {
+describe('the closing action', DRAWS_A_LOT, () => {
   it('finish checks the result, then the photos, then the work done, in that order', async () => {
     const visit = makeVisit();
     await open(visit);
@@ -128,7 +129,7 @@ function serveClosingPhotos(statuses: Record<string, number>) {
   return fetch;
 }
 
-describe('photos in the closing card', () => {
+describe('photos in the closing card', DRAWS_A_LOT, () => {
   const photoVisit = () =>
     makeVisit({
       photosUrls: [

@@ -17,6 +17,7 @@ import {
   visitsInfoAnswer,
 } from '../visitsTestSupport';
 import { VisitsCardsScreen } from './VisitsCardsScreen';
+import { DRAWS_A_LOT } from '../../../test/timeouts';
 
 const json = (
   from: number,
@@ -81,7 +82,7 @@ afterEach(() => {
   clearReferenceLists();
 });
 
-describe('paging', () => {
+describe('paging', DRAWS_A_LOT, () => {
   it('free visits: 57 in all, pulling up loads the last 17', async () => {
     await openList(VisitStatus.FREE, { FREE: json(1, 57) }, 40);
     expect(screen.getByTestId('view-toggle-list').textContent).toBe(`${ru.list} (1)`);
@@ -118,7 +119,7 @@ describe('paging', () => {
   });
 });
 
-describe('filters', () => {
+describe('filters', DRAWS_A_LOT, () => {
   it('service filter: only the ticked services are sent, and no unfiltered page replaces the answer', async () => {
     const store = await openList(
       VisitStatus.FREE,

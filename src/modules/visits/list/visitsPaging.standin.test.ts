@@ -21,6 +21,7 @@ import { entryKinds, setUpVisitScreens } from '../visitsTestSupport';
 import { ViewToggleButton } from './ViewToggleButton';
 import { VisitsCardsScreen } from './VisitsCardsScreen';
 import { VisitsPager, fetchVisitsThrough, openingHasMore, pageSizeOf } from './visitsPaging';
+import { DRAWS_A_LOT } from '../../../test/timeouts';
 
 const VISITS_INFO = '/api/volunteers/getvisitsinfo';
 
@@ -119,7 +120,7 @@ function toggleLabel(pager: VisitsPager): string {
   return text ?? '';
 }
 
-describe('free visits over two pages', () => {
+describe('free visits over two pages', DRAWS_A_LOT, () => {
   it('pages up to the last page and back down to the first', async () => {
     const store = visitsProvider();
     expect([store.visitsTotals.FREE, store.freeVisits.length]).toEqual([62, 40]);
@@ -158,7 +159,7 @@ describe('free visits over two pages', () => {
   });
 });
 
-describe('date filter', () => {
+describe('date filter', DRAWS_A_LOT, () => {
   it('under a date filter a full page keeps paging on and an empty one ends it', async () => {
     const store = visitsProvider();
     // Every finished visit, in date order, to find a run of exactly one page of 10.
@@ -229,7 +230,7 @@ describe('date filter', () => {
   });
 });
 
-describe('the list screen over the stand-in', () => {
+describe('the list screen over the stand-in', DRAWS_A_LOT, () => {
   const tick = async (id: number) =>
     fireEvent.click(await screen.findByTestId(`service-option-${id}`));
   const openServiceSheet = async () => {

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { addDays, format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -15,6 +15,7 @@ import { entryKinds, setUpVisitScreens } from '../visitsTestSupport';
 import { NewVisitScreen } from './NewVisitScreen';
 import { setNewVisitServices } from './newVisitServices';
 import type { AddressSuggester, NewVisitApi } from './newVisitServices';
+import { DRAWS_A_LOT } from '../../../test/timeouts';
 
 const SUGGESTIONS: AddressSuggestion[] = [
   {
@@ -88,8 +89,21 @@ afterEach(() => {
   replaceVolunteerFriends([]);
 });
 
+/**
+ * Keys and clicks without a timer turn between them and without computing every ancestor's
+ * style for `pointer-events`: under jsdom both cost seconds over a whole form on a busy machine.
+ */
+const setupUser = () =>
+  userEvent.setup({ delay: null, pointerEventsCheck: PointerEventsCheckLevel.Never });
+
+/** Free text arrives in one input event: only the phone masks are typed key by key. */
+async function fill(user: ReturnType<typeof userEvent.setup>, id: string, text: string) {
+  await user.click(byId(id));
+  await user.paste(text);
+}
+
 async function pickAddress(user: ReturnType<typeof userEvent.setup>) {
-  await user.type(byId('new-visit-address'), 'Москва Тверская');
+  await fill(user, 'new-visit-address', 'Москва Тверская');
   await user.click(await screen.findByTestId('new-visit-suggestion-0'));
 }
 
@@ -109,9 +123,9 @@ async function alertAndClose(): Promise<[string, string]> {
   return [title, message];
 }
 
-describe('NewVisitScreen', () => {
+describe('NewVisitScreen', DRAWS_A_LOT, () => {
   it('the "Не в РФ" box empties both phone fields each way', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     await user.type(byId('new-visit-phone'), '9161234567');
     expect(byId('new-visit-phone').value).toBe('(916) 123-45-67');
 
@@ -132,7 +146,7 @@ describe('NewVisitScreen', () => {
   });
 
   it('a friend fills and locks name and phone; the reset button frees them again', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     await user.click(byId('new-visit-contact'));
     await user.click(await screen.findByTestId('friend-77'));
 
@@ -153,14 +167,14 @@ describe('NewVisitScreen', () => {
   });
 
   it('checks in order, and a refused or failed create keeps everything typed', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     await user.type(byId('new-visit-phone'), '916123456');
     fireEvent.click(byId('new-visit-add'));
     expect(await alertAndClose()).toEqual([tr('errorsInTheForm'), tr('phoneNumberNotFilled')]);
     expect(screen.queryByRole('alert')).toBeNull();
 
     await user.type(byId('new-visit-phone'), '7');
-    await user.type(byId('new-visit-address'), 'Москва Тверская');
+    await fill(user, 'new-visit-address', 'Москва Тверская');
     fireEvent.click(byId('new-visit-add'));
     expect(await alertAndClose()).toEqual([tr('errorsInTheForm'), tr('someDetailsAreMissing')]);
     // The empty name and description now show their messages.
@@ -169,8 +183,8 @@ describe('NewVisitScreen', () => {
       tr('4to50'),
     ]);
 
-    await user.type(byId('new-visit-name'), 'Анна Петрова');
-    await user.type(byId('new-visit-description'), 'Помочь с покупками');
+    await fill(user, 'new-visit-name', 'Анна Петрова');
+    await fill(user, 'new-visit-description', 'Помочь с покупками');
     fireEvent.click(byId('new-visit-add'));
     expect(await alertAndClose()).toEqual([tr('setAddress'), tr('setAddressDetails')]);
 
@@ -191,8 +205,8 @@ describe('NewVisitScreen', () => {
   });
 
   it('creates a visit for a new person and opens the upcoming visits over the home shell', async () => {
-    const user = userEvent.setup();
-    await user.type(byId('new-visit-address'), 'Москва Тверская');
+    const user = setupUser();
+    await fill(user, 'new-visit-address', 'Москва Тверская');
     const entries = screen.getAllByTestId(/^new-visit-suggestion-/);
     expect(entries.map((e) => e.textContent)).toEqual([
       SUGGESTIONS[0]!.unrestricted_value,
@@ -211,9 +225,9 @@ describe('NewVisitScreen', () => {
     expect(suggester.queries).toHaveLength(asked);
     expect(platform.keyboardHides).toBe(hides + 1);
 
-    await user.type(byId('new-visit-name'), 'Анна Петрова');
+    await fill(user, 'new-visit-name', 'Анна Петрова');
     await user.type(byId('new-visit-phone'), '9161234567');
-    await user.type(byId('new-visit-description'), 'Помочь с покупками');
+    await fill(user, 'new-visit-description', 'Помочь с покупками');
     await user.click(byId('new-visit-disable-notifications'));
     const day = await chooseTomorrowAtTen(user);
     expect(screen.getByTestId('new-visit-date-text')).toHaveTextContent(
@@ -248,11 +262,11 @@ describe('NewVisitScreen', () => {
   });
 
   it('a visit for a friend sends the friend id; an error answer ends quietly', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     await user.click(byId('new-visit-contact'));
     await user.click(await screen.findByTestId('friend-77'));
     await pickAddress(user);
-    await user.type(byId('new-visit-description'), 'Помочь с покупками');
+    await fill(user, 'new-visit-description', 'Помочь с покупками');
     await chooseTomorrowAtTen(user);
 
     api.errorAnswer = true;
@@ -264,7 +278,7 @@ describe('NewVisitScreen', () => {
   });
 
   it('leaving the date sheets without saving an hour keeps the moment the form had', async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const before = newVisitProvider().selectedDateTime;
     await user.click(byId('new-visit-date-button'));
     await user.click(

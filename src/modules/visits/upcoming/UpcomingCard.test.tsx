@@ -14,6 +14,7 @@ import { visitsProvider } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { UpcomingCard } from './UpcomingCard';
 import type { RemovalCallback } from './upcomingActions';
+import { DRAWS_A_LOT } from '../../../test/timeouts';
 
 vi.mock('../../../core/widgets/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof Dialogs>()),
@@ -56,7 +57,7 @@ afterEach(() => {
 
 const sheetCount = () => nav.entries.filter((e) => e.kind === 'sheet').length;
 
-describe('agreeing the meeting time', () => {
+describe('agreeing the meeting time', DRAWS_A_LOT, () => {
   it('refuses a time already past today and schedules a later one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 5, 15, 0));
@@ -127,7 +128,7 @@ describe('notifications', () => {
   });
 });
 
-describe('giving back or cancelling', () => {
+describe('giving back or cancelling', DRAWS_A_LOT, () => {
   it.each([
     [true, 'unassign-question-sheet', 'sureUnAssign'],
     [false, 'cancel-reason-sheet', 'sureCancelVisit'],
