@@ -1,11 +1,12 @@
 import { guardedLauncher } from './outsideAddress';
-import type { ConnectionKind, PickedPhoto, Platform } from './types';
+import type { AppDataAdapter, ConnectionKind, PickedPhoto, Platform } from './types';
 
 /** In-memory adapters with hooks that tests drive. */
 export class TestPlatform implements Platform {
   isNative = false;
   prefs = new Map<string, string>();
   secure = new Map<string, string>();
+  data = new Map<string, string>();
   kinds: ConnectionKind[] = ['wifi'];
   private networkListeners = new Set<(k: ConnectionKind[]) => void>();
   private backListeners = new Set<() => void>();
@@ -40,6 +41,12 @@ export class TestPlatform implements Platform {
     get: async (k: string) => this.secure.get(k) ?? null,
     set: async (k: string, v: string) => void this.secure.set(k, v),
     remove: async (k: string) => void this.secure.delete(k),
+  };
+  appData: AppDataAdapter = {
+    get: async (k: string) => this.data.get(k) ?? null,
+    set: async (k: string, v: string) => void this.data.set(k, v),
+    remove: async (k: string) => void this.data.delete(k),
+    keys: async () => [...this.data.keys()],
   };
   network = {
     connectionKinds: async () => this.kinds,

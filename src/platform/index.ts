@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 import { createNativeApp, createWebApp } from './app';
+import { createNativeAppData, createWebAppData } from './appData';
 import { createNativeBiometrics, createWebBiometrics } from './biometrics';
 import { createNativeCamera, createWebCamera } from './camera';
 import { createNativeFiles, createWebFiles } from './files';
@@ -24,6 +25,7 @@ export function createPlatform(): Platform {
     isNative,
     preferences: createPreferences(isNative),
     secureStore: isNative ? createNativeSecureStore() : createWebSecureStore(),
+    appData: isNative ? createNativeAppData() : createWebAppData(),
     network: createNetwork(),
     app: isNative ? createNativeApp() : createWebApp(),
     keyboard: isNative ? createNativeKeyboard() : createWebKeyboard(),

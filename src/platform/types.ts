@@ -15,6 +15,17 @@ export interface SecureStoreAdapter {
   remove(key: string): Promise<void>;
 }
 
+/**
+ * Plain text entries in the app's private storage (never the page's localStorage): drafts,
+ * reports waiting to be sent. Holds nothing secret; the session lives in the secure store.
+ */
+export interface AppDataAdapter {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
 
 export interface NetworkAdapter {
@@ -126,6 +137,7 @@ export interface Platform {
   isNative: boolean;
   preferences: PreferencesAdapter;
   secureStore: SecureStoreAdapter;
+  appData: AppDataAdapter;
   network: NetworkAdapter;
   app: AppAdapter;
   keyboard: KeyboardAdapter;

@@ -4,6 +4,7 @@ import { tr } from '../i18n/i18n';
 import { navKey } from '../navigation/navigator';
 import { showAlertDialog } from '../widgets/dialogs';
 import { debugLog } from './debugLog';
+import { syncChance } from './syncChance';
 
 export const PROBE_CONNECT_LIMIT_MS = 3000;
 export const PROBE_RECEIVE_LIMIT_MS = 3000;
@@ -54,9 +55,10 @@ export class CheckConnectivity {
       void this.hasInternet().then((online) => {
         if (!online) {
           void this.noConnDialog();
-        } else if (this.noConnDialogOpen) {
-          navKey.currentState.pop();
+          return;
         }
+        if (this.noConnDialogOpen) navKey.currentState.pop();
+        syncChance('connection');
       });
     });
   }

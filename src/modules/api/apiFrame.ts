@@ -49,6 +49,11 @@ export async function isErrorInApi(body: unknown): Promise<boolean> {
   return true;
 }
 
+/** Shows an error answer's description as `isErrorInApi` does, for a caller that held it back. */
+export async function showErrorAnswer(description: string): Promise<void> {
+  await isErrorInApi({ error: 'error', error_description: description });
+}
+
 /**
  * Reports a failure that broke an operation: always to the debug log, and to the user only
  * when the server has switched on its debug mode.

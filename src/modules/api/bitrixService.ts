@@ -42,12 +42,18 @@ import {
   visitsProvider,
 } from '../visits/model';
 import type { VisitStatus, ZvVisit } from '../visits/model';
-import { connectionErrorHandler, errorText, exceptionMessage, isErrorInApi } from './apiFrame';
+import {
+  connectionErrorHandler,
+  errorText,
+  exceptionMessage,
+  isErrorAnswer,
+  isErrorInApi,
+} from './apiFrame';
 import { DadataService } from './dadataService';
 import { multipartFile } from './encodings';
 import type { FormBody, RequestBody } from './encodings';
 import { buildRequest } from './encodings';
-import { HttpClient } from './httpClient';
+import { HttpClient, TransportError } from './httpClient';
 import type { FetchLike } from './httpClient';
 import {
   allVisitsBody,
@@ -58,6 +64,7 @@ import {
   uploadFieldNames,
   visitsByDatesBody,
   visitsByServicesBody,
+  openVisitsBody,
 } from './requestBodies';
 
 export const API_PATHS = {
@@ -99,7 +106,39 @@ export interface BitrixServiceOptions {
   fetch?: FetchLike;
   /** The server's base address; `settings.orgHost` when not given. */
   baseUrl?: string;
+  /**
+   * Show the connection dialog (default true). A caller that keeps the work for later when
+   * the server cannot be reached turns it off and reads `lastFailure` instead.
+   */
+  connectionDialog?: boolean;
+  /** Show the server's error answers in the error dialog (default true). */
+  answerDialog?: boolean;
 }
+
+/**
+ * Why the last operation of an instance failed. `unreachable`: no connection, a connection
+ * failure or a time-out, so the server may or may not have acted; `answer`: the server
+ * answered with an error; `broken`: any other failure (a bad status, an unreadable answer).
+ */
+export type ApiFailure =
+  { kind: 'unreachable' } | { kind: 'answer'; description: string } | { kind: 'broken' };
+
+const UNREACHABLE_KINDS = new Set(['connection', 'connectionTimeout', 'receiveTimeout']);
+
+function failureOf(error: unknown): ApiFailure {
+  return error instanceof TransportError && UNREACHABLE_KINDS.has(error.kind)
+    ? { kind: 'unreachable' }
+    : { kind: 'broken' };
+}
+
+function errorDescriptionOf(body: unknown): string {
+  if (!isJsonObject(body)) return '';
+  const d = body.error_description ?? body.error;
+  return typeof d === 'string' ? d : d === undefined || d === null ? '' : JSON.stringify(d);
+}
+
+/** How many open visits one look-up asks for at a time (the most a server page holds). */
+const OPEN_VISITS_PAGE = 500;
 
 interface Call<T> {
   path: string;
@@ -145,7 +184,10 @@ function categoryData(answer: JsonObject, category: VisitStatus): unknown {
 export class BitrixService {
   /** A connection dialog raised by this instance's client is on screen. */
   errorDialogOpen = false;
+  /** Why the last operation failed; null after a success. */
+  lastFailure: ApiFailure | null = null;
   readonly dadata: DadataService;
+  private readonly answerDialog: boolean;
   private readonly client: HttpClient;
   private readonly fetchImpl: FetchLike | undefined;
   private readonly baseUrl: string | undefined;
@@ -154,7 +196,9 @@ export class BitrixService {
     this.fetchImpl = options.fetch;
     this.baseUrl = options.baseUrl;
     this.client = this.newClient();
-    this.client.onError(connectionErrorHandler(this));
+    this.answerDialog = options.answerDialog ?? true;
+    if (options.connectionDialog ?? true) this.client.onError(connectionErrorHandler(this));
+    else this.client.onError(() => Cpi.hide());
     this.dadata = new DadataService({ fetch: options.fetch });
   }
 
@@ -187,14 +231,18 @@ export class BitrixService {
   private async run<T>(call: Call<T>): Promise<T> {
     const overlay = call.overlay ?? true;
     if (overlay) Cpi.show();
+    this.lastFailure = null;
     try {
       const { data } = await this.send(call);
       if (!isJsonObject(data)) throw new TypeError('the answer is not a JSON object');
-      if ((call.checkError ?? true) && (await isErrorInApi(data))) {
+      if ((call.checkError ?? true) && isErrorAnswer(data)) {
+        this.lastFailure = { kind: 'answer', description: errorDescriptionOf(data) };
+        if (this.answerDialog) await isErrorInApi(data);
         return (call.onErrorAnswer ?? call.failure)();
       }
       return await call.read(data);
     } catch (e) {
+      this.lastFailure = failureOf(e);
       await exceptionMessage(call.prefix + errorText(e));
       return call.failure();
     } finally {
@@ -301,6 +349,38 @@ export class BitrixService {
         return visits;
       },
     });
+  }
+
+  /**
+   * Whether the visit is still among the volunteer's upcoming or late visits on the server,
+   * read page by page without touching the stores; null when the server cannot tell.
+   */
+  async isVisitOpen(token: string, visitId: number): Promise<boolean | null> {
+    const open: VisitStatus[] = ['NEXT_TIME', 'LATE'];
+    for (let offset = 0; ; offset += OPEN_VISITS_PAGE) {
+      const page = await this.run<{ found: boolean; more: boolean } | null>({
+        path: API_PATHS.visitsInfo,
+        request: { encoding: 'form', fields: openVisitsBody(open, offset, OPEN_VISITS_PAGE) },
+        token,
+        prefix: 'Error fetching Visits data\n\n',
+        failure: () => null,
+        overlay: false,
+        read: (answer) => {
+          const totals = ZvVisitTotal.fromJson(answer.result);
+          let found = false;
+          for (const category of open) {
+            const data = categoryData(answer, category);
+            if (!Array.isArray(data)) throw new TypeError(`${category} is not a list`);
+            if (data.some((v) => isJsonObject(v) && Number(v.ID) === visitId)) found = true;
+          }
+          const more = open.some((c) => totals[c] > offset + OPEN_VISITS_PAGE);
+          return { found, more };
+        },
+      });
+      if (!page) return null;
+      if (page.found) return true;
+      if (!page.more) return false;
+    }
   }
 
   getVisitsTotals(token: string): Promise<void> {

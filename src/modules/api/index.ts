@@ -6,8 +6,8 @@ export {
 } from './dadataService';
 export type { AddressSuggestion, DadataServiceOptions } from './dadataService';
 export { BitrixService, API_PATHS } from './bitrixService';
-export type { BitrixServiceOptions } from './bitrixService';
-export { isErrorInApi, isErrorAnswer, exceptionMessage } from './apiFrame';
+export type { ApiFailure, BitrixServiceOptions } from './bitrixService';
+export { isErrorInApi, isErrorAnswer, exceptionMessage, showErrorAnswer } from './apiFrame';
 export { HttpClient, TransportError } from './httpClient';
 export type { FetchLike, TransportErrorKind } from './httpClient';
 export type { FormBody, FormFields, FormValue } from './encodings';

@@ -57,6 +57,15 @@ export function visitsByDatesBody(
   return fields;
 }
 
+/** One page of each of the given categories, for looking a visit up. */
+export function openVisitsBody(
+  categories: readonly VisitStatus[],
+  offset: number,
+  limit: number,
+): FormFields {
+  return categories.flatMap((c) => page(c, offset, limit));
+}
+
 export function visitsByServicesBody(
   category: VisitStatus,
   serviceIds: readonly number[],

@@ -17,6 +17,7 @@ import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { platform } from '../../platform';
 import { newAccountApi } from '../home';
+import { forgetAccountWork, waitingCount } from '../visits';
 import type { AccountApi } from '../home';
 import { birthDateText, genderKey, NO_VALUE, phoneText } from './userDetailsFormat';
 
@@ -37,6 +38,8 @@ export async function deleteAccountFlow(
   } catch (e) {
     debugLog('Could not read the session', e);
   }
+  // The account's drafts, waiting reports and photos go with it.
+  await forgetAccountWork();
   contactProvider().setContact(emptyContact());
   await api.deleteAccount(token);
   await api.destroyToken(token);
@@ -120,9 +123,26 @@ export function UserDetailsPage() {
     },
   ];
 
-  const signOut = () => {
+  const leave = async () => {
+    await forgetAccountWork();
     contactProvider().setContact(emptyContact());
     void navKey.currentState.pushReplacement(ROUTES.signOut);
+  };
+  // Reports still waiting would be lost with the account's kept work: ask first.
+  const signOut = async () => {
+    const waiting = await waitingCount();
+    if (waiting === 0) return leave();
+    let started = false;
+    smartAlertYesNo(
+      tr('signOutWithQueue'),
+      tr('signOutWithQueueDetails').replace('{count}', String(waiting)),
+      () => {
+        if (started) return;
+        started = true;
+        navKey.currentState.pop();
+        void leave();
+      },
+    );
   };
 
   const askDelete = () => {

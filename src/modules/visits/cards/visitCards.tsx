@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../../core/i18n/i18n';
 import { SmartWideButton, ZvCard } from '../../../core/widgets/controls';
 import type { ZvVisit } from '../model';
+import { WaitingMark } from '../offline/QueueViews';
 import { VisitPurposeRow } from '../purposes/VisitPurposeRow';
 import { takeVisitBottomSheet } from './takeVisit';
 import { VisitInfoBlock, cardColors, cardImages } from './visitViews';
@@ -55,6 +56,7 @@ export function VisitCardFrame({
           shareAddress={actions}
         />
         <div style={{ paddingInline: 20 }}>
+          {kind === 'upcoming' || kind === 'late' ? <WaitingMark visitId={visit.ID} /> : null}
           {children ?? <PurposesLine visit={visit} show={visit.DETAILS.length > 0} />}
         </div>
       </div>

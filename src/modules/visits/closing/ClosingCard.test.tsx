@@ -38,7 +38,7 @@ afterEach(() => {
 
 async function open(visit: ZvVisit): Promise<void> {
   act(() => void openClosingCard(visit));
-  await settle();
+  await settle(6);
 }
 
 const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
@@ -100,16 +100,21 @@ describe('the closing action', DRAWS_A_LOT, () => {
     act(() => store.addPhotoPathToClosingNew('picked-a.jpg'));
     typeResult('Went well');
 
+    // A refused upload asks what to do; "try again" sends the photos once more.
     api.uploadAnswer = [];
     tap('closing-finish');
     await settle();
     expect(api.callsOf('finishVisit')).toEqual([]);
-    expect(toastKeys()).toEqual([tr('somethingsWrongTryAgain')]);
+    expect(screen.getByTestId('alert-title')).toHaveTextContent(tr('photosNotSent'));
+    expect(screen.getByTestId('alert-message')).toHaveTextContent(
+      tr('photosNotSentDetails').replace('{count}', '1'),
+    );
 
     api.uploadAnswer = null;
     api.answers.finishVisit = false;
-    tap('closing-finish');
+    tap('alert-dismiss');
     await settle();
+    expect(api.callsOf('uploadPhotos')).toHaveLength(2);
     expect(api.callsOf('finishVisit')).toHaveLength(1);
     expect(api.callsOf('getAllVisits')).toEqual([]);
     expect(screen.getByTestId('closing-card')).toBeInTheDocument();

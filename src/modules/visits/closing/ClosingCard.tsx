@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { tr } from '../../../core/i18n/i18n';
 import { useNavEntry } from '../../../core/navigation/entryContext';
@@ -6,7 +6,7 @@ import { navKey } from '../../../core/navigation/navigator';
 import { NavService } from '../../../core/services/navService';
 import { useStore } from '../../../core/store/store';
 import { SmartIconButton, ZvCard } from '../../../core/widgets/controls';
-import { dataBottomSheet } from '../../../core/widgets/dialogs';
+import { dataBottomSheet, showAlertDialog, smartToast } from '../../../core/widgets/dialogs';
 import { Icon } from '../../../core/widgets/icons';
 import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
 import { SmartText } from '../../../core/widgets/SmartText';
@@ -22,7 +22,10 @@ import { PhotoBox } from '../photos/PhotoBox';
 import { UploadPhotoCard } from '../photos/UploadPhotoCard';
 import { VisitInterestRow, VisitWhatsDoneRow } from '../purposes/VisitChoiceRows';
 import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
+import { removeDraft, saveDraftSoon } from '../offline/drafts';
 import { changeWithoutPhotos, runClosingAction, shareVisitLink } from './closingActions';
+import type { ClosingOutcome } from './closingActions';
+import { closingDraftOf, restoreClosingDraft } from './closingDraftIo';
 import { GREY_OUTLINE, LIGHT_GREEN, TICK_GREEN } from './looks';
 import { useGuard } from './modals';
 import { accessToken, useVisitApi } from './visitApi';
@@ -55,6 +58,7 @@ function CancelFromClosingQuestion({ api, visit }: { api: VisitApi; visit: ZvVis
         String(visit.ID),
       );
       if (!ok) return;
+      void removeDraft('closing', visit.ID);
       void dataBottomSheet(() => <CancelledFromClosing api={api} />, {
         height: screenHeightPart(40),
       });
@@ -117,19 +121,75 @@ export function ClosingCard() {
   const paths = store.closingPhotosPaths;
   const withoutPhotos = store.withoutPhotos;
 
+  // Sends without the connection dialog: a server out of reach queues the report instead.
+  const sendApi = useVisitApi({ connectionDialog: false, answerDialog: false });
+  const [restored, setRestored] = useState(false);
+  /** The draft as last kept; nothing is written until the card differs from it. */
+  const kept = useRef<string | null>(null);
+  /** Set once the report has left the card: no draft is written after that. */
+  const sealed = useRef(false);
+
   useEffect(() => {
     const abort = new AbortController();
-    void loadClosingPhotos(visitsProvider().selectedVisit, abort.signal);
+    const opened = visitsProvider().selectedVisit;
+    void (async () => {
+      const draft = await restoreClosingDraft(opened);
+      if (abort.signal.aborted) return;
+      if (draft) {
+        setResult(draft.result);
+        setBecomeRegular(draft.becomeRegular);
+        smartToast(tr('draftRestored'), 2, 'info');
+      }
+      setRestored(true);
+      await loadClosingPhotos(opened, abort.signal, undefined, draft?.removedPhotoIds ?? []);
+    })();
     return () => abort.abort();
   }, []);
+
+  const draft = closingDraftOf(visit, { result, becomeRegular });
+  const draftJson = JSON.stringify(draft);
+  useEffect(() => {
+    if (!restored || sealed.current || visit.ID === 0) return;
+    if (kept.current === null) {
+      kept.current = draftJson;
+      return;
+    }
+    if (kept.current === draftJson) return;
+    kept.current = draftJson;
+    saveDraftSoon('closing', visit.ID, JSON.parse(draftJson) as unknown);
+  }, [draftJson, restored, visit.ID]);
 
   const close = () => {
     if (entry) navKey.currentState.remove(entry);
   };
-  const closing = (saveOnly: boolean) =>
+  const closing = (saveOnly: boolean, withoutNewPhotos = false) =>
     guard(async () => {
-      await runClosingAction(api, { result, saveOnly });
+      const outcome = await runClosingAction(sendApi, {
+        result,
+        saveOnly,
+        draft: closingDraftOf(visitsProvider().selectedVisit, { result, becomeRegular }),
+        withoutNewPhotos,
+      });
+      if (outcome === 'done' || outcome === 'queued') sealed.current = true;
+      else if (typeof outcome === 'object') askAboutPhotos(outcome, saveOnly);
     });
+  const askAboutPhotos = (
+    outcome: Extract<ClosingOutcome, { kind: 'uploadFailed' }>,
+    saveOnly: boolean,
+  ) => {
+    const answer = (withoutNewPhotos: boolean) => () => {
+      navKey.currentState.pop();
+      void closing(saveOnly, withoutNewPhotos);
+    };
+    void showAlertDialog({
+      title: tr('photosNotSent'),
+      message: tr('photosNotSentDetails').replace('{count}', String(outcome.missing)),
+      dismissLabel: 'tryAgain',
+      dismissAction: answer(false),
+      confirmLabel: 'sendWithoutPhotos',
+      confirmAction: answer(true),
+    });
+  };
 
   return (
     <div
@@ -249,6 +309,7 @@ const afterNextFrame = (action: () => void) => setTimeout(action, 0);
  */
 export function openClosingCard(visit: ZvVisit): Promise<void> {
   const store = visitsProvider();
+  forgetDownloadedPhotos();
   store.setSelectedVisit(visit);
   return dataBottomSheet(() => <ClosingCard />, {
     color: colors.white,

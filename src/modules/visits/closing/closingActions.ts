@@ -5,7 +5,12 @@ import { smartAlertYesNo, smartToast } from '../../../core/widgets/dialogs';
 import { platform } from '../../../platform';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
-import { forgetDownloadedPhotos } from '../photos/closingPhotos';
+import { showErrorAnswer } from '../../api';
+import type { ClosingDraft } from '../offline/closingDraft';
+import { removeDraft } from '../offline/drafts';
+import { deletePhotoFiles } from '../offline/photoFiles';
+import { sendQueue } from '../offline/sendQueue';
+import { markAllDownloadedRemoved } from '../photos/closingPhotos';
 import { closeModals } from './modals';
 import { accessToken } from './visitApi';
 import type { VisitApi } from './visitApi';
@@ -23,22 +28,76 @@ export function finishCheckFailure(input: {
   return null;
 }
 
-export type ClosingOutcome = 'refused' | 'uploadFailed' | 'failed' | 'done';
+export type ClosingOutcome =
+  | 'refused'
+  /** Some photos did not go up; `missing` of them. The card asks what to do. */
+  | { kind: 'uploadFailed'; missing: number }
+  | 'failed'
+  | 'done'
+  /** The server could not be reached: the report waits in the send queue. */
+  | 'queued';
+
+export interface ClosingInput {
+  result: string;
+  saveOnly: boolean;
+  /** What the card holds, kept with a queued report to come back as a draft. */
+  draft: ClosingDraft;
+  /** Send the report without the photos picked now; they stay in the card's draft. */
+  withoutNewPhotos?: boolean;
+}
+
+async function deviceOffline(): Promise<boolean> {
+  try {
+    return (await platform().network.connectionKinds()).includes('none');
+  } catch {
+    return false;
+  }
+}
+
+/** Keeps the report in the send queue and closes the card; it goes when the server can be reached. */
+async function queueReport(
+  visit: ZvVisit,
+  input: ClosingInput,
+  paths: string[],
+  newPaths: string[],
+  progress: { uploaded?: string[] | null; finishSent?: boolean } = {},
+): Promise<ClosingOutcome> {
+  const queued = await sendQueue().add({
+    visitId: visit.ID,
+    name: visit.NAME,
+    address: visit.ADDRESS,
+    report: input.result,
+    saveOnly: input.saveOnly,
+    allPaths: paths,
+    newPaths,
+    activities: visit.ACTIVITIES.map((a) => a.value),
+    checklist: visit.CHECKLIST.map((c) => c.value),
+    draft: input.draft,
+    ...progress,
+  });
+  if (!queued) return 'failed';
+  // Photos held back stay with the card's draft; otherwise the queued report holds it all.
+  if (!input.withoutNewPhotos) await removeDraft('closing', visit.ID);
+  smartToast(tr('reportQueued'), 3, 'info');
+  NavService.popToHome();
+  return 'queued';
+}
 
 /**
  * The closing action. Checks (unless only saving), uploads the new photos, sends the report,
- * and on success reloads the lists and returns to the home shell. Whenever the server does
- * not take it, the card stays open with everything entered: an upload that brings back
- * fewer paths than photos sent stops before the report, so no photo is dropped silently.
+ * and on success reloads the lists and returns to the home shell. When the server cannot
+ * be reached the report goes into the send queue instead. Whenever the server does not take
+ * it, the card stays open with everything entered: an upload that brings back fewer paths
+ * than photos sent stops before the report, so that the card can ask what to do.
  */
 export async function runClosingAction(
   api: VisitApi,
-  input: { result: string; saveOnly: boolean },
+  input: ClosingInput,
 ): Promise<ClosingOutcome> {
   const store = visitsProvider();
   const visit = store.selectedVisit;
   const paths = [...store.closingPhotosPaths];
-  const newPaths = [...store.closingPhotosPathsNew];
+  const newPaths = input.withoutNewPhotos ? [] : [...store.closingPhotosPathsNew];
   if (!input.saveOnly) {
     const failure = finishCheckFailure({
       result: input.result,
@@ -51,13 +110,20 @@ export async function runClosingAction(
       return 'refused';
     }
   }
+  // Photos held back stay out of the numbering as well: they are not on the server.
+  const sentPaths = input.withoutNewPhotos
+    ? paths.filter((p) => !store.closingPhotosPathsNew.includes(p))
+    : paths;
+  if (await deviceOffline()) return queueReport(visit, input, sentPaths, newPaths);
   const token = accessToken();
   let serverPaths: string[] = [];
   if (newPaths.length > 0) {
-    serverPaths = await api.uploadPhotos(token, paths, newPaths);
+    serverPaths = await api.uploadPhotos(token, sentPaths, newPaths);
     if (serverPaths.length < newPaths.length) {
-      smartToast(tr('somethingsWrongTryAgain'), 2, 'error');
-      return 'uploadFailed';
+      if (api.lastFailure?.kind === 'unreachable') {
+        return queueReport(visit, input, sentPaths, newPaths);
+      }
+      return { kind: 'uploadFailed', missing: newPaths.length - serverPaths.length };
     }
   }
   const ok = await api.finishVisit(
@@ -65,10 +131,28 @@ export async function runClosingAction(
     serverPaths,
     input.result,
     input.saveOnly,
-    paths.length,
+    sentPaths.length,
     visit,
   );
-  if (!ok) return 'failed';
+  if (!ok) {
+    const failure = api.lastFailure;
+    if (failure?.kind === 'unreachable') {
+      // The server may have taken it: the queue looks before it sends again.
+      return queueReport(visit, input, sentPaths, newPaths, {
+        uploaded: newPaths.length > 0 ? serverPaths : null,
+        finishSent: true,
+      });
+    }
+    if (failure?.kind === 'answer') await showErrorAnswer(failure.description);
+    return 'failed';
+  }
+  if (input.withoutNewPhotos) {
+    // The photos held back wait on the card for a later save; the rest is done with.
+    await deletePhotoFiles(paths.filter((p) => !store.closingPhotosPathsNew.includes(p)));
+  } else {
+    await removeDraft('closing', visit.ID);
+    await deletePhotoFiles(paths);
+  }
   await api.getAllVisits(token);
   NavService.popToHome();
   return 'done';
@@ -100,9 +184,11 @@ export function changeWithoutPhotos(api: VisitApi, value: boolean): void {
     if (started) return;
     started = true;
     const visit = store.selectedVisit;
+    const dropped = [...store.closingPhotosPaths];
+    markAllDownloadedRemoved();
     store.setWithoutPhotos(true);
     store.clearClosingPhotosPaths();
-    forgetDownloadedPhotos();
+    void deletePhotoFiles(dropped);
     void api.deletePhotos(accessToken(), [], String(visit.ID), true).finally(() => closeModals(1));
   });
 }

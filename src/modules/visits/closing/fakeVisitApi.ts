@@ -1,3 +1,4 @@
+import type { ApiFailure } from '../../api';
 import type { ZvVisit } from '../model';
 import type { VisitApi } from './visitApi';
 
@@ -17,6 +18,14 @@ export class FakeVisitApi implements VisitApi {
   };
   /** Server paths answered by `uploadPhotos`; null answers one per new photo. */
   uploadAnswer: string[] | null = null;
+  lastFailure: ApiFailure | null = null;
+  /**
+   * Failures to answer with, in order, one per call of the named operation; an entry of
+   * null lets that call succeed.
+   */
+  failures: Partial<Record<keyof VisitApi, (ApiFailure | null)[]>> = {};
+  /** What `isVisitOpen` answers. */
+  visitOpen: boolean | null = true;
   /** Run by `getAllVisits`, to stand for the lists arriving. */
   onGetAllVisits: () => void = () => undefined;
 
@@ -26,6 +35,7 @@ export class FakeVisitApi implements VisitApi {
 
   private record(op: keyof VisitApi, args: unknown[]): void {
     this.calls.push({ op, args });
+    this.lastFailure = this.failures[op]?.shift() ?? null;
   }
 
   async setVisitNotifications(token: string, visitId: string, enabled: boolean) {
@@ -54,6 +64,7 @@ export class FakeVisitApi implements VisitApi {
     newPhotoPaths: readonly string[],
   ) {
     this.record('uploadPhotos', [token, [...allPhotoPaths], [...newPhotoPaths]]);
+    if (this.lastFailure) return [];
     return this.uploadAnswer ?? newPhotoPaths.map((_, i) => `/upload/${i + 1}.jpg`);
   }
   async deletePhotos(
@@ -74,7 +85,11 @@ export class FakeVisitApi implements VisitApi {
     visit: ZvVisit,
   ) {
     this.record('finishVisit', [token, [...photoPaths], report, onlySave, firstPhotoNumber, visit]);
-    return this.answers.finishVisit;
+    return !this.lastFailure && this.answers.finishVisit;
+  }
+  async isVisitOpen(token: string, visitId: number) {
+    this.record('isVisitOpen', [token, visitId]);
+    return this.visitOpen;
   }
   async getAllVisits(token: string) {
     this.record('getAllVisits', [token]);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { contactProvider } from '../../../core/domain/contactProvider';
 import { BitrixService } from '../../api';
+import type { BitrixServiceOptions } from '../../api';
 
 /**
  * The server operations the visit cards, the closing card and its screens use. Each answers
@@ -18,11 +19,16 @@ export type VisitApi = Pick<
   | 'deletePhotos'
   | 'finishVisit'
   | 'getAllVisits'
+  | 'isVisitOpen'
+  | 'lastFailure'
 >;
 
-type Factory = () => VisitApi;
+/** Which dialogs the client shows itself; a caller that keeps work for later turns them off. */
+export type VisitApiOptions = Pick<BitrixServiceOptions, 'connectionDialog' | 'answerDialog'>;
 
-const realFactory: Factory = () => new BitrixService();
+type Factory = (options?: VisitApiOptions) => VisitApi;
+
+const realFactory: Factory = (options) => new BitrixService(options);
 let factory: Factory = realFactory;
 
 /** Tests hand in a fake client; null goes back to the real one. */
@@ -30,13 +36,13 @@ export function setVisitApiFactory(next: Factory | null): void {
   factory = next ?? realFactory;
 }
 
-export function createVisitApi(): VisitApi {
-  return factory();
+export function createVisitApi(options?: VisitApiOptions): VisitApi {
+  return factory(options);
 }
 
 /** The calling view's own API client, made once for its lifetime. */
-export function useVisitApi(): VisitApi {
-  const [api] = useState(createVisitApi);
+export function useVisitApi(options?: VisitApiOptions): VisitApi {
+  const [api] = useState(() => createVisitApi(options));
   return api;
 }
 

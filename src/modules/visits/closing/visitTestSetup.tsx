@@ -8,6 +8,8 @@ import {
   replaceVolunteerWhatsDone,
 } from '../../../core/models';
 import { NavigatorView } from '../../../core/navigation/NavigatorView';
+import { setPlatform } from '../../../platform';
+import type { TestPlatform } from '../../../platform/fakes';
 import { startTestApp } from '../../../test/testApp';
 import { emptyVisit, purposesProvider, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
@@ -42,7 +44,11 @@ export function makeVisit(overrides: Partial<ZvVisit> = {}): ZvVisit {
 }
 
 /** Fresh stores, fakes and a navigator drawn on the page, with the home shell at the bottom. */
-export async function setUpVisitScreens(home: () => ReactNode = () => <div data-testid="home" />) {
+export async function setUpVisitScreens(
+  home: () => ReactNode = () => <div data-testid="home" />,
+  /** A device kept from an earlier run, for tests of what survives a restart. */
+  keptDevice?: TestPlatform,
+) {
   const { fake: device, nav } = await startTestApp({
     '/home_screen': home,
     '/purposes_screen': () => <PurposesScreen />,
@@ -50,6 +56,7 @@ export async function setUpVisitScreens(home: () => ReactNode = () => <div data-
     '/interests_screen': () => <InterestsScreen />,
     '/friends_screen': () => <FriendsScreen />,
   });
+  if (keptDevice) setPlatform(keptDevice);
   visitsProvider.reset();
   purposesProvider.reset();
   contactProvider.reset();
@@ -60,7 +67,7 @@ export async function setUpVisitScreens(home: () => ReactNode = () => <div data-
   setVisitApiFactory(() => api);
   render(<NavigatorView navigator={nav} />);
   act(() => void nav.push('/home_screen'));
-  return { api, nav, device, store: visitsProvider() };
+  return { api, nav, device: keptDevice ?? device, store: visitsProvider() };
 }
 
 /** Lets pending promises and zero-delay timers run. */

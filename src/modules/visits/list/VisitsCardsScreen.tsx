@@ -5,6 +5,7 @@ import { contactProvider } from '../../../core/domain/contactProvider';
 import { tr } from '../../../core/i18n/i18n';
 import { eventsServicesOptions } from '../../../core/models';
 import { navKey } from '../../../core/navigation/navigator';
+import { syncChance } from '../../../core/services/syncChance';
 import { useStore } from '../../../core/store/store';
 import { ProfileBackground } from '../../../core/widgets/backgrounds';
 import { SmartIconButton, SmartSvgButton } from '../../../core/widgets/controls';
@@ -189,6 +190,7 @@ export function VisitsCardsScreen() {
   };
 
   const refresh = async () => {
+    syncChance('refresh');
     const s = visitsProvider();
     s.setFilterType('');
     s.setFilteredView(false);

@@ -2,6 +2,8 @@ import { ROUTES } from '../../../core/navigation/routeNames';
 import { contactProvider } from '../../../core/domain/contactProvider';
 import { tr } from '../../../core/i18n/i18n';
 import { navKey } from '../../../core/navigation/navigator';
+import { useEffect } from 'react';
+
 import { useStore } from '../../../core/store/store';
 import { ZvCard } from '../../../core/widgets/controls';
 import { SmartText } from '../../../core/widgets/SmartText';
@@ -11,6 +13,11 @@ import { startNewVisit, useZarvoPageParts } from '../../home';
 import { VisitStatus, visitsProvider } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { cardColors, cardImages } from '../cards/cardLooks';
+import { flushSendQueue, registerSendTriggers } from '../offline/keptWork';
+import { SendQueueBanner } from '../offline/QueueViews';
+
+// The visits tab is part of the first screens: from the start every chance to send is taken.
+registerSendTriggers();
 
 interface CategoryCard {
   labelKey: string;
@@ -109,6 +116,8 @@ export function VisitsButtonsPage() {
   const visits = useStore(visitsProvider());
   useStore(contactProvider());
   const parts = useZarvoPageParts();
+  // The home shell opens once the app is unlocked: the first chance to send what waits.
+  useEffect(() => void flushSendQueue(), []);
   return (
     <div
       data-testid="visits-page"
@@ -122,6 +131,7 @@ export function VisitsButtonsPage() {
     >
       {parts.pageHeader(tr('visits'))}
       {parts.profileCard()}
+      <SendQueueBanner />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBlock: 12 }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(3), justifyContent: 'flex-start' }}>
           {CATEGORY_CARDS.map((card) => (

@@ -5,6 +5,7 @@ import { platform } from '../../../platform';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { closeModals } from '../closing/modals';
+import { deletePhotoFiles, trackPhotoFiles } from '../offline/photoFiles';
 import { accessToken } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
 import { downloadVisitPhotos } from './photoFiles';
@@ -20,11 +21,25 @@ export type PhotoSource = 'camera' | 'gallery';
  * download have moved the others.
  */
 const downloadedIds = new Map<string, string>();
+/** Server ids of the downloaded photos removed from the card now open (kept in its draft). */
+const removedIds = new Set<string>();
 
 /** Forgets the downloaded photos of the card that has closed. */
 export function forgetDownloadedPhotos(): void {
   downloadedIds.clear();
+  removedIds.clear();
 }
+
+export const removedPhotoIds = (): string[] => [...removedIds];
+
+/** The downloaded photos no longer on the card: all of them, when the card drops every photo. */
+export function markAllDownloadedRemoved(): void {
+  for (const id of downloadedIds.values()) removedIds.add(id);
+  downloadedIds.clear();
+}
+
+/** Whether a path is a photo downloaded from the server (not one picked now). */
+export const isDownloadedPhoto = (path: string): boolean => downloadedIds.has(path);
 
 /**
  * Downloads the visit's photos and shows those that arrived, after those already shown. A
@@ -34,17 +49,24 @@ export async function loadClosingPhotos(
   visit: ZvVisit,
   signal: AbortSignal,
   fetchImpl?: (url: string, init: RequestInit) => Promise<Response>,
+  removed: readonly string[] = [],
 ): Promise<void> {
-  if (visit.photosUrls.length === 0) return;
-  const kept = await downloadVisitPhotos(visit.photosUrls, visit.photosIds, {
-    files: platform().files,
-    fetch: fetchImpl,
-    signal,
-  });
+  for (const id of removed) removedIds.add(id);
+  // Photos removed in a draft stay away, also when their deletion did not reach the server.
+  const wanted = visit.photosUrls
+    .map((url, i) => ({ url, id: visit.photosIds[i] }))
+    .filter((p) => p.id === undefined || !removedIds.has(p.id));
+  if (wanted.length === 0) return;
+  const kept = await downloadVisitPhotos(
+    wanted.map((p) => p.url),
+    wanted.map((p) => p.id ?? ''),
+    { files: platform().files, fetch: fetchImpl, signal },
+  );
+  void trackPhotoFiles(kept.map((p) => p.path));
   if (signal.aborted) return;
   const store = visitsProvider();
   for (const photo of kept) {
-    if (photo.id !== undefined) downloadedIds.set(photo.path, photo.id);
+    if (photo.id !== undefined && photo.id !== '') downloadedIds.set(photo.path, photo.id);
     store.addPhotoPathToClosing(photo.path);
   }
 }
@@ -54,7 +76,29 @@ function addPicked(path: string): boolean {
   if (store.closingPhotosPaths.length >= MAX_PHOTOS) return false;
   store.addPhotoPathToClosing(path);
   store.addPhotoPathToClosingNew(path);
+  void trackPhotoFiles([path]);
   return true;
+}
+
+let keptCounter = 0;
+
+/**
+ * The phone's picker hands out files in its cache, which the system may clear: a copy in
+ * the documents store lets a draft keep the photo. The browser's picker stores them there already.
+ */
+async function keepInDocuments(photo: { path: string; name: string }): Promise<string> {
+  const device = platform();
+  if (!device.isNative) return photo.path;
+  try {
+    const blob = await device.files.readDocument(photo.path);
+    if (!blob) return photo.path;
+    const ext = /\.([A-Za-z0-9]{1,5})$/.exec(photo.name)?.[1]?.toLowerCase() ?? 'jpg';
+    keptCounter += 1;
+    return await device.files.writeDocument(`kept-${Date.now()}-${keptCounter}.${ext}`, blob);
+  } catch (e) {
+    debugLog('Could not keep a picked photo', e);
+    return photo.path;
+  }
 }
 
 /**
@@ -71,11 +115,11 @@ export async function pickPhotos(source: PhotoSource): Promise<void> {
   try {
     if (source === 'camera') {
       const photo = await camera.takePhoto(PHOTO_QUALITY);
-      if (photo) addPicked(photo.path);
+      if (photo) addPicked(await keepInDocuments(photo));
       return;
     }
     const photos = await camera.pickFromGallery(PHOTO_QUALITY, MAX_PHOTOS - count);
-    for (const photo of photos) if (!addPicked(photo.path)) break;
+    for (const photo of photos) if (!addPicked(await keepInDocuments(photo))) break;
   } catch (e) {
     debugLog('Error picking a photo\n\n', e);
   }
@@ -92,8 +136,11 @@ export async function deletePhotoAt(index: number, api: VisitApi): Promise<void>
   const path = store.closingPhotosPaths[index];
   if (path === undefined) return;
   const visit = store.selectedVisit;
-  store.removeFromClosingPhotosPaths(index);
   const id = downloadedIds.get(path);
+  // Noted before the card redraws, so that its draft already leaves the photo out.
+  if (id !== undefined) removedIds.add(id);
+  store.removeFromClosingPhotosPaths(index);
+  if (!store.closingPhotosPaths.includes(path)) void deletePhotoFiles([path]);
   if (id === undefined) {
     debugLog(NOT_DELETED, 'no server id for this photo');
     return;

@@ -17,6 +17,8 @@ import { longTextValidator } from '../../../core/widgets/validators';
 import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
 import { VisitCardFrame } from '../cards/visitCards';
 import { openClosingCard } from '../closing/ClosingCard';
+import { openSendQueue } from '../offline/QueueViews';
+import { sendQueue } from '../offline/sendQueue';
 import { TICK_GREEN } from '../closing/looks';
 import { EntrySpy, closeModals, useGuard } from '../closing/modals';
 import { useVisitApi } from '../closing/visitApi';
@@ -255,7 +257,10 @@ export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: Remo
         <SmartWideButton
           label={tr('finishVisit')}
           width="100%"
-          onTap={() => void openClosingCard(visit)}
+          onTap={() =>
+            // A report already waiting is changed by taking it back from the queue first.
+            void (sendQueue().isWaiting(visit.ID) ? openSendQueue() : openClosingCard(visit))
+          }
           testId="upcoming-finish-visit"
         />
       ) : (

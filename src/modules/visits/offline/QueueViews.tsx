@@ -1,0 +1,140 @@
+import { useEffect, useState } from 'react';
+
+import { tr } from '../../../core/i18n/i18n';
+import { useStore } from '../../../core/store/store';
+import { SmartWideButton } from '../../../core/widgets/controls';
+import { dataBottomSheet, smartAlertYesNo, smartToast } from '../../../core/widgets/dialogs';
+import { Icon } from '../../../core/widgets/icons';
+import { SmartText } from '../../../core/widgets/SmartText';
+import { colors } from '../../../core/widgets/theme';
+import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
+import { closeModals } from '../closing/modals';
+import { cancelQueued, flushSendQueue } from './keptWork';
+import { sendQueue } from './sendQueue';
+import type { QueuedReport } from './sendQueue';
+import './offline.css';
+
+// Texts of the server or the volunteer take their own direction inside the page's.
+const ISOLATED = { unicodeBidi: 'plaintext' } as const;
+
+/** "Waiting to send" on a visit whose report is in the send queue. */
+export function WaitingMark({ visitId }: { visitId: number }) {
+  const queue = useStore(sendQueue());
+  if (!queue.isWaiting(visitId)) return null;
+  return (
+    <span className="zv-waiting-mark" data-testid={`waiting-mark-${visitId}`} role="status">
+      <Icon name="clock" size={16} color="#7a5200" />
+      {tr('waitingToSend')}
+    </span>
+  );
+}
+
+function QueueItem({ item, busy }: { item: QueuedReport; busy: boolean }) {
+  const cancel = () =>
+    smartAlertYesNo(tr('cancelSending'), tr('cancelSendingDetails'), () => {
+      void cancelQueued(item.key).then((ok) => {
+        closeModals(1);
+        if (ok) smartToast(tr('backToDraft'), 2, 'info');
+      });
+    });
+  return (
+    <li className="zv-queue-item" data-testid={`queue-item-${item.visitId}`}>
+      <div className="zv-queue-item-line">
+        <Icon name="clock" size={20} color={colors.accent} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <SmartText text={item.name} size={17.25} bold style={ISOLATED} />
+          <SmartText text={item.address} size={13.2} color={colors.grey} style={ISOLATED} />
+        </div>
+        <SmartText text={tr(item.saveOnly ? 'queuedSave' : 'queuedFinish')} size={13.2} />
+      </div>
+      <SmartWideButton
+        label={tr('cancelSending')}
+        width="100%"
+        background={colors.white}
+        labelColor={colors.dark}
+        outline={colors.dark}
+        onTap={cancel}
+        disabled={busy}
+        testId={`queue-cancel-${item.visitId}`}
+      />
+    </li>
+  );
+}
+
+/** What waits to be sent, with a way to send now or to take an item back as a draft. */
+export function SendQueueSheet() {
+  const queue = useStore(sendQueue());
+  const [trying, setTrying] = useState(false);
+  useEffect(() => void queue.load(), [queue]);
+  const sendNow = async () => {
+    setTrying(true);
+    try {
+      const summary = await flushSendQueue();
+      if (summary.waiting > 0 && summary.sent + summary.skipped + summary.refused === 0) {
+        smartToast(tr('stillNoConnection'), 2, 'error');
+      }
+    } finally {
+      setTrying(false);
+    }
+  };
+  const busy = trying || queue.sending;
+  return (
+    <div data-testid="send-queue-sheet" style={{ padding: '0 20px 24px' }}>
+      <SmartText text={tr('sendQueueTitle')} size={18.75} bold align="center" />
+      <div style={{ height: 8 }} />
+      <SmartText
+        text={tr(queue.items.length > 0 ? 'sendQueueDetails' : 'sendQueueEmpty')}
+        size={15}
+        color={colors.grey}
+        align="center"
+        maxLines={4}
+      />
+      <ul style={{ listStyle: 'none', margin: '8px 0', padding: 0 }}>
+        {queue.items.map((item) => (
+          <QueueItem key={item.key} item={item} busy={busy} />
+        ))}
+      </ul>
+      {queue.items.length > 0 ? (
+        <SmartWideButton
+          label={tr(busy ? 'sending' : 'sendNow')}
+          width="100%"
+          onTap={sendNow}
+          disabled={busy}
+          testId="queue-send-now"
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export function openSendQueue(): Promise<unknown> {
+  return dataBottomSheet(() => <SendQueueSheet />, {
+    scrollControlled: true,
+    height: screenHeightPart(60),
+  });
+}
+
+/** A line over the visits while reports wait; it opens the queue. */
+export function SendQueueBanner() {
+  const queue = useStore(sendQueue());
+  useEffect(() => void queue.load(), [queue]);
+  const count = queue.account === null ? 0 : queue.items.length;
+  if (count === 0) return null;
+  return (
+    <button
+      type="button"
+      className="zv-queue-banner"
+      data-testid="send-queue-banner"
+      onClick={() => void openSendQueue()}
+    >
+      <Icon name="clock" size={22} color="#7a5200" />
+      <span style={{ flex: 1 }}>
+        {tr('reportsWaiting')} <bdi data-testid="send-queue-count">{count}</bdi>
+      </span>
+      {queue.sending ? (
+        <span className="zv-queue-spinner" role="progressbar" aria-label={tr('sending')} />
+      ) : null}
+      <Icon name="forward" size={22} color="#7a5200" />
+    </button>
+  );
+}

@@ -1,0 +1,63 @@
+import { debugLog } from '../../../core/services/debugLog';
+import { platform } from '../../../platform';
+import { accountKey, accountPrefix, readEntry, writeEntry } from './accountData';
+
+/**
+ * The photo files (picked or downloaded) that an account has put into the documents store,
+ * so that every one of them can be deleted after use and at sign-out.
+ */
+const filesKey = (account: string) => `${accountPrefix(account)}photo-files`;
+
+// One change at a time, so two quick changes cannot lose each other's paths.
+let chain: Promise<unknown> = Promise.resolve();
+function serial<T>(work: () => Promise<T>): Promise<T> {
+  const next = chain.then(work, work);
+  chain = next.catch(() => undefined);
+  return next;
+}
+
+export function trackPhotoFiles(paths: readonly string[]): Promise<void> {
+  const account = accountKey();
+  if (account === null || paths.length === 0) return Promise.resolve();
+  return serial(async () => {
+    const known = (await readEntry<string[]>(filesKey(account))) ?? [];
+    const next = [...known, ...paths.filter((p) => !known.includes(p))];
+    await writeEntry(filesKey(account), next);
+  });
+}
+
+/** Deletes the files and forgets them. */
+export function deletePhotoFiles(paths: readonly string[]): Promise<void> {
+  if (paths.length === 0) return Promise.resolve();
+  const account = accountKey();
+  return serial(async () => {
+    const files = platform().files;
+    for (const path of paths) {
+      try {
+        await files.deleteDocument(path);
+      } catch (e) {
+        debugLog('Could not delete a photo file', e);
+      }
+    }
+    if (account === null) return;
+    const known = (await readEntry<string[]>(filesKey(account))) ?? [];
+    await writeEntry(
+      filesKey(account),
+      known.filter((p) => !paths.includes(p)),
+    );
+  });
+}
+
+/** Deletes every photo file the account has kept. Its list goes with the account's entries. */
+export function deleteAccountPhotoFiles(account: string): Promise<void> {
+  return serial(async () => {
+    const files = platform().files;
+    for (const path of (await readEntry<string[]>(filesKey(account))) ?? []) {
+      try {
+        await files.deleteDocument(path);
+      } catch (e) {
+        debugLog('Could not delete a photo file', e);
+      }
+    }
+  });
+}

@@ -1,0 +1,99 @@
+import { Preferences } from '@capacitor/preferences';
+
+import type { AppDataAdapter } from './types';
+
+/** On the phone every entry shares the app's private preferences behind this prefix. */
+const NATIVE_PREFIX = 'zv-data/';
+
+/**
+ * Phone: the preferences plugin (Android's private shared preferences, iOS user defaults of
+ * the app), which only this app can read. Keys carry a prefix so `keys` sees our entries only.
+ */
+export function createNativeAppData(): AppDataAdapter {
+  return {
+    async get(key) {
+      return (await Preferences.get({ key: NATIVE_PREFIX + key })).value;
+    },
+    async set(key, value) {
+      await Preferences.set({ key: NATIVE_PREFIX + key, value });
+    },
+    async remove(key) {
+      await Preferences.remove({ key: NATIVE_PREFIX + key });
+    },
+    async keys() {
+      const { keys } = await Preferences.keys();
+      return keys
+        .filter((k) => k.startsWith(NATIVE_PREFIX))
+        .map((k) => k.slice(NATIVE_PREFIX.length));
+    },
+  };
+}
+
+const STORE = 'entries';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+export interface WebAppDataOptions {
+  indexedDB?: IDBFactory;
+  dbName?: string;
+}
+
+/**
+ * Browser: one IndexedDB object store of the page's origin. Unlike localStorage it is not
+ * read by every script synchronously and survives in the same way as the other app data.
+ */
+export function createWebAppData(options: WebAppDataOptions = {}): AppDataAdapter {
+  const idb = options.indexedDB ?? globalThis.indexedDB;
+  const dbName = options.dbName ?? 'zv-app-data';
+  let dbPromise: Promise<IDBDatabase> | undefined;
+
+  const openDb = () =>
+    (dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (!idb) {
+        reject(new Error('IndexedDB is not available'));
+        return;
+      }
+      const req = idb.open(dbName, 1);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    }).catch((e: unknown) => {
+      dbPromise = undefined;
+      throw e;
+    }));
+
+  const write = async (change: (store: IDBObjectStore) => void) => {
+    const tx = (await openDb()).transaction(STORE, 'readwrite');
+    change(tx.objectStore(STORE));
+    await done(tx);
+  };
+
+  return {
+    async get(key) {
+      const store = (await openDb()).transaction(STORE, 'readonly').objectStore(STORE);
+      const value = (await request(store.get(key))) as unknown;
+      return typeof value === 'string' ? value : null;
+    },
+    set: (key, value) => write((store) => void store.put(value, key)),
+    remove: (key) => write((store) => void store.delete(key)),
+    async keys() {
+      const store = (await openDb()).transaction(STORE, 'readonly').objectStore(STORE);
+      return ((await request(store.getAllKeys())) as IDBValidKey[]).map(String);
+    },
+  };
+}
