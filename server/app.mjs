@@ -10,7 +10,7 @@ import Fastify from 'fastify';
 import { readApiForm, formOf } from './lib/api.mjs';
 import { openDatabase } from './lib/db.mjs';
 import { ApiError, errorAnswer } from './lib/errors.mjs';
-import { FaultSwitch } from './lib/faults.mjs';
+import { FaultSwitch, dropAnswerIfAsked } from './lib/faults.mjs';
 import { FormBody } from './lib/form.mjs';
 import { messagePage } from './lib/portalPages.mjs';
 import { RequestLog } from './lib/requestLog.mjs';
@@ -152,6 +152,12 @@ export async function buildServer({
     if (failure) throw failure;
     if (ctx.faults && (await ctx.faults.apply(request, reply))) return reply;
   });
+
+  if (testControls) {
+    app.addHook('onSend', async (request, reply, payload) =>
+      dropAnswerIfAsked(request, reply, payload),
+    );
+  }
 
   app.setNotFoundHandler((request, reply) => {
     reply

@@ -1,12 +1,14 @@
 // @ts-check
 // The fault switch of the test controls: makes the next requests to a path answer with a
 // chosen status or body, wait, or lose their connection.
+import { Readable } from 'node:stream';
 import { badRequest, errorAnswer } from './errors.mjs';
 
 /**
  * @typedef {{
  *   path: string, method?: string, status?: number, body?: unknown, rawBody?: string, contentType?: string,
- *   error?: string, errorDescription?: string, delayMs?: number, drop?: boolean, remaining: number, persist: boolean
+ *   error?: string, errorDescription?: string, delayMs?: number, drop?: boolean, dropAfter?: boolean,
+ *   remaining: number, persist: boolean
  * }} Fault
  */
 
@@ -32,6 +34,7 @@ export function readFault(input) {
     errorDescription,
     delayMs,
     drop,
+    dropAfter,
     times,
     persist,
   } = spec;
@@ -57,6 +60,8 @@ export function readFault(input) {
   };
   if (drop !== undefined && typeof drop !== 'boolean')
     throw badRequest('drop: ожидается true или false');
+  if (dropAfter !== undefined && typeof dropAfter !== 'boolean')
+    throw badRequest('dropAfter: ожидается true или false');
   if (persist !== undefined && typeof persist !== 'boolean')
     throw badRequest('persist: ожидается true или false');
   return {
@@ -70,9 +75,38 @@ export function readFault(input) {
     errorDescription: text(errorDescription, 'errorDescription'),
     delayMs: int(delayMs, 'delayMs', 0, MAX_DELAY_MS),
     drop: drop === true,
+    dropAfter: dropAfter === true,
     remaining: int(times, 'times', 1, 10_000) ?? 1,
     persist: persist === true,
   };
+}
+
+/** Requests whose answer is to be lost after they were handled. */
+const DROP_ANSWER = new WeakSet();
+
+/**
+ * The onSend side of `dropAfter`: the connection breaks in the middle of the answer, as when
+ * a phone loses its network right after its request got through. The head and part of the
+ * body go out first, so the client cannot take the request as never sent and repeat it.
+ * @param {import('fastify').FastifyRequest} request
+ * @param {import('fastify').FastifyReply} reply
+ * @param {unknown} payload
+ */
+export function dropAnswerIfAsked(request, reply, payload) {
+  if (!DROP_ANSWER.has(request)) return payload;
+  const text =
+    typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString() : '';
+  const part = text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+  reply.removeHeader('content-length');
+  let pushed = false;
+  return new Readable({
+    read() {
+      if (pushed) return;
+      pushed = true;
+      this.push(part);
+      setImmediate(() => request.raw.socket?.destroy());
+    },
+  });
 }
 
 export class FaultSwitch {
@@ -119,6 +153,11 @@ export class FaultSwitch {
       reply.hijack();
       request.raw.socket?.destroy();
       return true;
+    }
+    if (fault.dropAfter) {
+      // The request is handled in full; only its answer is lost (see `dropAnswerIfAsked`).
+      DROP_ANSWER.add(request);
+      return false;
     }
     if (fault.rawBody !== undefined) {
       reply

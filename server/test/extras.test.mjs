@@ -231,6 +231,24 @@ describe('the fault switch', () => {
     expect((await appInfo()).status).toBe(200);
   });
 
+  it('handles a request in full and then loses its answer', async () => {
+    const token = await server.token();
+    const freeIds = async () => {
+      const { json } = await server.form('/api/volunteers/getvisitsinfo', {
+        token,
+        fields: [['PARAMS[CATEGORIES][FREE][isNeedGet]', '1']],
+      });
+      return json.result.VISITS_LIST.FREE.DATA.map((/** @type {any} */ v) => v.ID);
+    };
+    const [first] = await freeIds();
+    await server.control('/__test/fault', { path: '/api/volunteers/assignVisit', dropAfter: true });
+    await expect(
+      server.form('/api/volunteers/assignVisit', { token, fields: [['VISIT_ID', first]] }),
+    ).rejects.toThrow();
+    // The visit was taken although no answer came back.
+    expect(await freeIds()).not.toContain(first);
+  });
+
   it('delays the answer', async () => {
     await server.control('/__test/fault', { path: PATH, delayMs: 300 });
     const started = performance.now();

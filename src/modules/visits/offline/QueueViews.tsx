@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { tr } from '../../../core/i18n/i18n';
 import { useStore } from '../../../core/store/store';
-import { SmartWideButton } from '../../../core/widgets/controls';
+import { SmartIconButton, SmartWideButton } from '../../../core/widgets/controls';
 import { dataBottomSheet, smartAlertYesNo, smartToast } from '../../../core/widgets/dialogs';
 import { Icon } from '../../../core/widgets/icons';
 import { SmartText } from '../../../core/widgets/SmartText';
@@ -15,7 +15,7 @@ import type { QueuedReport } from './sendQueue';
 import './offline.css';
 
 // Texts of the server or the volunteer take their own direction inside the page's.
-const ISOLATED = { unicodeBidi: 'plaintext' } as const;
+const ISOLATED = { unicodeBidi: 'isolate' } as const;
 
 /** "Waiting to send" on a visit whose report is in the send queue. */
 export function WaitingMark({ visitId }: { visitId: number }) {
@@ -80,7 +80,19 @@ export function SendQueueSheet() {
   const busy = trying || queue.sending;
   return (
     <div data-testid="send-queue-sheet" style={{ padding: '0 20px 24px' }}>
-      <SmartText text={tr('sendQueueTitle')} size={18.75} bold align="center" />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div style={{ width: 34.5 }} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <SmartText text={tr('sendQueueTitle')} size={18.75} bold align="center" />
+        </div>
+        <SmartIconButton
+          icon="close"
+          label={tr('close')}
+          size={34.5}
+          onTap={() => closeModals(1)}
+          testId="send-queue-close"
+        />
+      </div>
       <div style={{ height: 8 }} />
       <SmartText
         text={tr(queue.items.length > 0 ? 'sendQueueDetails' : 'sendQueueEmpty')}

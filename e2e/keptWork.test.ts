@@ -1,0 +1,457 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import ru from '../public/lang/ru-RU.json';
+import he from '../public/lang/he-IL.json';
+import { encodePng } from '../server/lib/png.mjs';
+import { signInAndCreatePin, standInVisits, unlockWithPin } from './flows';
+import { freshInstallEachJourney, pageErrors, shot } from './harness';
+
+const LOGIN = 'anna@zarvo.demo';
+const API = '/api/volunteers/';
+
+const journey = freshInstallEachJourney();
+const screen = (id: string) => journey.page.getByTestId(id);
+const visible = (id: string) => screen(id).waitFor({ state: 'visible', timeout: 15_000 });
+const gone = (id: string) => screen(id).waitFor({ state: 'detached', timeout: 15_000 });
+
+interface ServerVisit {
+  ID: number;
+  MEETING_HAS_BEEN_SCHEDULED: boolean;
+  PHOTOS: Array<{ id: number; uri: string }>;
+}
+
+interface LoggedRequest {
+  seq: number;
+  path: string;
+  fields: Array<[string, string]>;
+  files: Array<{ field: string }>;
+}
+
+let photoDir: string;
+let photoFiles: string[];
+
+beforeAll(() => {
+  photoDir = mkdtempSync(join(tmpdir(), 'zv-e2e-kept-'));
+  photoFiles = (
+    [
+      ['porch.png', [200, 80, 60]],
+      ['window.png', [60, 120, 200]],
+    ] as const
+  ).map(([name, rgb]) => {
+    const pixels = new Uint8Array(80 * 60 * 3);
+    for (let i = 0; i < pixels.length; i += 3) pixels.set(rgb, i);
+    const file = join(photoDir, name);
+    writeFileSync(file, encodePng(80, 60, pixels));
+    return file;
+  });
+});
+
+afterAll(() => rmSync(photoDir, { recursive: true, force: true }));
+
+/** Upcoming visits with an agreed meeting and no photos yet, as the stand-in holds them. */
+async function scheduledVisits(): Promise<ServerVisit[]> {
+  const all = await standInVisits<ServerVisit>(journey.standIn, LOGIN, 'NEXT_TIME', [
+    ['[limit]', '100'],
+  ]);
+  return all.filter((v) => v.MEETING_HAS_BEEN_SCHEDULED && v.PHOTOS.length === 0);
+}
+
+const isFinishedOnServer = async (id: number) =>
+  (await standInVisits<ServerVisit>(journey.standIn, LOGIN, 'FINISHED', [['[limit]', '500']])).some(
+    (v) => v.ID === id,
+  );
+
+/** The app's private entries in IndexedDB, read without creating the database. */
+function appDataKeys(page: Page = journey.page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === 'zv-app-data')) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const req = indexedDB.open('zv-app-data');
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const db = req.result;
+        const all = db.transaction('entries').objectStore('entries').getAllKeys();
+        all.onsuccess = () => {
+          db.close();
+          resolve(all.result.map(String));
+        };
+      };
+    });
+  });
+}
+
+/** The files of the documents store (the origin-private file system). */
+function documentFiles(page: Page = journey.page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await root.getDirectoryHandle('documents');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    const entries = (dir as unknown as { keys(): AsyncIterable<string> }).keys();
+    for await (const name of entries) names.push(name);
+    return names;
+  });
+}
+
+async function signedInHome(): Promise<void> {
+  await signInAndCreatePin(journey.page, journey.standIn, LOGIN);
+  await visible('home-screen');
+}
+
+async function openUpcoming(): Promise<void> {
+  if ((await screen('visits-cards-screen').count()) > 0) {
+    await screen('list-back').click();
+    await gone('visits-cards-screen');
+  }
+  if ((await screen('visits-page').count()) === 0) await screen('tab-visits').click();
+  await screen('visits-category-NEXT_TIME').click();
+  await visible('visits-cards-screen');
+}
+
+async function openClosingCard(id: number): Promise<void> {
+  const card = screen(`visit-card-upcoming-${id}`);
+  await card.scrollIntoViewIfNeeded({ timeout: 15_000 });
+  await card.getByTestId('upcoming-finish-visit').click();
+  await visible('closing-card');
+}
+
+async function tick(row: 'whats-done' | 'interests', value: number): Promise<void> {
+  await screen(`${row}-row-open`).click();
+  await visible(`${row}-screen`);
+  await screen(`${row}-option-${value}`).click();
+  await screen(`${row}-save`).click();
+  await gone(`${row}-screen`);
+}
+
+async function addPhotos(files: string[]): Promise<void> {
+  const before = await screen('photo-box').locator('[data-testid^="photo-box-item-"]').count();
+  await screen('upload-photo-card').click();
+  await visible('select-photos');
+  // Taps land once the sheet has slid in, as a person's would.
+  await journey.page.waitForTimeout(400);
+  const chooser = journey.page.waitForEvent('filechooser');
+  await screen('select-photos-gallery').click();
+  await (await chooser).setFiles(files);
+  await expect
+    .poll(() => journey.page.locator('[data-testid^="select-photos-thumb-"] img').count())
+    .toBe(before + files.length);
+  await screen('select-photos-done').click();
+  await gone('select-photos');
+}
+
+const photoCount = () => journey.page.locator('[data-testid^="photo-box-item-"]').count();
+
+/** A report typed in: work done, an interest, a result and the photos. */
+async function fillReport(result: string, files: string[]): Promise<void> {
+  await tick('whats-done', 302);
+  await tick('interests', 209);
+  await addPhotos(files);
+  await screen('closing-result').fill(result);
+}
+
+/** The visit's closing draft as the app keeps it, or null. */
+function draftOf(id: number): Promise<{ result?: string } | null> {
+  return journey.page.evaluate(async (visitId) => {
+    const known = await indexedDB.databases();
+    if (!known.some((d) => d.name === 'zv-app-data')) return null;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zv-app-data');
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => resolve(req.result);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const req = db.transaction('entries').objectStore('entries').getAllKeys();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const key = keys.map(String).find((k) => k.endsWith(`/draft/closing/${visitId}`));
+    if (key === undefined) {
+      db.close();
+      return null;
+    }
+    const value = await new Promise<unknown>((resolve, reject) => {
+      const req = db.transaction('entries').objectStore('entries').get(key);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return JSON.parse(String(value)) as { result?: string };
+  }, id);
+}
+
+/** Waits until the visit's draft holds the result on the card, as it would before a kill. */
+async function draftKept(id: number, result: string): Promise<void> {
+  await expect.poll(async () => (await draftOf(id))?.result, { timeout: 10_000 }).toBe(result);
+}
+
+const logged = async (name: string) => journey.standIn.requestsTo<LoggedRequest>(API + name);
+
+/** The uploads and reports that reached the stand-in, in the order it received them. */
+async function sends(): Promise<string[]> {
+  const all = [...(await logged('uploadPhotos')), ...(await logged('finishVisit'))];
+  return all.sort((a, b) => a.seq - b.seq).map((r) => r.path.replace(API, ''));
+}
+
+/** The phone loses its network and gets it back: the connectivity watch notices both. */
+async function networkBlip(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await visible('alert-dialog');
+  await context.setOffline(false);
+}
+
+/** Makes the stand-in unreachable for the app's server calls, or reachable again. */
+async function serverReachable(page: Page, reachable: boolean): Promise<void> {
+  if (reachable) await page.unroute(`**${API}**`);
+  else await page.route(`**${API}**`, (route) => route.abort('internetdisconnected'));
+}
+
+describe('work kept on the device', () => {
+  it('a report being written comes back after a reload, and finishing clears it and its photos', async () => {
+    await signedInHome();
+    const [target] = await scheduledVisits();
+    expect(target).toBeDefined();
+    await openUpcoming();
+    await openClosingCard(target!.ID);
+    const result = 'Помогла разобрать почту, записали к врачу';
+    await fillReport(result, photoFiles);
+    await draftKept(target!.ID, result);
+    const picked = await documentFiles();
+    expect(picked).toHaveLength(2);
+
+    await journey.page.reload();
+    await unlockWithPin(journey.page);
+    await visible('home-screen');
+    await openUpcoming();
+    await openClosingCard(target!.ID);
+    await journey.page.getByText(ru.draftRestored).waitFor();
+    expect(await screen('closing-result').inputValue()).toBe(result);
+    expect(await screen('whats-done-row-count').textContent()).toBe('(1)');
+    expect(await screen('interests-row-count').textContent()).toBe('(1)');
+    await expect.poll(photoCount).toBe(2);
+    await shot(journey.page, 'kept-draft-restored');
+
+    await journey.standIn.control('/__test/requests/clear');
+    await screen('closing-finish').click();
+    await gone('closing-card');
+    expect(await sends()).toEqual(['uploadPhotos', 'finishVisit']);
+    expect(await isFinishedOnServer(target!.ID)).toBe(true);
+    await expect.poll(() => appDataKeys()).not.toContainEqual(expect.stringContaining('/draft/'));
+    await expect.poll(() => documentFiles()).toEqual([]);
+    expect(pageErrors(journey.page)).toEqual([]);
+  });
+
+  it('a finish the server cannot get waits, is marked, and is sent once when the network returns', async () => {
+    await signedInHome();
+    const [target] = await scheduledVisits();
+    await openUpcoming();
+    await openClosingCard(target!.ID);
+    await fillReport('Сходили на прогулку в парк', photoFiles.slice(0, 1));
+
+    await journey.standIn.control('/__test/requests/clear');
+    await serverReachable(journey.page, false);
+    await screen('closing-finish').click();
+    await gone('closing-card');
+    await journey.page.getByText(ru.reportQueued).waitFor();
+    await shot(journey.page, 'kept-queued-toast');
+
+    await openUpcoming();
+    const mark = screen(`visit-card-upcoming-${target!.ID}`).getByTestId(
+      `waiting-mark-${target!.ID}`,
+    );
+    await mark.waitFor();
+    expect(await mark.textContent()).toBe(ru.waitingToSend);
+    await shot(journey.page, 'kept-waiting-mark');
+    await screen('list-back').click();
+    await gone('visits-cards-screen');
+    expect(await screen('send-queue-count').textContent()).toBe('1');
+    await screen('send-queue-banner').click();
+    await visible(`queue-item-${target!.ID}`);
+    await shot(journey.page, 'kept-queue-sheet');
+    await screen('send-queue-close').click();
+    await gone('send-queue-sheet');
+    // Nothing reached the stand-in while it could not be reached.
+    expect(await sends()).toEqual([]);
+
+    await serverReachable(journey.page, true);
+    await networkBlip(journey.page.context());
+    await gone('send-queue-banner');
+    expect(await sends()).toEqual(['uploadPhotos', 'finishVisit']);
+    const [finish] = await logged('finishVisit');
+    expect(finish!.fields.filter(([k]) => k.startsWith('PHOTOS[')).length).toBe(1);
+    expect(await isFinishedOnServer(target!.ID)).toBe(true);
+    await expect.poll(() => documentFiles()).toEqual([]);
+    expect(pageErrors(journey.page)).toEqual([]);
+  });
+
+  it('a finish whose answer was lost is not sent again once the server shows it finished', async () => {
+    await signedInHome();
+    const [target] = await scheduledVisits();
+    await openUpcoming();
+    await openClosingCard(target!.ID);
+    await fillReport('Починили кран на кухне', photoFiles.slice(0, 1));
+
+    await journey.standIn.control('/__test/requests/clear');
+    await journey.standIn.control('/__test/fault', { path: `${API}finishVisit`, dropAfter: true });
+    await screen('closing-finish').click();
+    await gone('closing-card');
+    await journey.page.getByText(ru.reportQueued).waitFor();
+    await visible('send-queue-banner');
+    // The stand-in took it although the answer never came.
+    expect(await isFinishedOnServer(target!.ID)).toBe(true);
+
+    await networkBlip(journey.page.context());
+    await gone('send-queue-banner');
+    expect(await sends()).toEqual(['uploadPhotos', 'finishVisit']);
+    expect(pageErrors(journey.page)).toEqual([]);
+  });
+
+  it('photos that did not go: "send without these photos" keeps them on the card; "try again" sends them', async () => {
+    await signedInHome();
+    const [target] = await scheduledVisits();
+    await openUpcoming();
+    await openClosingCard(target!.ID);
+    await addPhotos(photoFiles.slice(0, 1));
+    await screen('closing-result').fill('Пока только черновик отчёта');
+
+    await journey.standIn.control('/__test/requests/clear');
+    const refuseUpload = {
+      path: `${API}uploadPhotos`,
+      error: 'upload_failed',
+      errorDescription: 'Хранилище фотографий недоступно',
+    };
+    await journey.standIn.control('/__test/fault', refuseUpload);
+    await screen('closing-save').click();
+    await visible('alert-dialog');
+    expect(await screen('alert-title').textContent()).toBe(ru.photosNotSent);
+    await shot(journey.page, 'kept-photos-dialog');
+    await screen('alert-confirm').click();
+    await gone('closing-card');
+    const [saved] = await logged('finishVisit');
+    expect(saved!.fields.some(([k]) => k.startsWith('PHOTOS['))).toBe(false);
+    expect(saved!.fields).toContainEqual(['ONLY_SAVE', '1']);
+
+    await openUpcoming();
+    await openClosingCard(target!.ID);
+    await journey.page.getByText(ru.draftRestored).waitFor();
+    await expect.poll(photoCount).toBe(1);
+
+    await journey.standIn.control('/__test/requests/clear');
+    await journey.standIn.control('/__test/fault', refuseUpload);
+    await screen('closing-save').click();
+    await visible('alert-dialog');
+    await screen('alert-dismiss').click();
+    await gone('closing-card');
+    expect(await sends()).toEqual(['uploadPhotos', 'uploadPhotos', 'finishVisit']);
+    const [withPhoto] = await logged('finishVisit');
+    expect(withPhoto!.fields.filter(([k]) => k.startsWith('PHOTOS['))).toHaveLength(1);
+    expect(pageErrors(journey.page)).toEqual([]);
+  });
+
+  it('signing out asks about the waiting report and leaves nothing of the account behind', async () => {
+    await signedInHome();
+    const [queued, drafted] = await scheduledVisits();
+    await openUpcoming();
+    await openClosingCard(queued!.ID);
+    await fillReport('Ждёт отправки', photoFiles.slice(0, 1));
+    await serverReachable(journey.page, false);
+    await screen('closing-finish').click();
+    await gone('closing-card');
+    await serverReachable(journey.page, true);
+    await openUpcoming();
+    await openClosingCard(drafted!.ID);
+    await addPhotos(photoFiles.slice(1));
+    await screen('closing-result').fill('Черновик');
+    await draftKept(drafted!.ID, 'Черновик');
+    await screen('closing-back').click();
+    await gone('closing-card');
+    expect(await appDataKeys()).toContainEqual(expect.stringContaining('/send-queue'));
+    expect(await documentFiles()).toHaveLength(2);
+
+    await screen('list-back').click();
+    await screen('tab-profile').click();
+    await screen('profile-card-edit').click();
+    await visible('user-details-page');
+    await screen('details-sign-out').click();
+    await visible('alert-dialog');
+    expect(await screen('alert-title').textContent()).toBe(ru.signOutWithQueue);
+    await shot(journey.page, 'kept-sign-out-question');
+    await screen('alert-confirm').click();
+    await visible('welcome-screen');
+
+    expect(await appDataKeys()).toEqual([]);
+    expect(await documentFiles()).toEqual([]);
+    const local = await journey.page.evaluate(() => Object.keys(localStorage));
+    expect(local.filter((k) => /draft|queue|account\//i.test(k))).toEqual([]);
+    expect(pageErrors(journey.page)).toEqual([]);
+  });
+
+  it('in Hebrew: the notice, the mark, the queue and the photo dialog', async () => {
+    const page = journey.page;
+    await page.goto(`${journey.standIn.url}#/setting_screen`);
+    await screen('language-he').click({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.goto('about:blank');
+    await signedInHome();
+    const [queued, other] = await scheduledVisits();
+
+    await openUpcoming();
+    await openClosingCard(other!.ID);
+    await addPhotos(photoFiles.slice(0, 1));
+    await screen('closing-result').fill('טיוטה של דוח');
+    await journey.standIn.control('/__test/fault', {
+      path: `${API}uploadPhotos`,
+      error: 'upload_failed',
+      errorDescription: 'אחסון התמונות אינו זמין',
+    });
+    await screen('closing-save').click();
+    await visible('alert-dialog');
+    expect(await screen('alert-title').textContent()).toBe(he.photosNotSent);
+    await shot(page, 'kept-he-photos-dialog');
+    await screen('alert-confirm').click();
+    await gone('closing-card');
+    await openUpcoming();
+    await openClosingCard(other!.ID);
+    await page.getByText(he.draftRestored).waitFor();
+    await shot(page, 'kept-he-draft-restored');
+    await screen('closing-back').click();
+    await gone('closing-card');
+
+    await openClosingCard(queued!.ID);
+    await fillReport('ביקור טוב', photoFiles.slice(1));
+    await serverReachable(page, false);
+    await screen('closing-finish').click();
+    await gone('closing-card');
+    await openUpcoming();
+    await screen(`waiting-mark-${queued!.ID}`).waitFor();
+    await shot(page, 'kept-he-waiting-mark');
+    await screen('list-back').click();
+    await screen('send-queue-banner').click();
+    await visible(`queue-item-${queued!.ID}`);
+    await shot(page, 'kept-he-queue-sheet');
+
+    // Taken back from the queue, the report is the card's draft again.
+    await screen(`queue-cancel-${queued!.ID}`).click();
+    await visible('alert-dialog');
+    await screen('alert-confirm').click();
+    await gone(`queue-item-${queued!.ID}`);
+    await screen('send-queue-close').click();
+    await gone('send-queue-banner');
+    await serverReachable(page, true);
+    await openUpcoming();
+    expect(await screen(`waiting-mark-${queued!.ID}`).count()).toBe(0);
+    await openClosingCard(queued!.ID);
+    await page.getByText(he.draftRestored).waitFor();
+    expect(await screen('closing-result').inputValue()).toBe('ביקור טוב');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
