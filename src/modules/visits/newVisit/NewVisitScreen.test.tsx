@@ -3,6 +3,7 @@ import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
 import { addDays, format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { contactProvider } from '../../../core/domain/contactProvider';
 import { tr } from '../../../core/i18n/i18n';
 import { replaceVolunteerFriends } from '../../../core/models';
 import type { JsonObject } from '../../../core/models';
@@ -11,6 +12,7 @@ import type { TestPlatform } from '../../../platform/fakes';
 import type { AddressSuggestion, FormBody } from '../../api';
 import { FriendsScreen } from '../friends/FriendsScreen';
 import { newVisitProvider, visitsProvider } from '../model';
+import { flushDrafts } from '../offline/drafts';
 import { entryKinds, setUpVisitScreens } from '../visitsTestSupport';
 import { NewVisitScreen } from './NewVisitScreen';
 import { setNewVisitServices } from './newVisitServices';
@@ -275,6 +277,39 @@ describe('NewVisitScreen', DRAWS_A_LOT, () => {
     expect((api.created[0]!.body as [string, string][])[0]).toEqual(['CLIENT_ID', '77']);
     expect(api.refetches).toBe(0);
     expect(navKey.currentState.topScreenName).toBe('/new_visit_screen');
+  });
+
+  it('a form left half filled comes back after a restart with friend, address and moment, and goes once the visit is made', async () => {
+    contactProvider().setContact({ ...contactProvider().contact, USER_ID: 7 });
+    const user = setupUser();
+    await user.click(byId('new-visit-contact'));
+    await user.click(await screen.findByTestId('friend-77'));
+    await pickAddress(user);
+    await fill(user, 'new-visit-description', 'Помочь с покупками');
+    await user.click(byId('new-visit-disable-notifications'));
+    const day = await chooseTomorrowAtTen(user);
+    await act(() => flushDrafts());
+    expect([...platform.data.keys()]).toEqual(['account/7/draft/newVisit/form']);
+
+    // The app ends; the next run opens a fresh form.
+    await act(async () => {
+      navKey.currentState.pop();
+      newVisitProvider.reset();
+      newVisitProvider().resetAll();
+      void navKey.currentState.push('/new_visit_screen');
+    });
+    await waitFor(() => expect(byId('new-visit-description').value).toBe('Помочь с покупками'));
+    expect(byId('new-visit-address').value).toBe(SUGGESTIONS[0]!.value);
+    expect(screen.getByTestId('new-visit-contact-label')).toHaveTextContent(tr('existingContact'));
+    expect(screen.getByTestId('new-visit-date-text')).toHaveTextContent(
+      `${format(day, 'dd.MM.yyyy')} 10:00`,
+    );
+    expect(newVisitProvider().disableNotifications).toBe(true);
+
+    await act(async () => fireEvent.click(byId('new-visit-add')));
+    await waitFor(() => expect(navKey.currentState.topScreenName).toBe('/visits_cards_screen'));
+    expect((api.created[0]!.body as [string, string][])[0]).toEqual(['CLIENT_ID', '77']);
+    expect([...platform.data.keys()]).toEqual([]);
   });
 
   it('leaving the date sheets without saving an hour keeps the moment the form had', async () => {

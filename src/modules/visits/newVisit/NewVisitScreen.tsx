@@ -29,10 +29,13 @@ import { asset } from '../../../core/widgets/asset';
 import type { AddressSuggestion } from '../../api';
 import { VisitStatus, newVisitProvider, visitsProvider } from '../model';
 import { useGuard } from '../closing/modals';
+import { loadDraft, removeDraft, saveDraftSoon } from '../offline/drafts';
 import { openCategory } from '../page/VisitsButtonsPage';
 import { checkNewVisit, fieldValidators, reached } from './newVisitChecks';
 import type { NewVisitFormState } from './newVisitChecks';
 import { editAddress, emptyAddress, friendFill, pickSuggestion } from './newVisitForm';
+import { readNewVisitDraft } from './newVisitDraft';
+import type { NewVisitDraft } from './newVisitDraft';
 import type { AddressState } from './newVisitForm';
 import { createOutcome, newVisitRequest } from './newVisitRequest';
 import { createAddressSuggester, createNewVisitApi } from './newVisitServices';
@@ -41,6 +44,9 @@ import { SuggestionsDropdown } from './SuggestionsDropdown';
 import { chooseVisitDateTime } from './visitDateSheets';
 
 const ADD_BUTTON_DARK = '#0A0A0A';
+const NEW_VISIT_DRAFT = 'newVisit';
+/** One form is filled in at a time: its draft has one place. */
+const NEW_VISIT_DRAFT_ID = 'form';
 /** The fixed text of the phone-kind box, Russian in every language. */
 
 const DESCRIPTION_SCROLL_DELAY_MS = 300;
@@ -108,11 +114,38 @@ export function NewVisitScreen() {
   const suggestionTurn = useRef(0);
   const cancelScroll = useRef<() => void>(() => undefined);
 
+  const [restored, setRestored] = useState(false);
+  const keptDraft = useRef<string | null>(null);
+
   useEffect(() => {
     mounted.current = true;
     // The friend lives with this screen only; a flag left by an earlier form has none behind it.
     const s = newVisitProvider();
     if (s.existingContact) s.setExistingContact(false);
+    // A form being filled in when the app was closed comes back as it was.
+    void loadDraft<unknown>(NEW_VISIT_DRAFT, NEW_VISIT_DRAFT_ID).then((raw) => {
+      if (!mounted.current) return;
+      const draft = readNewVisitDraft(raw);
+      if (draft) {
+        setName(draft.name);
+        setRusPhone(draft.rusPhone);
+        setNotRusPhone(draft.notRusPhone);
+        setDescription(draft.description);
+        setAddress(draft.address);
+        setFriend(draft.friend);
+        setFriendHasPhone(draft.friendHasPhone);
+        const store = newVisitProvider();
+        store.setPhoneNotRus(draft.phoneNotRus);
+        store.setDisableNotifications(draft.disableNotifications);
+        store.setExistingContact(draft.friend !== null);
+        if (draft.moment !== null) {
+          store.setSelectedDateTime(new Date(draft.moment));
+          store.setDateTimeText(draft.dateTimeText);
+        }
+        smartToast(tr('draftRestored'), 2, 'info');
+      }
+      setRestored(true);
+    });
     return () => {
       mounted.current = false;
       suggester.dispose?.();
@@ -132,6 +165,31 @@ export function NewVisitScreen() {
     friendHasPhone: existingContact ? friendHasPhone : true,
   };
   const validators = fieldValidators(formState);
+
+  const chosenMoment = store.dateTimeText !== tr('choose');
+  const draft: NewVisitDraft = {
+    name,
+    rusPhone,
+    notRusPhone,
+    description,
+    address,
+    friend: existingContact ? friend : null,
+    friendHasPhone,
+    phoneNotRus: store.phoneNotRus,
+    disableNotifications: store.disableNotifications,
+    moment: chosenMoment ? store.selectedDateTime.toISOString() : null,
+    dateTimeText: chosenMoment ? store.dateTimeText : '',
+  };
+  const draftJson = JSON.stringify(draft);
+  useEffect(() => {
+    if (!restored) return;
+    if (keptDraft.current === null || keptDraft.current === draftJson) {
+      keptDraft.current = draftJson;
+      return;
+    }
+    keptDraft.current = draftJson;
+    saveDraftSoon(NEW_VISIT_DRAFT, NEW_VISIT_DRAFT_ID, JSON.parse(draftJson) as unknown);
+  }, [draftJson, restored]);
 
   const pickFriend = async () => {
     let picked: ZvFriend | undefined;
@@ -238,6 +296,7 @@ export function NewVisitScreen() {
       2,
       'success',
     );
+    await removeDraft(NEW_VISIT_DRAFT, NEW_VISIT_DRAFT_ID);
     await api.getAllVisits(token);
     showUpcomingVisits();
   };

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { contactProvider } from '../../../core/domain/contactProvider';
 import { tr } from '../../../core/i18n/i18n';
 import type { Navigator } from '../../../core/navigation/navigator';
 import { useStore } from '../../../core/store/store';
@@ -11,6 +12,9 @@ import type { FakeVisitApi } from '../closing/fakeVisitApi';
 import { setVisitApiFactory } from '../closing/visitApi';
 import { TOKEN, makeVisit, setUpVisitScreens, settle } from '../closing/visitTestSetup';
 import { visitsProvider } from '../model';
+import { flushDrafts } from '../offline/drafts';
+import { platform, setPlatform } from '../../../platform';
+import type { TestPlatform } from '../../../platform/fakes';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { UpcomingCard } from './UpcomingCard';
 import type { RemovalCallback } from './upcomingActions';
@@ -221,6 +225,35 @@ describe('giving back or cancelling', DRAWS_A_LOT, () => {
     expect(store.filteredVisits).toEqual([]);
     tap('upcoming-cancelled-close');
     expect(sheetCount()).toBe(0);
+  });
+});
+
+describe('reasons kept on the device', () => {
+  it('a reason typed before a restart comes back in the sheet and goes once the visit is given back', async () => {
+    const visit = makeVisit({ CHOSEN_FROM_FREE: true });
+    await showCard(visit);
+    contactProvider().setContact({ ...contactProvider().contact, USER_ID: 7 });
+    tap('upcoming-cancel');
+    tap('unassign-yes');
+    fireEvent.change(screen.getByTestId('unassign-reason'), { target: { value: 'Away' } });
+    await act(() => flushDrafts());
+    const device = platform() as TestPlatform;
+    expect(device.data.get('account/7/draft/unassign/42')).toBe('"Away"');
+
+    // A new run: a new card, whose reasons start empty.
+    cleanup();
+    await showCard(makeVisit({ CHOSEN_FROM_FREE: true }));
+    setPlatform(device);
+    contactProvider().setContact({ ...contactProvider().contact, USER_ID: 7 });
+    tap('upcoming-cancel');
+    tap('unassign-yes');
+    await settle();
+    expect(screen.getByTestId('unassign-reason')).toHaveValue('Away');
+    expect(toastKeys()).toContain(tr('draftRestored'));
+    tap('unassign-confirm');
+    await settle();
+    expect(api.callsOf('unAssignVisit')[0]).toEqual([TOKEN, 'Away', '42']);
+    expect(device.data.size).toBe(0);
   });
 });
 

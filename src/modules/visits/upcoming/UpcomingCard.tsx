@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { tr } from '../../../core/i18n/i18n';
 import type { NavEntry } from '../../../core/navigation/navigator';
 import { navKey } from '../../../core/navigation/navigator';
 import { useStore } from '../../../core/store/store';
 import { SmartWideButton } from '../../../core/widgets/controls';
-import { dataBottomSheet } from '../../../core/widgets/dialogs';
+import { dataBottomSheet, smartToast } from '../../../core/widgets/dialogs';
 import { HourPickerPage } from '../../../core/widgets/HourPickerPage';
 import type { TimeDuration } from '../../../core/widgets/HourPickerPage';
 import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
@@ -17,6 +17,7 @@ import { longTextValidator } from '../../../core/widgets/validators';
 import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
 import { VisitCardFrame } from '../cards/visitCards';
 import { openClosingCard } from '../closing/ClosingCard';
+import { loadDraft, removeDraft, saveDraftSoon } from '../offline/drafts';
 import { openSendQueue } from '../offline/QueueViews';
 import { sendQueue } from '../offline/sendQueue';
 import { TICK_GREEN } from '../closing/looks';
@@ -51,24 +52,44 @@ interface Reasons {
   cancel: string;
 }
 
+const draftKind = (which: keyof Reasons) => (which === 'unAssign' ? 'unassign' : 'cancel');
+
 function ReasonField({
   reasons,
   which,
+  visitId,
   labelKey,
   testId,
 }: {
   reasons: Reasons;
   which: keyof Reasons;
+  visitId: number;
   labelKey: string;
   testId: string;
 }) {
   const [text, setText] = useState(reasons[which]);
+  // A reason typed before the app was closed comes back with the sheet.
+  useEffect(() => {
+    if (reasons[which] !== '') return;
+    let live = true;
+    void loadDraft<unknown>(draftKind(which), visitId).then((kept) => {
+      if (!live || typeof kept !== 'string' || kept === '' || reasons[which] !== '') return;
+      reasons[which] = kept;
+      setText(kept);
+      smartToast(tr('draftRestored'), 2, 'info');
+    });
+    return () => {
+      live = false;
+    };
+  }, [reasons, which, visitId]);
   return (
     <SmartTextField
       value={text}
       onChange={(v) => {
         setText(v);
         reasons[which] = v;
+        if (v === '') void removeDraft(draftKind(which), visitId);
+        else saveDraftSoon(draftKind(which), visitId, v);
       }}
       validator={longTextValidator}
       label={tr(labelKey)}
@@ -91,6 +112,7 @@ function UnAssignReasonSheet({ api, visit, reasons, removal }: SheetProps) {
       <ReasonField
         reasons={reasons}
         which="unAssign"
+        visitId={visit.ID}
         labelKey="unAssignReason"
         testId="unassign-reason"
       />
@@ -145,6 +167,7 @@ function CancelReasonSheet({ api, visit, reasons, removal }: SheetProps) {
       <ReasonField
         reasons={reasons}
         which="cancel"
+        visitId={visit.ID}
         labelKey="cancelReason"
         testId="cancel-reason"
       />

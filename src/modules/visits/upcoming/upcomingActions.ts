@@ -9,6 +9,7 @@ import { closeModals } from '../closing/modals';
 import { accessToken } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
 import type { RemovalCallback } from '../cards/visitCards';
+import { removeDraft } from '../offline/drafts';
 
 export type { RemovalCallback };
 
@@ -83,7 +84,9 @@ export async function unAssign(
     return false;
   }
   const token = accessToken();
-  await api.unAssignVisit(token, reason, String(visit.ID));
+  if (await api.unAssignVisit(token, reason, String(visit.ID))) {
+    await removeDraft('unassign', visit.ID);
+  }
   await api.getAllVisits(token);
   const store = visitsProvider();
   store.setFilteredVisits(store.nextTimeVisits);
@@ -113,6 +116,7 @@ export async function cancelUpcoming(
     closeModals(1);
     return 'failed';
   }
+  await removeDraft('cancel', visit.ID);
   await api.getAllVisits(token);
   const store = visitsProvider();
   store.setFilteredVisits(store.nextTimeVisits);
