@@ -78,6 +78,19 @@ describe.each(LANGUAGES)('the app in $code', ({ code, t, dir }) => {
     await shot(journey.page, name(what));
   }
 
+  /** Opens what `open` leads to (test id `id`), checks it as `what`, and closes it again. */
+  async function look(open: Locator, id: string, what: string, close: () => Promise<unknown>) {
+    await open.click();
+    await shown(id);
+    await check(what);
+    await close();
+    await gone(id);
+  }
+
+  const back = (id: string) => () => screen(id).getByTestId('page-back').click();
+  const barrier = () =>
+    journey.page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
+
   it('is chosen before sign-in, and every screen speaks it with data in its own direction', async () => {
     const { page } = journey;
     await page.goto(journey.standIn.url);
@@ -127,23 +140,19 @@ describe.each(LANGUAGES)('the app in $code', ({ code, t, dir }) => {
     expect(await dirOf(date)).toBe('ltr');
     await check('free-cards');
 
-    await list.getByTestId('purposes-row-open').first().click();
-    await shown('purposes-screen');
-    await check('purposes');
-    await screen('purposes-screen').getByTestId('page-back').click();
-    await gone('purposes-screen');
-
-    await list.getByTestId('visit-address').first().click();
-    await shown('navigation-options');
-    await check('navigation-options');
-    await screen('navigation-options-close').click();
-    await gone('navigation-options');
-
-    await screen('list-filter-button').click();
-    await shown('bottom-sheet');
-    await check('service-filter');
-    await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
-    await gone('bottom-sheet');
+    await look(
+      list.getByTestId('purposes-row-open').first(),
+      'purposes-screen',
+      'purposes',
+      back('purposes-screen'),
+    );
+    await look(
+      list.getByTestId('visit-address').first(),
+      'navigation-options',
+      'navigation-options',
+      () => screen('navigation-options-close').click(),
+    );
+    await look(screen('list-filter-button'), 'bottom-sheet', 'service-filter', barrier);
 
     await screen('list-back').click();
     await gone('visits-cards-screen');
@@ -158,12 +167,11 @@ describe.each(LANGUAGES)('the app in $code', ({ code, t, dir }) => {
     // Arrows turn exactly once in right to left: the icon or what holds it, never both.
     expect(await turns(screen('closing-back').locator('svg'))).toBe(dir === 'rtl');
     expect(await turns(screen('whats-done-row-open').locator('svg'))).toBe(dir === 'rtl');
-    await screen('whats-done-row-open').click();
-    await shown('whats-done-screen');
-    expect(await screen('page-title').last().textContent()).toBe(t.whatsDoneScreenTitle);
-    await check('whats-done');
-    await screen('page-back').last().click();
-    await gone('whats-done-screen');
+    await look(screen('whats-done-row-open'), 'whats-done-screen', 'whats-done', async () => {
+      const title = screen('whats-done-screen').getByTestId('page-title');
+      expect(await title.textContent()).toBe(t.whatsDoneScreenTitle);
+      await back('whats-done-screen')();
+    });
     await screen('closing-back').click();
     await gone('closing-card');
     await screen('list-back').click();
@@ -172,30 +180,19 @@ describe.each(LANGUAGES)('the app in $code', ({ code, t, dir }) => {
     await screen('visits-category-FINISHED').click();
     await shown('visits-cards-screen');
     await check('finished-cards');
-    await screen('list-calendar-button').click();
-    await shown('calendar-sheet');
-    await check('calendar');
-    await page.getByTestId('sheet-barrier').click({ position: { x: 20, y: 20 } });
-    await gone('calendar-sheet');
+    await look(screen('list-calendar-button'), 'calendar-sheet', 'calendar', barrier);
     await screen('list-back').click();
     await gone('visits-cards-screen');
 
-    await screen('home-add-visit').click();
-    await shown('new-visit-screen');
-    await check('new-visit');
-    await screen('new-visit-screen').getByTestId('page-back').click();
-    await gone('new-visit-screen');
+    await look(screen('home-add-visit'), 'new-visit-screen', 'new-visit', back('new-visit-screen'));
 
     await screen('tab-profile').click();
     await shown('profile-page');
     await check('profile');
-    await screen('profile-card-edit').click();
-    await shown('user-details-page');
-    const detailsPhone = screen('details-phone-value');
-    expect(await dirOf(detailsPhone)).toBe('ltr');
-    await check('user-details-page');
-    await screen('page-back').last().click();
-    await gone('user-details-page');
+    await look(screen('profile-card-edit'), 'user-details-page', 'user-details', async () => {
+      expect(await dirOf(screen('details-phone-value'))).toBe('ltr');
+      await back('user-details-page')();
+    });
 
     await screen('tab-statistics').click();
     await shown('statistics-page');
