@@ -4,12 +4,18 @@ import { settings } from '../base/settings';
 const MAX_LINES = 500;
 const lines: string[] = [];
 
-// Anything that looks like a bearer token or an access-token parameter is masked, so a
-// careless caller cannot put the session into the log.
+// Anything that looks like a bearer token or a token parameter is masked, in any case and
+// percent-encoded any number of times (an address inside another address), so a careless
+// caller cannot put the session into the log.
+const PCT = '%(?:25)*';
 const SECRET_PATTERNS: RegExp[] = [
-  /(access_token=)[^&#\s"]+/gi,
-  /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g,
-  /("?(?:accessToken|access_token|auth|AUTH|user_pin|pin)"?\s*[:=]\s*"?)[^",}\s&]+/g,
+  new RegExp(
+    `((?:access(?:_|${PCT}5f))?token(?:=|${PCT}3d))(?:(?!${PCT}(?:26|23|20|22))[^&#\\s"'<>])+`,
+    'gi',
+  ),
+  new RegExp(`(bearer(?:\\s|\\+|${PCT}20)+)[A-Za-z0-9._~+/=%-]+`, 'gi'),
+  /("?(?:access_?token|token)"?\s*:\s*"?)[^",}\s&]+/gi,
+  /("?(?:auth|AUTH|user_pin|pin)"?\s*[:=]\s*"?)[^",}\s&]+/g,
 ];
 
 export function maskSecrets(text: string): string {

@@ -14,39 +14,40 @@ import {
 beforeAll(() => initTestI18n());
 
 const ok = null;
-const fails = expect.any(String);
+/** The start locale's text of each validator's message key. */
+const ru = TABLES['ru-RU'];
 
 describe('validators', () => {
   it.each([
-    [nameValidator, 'a', fails],
+    [nameValidator, 'a', ru['2to30']],
     [nameValidator, 'Ан', ok],
     [nameValidator, 'x'.repeat(30), ok],
-    [nameValidator, 'x'.repeat(31), fails],
-    [phoneNumberValidator, '(916) 123-45-6', fails],
+    [nameValidator, 'x'.repeat(31), ru['2to30']],
+    [phoneNumberValidator, '(916) 123-45-6', ru['15digits']],
     [phoneNumberValidator, '(916) 123-45-67', ok],
     [phoneNumber13Validator, '', ok],
     [phoneNumber13Validator, '1'.repeat(13), ok],
-    [phoneNumber13Validator, '1'.repeat(14), fails],
+    [phoneNumber13Validator, '1'.repeat(14), ru['8-13digits']],
     [num1to99Validator, '', ok],
     [num1to99Validator, '1', ok],
     [num1to99Validator, '99', ok],
     [num1to99Validator, '2.5', ok],
-    [num1to99Validator, '0', fails],
-    [num1to99Validator, '100', fails],
-    [num1to99Validator, '1a', fails],
-    [num1to99Validator, 'abc', fails],
-    [longTextValidator, 'abc', fails],
+    [num1to99Validator, '0', ru['1to99']],
+    [num1to99Validator, '100', ru['1to99']],
+    [num1to99Validator, '1a', ru['1to99']],
+    [num1to99Validator, 'abc', ru['1to99']],
+    [longTextValidator, 'abc', ru['4to50']],
     [longTextValidator, 'abcd', ok],
     [longTextValidator, 'x'.repeat(50), ok],
-    [longTextValidator, 'x'.repeat(51), fails],
+    [longTextValidator, 'x'.repeat(51), ru['4to50']],
     [noValidator, '', ok],
   ])('%#: %s(%j)', (validator, text, expected) => {
     expect(validator(text)).toEqual(expected);
   });
 
-  it('shows the translated message of its key', () => {
-    expect(longTextValidator('abc')).not.toBe('4to50');
-    expect(longTextValidator('abc')?.length).toBeGreaterThan(3);
+  it('every message key has its text in the table, so the table above compares real texts', () => {
+    for (const key of ['2to30', '15digits', '8-13digits', '1to99', '4to50'])
+      expect(ru[key], key).toMatch(/\p{L}/u);
   });
 });
 

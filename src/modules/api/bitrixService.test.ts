@@ -343,15 +343,16 @@ describe('createVisit', () => {
 });
 
 describe('deleteAccount and destroyToken', () => {
-  it('only write to the debug log, never the token', async () => {
+  it('only write the status and size to the debug log, never the answer or the token', async () => {
     server.answer({ error: 'x', error_description: 'no such user' });
     server.refuse();
     await api.deleteAccount('secret-token-123');
     await api.destroyToken('secret-token-123');
     expect(shownDialogs()).toEqual([]);
     expect(Cpi.shown).toBe(false);
+    const answer = JSON.stringify({ error: 'x', error_description: 'no such user' });
     expect(debugLines()).toEqual([
-      expect.stringContaining('no such user'),
+      `deleteAccount answer: status 200, ${answer.length} bytes`,
       expect.stringContaining('ECONNREFUSED'),
     ]);
     expect(debugLines().join('\n')).not.toContain('secret-token-123');

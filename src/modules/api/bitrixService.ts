@@ -217,7 +217,7 @@ export class BitrixService {
 
   private async send(
     call: Pick<Call<unknown>, 'path' | 'request' | 'token' | 'fresh'>,
-  ): Promise<{ data: unknown; text: string }> {
+  ): Promise<{ status: number; data: unknown; text: string }> {
     const request = typeof call.request === 'function' ? await call.request() : call.request;
     const { headers, body } = buildRequest(request, call.token);
     const client = call.fresh ? this.newClient() : this.client;
@@ -250,16 +250,19 @@ export class BitrixService {
     }
   }
 
-  /** Sends one request with no overlay, no check and no dialog; only the debug log hears of it. */
+  /**
+   * Sends one request with no overlay, no check and no dialog; only the debug log hears of it,
+   * and only the status and size of the answer, since answers hold people's details.
+   */
   private async logOnly(name: string, path: string, token: string): Promise<void> {
     try {
-      const { text } = await this.send({
+      const { status, text } = await this.send({
         path,
         request: { encoding: 'tokenOnly' },
         token,
         fresh: true,
       });
-      debugLog(`${name} answer:`, text);
+      debugLog(`${name} answer: status ${status}, ${new TextEncoder().encode(text).length} bytes`);
     } catch (e) {
       debugLog(`${name} failed:`, errorText(e));
     }

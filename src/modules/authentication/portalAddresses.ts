@@ -31,7 +31,7 @@ export type RedirectVerdict =
   /** An ordinary address: let the web view open it. */
   | { kind: 'open' }
   /** The app's own scheme, but nothing to act on: never opened, nothing happens. */
-  | { kind: 'ignore'; reason: 'notCallback' | 'stateMismatch' | 'noToken' }
+  | { kind: 'ignore'; reason: 'notCallback' | 'stateMismatch' | 'duplicateToken' | 'noToken' }
   | { kind: 'token'; token: string };
 
 /**
@@ -46,9 +46,13 @@ export function readRedirect(url: string, expectedState: string): RedirectVerdic
     return { kind: 'ignore', reason: 'notCallback' };
   const hash = url.indexOf('#');
   const params = new URLSearchParams(hash >= 0 ? url.slice(hash + 1) : '');
-  if (expectedState === '' || params.get('state') !== expectedState)
+  // One of each: with two, which one the portal meant is anyone's guess.
+  const states = params.getAll('state');
+  if (expectedState === '' || states.length !== 1 || states[0] !== expectedState)
     return { kind: 'ignore', reason: 'stateMismatch' };
-  const token = params.get('access_token');
+  const tokens = params.getAll('access_token');
+  if (tokens.length > 1) return { kind: 'ignore', reason: 'duplicateToken' };
+  const token = tokens[0];
   if (!token) return { kind: 'ignore', reason: 'noToken' };
   return { kind: 'token', token };
 }

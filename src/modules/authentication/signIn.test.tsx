@@ -95,6 +95,18 @@ describe('readRedirect', () => {
       'zarvo-vol://auth-callback#access_token=t&state=other',
       { kind: 'ignore', reason: 'stateMismatch' },
     ],
+    [
+      'zarvo-vol://auth-callback#access_token=t&state=s&state=s',
+      { kind: 'ignore', reason: 'stateMismatch' },
+    ],
+    [
+      'zarvo-vol://auth-callback#state=other&access_token=t&state=s',
+      { kind: 'ignore', reason: 'stateMismatch' },
+    ],
+    [
+      'zarvo-vol://auth-callback#access_token=t&state=s&access_token=u',
+      { kind: 'ignore', reason: 'duplicateToken' },
+    ],
     ['zarvo-vol://evil#access_token=t&state=s', { kind: 'ignore', reason: 'notCallback' }],
     [
       'zarvo-vol://auth-callbackX#access_token=t&state=s',

@@ -15,14 +15,18 @@ beforeEach(async () => {
 
 describe('settings screen', () => {
   it('redraws in Hebrew right to left at once, keeping the screen', async () => {
-    const { container } = render(<NavigatorView navigator={nav} />);
+    render(<NavigatorView navigator={nav} />);
     act(() => void nav.push('/setting_screen'));
+    const before = screen.getByTestId('settings-screen');
+    const entries = [...nav.entries];
     expect(screen.getByTestId('page-title')).toHaveTextContent(TABLES['ru-RU'].settings!);
     expect(screen.getByTestId('language-ru')).toBeChecked();
     await act(async () => fireEvent.click(screen.getByTestId('language-he')));
     expect(screen.getByTestId('page-title')).toHaveTextContent(TABLES['he-IL'].settings!);
     expect(screen.getByTestId('language-he')).toBeChecked();
     expect(document.documentElement.dir).toBe('rtl');
-    expect(container).toBeTruthy();
+    // The same screen, redrawn in place: not reopened, nothing pushed or popped.
+    expect(screen.getByTestId('settings-screen')).toBe(before);
+    expect(nav.entries).toEqual(entries);
   });
 });
