@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+import { STAND_IN_BUILD_ENV } from './scripts/standInEnv.mjs';
+
 /**
  * Fills the splash that index.html draws before any script runs: the version line's label in
  * each language, from the translation tables, and the version from the shared constants.
@@ -46,6 +48,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs'],
           setupFiles: ['src/test/setup.ts'],
+          env: STAND_IN_BUILD_ENV,
           // This plugin's ESM build imports without file extensions; let Vite resolve it.
           server: { deps: { inline: [/@aparajita/] } },
         },

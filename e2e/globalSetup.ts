@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { withStandInEnv } from '../scripts/standInEnv.mjs';
+
 /** The journeys drive the built app, so build it once before they start. */
 export default function setup(): void {
   const root = join(import.meta.dirname, '..');
@@ -11,7 +13,8 @@ export default function setup(): void {
       cwd: root,
       stdio: 'inherit',
       // Vitest sets NODE_ENV=test, which would make Vite bundle React's development build.
-      env: { ...process.env, NODE_ENV: 'production' },
+      // The stand-in's tiles and clip: the journeys make no request beyond it.
+      env: withStandInEnv({ ...process.env, NODE_ENV: 'production' }),
     },
   );
 }

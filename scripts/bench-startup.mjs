@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { buildServer } from '../server/app.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { withStandInEnv } from './standInEnv.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
@@ -36,7 +37,7 @@ function ensureBuilt() {
   const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
+    env: withStandInEnv({ ...process.env, NODE_ENV: 'production' }),
   });
   if (r.status !== 0) throw new Error('vite build failed');
 }

@@ -1,13 +1,14 @@
 // Builds the app and serves it together with the stand-in organisation server on one origin.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { withStandInEnv } from './standInEnv.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, NODE_ENV: 'production' },
+  env: withStandInEnv({ ...process.env, NODE_ENV: 'production' }),
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 

@@ -1,5 +1,13 @@
 import { guardedLauncher } from './outsideAddress';
-import type { AppDataAdapter, ConnectionKind, PickedPhoto, Platform } from './types';
+import type {
+  AppDataAdapter,
+  ConnectionKind,
+  PickedPhoto,
+  Platform,
+  WebViewAdapter,
+} from './types';
+
+type WebViewHandlers = Parameters<WebViewAdapter['open']>[1];
 
 /** In-memory adapters with hooks that tests drive. */
 export class TestPlatform implements Platform {
@@ -28,7 +36,9 @@ export class TestPlatform implements Platform {
   opened: string[] = [];
   dialed: string[] = [];
   webViewUrls: string[] = [];
-  webViewHandlers: { onNavigate(url: string): boolean; onClosed?(): void } | null = null;
+  webViewHandlers: WebViewHandlers | null = null;
+  /** Pages opened in the web view report their load at once. */
+  webViewLoads = true;
   cookiesCleared = 0;
 
   preferences = {
@@ -75,10 +85,15 @@ export class TestPlatform implements Platform {
     authenticate: async () => this.bioEnrolled && this.bioAnswer,
   };
   webView = {
-    open: (url: string, handlers: { onNavigate(url: string): boolean; onClosed?(): void }) => {
+    open: (url: string, handlers: WebViewHandlers) => {
       this.webViewUrls.push(url);
       this.webViewHandlers = handlers;
-      return { close: () => void (this.webViewHandlers = null) };
+      if (this.webViewLoads) queueMicrotask(() => handlers.onLoad?.(url));
+      return {
+        close: () => {
+          if (this.webViewHandlers === handlers) this.webViewHandlers = null;
+        },
+      };
     },
     clearCookies: async () => void (this.cookiesCleared += 1),
   };

@@ -21,6 +21,17 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** A value starting with "/" is a path on the organisation's host (the stand-in's assets). */
+function onOrgHost(value: string): string {
+  return value.startsWith('/') ? settings.orgHost + value.slice(1) : value;
+}
+
+/** The public tile hosts of the two map designs. */
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const ESRI_IMAGERY_TILES =
+  'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}';
+const MAKERS_VIDEO_PATH = 'wp-content/uploads/2025/05/25SecClip.mp4';
+
 export const settings = {
   /** The organisation's host: the server API, the portal sign-in pages and the web site. */
   get orgHost(): string {
@@ -51,8 +62,11 @@ export const settings = {
   get makersEmail(): string {
     return read('VITE_MAKERS_EMAIL', () => 'hello@velmora.example');
   },
+  /** The makers' clip on their own site. */
   get makersVideoUrl(): string {
-    return read('VITE_MAKERS_VIDEO_URL', () => `${this.orgHost}media/velmora.webm`);
+    return onOrgHost(
+      read('VITE_MAKERS_VIDEO_URL', () => withSlash(this.makersSite) + MAKERS_VIDEO_PATH),
+    );
   },
   /** The code that reveals the stored PIN; it may not be chosen as a PIN. */
   get pinRevealCode(): string {
@@ -60,10 +74,10 @@ export const settings = {
   },
   /** Tile templates with {z}, {x}, {y}. */
   get tilesMapUrl(): string {
-    return read('VITE_TILES_MAP_URL', () => `${this.orgHost}tiles/map/{z}/{x}/{y}.png`);
+    return onOrgHost(read('VITE_TILES_MAP_URL', () => OSM_TILES));
   },
   get tilesSatelliteUrl(): string {
-    return read('VITE_TILES_SATELLITE_URL', () => `${this.orgHost}tiles/satellite/{z}/{x}/{y}.png`);
+    return onOrgHost(read('VITE_TILES_SATELLITE_URL', () => ESRI_IMAGERY_TILES));
   },
   /** True in `vite dev`; the debug log is then also written to the console. */
   get isDevelopment(): boolean {

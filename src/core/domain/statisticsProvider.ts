@@ -12,8 +12,17 @@ export class StatisticsProvider extends Store {
   completedVisits = 0;
   visitsWithPhotos = 0;
   visitsWithoutPhotos = 0;
+  /** One date or "first - last"; null for all time, shown in the current language. */
+  private periodText: string | null = null;
+
+  get isAllTime(): boolean {
+    return this.periodText === null;
+  }
+
   /** "All time", one date, or "first - last". */
-  rangeText = tr('selectPeriod');
+  get rangeText(): string {
+    return this.periodText ?? tr('selectPeriod');
+  }
 
   setCompletedVisits(count: number): void {
     this.completedVisits = count;
@@ -43,7 +52,12 @@ export class StatisticsProvider extends Store {
   }
 
   setRangeText(text: string): void {
-    this.rangeText = text;
+    this.periodText = text;
+    this.notify();
+  }
+
+  setAllTime(): void {
+    this.periodText = null;
     this.notify();
   }
 }

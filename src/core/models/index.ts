@@ -32,6 +32,8 @@ export {
   isVolunteerStatus,
   ZvVolunteer,
   emptyVolunteer,
+  unreadVolunteer,
+  volunteerUnread,
 } from './zvVolunteer';
 export type { ZvVolunteerJson } from './zvVolunteer';
 export { ZvContact, emptyContact } from './zvContact';

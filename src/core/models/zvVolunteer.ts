@@ -108,3 +108,20 @@ export function emptyVolunteer(): ZvVolunteer {
     SCHEDULE: [],
   };
 }
+
+const UNREAD = Symbol('volunteer record not read');
+
+/**
+ * The stand-in for a volunteer record the server did not give: an empty record marked so
+ * that it is never taken for a volunteer who has not applied. `reported` says whether the
+ * user has already been told why.
+ */
+export function unreadVolunteer(reported: boolean): ZvVolunteer {
+  return Object.assign(emptyVolunteer(), { [UNREAD]: reported ? 'reported' : 'silent' });
+}
+
+/** Whether `v` stands for a record that could not be read, and whether the user was told. */
+export function volunteerUnread(v: ZvVolunteer): 'reported' | 'silent' | null {
+  const mark = (v as { [UNREAD]?: 'reported' | 'silent' })[UNREAD];
+  return mark ?? null;
+}

@@ -18,6 +18,7 @@ export interface SmartTextFieldProps {
   textSize?: number;
   enabled?: boolean;
   maxLines?: number;
+  /** 0: no limit. */
   maxLength?: number;
   keyboard?: KeyboardKind;
   alignOverride?: TextAlign;
@@ -69,7 +70,7 @@ export function SmartTextField({
     id,
     value,
     disabled: !enabled,
-    maxLength,
+    maxLength: maxLength > 0 ? maxLength : undefined,
     dir: dir.direction,
     'aria-label': label,
     'aria-invalid': error ? true : undefined,

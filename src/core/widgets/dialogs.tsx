@@ -47,6 +47,8 @@ export function SmartAlertDialog({
           maxLines={99}
           align="center"
           lineHeight={1.3}
+          // The messages carry their own line breaks ("\r\n\r\n" before a detail).
+          style={{ whiteSpace: 'pre-line' }}
           testId="alert-message"
         />
       </div>

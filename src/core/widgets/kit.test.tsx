@@ -48,6 +48,15 @@ describe('dialogs and sheets', () => {
     expect(done).toBe(true);
   });
 
+  it("an alert's message keeps its line breaks", () => {
+    render(<NavigatorView navigator={nav} />);
+    act(() => void smartAlertOk('T', 'Details\r\n\r\nwhy'));
+    const message = screen.getByTestId('alert-message');
+    expect(message.textContent).toBe('Details\r\n\r\nwhy');
+    // Collapsed as ordinary white space, the two breaks would not show.
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+  });
+
   it('a sheet closes on a tap outside and follows the keyboard', async () => {
     render(<NavigatorView navigator={nav} />);
     let closed = false;

@@ -5,9 +5,15 @@ import { defaultAppInfo, setAppInfoFromServer } from '../../core/models';
 import { navKey } from '../../core/navigation/navigator';
 import { Cpi } from '../../core/services/cpi';
 import { clearDebugLog, debugLines } from '../../core/services/debugLog';
-import { connectionErrorHandler, exceptionMessage, isErrorAnswer, isErrorInApi } from './apiFrame';
+import {
+  connectionErrorHandler,
+  exceptionMessage,
+  isErrorAnswer,
+  isErrorInApi,
+  transportMessage,
+} from './apiFrame';
 import { closeDialog, setUpApiTests, shownDialogs, waitForDialogs } from './apiTestSupport';
-import { TransportError } from './httpClient';
+import { classifyFetchError, TransportError } from './httpClient';
 import type { TransportErrorKind } from './httpClient';
 
 beforeAll(async () => {
@@ -93,9 +99,9 @@ describe('connectionErrorHandler', () => {
   const error = (kind: TransportErrorKind) => new TransportError(kind, 'connect ECONNREFUSED');
 
   it.each([
-    ['connection', 'connectionError', 'connectionErrorDetails'],
-    ['connectionTimeout', 'connectionTimedOut', 'connectionTimedOutDetails'],
-  ] as const)('%s: one dialog per owner while it is open', async (kind, title, details) => {
+    ['connection', 'connectionError', 'connectionErrorDetails', 'netNoAnswer'],
+    ['connectionTimeout', 'connectionTimedOut', 'connectionTimedOutDetails', 'netTimedOut'],
+  ] as const)('%s: one dialog per owner while it is open', async (kind, title, details, what) => {
     const owner = { errorDialogOpen: false };
     const handle = connectionErrorHandler(owner);
     Cpi.show();
@@ -103,8 +109,10 @@ describe('connectionErrorHandler', () => {
     const [dialog] = await waitForDialogs(1);
     expect(dialog).toEqual({
       title: tr(title),
-      message: `${tr(details)}\r\n\r\nconnect ECONNREFUSED`,
+      message: `${tr(details)}\r\n\r\n${tr(what)}`,
     });
+    // The spinner is gone while the dialog is up, not drawn over its text.
+    expect(Cpi.shown).toBe(false);
     expect(owner.errorDialogOpen).toBe(true);
 
     await handle(error(kind));
@@ -130,4 +138,24 @@ describe('connectionErrorHandler', () => {
       expect(Cpi.shown).toBe(false);
     },
   );
+});
+
+describe('transportMessage', () => {
+  const socketError = (code: string) =>
+    Object.assign(new TypeError('fetch failed'), {
+      cause: Object.assign(new Error(code), { code }),
+    });
+
+  it.each([
+    ["a browser's bare failure", new TypeError('Failed to fetch'), 'netNoAnswer', ''],
+    ['a refused connection', socketError('ECONNREFUSED'), 'netRefused', ' (ECONNREFUSED)'],
+    ['an unknown host', socketError('ENOTFOUND'), 'netHostNotFound', ' (ENOTFOUND)'],
+    ['a reset', socketError('ECONNRESET'), 'netReset', ' (ECONNRESET)'],
+    ['a code with no text of its own', socketError('EWHATEVER'), 'netNoAnswer', ' (EWHATEVER)'],
+  ])("%s is told in the volunteer's language", (_name, thrown, key, code) => {
+    const message = transportMessage(classifyFetchError(thrown));
+    expect(tr(key)).not.toBe(key);
+    expect(message).toBe(tr(key) + code);
+    expect(message).not.toMatch(/fetch/i);
+  });
 });

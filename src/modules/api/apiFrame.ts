@@ -7,7 +7,7 @@ import { appInfoFromServer, isJsonObject } from '../../core/models';
 import { Cpi } from '../../core/services/cpi';
 import { debugLog } from '../../core/services/debugLog';
 import { smartAlertOk } from '../../core/widgets/dialogs';
-import type { ErrorInterceptor } from './httpClient';
+import type { ErrorInterceptor, TransportError } from './httpClient';
 
 /** An answer is good when it has "result" and no "error"; anything else is an error answer. */
 export function isErrorAnswer(body: unknown): boolean {
@@ -76,6 +76,45 @@ export interface ConnectionDialogOwner {
   errorDialogOpen: boolean;
 }
 
+/** The platform's failure codes the volunteer gets in their own language. */
+const CODE_KEYS: Partial<Record<string, string>> = {
+  ECONNREFUSED: 'netRefused',
+  ENOTFOUND: 'netHostNotFound',
+  EAI_AGAIN: 'netHostNotFound',
+  ECONNRESET: 'netReset',
+  EPIPE: 'netReset',
+  ETIMEDOUT: 'netTimedOut',
+  UND_ERR_CONNECT_TIMEOUT: 'netTimedOut',
+  ENETUNREACH: 'netUnreachable',
+  EHOSTUNREACH: 'netUnreachable',
+};
+
+function failureCode(error: TransportError): string {
+  let cause: unknown = error.cause;
+  // fetch wraps the socket's error: the code sits one or two causes down.
+  for (let depth = 0; depth < 3 && typeof cause === 'object' && cause !== null; depth += 1) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string' && code !== '') return code;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return '';
+}
+
+/**
+ * What the connection dialog says of the failure: the platform's code in the volunteer's
+ * language where it gives one, a plain sentence where it gives only English text (a
+ * browser's "Failed to fetch"). The English text stays in the debug log.
+ */
+export function transportMessage(error: TransportError): string {
+  const code = failureCode(error);
+  const key = CODE_KEYS[code];
+  if (key) return `${tr(key)} (${code})`;
+  if (error.kind === 'connectionTimeout') return tr('netTimedOut');
+  if (error.kind === 'connection')
+    return code ? `${tr('netNoAnswer')} (${code})` : tr('netNoAnswer');
+  return error.message;
+}
+
 const DIALOG_KEYS: Partial<Record<string, readonly [string, string]>> = {
   connection: ['connectionError', 'connectionErrorDetails'],
   connectionTimeout: ['connectionTimedOut', 'connectionTimedOutDetails'],
@@ -88,17 +127,15 @@ const DIALOG_KEYS: Partial<Record<string, readonly [string, string]>> = {
  */
 export function connectionErrorHandler(owner: ConnectionDialogOwner): ErrorInterceptor {
   return async (error) => {
+    // Hidden first: the spinner must never sit over the dialog's text.
+    Cpi.hide();
+    const keys = DIALOG_KEYS[error.kind];
+    if (owner.errorDialogOpen || !keys) return;
+    owner.errorDialogOpen = true;
     try {
-      const keys = DIALOG_KEYS[error.kind];
-      if (owner.errorDialogOpen || !keys) return;
-      owner.errorDialogOpen = true;
-      try {
-        await smartAlertOk(tr(keys[0]), `${tr(keys[1])}\r\n\r\n${error.message}`);
-      } finally {
-        owner.errorDialogOpen = false;
-      }
+      await smartAlertOk(tr(keys[0]), `${tr(keys[1])}\r\n\r\n${transportMessage(error)}`);
     } finally {
-      Cpi.hide();
+      owner.errorDialogOpen = false;
     }
   };
 }

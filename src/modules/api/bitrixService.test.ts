@@ -10,6 +10,7 @@ import {
   setAppInfoFromServer,
   volunteerInterests,
   volunteerSources,
+  volunteerUnread,
 } from '../../core/models';
 import { navKey } from '../../core/navigation/navigator';
 import { Cpi } from '../../core/services/cpi';
@@ -198,6 +199,18 @@ describe('getVolunteerInfo', () => {
     expect(volunteer.STATUS).toBe('NOT_REGISTERED');
     expect(volunteerSources.map((s) => s.value)).toEqual([0, 20, 3]);
     expect(volunteerInterests).toEqual([{ value: 7, label: 'Talk' }]);
+  });
+
+  it('a volunteer who never applied is told apart from a record that never came', async () => {
+    server.answer({ result: { volunteerInfo: null } });
+    expect(volunteerUnread(await api.getVolunteerInfo('T'))).toBeNull();
+    server.answer('<html>', 200);
+    expect(volunteerUnread(await api.getVolunteerInfo('T'))).toBe('silent');
+    server.answer({ error: 'boom' }, 500);
+    expect(volunteerUnread(await api.getVolunteerInfo('T'))).toBe('silent');
+    server.refuse();
+    expect(volunteerUnread(await api.getVolunteerInfo('T'))).toBe('silent');
+    expect(shownDialogs()).toEqual([]);
   });
 });
 

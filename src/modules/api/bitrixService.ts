@@ -9,12 +9,14 @@ import { statisticsProvider } from '../../core/domain/statisticsProvider';
 import { tr } from '../../core/i18n/i18n';
 import {
   Fields,
+  appInfoFromServer,
   ZvAppInfo,
   ZvContact,
   ZvFriend,
   ZvVolunteer,
   emptyContact,
   emptyVolunteer,
+  unreadVolunteer,
   isEmptyJsonCollection,
   isJsonObject,
   orderedValues,
@@ -650,7 +652,9 @@ export class BitrixService {
       token,
       fresh: true,
       prefix: 'Error fetching volunteer info:\n\n',
-      failure: emptyVolunteer,
+      // Marked, so that a record that never came is not taken for one who never applied.
+      failure: () => unreadVolunteer(appInfoFromServer.debugMode),
+      onErrorAnswer: () => unreadVolunteer(true),
       read: async (answer) => {
         const optionList = (key: string) =>
           answerFields(answer).object('result').object('LISTS').raw(key);
@@ -669,7 +673,7 @@ export class BitrixService {
             readValueLabelOptions(optionList('CHECKLIST_OPTIONS'), 'CHECKLIST_OPTIONS'),
           ),
         );
-        let volunteer = emptyVolunteer();
+        let volunteer = unreadVolunteer(appInfoFromServer.debugMode);
         await guarded('', () => {
           volunteer = this.volunteerOf(answer);
         });
@@ -748,7 +752,8 @@ export class BitrixService {
     token: string,
     period: { from?: Date | null; to?: Date | null } = {},
   ): Promise<boolean> {
-    const { body, rangeText } = statisticsRequest(period.from, period.to, tr('selectPeriod'));
+    const ALL_TIME = '';
+    const { body, rangeText } = statisticsRequest(period.from, period.to, ALL_TIME);
     const store = statisticsProvider();
     return this.run({
       path: API_PATHS.statistics,
@@ -759,13 +764,14 @@ export class BitrixService {
       onErrorAnswer: () => false,
       failure: () => {
         store.setTotals('0', '0');
-        store.setRangeText(tr('selectPeriod'));
+        store.setAllTime();
         return true;
       },
       read: (answer) => {
         const finished = answerFields(answer).object('result').object('FINISHED');
         store.setTotals(finished.text('COUNT_TOTAL'), finished.text('COUNT_HAS_PHOTOS'));
-        if (rangeText !== undefined) store.setRangeText(rangeText);
+        if (rangeText === ALL_TIME) store.setAllTime();
+        else if (rangeText !== undefined) store.setRangeText(rangeText);
         return true;
       },
     });

@@ -193,31 +193,43 @@ describe('getSuggestions', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
-  it('a connection failure shows one dialog, hides the overlay and still answers an empty list', async () => {
+  it('a connection failure shows one dialog, hides the overlay and never answers; the next success answers everyone', async () => {
     const { fetch, sent } = fakeFetch();
     const service = new DadataService({ fetch });
     Cpi.show();
-    const first = service.getSuggestions('Москва');
+    let firstAnswer: unknown = 'none';
+    void service.getSuggestions('Москва').then((l) => (firstAnswer = l));
     await vi.advanceTimersByTimeAsync(500);
     sent[0]?.fail(new TypeError('Failed to fetch'));
-    await expect(first).resolves.toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(firstAnswer).toBe('none');
     expect(Cpi.shown).toBe(false);
     expect(dialogs()).toEqual([
       expect.objectContaining({
         title: 'connectionError',
-        message: 'connectionErrorDetails\r\n\r\nFailed to fetch',
+        message: 'connectionErrorDetails\r\n\r\nnetNoAnswer',
       }),
     ]);
 
-    const second = service.getSuggestions('Москва 2');
+    // Any failure while the dialog is open is withheld too, a 500 included.
+    let secondAnswer: unknown = 'none';
+    void service.getSuggestions('Москва 2').then((l) => (secondAnswer = l));
     await vi.advanceTimersByTimeAsync(500);
-    sent[1]?.fail(new TypeError('Failed to fetch'));
-    await expect(second).resolves.toEqual([]);
+    sent[1]?.answer(500, 'oops');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(secondAnswer).toBe('none');
     expect(dialogs()).toHaveLength(1);
 
     navKey.currentState.pop();
     await vi.advanceTimersByTimeAsync(0);
     expect(service.dialogOpen).toBe(false);
+    const third = service.getSuggestions('Москва 3');
+    await vi.advanceTimersByTimeAsync(500);
+    sent[2]?.answer(200, answerOf('1, ул Тверская'));
+    const expected = await third;
+    expect(expected.map((x) => x.unrestricted_value)).toEqual(['1, ул Тверская']);
+    expect(firstAnswer).toEqual(expected);
+    expect(secondAnswer).toEqual(expected);
   });
 
   it('takes the key of the application info, else the fallback setting', async () => {

@@ -10,8 +10,9 @@ import type { JsonObject } from '../../core/models';
 import { Cpi } from '../../core/services/cpi';
 import { debugLog } from '../../core/services/debugLog';
 import { smartAlertOk } from '../../core/widgets/dialogs';
-import { HttpClient } from './httpClient';
-import type { FetchLike, TransportError } from './httpClient';
+import { transportMessage } from './apiFrame';
+import { HttpClient, TransportError } from './httpClient';
+import type { FetchLike } from './httpClient';
 
 export const SUGGESTIONS_PATH = '/suggestions/api/4_1/rs/suggest/address';
 /** Queries shorter than this are not sent. */
@@ -74,6 +75,8 @@ export class DadataService {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pending: PendingAnswer | undefined;
   private lastQuery = '';
+  /** Failures the connection dialog has taken: their requests never answer. */
+  private readonly withheld = new WeakSet<TransportError>();
 
   constructor(options: DadataServiceOptions = {}) {
     this.endpoint = settings.suggestionsHost.replace(/\/+$/, '') + SUGGESTIONS_PATH;
@@ -115,10 +118,19 @@ export class DadataService {
     // answer never goes to a caller who typed after it was asked.
     this.pending = undefined;
     if (!answer) return;
-    void this.request(this.lastQuery).then(answer.deliver);
+    void this.request(this.lastQuery).then((list) => {
+      if (list) {
+        answer.deliver(list);
+        return;
+      }
+      // No answer: the suggestions on screen stay, and whoever waits hears the next one.
+      if (this.pending) void this.pending.promise.then(answer.deliver);
+      else this.pending = answer;
+    });
   }
 
-  private async request(query: string): Promise<AddressSuggestion[]> {
+  /** The suggestions, an empty list for a failure, or null when the request must not answer. */
+  private async request(query: string): Promise<AddressSuggestion[] | null> {
     try {
       const { data } = await this.client.post({
         url: this.endpoint,
@@ -139,14 +151,20 @@ export class DadataService {
       return usable.sort(byUnrestrictedValue);
     } catch (e) {
       debugLog(`Dadata error: ${e instanceof Error ? e.message : String(e)}`);
-      return [];
+      return e instanceof TransportError && this.withheld.has(e) ? null : [];
     }
   }
 
-  /** Sees every failed request; the request itself then answers an empty list. */
+  /**
+   * Sees every failed request. A connection failure or time-out, and any failure while the
+   * dialog is up, is withheld from the request; the others make it answer an empty list.
+   */
   private intercept(error: TransportError): void {
     Cpi.hide();
-    if (this.dialogOpen) return;
+    if (this.dialogOpen) {
+      this.withheld.add(error);
+      return;
+    }
     const keys =
       error.kind === 'connection'
         ? (['connectionError', 'connectionErrorDetails'] as const)
@@ -154,11 +172,14 @@ export class DadataService {
           ? (['connectionTimedOut', 'connectionTimedOutDetails'] as const)
           : undefined;
     if (!keys) return;
+    this.withheld.add(error);
     this.dialogOpen = true;
     // Not awaited: the form goes on working under the dialog.
-    void smartAlertOk(tr(keys[0]), `${tr(keys[1])}\r\n\r\n${error.message}`).finally(() => {
-      this.dialogOpen = false;
-    });
+    void smartAlertOk(tr(keys[0]), `${tr(keys[1])}\r\n\r\n${transportMessage(error)}`).finally(
+      () => {
+        this.dialogOpen = false;
+      },
+    );
   }
 
   /**

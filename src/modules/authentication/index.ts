@@ -3,7 +3,7 @@ export { SignInScreen } from './SignInScreen';
 export { SignOutScreen } from './SignOutScreen';
 export { SignInFlow } from './signInFlow';
 export type { SignInDeps } from './signInFlow';
-export { runSignOut, SIGN_OUT_PAGE_LIMIT_MS } from './signOutFlow';
+export { loadPortalSignOut, runSignOut, SIGN_OUT_PAGE_LIMIT_MS } from './signOutFlow';
 export type { SignOutDeps } from './signOutFlow';
 export {
   REDIRECT_SCHEME,

@@ -7,10 +7,11 @@ import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
 import { navKey } from '../../core/navigation/navigator';
 import type { Navigator } from '../../core/navigation/navigator';
-import { emptyContact, emptyVolunteer, VolunteerStatus } from '../../core/models';
+import { emptyContact, emptyVolunteer, unreadVolunteer, VolunteerStatus } from '../../core/models';
 import { clearDebugLog, debugLines } from '../../core/services/debugLog';
 import { SpMethods } from '../../core/services/spMethods';
 import type { TestPlatform } from '../../platform/fakes';
+import { TABLES } from '../../test/i18nTables';
 import { startTestApp } from '../../test/testApp';
 import { DataCollection, setAccountApiFactory, TestAccountApi } from '../home';
 import { readRedirect, signInAddress } from './portalAddresses';
@@ -176,6 +177,32 @@ describe('the redirect with the token', () => {
     expect(await new SpMethods().isSpExist()).toBe(false);
     expect(names()).toEqual(['/welcome_screen']);
   });
+
+  it.each([
+    ['unread and not yet told', false, 1],
+    ['already reported by the client', true, 0],
+  ])(
+    'a volunteer record that cannot be fetched (%s): stores nothing and returns to the welcome screen',
+    async (_name, reported, alerts) => {
+      render(<NavigatorView navigator={navKey.currentState} />);
+      api.volunteer = unreadVolunteer(reported);
+      const flow = newFlow();
+      await act(async () => void flow.continueWith('tok'));
+      expect(screen.queryAllByTestId('alert-message')).toHaveLength(alerts);
+      if (alerts) {
+        expect(screen.getByTestId('alert-message')).toHaveTextContent(
+          TABLES['en-US'].volunteerInfoFailed!,
+        );
+        await act(async () => screen.getByTestId('alert-dismiss').click());
+      }
+      await flow.running;
+      await act(async () => {});
+      expect(api.calls).toEqual(['getContactInfo', 'getVolunteerInfo']);
+      expect(await new SpMethods().isSpExist()).toBe(false);
+      expect(contactProvider().contact.USER_ID).toBe(0);
+      expect(names()).toEqual(['/welcome_screen']);
+    },
+  );
 
   it('ordinary portal pages open', () => {
     const flow = newFlow();

@@ -5,7 +5,7 @@ import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { tr } from '../../core/i18n/i18n';
 import { navKey } from '../../core/navigation/navigator';
 import type { NavEntry } from '../../core/navigation/navigator';
-import { VolunteerStatus } from '../../core/models';
+import { emptyContact, volunteerUnread, VolunteerStatus } from '../../core/models';
 import { debugLog } from '../../core/services/debugLog';
 import type { SpMethods } from '../../core/services/spMethods';
 import { smartAlertOk } from '../../core/widgets/dialogs';
@@ -62,6 +62,14 @@ export class SignInFlow {
     return false;
   };
 
+  /** Nothing stored: the sign-in screen goes and the welcome screen is back. */
+  private giveUp(): void {
+    this.finished = true;
+    this.view?.close();
+    this.view = null;
+    if (this.deps.self) navKey.currentState.remove(this.deps.self);
+  }
+
   /** Resolves when the redirect has been fully handled (tests wait on it). */
   async continueWith(token: string): Promise<void> {
     this.busy = true;
@@ -78,15 +86,19 @@ export class SignInFlow {
       if (fetched.USER_ID === 0) {
         // The contact could not be fetched (the client has said why): storing a session for
         // nobody would only lead to the registration screen; back to the welcome screen.
-        this.finished = true;
-        this.view?.close();
-        this.view = null;
-        if (this.deps.self) nav.remove(this.deps.self);
+        this.giveUp();
         return;
       }
       const contact = { ...fetched, accessToken: token };
       contactProvider().setContact(contact);
-      await this.deps.data.collectAllData(contact);
+      if (!(await this.deps.data.collectAllData(contact))) {
+        // Without the volunteer record a working volunteer would be sent to register again.
+        if (volunteerUnread(volunteerProvider().volunteer) !== 'reported')
+          await smartAlertOk(tr('error'), tr('volunteerInfoFailed'));
+        contactProvider().setContact(emptyContact());
+        this.giveUp();
+        return;
+      }
       try {
         await this.deps.sp.setSp({
           contactId: contact.USER_ID,

@@ -21,6 +21,39 @@ export interface SignOutDeps {
 }
 
 /**
+ * Loads the portal's sign-out page and resolves once it has loaded (or after the limit) with
+ * the view still open, for the caller to close. Only that page can end the portal's own
+ * session: its cookie is out of script's reach. Never fails.
+ */
+export async function loadPortalSignOut(
+  host: HTMLElement | null,
+  limitMs: number = SIGN_OUT_PAGE_LIMIT_MS,
+): Promise<WebViewSession | null> {
+  const opened: { view: WebViewSession | null } = { view: null };
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    try {
+      opened.view = platform().webView.open(
+        signOutAddress(),
+        {
+          onNavigate: () => true,
+          onLoad: () => {
+            clearTimeout(timer);
+            resolve();
+          },
+        },
+        { host, hidden: platform().isNative || host === null },
+      );
+    } catch (e) {
+      debugLog('Could not open the sign-out page', e);
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+  return opened.view;
+}
+
+/**
  * Revokes the token, lets the portal end its own web session, forgets the session and the
  * cookies, and opens the welcome screen. The PIN stays. Nothing here stops the sign-out.
  */
@@ -34,27 +67,7 @@ export async function runSignOut(deps: SignOutDeps): Promise<void> {
   await deps.api.destroyToken(token);
 
   const webView = platform().webView;
-  const opened: { view: WebViewSession | null } = { view: null };
-  await new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, deps.pageLimitMs ?? SIGN_OUT_PAGE_LIMIT_MS);
-    try {
-      opened.view = webView.open(
-        signOutAddress(),
-        {
-          onNavigate: () => true,
-          onLoad: () => {
-            clearTimeout(timer);
-            resolve();
-          },
-        },
-        { host: deps.host, hidden: platform().isNative },
-      );
-    } catch (e) {
-      debugLog('Could not open the sign-out page', e);
-      clearTimeout(timer);
-      resolve();
-    }
-  });
+  const view = await loadPortalSignOut(deps.host, deps.pageLimitMs);
 
   try {
     await deps.sp.deleteSp();
@@ -62,7 +75,7 @@ export async function runSignOut(deps: SignOutDeps): Promise<void> {
     debugLog('Could not delete the session', e);
   }
   contactProvider().setContact(emptyContact());
-  opened.view?.close();
+  view?.close();
   try {
     await webView.clearCookies();
   } catch (e) {

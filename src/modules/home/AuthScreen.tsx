@@ -22,8 +22,57 @@ import {
   showForgotPin,
 } from './pinPad';
 import type { PadKey, PinPadState } from './pinPad';
+import {
+  afterFailure,
+  loadPinAttempts,
+  noFailures,
+  remainingWait,
+  savePinAttempts,
+  waitText,
+} from './pinAttempts';
+import type { PinAttempts } from './pinAttempts';
 import { readPin } from './pinStore';
 import { showPinRecovery } from './pinRecovery';
+
+/** The wrong-PIN count of the device, and the countdown while an attempt has to wait. */
+function usePinAttempts() {
+  const [attempts, setAttempts] = useState<PinAttempts | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    let cancelled = false;
+    loadPinAttempts()
+      .catch((e: unknown) => {
+        debugLog('Could not read the PIN attempts', e);
+        return noFailures;
+      })
+      .then((loaded) => {
+        if (cancelled) return;
+        setNow(Date.now());
+        setAttempts(loaded);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  const remaining = attempts ? remainingWait(attempts, now) : 0;
+  useEffect(() => {
+    if (remaining <= 0) return;
+    const tick = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(tick);
+  }, [remaining > 0]); // eslint-disable-line react-hooks/exhaustive-deps
+  const store = (next: PinAttempts) => {
+    setAttempts(next);
+    setNow(Date.now());
+    savePinAttempts(next).catch((e: unknown) => debugLog('Could not store the PIN attempts', e));
+  };
+  return {
+    /** Still loading, or waiting: no attempt now. */
+    blocked: attempts === null || remaining > 0,
+    remaining,
+    failed: () => store(afterFailure(attempts ?? noFailures, Date.now())),
+    reset: () => store(noFailures),
+  };
+}
 
 /**
  * Asks for the PIN at every start with a stored session, offering biometrics first. Closes
@@ -37,10 +86,12 @@ export function AuthScreen() {
   const [checking, setChecking] = useState(false);
   const closed = useRef(false);
   const birthDate = useRef({ value: '' });
+  const attempts = usePinAttempts();
 
   const letIn = () => {
     if (closed.current) return;
     closed.current = true;
+    attempts.reset();
     if (entry) navKey.currentState.remove(entry, true);
   };
 
@@ -78,7 +129,7 @@ export function AuthScreen() {
   }, []);
 
   const onContinue = async () => {
-    if (checking || closed.current) return;
+    if (checking || closed.current || attempts.blocked) return;
     setChecking(true);
     let stored: string | null = null;
     try {
@@ -90,9 +141,11 @@ export function AuthScreen() {
     setChecking(false);
     setPad(result.state);
     if (result.unlocked) letIn();
+    else if (result.state.errorKey === 'incorrectPin') attempts.failed();
   };
 
-  const resetAfterRecovery = () => {
+  const resetAfterRecovery = (recovered: boolean) => {
+    if (recovered) attempts.reset();
     birthDate.current.value = '';
     setPad({ digits: [], errorKey: null, revealCount: 0 });
   };
@@ -161,7 +214,13 @@ export function AuthScreen() {
         )}
       </div>
       <SmartText
-        text={pad.errorKey ? tr(pad.errorKey) : ''}
+        text={
+          attempts.remaining > 0
+            ? `${tr('pinTooManyAttempts')} ${waitText(attempts.remaining)}`
+            : pad.errorKey
+              ? tr(pad.errorKey)
+              : ''
+        }
         size={15}
         color={colors.red}
         align="center"

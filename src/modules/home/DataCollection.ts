@@ -2,7 +2,12 @@ import { appVersion, appVersionNumber } from '../../core/base/constants';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { tr } from '../../core/i18n/i18n';
-import { appInfoFromServer, replaceVolunteerFriends, VolunteerStatus } from '../../core/models';
+import {
+  appInfoFromServer,
+  replaceVolunteerFriends,
+  volunteerUnread,
+  VolunteerStatus,
+} from '../../core/models';
 import type { ZvAppInfo, ZvContact } from '../../core/models';
 import type { AccountApi } from './accountApi';
 import { showStoreAlertDialog } from './StoreAlertDialog';
@@ -16,16 +21,19 @@ export class DataCollection {
 
   /**
    * The volunteer first; a volunteer who never applied needs nothing else. Then the services
-   * list, every visit list and the friends, each after the one before.
+   * list, every visit list and the friends, each after the one before. False when the
+   * volunteer record could not be had (nothing more is asked then).
    */
-  async collectAllData(contact: ZvContact): Promise<void> {
+  async collectAllData(contact: ZvContact): Promise<boolean> {
     const token = contact.accessToken ?? contactProvider().accessToken;
     const volunteer = await this.api.getVolunteerInfo(token);
     volunteerProvider().setVolunteer(volunteer);
-    if (volunteer.STATUS === VolunteerStatus.NOT_REGISTERED) return;
+    if (volunteerUnread(volunteer) !== null) return false;
+    if (volunteer.STATUS === VolunteerStatus.NOT_REGISTERED) return true;
     await this.api.getLists(token);
     await this.api.getAllVisits(token);
     replaceVolunteerFriends(await this.api.getFriends(token));
+    return true;
   }
 
   /** False when the server requires a newer app; the store dialog is then up (not awaited). */

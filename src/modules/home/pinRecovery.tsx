@@ -17,7 +17,7 @@ export interface PinRecoveryOptions {
   birthDate: { value: string };
   contact: ZvContact;
   /** Runs when the result dialog is closed: the PIN screen starts over. */
-  onClosed: () => void;
+  onClosed: (recovered: boolean) => void;
 }
 
 const boxStyle = {
@@ -54,7 +54,7 @@ function BirthDateDialog({ options }: { options: PinRecoveryOptions }) {
       <RecoveryResultDialog
         title={matches ? tr('yourPinCode') : ''}
         text={matches ? (pin ?? tr('notFound')) : `${tr('wrongBirthDate')}!`}
-        onClosed={options.onClosed}
+        onClosed={() => options.onClosed(matches && pin !== null)}
       />
     ));
   };
@@ -71,7 +71,8 @@ function BirthDateDialog({ options }: { options: PinRecoveryOptions }) {
         label="YYYY-MM-DD"
         alignOverride="center"
         floatingLabel
-        maxLength={10}
+        // The server's text may be longer than the hint, and only the same text matches.
+        maxLength={0}
         testId="pin-recovery-birthdate"
       />
       <SmartWideButton

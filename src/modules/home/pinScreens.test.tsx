@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { contactProvider } from '../../core/domain/contactProvider';
 import { homeProvider } from '../../core/domain/homeProvider';
@@ -10,6 +11,7 @@ import type { TestPlatform } from '../../platform/fakes';
 import { startTestApp } from '../../test/testApp';
 import { AuthScreen } from './AuthScreen';
 import { CreatePinScreen } from './CreatePinScreen';
+import { PIN_ATTEMPTS_KEY } from './pinAttempts';
 import { PIN_KEY } from './pinStore';
 
 let fake: TestPlatform;
@@ -33,7 +35,10 @@ beforeEach(async () => {
   });
   void navKey.currentState.push('/base');
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 const flush = () => act(async () => {});
 
@@ -153,6 +158,76 @@ describe('AuthScreen', () => {
       "The date of birth doesn't match!",
     );
     expect(screen.getByTestId('pin-recovery-result')).not.toHaveTextContent('2580');
+  });
+});
+
+describe('AuthScreen: recovery and wrong PINs', () => {
+  async function openRecovery() {
+    await openAuth();
+    for (let i = 0; i < 3; i += 1) {
+      type('9461');
+      await pressContinue();
+    }
+    fireEvent.click(screen.getByTestId('auth-forgot-pin'));
+  }
+
+  it('takes a birth date as long as the server holds it', async () => {
+    contactProvider().setContact({ ...contactProvider().contact, BIRTHDATE: '1990-05-17 00:00' });
+    fake.secure.set(PIN_KEY, '2580');
+    await openRecovery();
+    await userEvent.type(screen.getByTestId('pin-recovery-birthdate'), '1990-05-17 00:00');
+    fireEvent.click(screen.getByTestId('pin-recovery-continue'));
+    await flush();
+    expect(screen.getByTestId('pin-recovery-result-text')).toHaveTextContent('2580');
+  });
+
+  it('after five wrong PINs the next attempt waits, with a countdown, across restarts', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2026, 0, 10, 12, 0, 0));
+    fake.secure.set(PIN_KEY, '2580');
+    await openAuth();
+    for (let i = 0; i < 5; i += 1) {
+      type('1111');
+      await pressContinue();
+    }
+    expect(screen.getByTestId('auth-error')).toHaveTextContent('Try again in 0:30');
+    // The right PIN does not open while the wait runs.
+    type('2580');
+    await pressContinue();
+    expect(screen.getByTestId('auth-screen')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('auth-error')).toHaveTextContent('Try again in 0:20');
+
+    // A restart keeps the count and the wait.
+    cleanup();
+    navKey.currentState.popUntil('/base');
+    await openAuth();
+    expect(screen.getByTestId('auth-error')).toHaveTextContent('Try again in 0:20');
+    await act(async () => vi.advanceTimersByTime(20_000));
+    expect(screen.getByTestId('auth-error')).toHaveTextContent('');
+    type('1111');
+    await pressContinue();
+    expect(screen.getByTestId('auth-error')).toHaveTextContent('Try again in 1:00');
+    await act(async () => vi.advanceTimersByTime(60_000));
+    type('2580');
+    await pressContinue();
+    expect(screen.queryByTestId('auth-screen')).toBeNull();
+    expect(fake.prefs.has(PIN_ATTEMPTS_KEY)).toBe(false);
+  });
+
+  it('a completed recovery clears the count', async () => {
+    fake.prefs.set(PIN_ATTEMPTS_KEY, JSON.stringify({ failures: 1, lastFailureAt: Date.now() }));
+    fake.secure.set(PIN_KEY, '2580');
+    await openRecovery();
+    expect(JSON.parse(fake.prefs.get(PIN_ATTEMPTS_KEY)!)).toMatchObject({ failures: 4 });
+    fireEvent.change(screen.getByTestId('pin-recovery-birthdate'), {
+      target: { value: '1990-05-17' },
+    });
+    fireEvent.click(screen.getByTestId('pin-recovery-continue'));
+    await flush();
+    fireEvent.click(screen.getByTestId('pin-recovery-close'));
+    await flush();
+    expect(fake.prefs.has(PIN_ATTEMPTS_KEY)).toBe(false);
   });
 });
 

@@ -16,6 +16,7 @@ import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { platform } from '../../platform';
+import { loadPortalSignOut } from '../authentication';
 import { newAccountApi } from '../home';
 import { forgetAccountWork, waitingCount } from '../visits';
 import type { AccountApi } from '../home';
@@ -25,7 +26,8 @@ type DeletionApi = Pick<AccountApi, 'deleteAccount' | 'destroyToken'>;
 
 /**
  * After "yes": the session's token, the empty contact, the server's deletion and the token's
- * revocation, the local session and the web view's cookies, then the welcome screen alone.
+ * revocation, the local session, the portal's session (browser) and the web view's cookies,
+ * then the welcome screen alone.
  * Each step waits for the one before; no failure stops it.
  */
 export async function deleteAccountFlow(
@@ -48,6 +50,9 @@ export async function deleteAccountFlow(
   } catch (e) {
     debugLog('Could not delete the session', e);
   }
+  // A browser cannot remove the portal's own (HttpOnly) session cookie: its sign-out page
+  // ends it, as at sign-out. The phone's view clears all its cookies itself.
+  if (!platform().isNative) (await loadPortalSignOut(null))?.close();
   try {
     await platform().webView.clearCookies();
   } catch (e) {

@@ -11,6 +11,7 @@ import type { VolunteerStatus as Status } from '../../core/models';
 import { SpMethods } from '../../core/services/spMethods';
 import type { TestPlatform } from '../../platform/fakes';
 import { startTestApp } from '../../test/testApp';
+import { signOutAddress } from '../authentication';
 import { setAccountApiFactory, TestAccountApi } from '../home';
 import { RegistrationScreen } from './RegistrationScreen';
 import { UserDetailsPage } from './UserDetailsPage';
@@ -200,6 +201,18 @@ describe('user details', () => {
     expect(contactProvider().contact.USER_ID).toBe(0);
     expect(await new SpMethods().isSpExist()).toBe(false);
     expect(fake.cookiesCleared).toBe(1);
+    // The browser cannot reach the portal's HttpOnly cookie: its sign-out page ends it.
+    expect(fake.webViewUrls).toEqual([signOutAddress()]);
     expect(navKey.currentState.entries.map((e) => e.name ?? e.kind)).toEqual(['/welcome_screen']);
+  });
+
+  it("on the phone the deletion clears the view's cookies without the portal page", async () => {
+    fake.isNative = true;
+    await open('/user_details', VolunteerStatus.WORK);
+    fireEvent.click(screen.getByTestId('details-delete-account'));
+    fireEvent.click(screen.getByTestId('alert-confirm'));
+    await flush();
+    expect(fake.webViewUrls).toEqual([]);
+    expect(fake.cookiesCleared).toBe(1);
   });
 });

@@ -9,6 +9,7 @@ import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { emptyContact } from '../../core/models';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
 import type { Navigator } from '../../core/navigation/navigator';
+import { setLocale } from '../../core/i18n/i18n';
 import { TABLES } from '../../test/i18nTables';
 import { startTestApp } from '../../test/testApp';
 import { StatisticsPage } from './StatisticsPage';
@@ -142,5 +143,15 @@ describe('statistics page', DRAWS_A_LOT, () => {
     expect(screen.getByTestId('stats-reset')).toBeInTheDocument();
     await act(async () => pending.shift()!());
     await waitFor(() => expect(text('stats-period-text')).toBe(ru.selectPeriod));
+  });
+
+  it('all time stays all time after a change of language: its text follows, the reset icon stays away', async () => {
+    await openPage();
+    await waitFor(() =>
+      expect(text('stats-completed')).toBe(`${ru.statistics_1} 3 ${ru.statistics_2}`),
+    );
+    await act(async () => setLocale('en-US'));
+    expect(text('stats-period-text')).toBe(TABLES['en-US'].selectPeriod);
+    expect(screen.queryByTestId('stats-reset')).toBeNull();
   });
 });

@@ -74,7 +74,7 @@ export function StatisticsPage() {
     void api.getStatistics(contactProvider().accessToken);
   }, [api]);
 
-  const resetShown = stats.rangeText !== tr('selectPeriod');
+  const resetShown = !stats.isAllTime;
 
   return (
     <HomeTabPage testId="statistics-page" sidePadding={20}>
