@@ -37,8 +37,8 @@ export class TestPlatform implements Platform {
   dialed: string[] = [];
   webViewUrls: string[] = [];
   webViewHandlers: WebViewHandlers | null = null;
-  /** Pages opened in the web view report their load at once. */
-  webViewLoads = true;
+  /** Pages opened in the web view report their load at once (otherwise never). */
+  webViewLoads = false;
   cookiesCleared = 0;
 
   preferences = {

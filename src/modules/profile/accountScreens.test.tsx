@@ -192,6 +192,7 @@ describe('user details', () => {
 
   it('"yes" deletes in order and ends on the welcome screen; the next start needs a sign-in', async () => {
     await new SpMethods().setSp({ contactId: 42, phoneNumber: '+7', accessToken: 'stored-tok' });
+    fake.webViewLoads = true;
     await open('/user_details', VolunteerStatus.WORK);
     fireEvent.click(screen.getByTestId('details-delete-account'));
     fireEvent.click(screen.getByTestId('alert-confirm'));
