@@ -30,8 +30,28 @@ function splashTexts(): Plugin {
   };
 }
 
+/**
+ * Serves the sign-in callback page at its address in `vite dev` and `vite preview`, where the
+ * app's fallback would otherwise answer it with the whole app.
+ */
+function authCallbackPage(): Plugin {
+  const rewrite = (req: { url?: string }) => {
+    if (req.url !== undefined && /^\/auth-callback(?:[?#]|$)/.test(req.url))
+      req.url = req.url.replace('/auth-callback', '/auth-callback.html');
+  };
+  return {
+    name: 'zv-auth-callback',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => (rewrite(req), next()));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, _res, next) => (rewrite(req), next()));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), splashTexts()],
+  plugins: [react(), splashTexts(), authCallbackPage()],
   base: './',
   build: {
     target: 'es2020',

@@ -47,6 +47,7 @@ const CORS_ORIGIN =
  *   suggestionsKey?: string,
  *   tokenTtlSeconds?: number,
  *   publicUrl?: string,
+ *   webRedirectUris?: string[],
  *   scenario?: string,
  *   assetsDir?: string,
  * }} ServerOptions
@@ -65,6 +66,7 @@ export async function buildServer({
   suggestionsKey = process.env.ZV_SUGGESTIONS_KEY || DEFAULT_SUGGESTIONS_KEY,
   tokenTtlSeconds = DEFAULT_TOKEN_TTL_SECONDS,
   publicUrl,
+  webRedirectUris,
   scenario = 'default',
   assetsDir = path.join(HERE, 'assets'),
 }) {
@@ -83,12 +85,16 @@ export async function buildServer({
     suggestionsKey,
     tokenTtlSeconds,
     publicUrl: publicUrl?.replace(/\/+$/, ''),
+    webRedirectUris,
+    // How the portal sends the browser on: a plain HTTP redirect, as portals do.
+    portal: { redirect: 'http' },
     faults: testControls ? new FaultSwitch() : null,
     requests: testControls ? new RequestLog() : null,
     reseed(name = 'default') {
       seedDatabase(db, { uploadsDir, scenario: name, now: clock(), suggestionsKey });
       ctx.faults?.clear();
       ctx.requests?.clear();
+      ctx.portal.redirect = 'http';
     },
   };
   if (fresh) ctx.reseed(scenario);

@@ -2,7 +2,7 @@
 // @ts-check
 // Starts the stand-in server:
 //   node server/index.mjs [--port N] [--host H] [--data-dir D] [--static DIR] [--test-controls]
-//                         [--scenario NAME] [--reset-only] [--verbose]
+//                         [--scenario NAME] [--reset-only] [--verbose] [--web-redirect URL]
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,7 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     'data-dir': { type: 'string', default: path.join(ROOT, '.data') },
     static: { type: 'string', default: path.join(ROOT, 'dist') },
+    'web-redirect': { type: 'string', multiple: true },
     'test-controls': { type: 'boolean', default: false },
     scenario: { type: 'string', default: 'default' },
     'reset-only': { type: 'boolean', default: false },
@@ -36,6 +37,8 @@ if (values.help) {
   --host H          address to listen on (default 127.0.0.1)
   --data-dir D      data folder (default .data/)
   --static DIR      built app to serve at / (default dist/)
+  --web-redirect U  a browser app's callback address the portal accepts (repeatable; default:
+                    /auth-callback on the origin the request came to)
   --test-controls   enable the /__test/* endpoints (loopback hosts only)
   --scenario NAME   data set for a fresh data folder or --reset-only (${SCENARIO_NAMES.join(', ')})
   --reset-only      wipe and reseed the data folder, then exit
@@ -91,6 +94,7 @@ const staticDir = path.resolve(values.static);
 const app = await buildServer({
   dataDir,
   staticDir,
+  webRedirectUris: values['web-redirect'],
   testControls: values['test-controls'],
   log: values.verbose ? { level: 'info' } : { level: 'warn' },
   scenario: values.scenario,

@@ -12,6 +12,8 @@
  *   suggestionsKey: string,
  *   tokenTtlSeconds: number,
  *   publicUrl: string | undefined,
+ *   webRedirectUris: string[] | undefined,
+ *   portal: { redirect: 'http' | 'script' },
  *   faults: import('./faults.mjs').FaultSwitch | null,
  *   requests: import('./requestLog.mjs').RequestLog | null,
  *   reseed: (scenario?: string) => void

@@ -91,9 +91,8 @@ ${hidden}
 }
 
 /**
- * The page that hands the token to the app: it goes on to the app's own address at once.
- * A same-origin frame hosting this page also gets the address as a message, since a frame
- * cannot follow a custom scheme itself.
+ * The page that hands the token to the app: its script goes on to the app's address at once,
+ * and the link does the same where scripts do not run.
  * @param {{ url: string, nonce: string, title?: string, text?: string }} input
  */
 export function redirectPage({
@@ -109,9 +108,7 @@ export function redirectPage({
     body: `<h1>${escapeHtml(title)}</h1>
 <p>${escapeHtml(text)}</p>
 <a id="app-redirect" class="button" href="${escapeHtml(url)}">Вернуться в приложение</a>`,
-    script: `(function(){var url=${target};
-try{if(window.parent&&window.parent!==window){window.parent.postMessage({type:'zarvo-portal-redirect',url:url},location.origin);}}catch(e){}
-location.replace(url);})();`,
+    script: `location.replace(${target});`,
   });
 }
 

@@ -62,6 +62,17 @@ export async function registerMediaRoutes(app, ctx) {
 
   const staticDir = ctx.staticDir;
   if (staticDir && fs.existsSync(path.join(staticDir, 'index.html'))) {
+    // The browser app's sign-in callback: a small page of the app's own, without the app.
+    const callbackPage = path.join(staticDir, 'auth-callback.html');
+    app.get('/auth-callback', (_request, reply) => {
+      if (!fs.existsSync(callbackPage)) return reply.code(404).send();
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .header('Referrer-Policy', 'no-referrer')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(fs.readFileSync(callbackPage));
+    });
     await app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',

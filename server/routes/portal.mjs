@@ -15,18 +15,31 @@ export const SESSION_COOKIE = 'zv_portal_session';
 const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 const MAX_STATE_LENGTH = 512;
 
+/** The path of the browser app's own callback page, on the app's origin. */
+export const WEB_CALLBACK_PATH = '/auth-callback';
+
 /**
- * Only the app's own callback may receive tokens: the exact address, or one with a path or
- * query below it. Anything else could hand the token to someone else.
- * @param {string} uri
+ * The redirect addresses registered for the app: the phone's own scheme and the browser
+ * app's callback page. Without a list, the callback page on the origin that serves the app
+ * (the public address, else the address this request came to).
+ * @param {import('../lib/context.mjs').ServerContext} ctx
+ * @param {Request} request
+ * @returns {string[]}
  */
-export function isAllowedRedirect(uri) {
-  if (uri.length > 512 || uri.includes('#') || /\s/.test(uri)) return false;
-  return (
-    uri === REDIRECT_BASE ||
-    uri.startsWith(`${REDIRECT_BASE}/`) ||
-    uri.startsWith(`${REDIRECT_BASE}?`)
-  );
+export function registeredRedirects(ctx, request) {
+  if (ctx.webRedirectUris) return [REDIRECT_BASE, ...ctx.webRedirectUris];
+  const origin = ctx.publicUrl ?? `${request.protocol}://${request.host}`;
+  return [REDIRECT_BASE, `${origin}${WEB_CALLBACK_PATH}`];
+}
+
+/**
+ * Only a registered callback may receive tokens, compared as whole texts: nothing below,
+ * beside or after it (no path, query or fragment of its own).
+ * @param {string} uri
+ * @param {string[]} registered
+ */
+export function isAllowedRedirect(uri, registered) {
+  return registered.includes(uri);
 }
 
 /** @param {unknown} value */
@@ -78,10 +91,11 @@ function cookieHeader(request, value, maxAgeSeconds) {
 /**
  * Reads and checks the authorisation request.
  * @param {Record<string, unknown>} source
+ * @param {string[]} registered
  * @returns {{ kind: 'bad', text: string } | { kind: 'unsupported', redirectUri: string, state?: string }
  *   | { kind: 'ok', redirectUri: string, state?: string, scope?: string }}
  */
-function readAuthorization(source) {
+function readAuthorization(source, registered) {
   const clientId = firstText(source.client_id);
   const redirectUri = firstText(source.redirect_uri);
   const responseType = firstText(source.response_type);
@@ -92,7 +106,7 @@ function readAuthorization(source) {
       kind: 'bad',
       text: 'Приложение, которое открыло эту страницу, не зарегистрировано на портале.',
     };
-  if (!redirectUri || !isAllowedRedirect(redirectUri)) {
+  if (!redirectUri || !isAllowedRedirect(redirectUri, registered)) {
     return {
       kind: 'bad',
       text: 'Адрес возврата в приложение не разрешён. Войдите из приложения «Зарво Вол».',
@@ -161,8 +175,26 @@ export function registerPortalRoutes(app, ctx) {
       error: 'unsupported_response_type',
       state: auth.state,
     });
+    return redirectTo(reply, url, { title: 'Вход невозможен' });
+  };
+
+  /**
+   * Sends the browser on to `url` as portals do: an HTTP redirect, or (switched by the test
+   * controls) a page whose script sets the location.
+   * @param {Reply} reply
+   * @param {string} url
+   * @param {{ title?: string }} [page]
+   */
+  const redirectTo = (reply, url, page = {}) => {
+    if (ctx.portal.redirect === 'http')
+      return reply
+        .code(302)
+        .header('Location', url)
+        .header('Cache-Control', 'no-store')
+        .header('Referrer-Policy', 'no-referrer')
+        .send();
     return sendPage(reply, 200, (nonce) =>
-      redirectPage({ url, nonce, title: 'Вход невозможен', text: 'Возвращаемся в приложение…' }),
+      redirectPage({ url, nonce, title: page.title, text: 'Возвращаемся в приложение…' }),
     );
   };
 
@@ -176,13 +208,13 @@ export function registerPortalRoutes(app, ctx) {
   };
 
   app.get('/authorize', { config: { kind: 'portal' } }, (request, reply) => {
-    const auth = readAuthorization(/** @type {Record<string, unknown>} */ (request.query));
+    const auth = readAuthorization(
+      /** @type {Record<string, unknown>} */ (request.query),
+      registeredRedirects(ctx, request),
+    );
     if (auth.kind !== 'ok') return refuse(reply, auth);
     const userId = sessionUser(request);
-    if (userId !== undefined) {
-      const url = tokenRedirect(userId, auth);
-      return sendPage(reply, 200, (nonce) => redirectPage({ url, nonce }));
-    }
+    if (userId !== undefined) return redirectTo(reply, tokenRedirect(userId, auth));
     return sendPage(reply, 200, (nonce) => signInPage({ params: carried(auth), nonce }));
   });
 
@@ -191,7 +223,7 @@ export function registerPortalRoutes(app, ctx) {
     /** @type {Record<string, string>} */
     const fields = {};
     for (const [key, value] of pairs) fields[key] ??= value;
-    const auth = readAuthorization(fields);
+    const auth = readAuthorization(fields, registeredRedirects(ctx, request));
     if (auth.kind !== 'ok') return refuse(reply, auth);
     const login = (fields.login ?? '').trim();
     const password = fields.password ?? '';
@@ -226,8 +258,7 @@ export function registerPortalRoutes(app, ctx) {
       'INSERT INTO portal_sessions (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ).run(secretHash(session), user.id, now, now + SESSION_TTL_MS);
     reply.header('Set-Cookie', cookieHeader(request, session, SESSION_TTL_MS / 1000));
-    const url = tokenRedirect(user.id, auth);
-    return sendPage(reply, 200, (nonce) => redirectPage({ url, nonce }));
+    return redirectTo(reply, tokenRedirect(user.id, auth));
   });
 
   app.get('/logout', { config: { kind: 'portal' } }, (request, reply) => {
@@ -237,16 +268,11 @@ export function registerPortalRoutes(app, ctx) {
     const redirectUri = firstText(
       /** @type {Record<string, unknown>} */ (request.query).redirect_uri,
     );
-    if (redirectUri !== undefined && isAllowedRedirect(redirectUri)) {
-      return sendPage(reply, 200, (nonce) =>
-        redirectPage({
-          url: redirectUri,
-          nonce,
-          title: 'Вы вышли',
-          text: 'Возвращаемся в приложение…',
-        }),
-      );
-    }
+    if (
+      redirectUri !== undefined &&
+      isAllowedRedirect(redirectUri, registeredRedirects(ctx, request))
+    )
+      return redirectTo(reply, redirectUri, { title: 'Вы вышли' });
     return sendPage(reply, 200, (nonce) =>
       messagePage({
         title: 'Вы вышли',

@@ -66,6 +66,14 @@ export function registerTestControlRoutes(app, ctx) {
     })),
   }));
 
+  // How the portal sends the browser on after a sign-in: "http" (302) or "script".
+  app.post('/__test/portal', options, (request) => {
+    const { redirect } = objectBody(request.body);
+    if (redirect !== 'http' && redirect !== 'script') throw badRequest('redirect: http или script');
+    ctx.portal.redirect = redirect;
+    return { ok: true, redirect };
+  });
+
   app.post('/__test/fault', options, (request) => {
     const fault = readFault(request.body);
     faults.add(fault);

@@ -142,13 +142,21 @@ describe('portal sign-in', () => {
   const CALLBACK = 'zarvo-vol://auth-callback';
   const signInQuery = `client_id=volunteers&redirect_uri=${CALLBACK}&response_type=token&scope=userinfo`;
 
-  /** @param {string} html */
-  const redirectOf = (html) => {
-    const m =
-      /id="app-redirect"[^>]*href="([^"]+)"/.exec(html) ??
-      /href="([^"]+)"[^>]*id="app-redirect"/.exec(html);
-    return m ? m[1].replace(/&amp;/g, '&') : undefined;
+  /**
+   * Where the portal sends the browser: the address of an HTTP redirect, or of the page that
+   * sets the location by script.
+   * @param {Response} response
+   */
+  const redirectOf = async (response) => {
+    if (response.status === 302) return response.headers.get('location') ?? undefined;
+    const html = await response.text();
+    const m = /location\.replace\(("(?:[^"\\]|\\.)*")\)/.exec(html);
+    return m ? /** @type {string} */ (JSON.parse(m[1])) : undefined;
   };
+
+  /** @param {string} query @param {Record<string, string>} [headers] */
+  const authorize = (query, headers = {}) =>
+    fetch(`${server.base}/authorize?${query}`, { headers, redirect: 'manual' });
 
   /**
    * @param {Record<string, string>} fields
@@ -157,6 +165,7 @@ describe('portal sign-in', () => {
   const post = (fields, cookie) =>
     fetch(`${server.base}/authorize`, {
       method: 'POST',
+      redirect: 'manual',
       headers: {
         'content-type': 'application/x-www-form-urlencoded',
         ...(cookie ? { cookie } : {}),
@@ -183,7 +192,8 @@ describe('portal sign-in', () => {
 
   it('a correct login goes on to the callback with the token, its type, lifetime and the state', async () => {
     const response = await post({ ...carried, login: MAIN_LOGIN, password: 'zarvo2025' });
-    const url = redirectOf(await response.text());
+    expect(response.status).toBe(302);
+    const url = await redirectOf(response);
     expect(url).toMatch(
       /^zarvo-vol:\/\/auth-callback#access_token=[\w-]+&token_type=bearer&expires_in=\d+&state=xyz\+42$/,
     );
@@ -201,8 +211,8 @@ describe('portal sign-in', () => {
       redirect_uri: CALLBACK,
       response_type: 'token',
     };
-    const url = redirectOf(
-      await (await post({ ...withoutState, login: MAIN_LOGIN, password: 'zarvo2025' })).text(),
+    const url = await redirectOf(
+      await post({ ...withoutState, login: MAIN_LOGIN, password: 'zarvo2025' }),
     );
     expect(url).toMatch(/&expires_in=\d+$/);
   });
@@ -222,11 +232,18 @@ describe('portal sign-in', () => {
     ['another scheme', 'https://evil.example/cb'],
     ['a look-alike host', 'zarvo-vol://auth-callback.evil.example'],
     ['a fragment', 'zarvo-vol://auth-callback#x'],
+    ['a path below the scheme', 'zarvo-vol://auth-callback/evil.example'],
+    ['a query after the scheme', 'zarvo-vol://auth-callback?next=evil.example'],
+    ['a path below the web callback', 'ORIGIN/auth-callback/evil.example'],
+    ['a name beside the web callback', 'ORIGIN/auth-callbackevil.example'],
+    ['a query after the web callback', 'ORIGIN/auth-callback?evil.example'],
+    ['the web callback on another origin', 'https://evil.example/auth-callback'],
+    ['another path of the origin', 'ORIGIN/evil.example'],
   ])(
     'a redirect address with %s gets an error page, never a form or a token',
     async (_name, redirect) => {
       const response = await fetch(
-        `${server.base}/authorize?client_id=volunteers&redirect_uri=${encodeURIComponent(redirect)}&response_type=token`,
+        `${server.base}/authorize?client_id=volunteers&redirect_uri=${encodeURIComponent(redirect.replace('ORIGIN', server.base))}&response_type=token`,
       );
       expect(response.status).toBe(400);
       const html = await response.text();
@@ -236,22 +253,45 @@ describe('portal sign-in', () => {
   );
 
   it('an unsupported response type is reported back to the app with the state', async () => {
-    const html = await (
-      await fetch(
-        `${server.base}/authorize?client_id=volunteers&redirect_uri=${CALLBACK}&response_type=code&state=s1`,
-      )
-    ).text();
-    expect(redirectOf(html)).toBe(`${CALLBACK}#error=unsupported_response_type&state=s1`);
+    const response = await authorize(
+      `client_id=volunteers&redirect_uri=${CALLBACK}&response_type=code&state=s1`,
+    );
+    expect(await redirectOf(response)).toBe(`${CALLBACK}#error=unsupported_response_type&state=s1`);
   });
+
+  it.each(['http', 'script'])(
+    "the browser app's callback page on the same origin gets the token (%s redirect)",
+    async (style) => {
+      await server.control('/__test/portal', { redirect: style });
+      const web = `${server.base}/auth-callback`;
+      const response = await post({
+        ...carried,
+        redirect_uri: web,
+        login: MAIN_LOGIN,
+        password: 'zarvo2025',
+      });
+      expect(response.status).toBe(style === 'http' ? 302 : 200);
+      expect(await redirectOf(response)).toMatch(
+        new RegExp(
+          `^${web}#access_token=[\\w-]+&token_type=bearer&expires_in=\\d+&state=xyz\\+42$`,
+        ),
+      );
+      if (style === 'script') {
+        // The page only redirects: nothing is posted to a framing page.
+        const html = await (
+          await post({ ...carried, redirect_uri: web, login: MAIN_LOGIN, password: 'zarvo2025' })
+        ).text();
+        expect(html).not.toContain('postMessage');
+      }
+    },
+  );
 
   it('a portal session signs in again at once until the logout page ends it', async () => {
     const response = await post({ ...carried, login: MAIN_LOGIN, password: 'zarvo2025' });
     const cookie = /** @type {string} */ (response.headers.get('set-cookie')).split(';')[0];
     expect(response.headers.get('set-cookie')).toMatch(/HttpOnly/);
-    const again = await (
-      await fetch(`${server.base}/authorize?${signInQuery}`, { headers: { cookie } })
-    ).text();
-    expect(redirectOf(again)).toMatch(/#access_token=/);
+    const again = await authorize(signInQuery, { cookie });
+    expect(await redirectOf(again)).toMatch(/#access_token=/);
     const logout = await fetch(`${server.base}/logout?client_id=volunteers`, {
       headers: { cookie },
     });

@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { createWebWebView, WEBVIEW_NAVIGATE_MESSAGE } from './webView';
+import { createWebWebView } from './webView';
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
-
-function post(source: MessageEventSource | null, origin: string, url: string) {
-  window.dispatchEvent(
-    new MessageEvent('message', { data: { type: WEBVIEW_NAVIGATE_MESSAGE, url }, origin, source }),
-  );
-}
 
 describe('browser web view', () => {
   const portal = `${window.location.origin}/authorize?client_id=volunteers`;
@@ -26,26 +20,32 @@ describe('browser web view', () => {
     expect(host.querySelector('iframe')).toBeNull();
   });
 
-  it('hears the redirect address only from its own frame and the portal origin', () => {
+  it('after pages of the frame joined the history, closing puts an entry of the app on top', () => {
+    window.history.replaceState({ zvBackGuard: true }, '');
+    const before = window.history.length;
+    const navigated = createWebWebView().open(portal, { onNavigate: () => true });
+    // What a form sent inside the frame leaves behind in the tab's history.
+    window.history.pushState(window.history.state, '');
+    navigated.close();
+    expect(window.history.length).toBe(before + 2);
+    expect(window.history.state).toEqual({ zvBackGuard: true });
+
+    // A frame that never navigated leaves the history alone.
+    const still = window.history.length;
+    createWebWebView()
+      .open(portal, { onNavigate: () => true })
+      .close();
+    expect(window.history.length).toBe(still);
+  });
+
+  it('reports the address of a frame of its own origin on load, once', () => {
     const seen: string[] = [];
-    const onNavigate = vi.fn((u: string) => (seen.push(u), false));
-    const session = createWebWebView().open(portal, { onNavigate });
+    createWebWebView().open(portal, { onNavigate: (u) => (seen.push(u), false) });
     const frame = document.querySelector('iframe')!;
-    post(window, window.location.origin, 'zarvo-vol://auth-callback#access_token=forged');
-    post(
-      frame.contentWindow,
-      'https://evil.example',
-      'zarvo-vol://auth-callback#access_token=forged',
-    );
-    expect(seen).toEqual([]);
-    post(frame.contentWindow, window.location.origin, 'zarvo-vol://auth-callback#access_token=t');
-    expect(seen).toEqual(['zarvo-vol://auth-callback#access_token=t']);
-    session.close();
-    post(
-      frame.contentWindow,
-      window.location.origin,
-      'zarvo-vol://auth-callback#access_token=late',
-    );
-    expect(seen).toHaveLength(1);
+    const callback = `${window.location.origin}/auth-callback#access_token=t&state=s`;
+    Object.defineProperty(frame, 'contentWindow', { value: { location: { href: callback } } });
+    frame.dispatchEvent(new Event('load'));
+    frame.dispatchEvent(new Event('load'));
+    expect(seen).toEqual([callback]);
   });
 });

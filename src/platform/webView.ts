@@ -2,12 +2,6 @@ import type { WebViewAdapter, WebViewOpenOptions, WebViewSession } from './types
 
 type Handlers = Parameters<WebViewAdapter['open']>[1];
 
-/**
- * The message a framed portal page posts to its parent just before it leaves for the app's
- * address: `{ type, url }`, sent to the portal's own origin.
- */
-export const WEBVIEW_NAVIGATE_MESSAGE = 'zarvo-portal-redirect';
-
 const isWebAddress = (url: string) => /^(https?:|about:|blob:|data:)/i.test(url);
 
 // ---------------------------------------------------------------------------------------
@@ -155,22 +149,21 @@ function frameHref(frame: HTMLIFrameElement): string | null {
     const href = frame.contentWindow?.location.href;
     return href && href !== 'about:blank' ? href : null;
   } catch {
-    return null; // another origin: only its messages can be seen
+    return null; // another origin: not readable, and never the callback page
   }
 }
 
 /**
- * A browser cannot open an app scheme inside a frame, and a failed attempt raises no event
- * the parent can see. So the adapter watches three things: the message the framed portal
- * posts before it leaves for an address (from that frame and the portal's origin only),
- * clicks on links to non-web addresses, and the frame's own address after each load and on
- * a short poll. The sandbox keeps the frame from opening app schemes or the top window.
+ * A browser frame cannot follow a redirect to an app scheme, so the browser build signs in
+ * through a callback page on its own origin: once the frame has arrived there its address can
+ * be read. The adapter reads the frame's address after each load and on a short poll (another
+ * origin cannot be read, and needs no reading), and catches clicks on links to non-web
+ * addresses. The sandbox keeps the frame from opening app schemes or the top window.
  */
 export function createWebWebView(): WebViewAdapter {
   return {
     open(url, handlers, options = {}) {
       const frame = document.createElement('iframe');
-      const origin = new URL(url, window.location.href).origin;
       frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
       frame.setAttribute('data-testid', 'webview-frame');
       frame.title = 'portal';
@@ -183,9 +176,11 @@ export function createWebWebView(): WebViewAdapter {
         background: '#fff',
         ...(options.host ? {} : { position: 'fixed', inset: '0', zIndex: '900' }),
       });
+      // The frame's pages join the tab's history; see close().
+      const historyAtOpen = window.history.length;
 
-      // The frame's own address is seen again on every poll: report each one once. A message
-      // or a click is an attempt of its own and always reported.
+      // The frame's own address is seen again on every poll: report each one once. A click
+      // is an attempt of its own and always reported.
       let lastSeen = '';
       const watch = (address: string) => {
         if (address === lastSeen) return;
@@ -193,12 +188,6 @@ export function createWebWebView(): WebViewAdapter {
         handlers.onNavigate(address);
       };
       const report = (address: string) => void handlers.onNavigate(address);
-      const onMessage = (event: MessageEvent) => {
-        if (event.source !== frame.contentWindow || event.origin !== origin) return;
-        const data = event.data as { type?: unknown; url?: unknown } | null;
-        if (data && data.type === WEBVIEW_NAVIGATE_MESSAGE && typeof data.url === 'string')
-          report(data.url);
-      };
       const onClick = (event: MouseEvent) => {
         const anchor = (event.target as Element | null)?.closest?.('a[href]');
         const href = anchor?.getAttribute('href');
@@ -229,7 +218,6 @@ export function createWebWebView(): WebViewAdapter {
         if (href) watch(href);
       }, POLL_MS);
 
-      window.addEventListener('message', onMessage);
       frame.addEventListener('load', onLoad);
       frame.src = url;
       host.appendChild(frame);
@@ -240,9 +228,13 @@ export function createWebWebView(): WebViewAdapter {
           if (closed) return;
           closed = true;
           clearInterval(poll);
-          window.removeEventListener('message', onMessage);
           frame.removeEventListener('load', onLoad);
+          const grew = window.history.length > historyAtOpen;
           frame.remove();
+          // The frame's history entries outlive it: a back press would be spent on them with
+          // nothing to see. A fresh entry of the app's own on top makes the next press reach
+          // the app's back handling again.
+          if (grew) window.history.pushState(window.history.state, '');
         },
         hide: () => void (frame.style.display = 'none'),
         show: () => void (frame.style.display = 'block'),

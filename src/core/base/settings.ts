@@ -41,6 +41,13 @@ export const settings = {
   get orgWebSite(): string {
     return withSlash(read('VITE_ORG_WEB_SITE', () => this.orgHost));
   },
+  /**
+   * The browser build's sign-in callback: a small page of the app on its own origin, where
+   * the portal sends the sign-in's result. The phone uses the app's own scheme instead.
+   */
+  get webRedirectUri(): string {
+    return read('VITE_WEB_REDIRECT_URI', () => `${pageOrigin()}/auth-callback`);
+  },
   /** Answers 204 to a GET whenever the internet is reachable. */
   get connectivityCheckUrl(): string {
     return read('VITE_CONNECTIVITY_CHECK_URL', () => `${this.orgHost}generate_204`);

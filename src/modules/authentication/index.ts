@@ -8,6 +8,7 @@ export type { SignOutDeps } from './signOutFlow';
 export {
   REDIRECT_SCHEME,
   REDIRECT_URI,
+  redirectUri,
   OAUTH_CLIENT_ID,
   signInAddress,
   signOutAddress,

@@ -1,7 +1,17 @@
 import { settings } from '../../core/base/settings';
+import { platform } from '../../platform';
 
 export const REDIRECT_SCHEME = 'zarvo-vol';
+/** The phone's redirect address. */
 export const REDIRECT_URI = `${REDIRECT_SCHEME}://auth-callback`;
+
+/**
+ * Where the portal sends the sign-in's result: the app's own scheme on the phone; in a
+ * browser, whose frame cannot follow an app scheme, the callback page on the app's origin.
+ */
+export function redirectUri(): string {
+  return platform().isNative ? REDIRECT_URI : settings.webRedirectUri;
+}
 export const OAUTH_CLIENT_ID = 'volunteers';
 
 /** Scheme and host of the organisation's server, without the closing "/". */
@@ -13,8 +23,8 @@ export function serverBase(): string {
  * The portal's authorisation page (implicit grant). The redirect address goes into the query
  * as it stands; `state` comes back with the token and ties the redirect to this sign-in.
  */
-export function signInAddress(state: string): string {
-  return `${serverBase()}/authorize?client_id=${OAUTH_CLIENT_ID}&redirect_uri=${REDIRECT_URI}&response_type=token&scope=userinfo&state=${encodeURIComponent(state)}`;
+export function signInAddress(state: string, redirect: string = redirectUri()): string {
+  return `${serverBase()}/authorize?client_id=${OAUTH_CLIENT_ID}&redirect_uri=${redirect}&response_type=token&scope=userinfo&state=${encodeURIComponent(state)}`;
 }
 
 export function signOutAddress(): string {
@@ -35,15 +45,22 @@ export type RedirectVerdict =
   | { kind: 'token'; token: string };
 
 /**
- * Decides about an address the web view is about to open. Only the exact callback address
- * carrying this sign-in's `state` is accepted; its fragment is read as a query string.
+ * Decides about an address the web view is about to open, or (in a browser) has reached.
+ * Only the exact callback address carrying this sign-in's `state` is accepted; its fragment
+ * is read as a query string. Other addresses of the app's scheme are never opened.
  */
-export function readRedirect(url: string, expectedState: string): RedirectVerdict {
+export function readRedirect(
+  url: string,
+  expectedState: string,
+  redirect: string = redirectUri(),
+): RedirectVerdict {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
-  if (scheme !== REDIRECT_SCHEME) return { kind: 'open' };
-  const rest = url.startsWith(REDIRECT_URI) ? url.slice(REDIRECT_URI.length) : null;
-  if (rest === null || !(rest === '' || /^[#?/]/.test(rest)))
-    return { kind: 'ignore', reason: 'notCallback' };
+  const ownScheme = scheme === REDIRECT_SCHEME;
+  const rest = url.startsWith(redirect) ? url.slice(redirect.length) : null;
+  // The phone's view may show the scheme's address with a closing "/".
+  const tail = ownScheme && rest?.startsWith('/') ? rest.slice(1) : rest;
+  if (tail === null || !(tail === '' || /^[#?]/.test(tail)))
+    return ownScheme ? { kind: 'ignore', reason: 'notCallback' } : { kind: 'open' };
   const hash = url.indexOf('#');
   const params = new URLSearchParams(hash >= 0 ? url.slice(hash + 1) : '');
   // One of each: with two, which one the portal meant is anyone's guess.

@@ -14,7 +14,7 @@ import type { TestPlatform } from '../../platform/fakes';
 import { TABLES } from '../../test/i18nTables';
 import { startTestApp } from '../../test/testApp';
 import { DataCollection, setAccountApiFactory, TestAccountApi } from '../home';
-import { readRedirect, signInAddress } from './portalAddresses';
+import { readRedirect, REDIRECT_URI, signInAddress } from './portalAddresses';
 import { SignInFlow } from './signInFlow';
 import { SignInScreen } from './SignInScreen';
 
@@ -68,14 +68,23 @@ function newFlow() {
   });
 }
 
+/** The browser build's callback page, where the tests' fake platform signs in. */
+const WEB_CALLBACK = `${window.location.origin}/auth-callback`;
+
 const callback = (flow: SignInFlow, fragment: string) =>
-  `zarvo-vol://auth-callback#${fragment.replace('STATE', flow.state)}`;
+  `${WEB_CALLBACK}#${fragment.replace('STATE', flow.state)}`;
 
 describe('sign-in address', () => {
   it('is the portal authorisation page with the redirect unencoded, plus the state', () => {
-    expect(signInAddress('abc')).toBe(
+    expect(signInAddress('abc', REDIRECT_URI)).toBe(
       `${window.location.origin}/authorize?client_id=volunteers&redirect_uri=zarvo-vol://auth-callback&response_type=token&scope=userinfo&state=abc`,
     );
+  });
+
+  it('names the app scheme on the phone and the callback page of its own origin in a browser', () => {
+    expect(signInAddress('abc')).toContain(`&redirect_uri=${WEB_CALLBACK}&`);
+    fake.isNative = true;
+    expect(signInAddress('abc')).toContain('&redirect_uri=zarvo-vol://auth-callback&');
   });
 });
 
@@ -115,7 +124,23 @@ describe('readRedirect', () => {
     ],
     ['ZARVO-VOL://auth-callback#access_token=t&state=s', { kind: 'ignore', reason: 'notCallback' }],
   ])('%s', (url, verdict) => {
-    expect(readRedirect(url, 's')).toEqual(verdict);
+    expect(readRedirect(url, 's', REDIRECT_URI)).toEqual(verdict);
+  });
+
+  const web = 'https://app.example/auth-callback';
+  it.each([
+    [`${web}#access_token=t&state=s`, { kind: 'token', token: 't' }],
+    [`${web}?from=portal#access_token=t&state=s`, { kind: 'token', token: 't' }],
+    [`${web}#access_token=t&state=s&state=s`, { kind: 'ignore', reason: 'stateMismatch' }],
+    [`${web}#access_token=t&state=x`, { kind: 'ignore', reason: 'stateMismatch' }],
+    // Below, beside or on another origin: an ordinary page, never read for a token.
+    ['https://app.example/auth-callback/x#access_token=t&state=s', { kind: 'open' }],
+    ['https://app.example/auth-callbackx#access_token=t&state=s', { kind: 'open' }],
+    ['https://evil.example/auth-callback#access_token=t&state=s', { kind: 'open' }],
+    ['https://app.example/login#access_token=t&state=s', { kind: 'open' }],
+    ['zarvo-vol://auth-callback#access_token=t&state=s', { kind: 'ignore', reason: 'notCallback' }],
+  ])('in a browser: %s', (url, verdict) => {
+    expect(readRedirect(url, 's', web)).toEqual(verdict);
   });
 });
 
@@ -241,7 +266,7 @@ describe('SignInScreen', () => {
     render(<NavigatorView navigator={navKey.currentState} />);
     await act(async () => void navKey.currentState.push('/signInForm'));
     const url = fake.webViewUrls[0]!;
-    const state = new URL(url.replace('zarvo-vol://', 'zarvo-vol:')).searchParams.get('state')!;
+    const state = new URL(url).searchParams.get('state')!;
     expect(url).toBe(signInAddress(state));
     expect(state).toMatch(/^[0-9a-f]{32}$/);
     expect(
@@ -252,7 +277,7 @@ describe('SignInScreen', () => {
 
     let opened: boolean | undefined;
     await act(async () => {
-      opened = fake.navigateWebView(`zarvo-vol://auth-callback#access_token=tok-3&state=${state}`);
+      opened = fake.navigateWebView(`${WEB_CALLBACK}#access_token=tok-3&state=${state}`);
     });
     await act(async () => {});
     expect(opened).toBe(false);

@@ -12,7 +12,7 @@ import { smartAlertOk } from '../../core/widgets/dialogs';
 import type { WebViewSession } from '../../platform';
 import { replaceScreen } from '../home';
 import type { AccountApi, DataCollection } from '../home';
-import { newSignInState, readRedirect, signInAddress } from './portalAddresses';
+import { newSignInState, readRedirect, redirectUri, signInAddress } from './portalAddresses';
 
 export interface SignInDeps {
   api: Pick<AccountApi, 'getContactInfo'>;
@@ -28,6 +28,8 @@ export interface SignInDeps {
  */
 export class SignInFlow {
   readonly state = newSignInState();
+  /** Chosen once, so the address sent and the address accepted are the same. */
+  readonly redirect = redirectUri();
   /** The web view showing the portal, once opened. */
   view: WebViewSession | null = null;
   /** The handling of the last accepted redirect, while it runs. */
@@ -38,7 +40,7 @@ export class SignInFlow {
   constructor(private readonly deps: SignInDeps) {}
 
   get address(): string {
-    return signInAddress(this.state);
+    return signInAddress(this.state, this.redirect);
   }
 
   /** For the debug log: the sign-in address without its `state`. */
@@ -52,7 +54,7 @@ export class SignInFlow {
 
   /** The web view's navigation handler: true lets the address open. */
   readonly onNavigate = (url: string): boolean => {
-    const verdict = readRedirect(url, this.state);
+    const verdict = readRedirect(url, this.state, this.redirect);
     if (verdict.kind === 'open') return true;
     if (verdict.kind === 'token') {
       if (!this.busy && !this.finished) this.running = this.continueWith(verdict.token);
