@@ -2,7 +2,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import ru from '../public/lang/ru-RU.json';
-import { DEMO_PASSWORD, signInFromWelcome } from './flows';
+import { DEMO_PASSWORD, signInAndCreatePin, signInFromWelcome } from './flows';
 import { freshInstallEachJourney, pageErrors, shot } from './harness';
 
 // The stand-in's portal only redirects, as a real portal does: no message to the app.
@@ -88,6 +88,30 @@ describe('sign-in against a portal that only redirects', () => {
     await shot(journey.page, 'signin-refused');
     const stored = await journey.page.evaluate(() => Object.keys(localStorage));
     expect(stored.filter((k) => /token|contact/i.test(k))).toEqual([]);
+    expect(pageErrors(journey.page)).toEqual([]);
+  });
+
+  it('five wrong PINs make the next attempt wait, with a countdown that a reload keeps', async () => {
+    await signInAndCreatePin(journey.page, journey.standIn, 'anna@zarvo.demo');
+    await shown('home-screen');
+    await journey.page.reload();
+    await shown('auth-screen');
+    for (let i = 0; i < 5; i += 1) {
+      for (const digit of '1111') await screen(`pin-key-${digit}`).click();
+      await screen('auth-continue').click();
+      await expect
+        .poll(() => journey.page.locator('[data-testid^=auth-dot-][data-filled]').count())
+        .toBe(0);
+    }
+    await expect
+      .poll(() => screen('auth-error').textContent())
+      .toMatch(new RegExp(`^${ru.pinTooManyAttempts} 0:[0-3]\\d$`));
+    await shot(journey.page, 'signin-pin-wait');
+    await journey.page.reload();
+    await shown('auth-screen');
+    await expect
+      .poll(() => screen('auth-error').textContent())
+      .toMatch(new RegExp(`^${ru.pinTooManyAttempts} 0:[0-3]\\d$`));
     expect(pageErrors(journey.page)).toEqual([]);
   });
 });
