@@ -16,7 +16,7 @@ import { ensureChromium } from './chromium.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
 const benchDir = join(root, 'e2e', 'tap-bench');
-const RUNS = 5;
+const RUNS = Number(process.env.ZV_BENCH_RUNS) || 5;
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 100;
 const LOGIN = 'anna@zarvo.demo';

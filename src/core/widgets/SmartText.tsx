@@ -26,6 +26,49 @@ export interface SmartTextProps {
   onClick?: () => void;
 }
 
+/** Text widths by font and text, measured on a canvas: no layout of the page is needed. */
+const widths = new Map<string, number>();
+let measurer: CanvasRenderingContext2D | null | undefined;
+const fontWatchers = new Set<() => void>();
+let watchingFonts = false;
+
+function textWidth(text: string, fontCss: string): number | null {
+  const key = `${fontCss}\u0000${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
+  if (measurer === undefined) {
+    try {
+      // jsdom has no canvas: there, as in any page without one, texts keep their size.
+      measurer = /jsdom/i.test(navigator.userAgent)
+        ? null
+        : document.createElement('canvas').getContext('2d');
+    } catch {
+      measurer = null;
+    }
+  }
+  if (!measurer) return null;
+  measurer.font = fontCss;
+  const width = measurer.measureText(text).width;
+  widths.set(key, width);
+  return width;
+}
+
+/** Bundled fonts arrive after the first draw and change the widths: measure again then. */
+function watchFonts(onChange: () => void): () => void {
+  fontWatchers.add(onChange);
+  const fontSet = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!watchingFonts && fontSet?.addEventListener) {
+    watchingFonts = true;
+    const refit = () => {
+      widths.clear();
+      for (const watcher of [...fontWatchers]) watcher();
+    };
+    fontSet.addEventListener('loadingdone', refit);
+    void fontSet.ready?.then(refit);
+  }
+  return () => fontWatchers.delete(onChange);
+}
+
 /** Every text of the app; sizes are fixed pixels, so the phone's font-size setting does not scale them. */
 export function SmartText({
   text,
@@ -48,48 +91,53 @@ export function SmartText({
   const textAlign =
     dir && align !== 'center' ? ((align === 'start') !== isRtl() ? 'left' : 'right') : align;
   const ref = useRef<HTMLDivElement>(null);
+  const spanRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   const scaleRef = useRef(1);
+  // The width the box was last given, as the resize observer reported it (never read from layout).
+  const widthRef = useRef(0);
+  const fontCss = `${bold ? 700 : 400} ${size}px ${fonts[font]}`;
 
   useLayoutEffect(() => {
     if (!fitDown) return;
     const el = ref.current;
     if (!el) return;
     const fit = () => {
-      const inner = el.firstElementChild as HTMLElement | null;
-      if (!inner) return;
-      const available = el.clientWidth;
-      // The width the text takes at full size, whatever scale it is drawn at now.
-      const needed = inner.scrollWidth / scaleRef.current;
-      const next =
-        needed > available && needed > 0 && available > 0 ? Math.max(0.3, available / needed) : 1;
+      const needed = textWidth(text, fontCss);
+      const available = widthRef.current;
+      if (needed === null || available <= 0) return;
+      const next = needed > available + 0.5 ? Math.max(0.3, available / needed) : 1;
       if (Math.abs(next - scaleRef.current) < 0.005) return;
       scaleRef.current = next;
+      // Written at once, before the frame is painted; the state keeps React's copy the same.
+      if (spanRef.current) spanRef.current.style.fontSize = `${size * next}px`;
       setScale(next);
     };
     fit();
-    // Bundled fonts arrive after the first layout and change the text's width.
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener?.('loadingdone', fit);
-    void fonts?.ready?.then(fit);
-    if (typeof ResizeObserver === 'undefined')
-      return () => fonts?.removeEventListener?.('loadingdone', fit);
-    const ro = new ResizeObserver(fit);
+    const unwatch = watchFonts(fit);
+    if (typeof ResizeObserver === 'undefined') return unwatch;
+    const ro = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+      // A hidden box reports no width: keep the scale it had.
+      if (width <= 0) return;
+      widthRef.current = width;
+      fit();
+    });
     ro.observe(el);
     return () => {
       ro.disconnect();
-      fonts?.removeEventListener?.('loadingdone', fit);
+      unwatch();
     };
-  }, [fitDown, text, size]);
+  }, [fitDown, text, size, fontCss]);
 
+  // What every text shares is in the kit's style sheet (.zv-text); only what varies is inline.
   const base: CSSProperties = {
-    fontFamily: fonts[font],
+    fontFamily: font === 'main' ? undefined : fonts[font],
     color,
     fontWeight: bold ? 700 : 400,
     textDecoration: underline ? 'underline' : undefined,
     textAlign,
     lineHeight,
-    margin: 0,
     cursor: onClick ? 'pointer' : undefined,
     ...style,
   };
@@ -98,29 +146,22 @@ export function SmartText({
     return (
       <div
         ref={ref}
-        style={{ ...base, overflow: 'hidden', minWidth: 0 }}
+        className="zv-text zv-text-fit"
+        style={base}
         {...direction}
         data-testid={testId}
         onClick={onClick}
       >
-        <span style={{ fontSize: size * scale, whiteSpace: 'nowrap', display: 'inline-block' }}>
+        <span ref={spanRef} style={{ fontSize: size * scale }}>
           {text}
         </span>
       </div>
     );
   }
-  const clamp: CSSProperties =
-    maxLines > 0
-      ? {
-          display: '-webkit-box',
-          WebkitLineClamp: maxLines,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }
-      : {};
   return (
     <div
-      style={{ ...base, fontSize: size, overflowWrap: 'anywhere', ...clamp }}
+      className={maxLines > 0 ? 'zv-text zv-text-wrap zv-text-clamp' : 'zv-text zv-text-wrap'}
+      style={{ ...base, fontSize: size, WebkitLineClamp: maxLines > 0 ? maxLines : undefined }}
       {...direction}
       data-testid={testId}
       onClick={onClick}

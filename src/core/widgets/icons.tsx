@@ -194,8 +194,9 @@ export function Icon({
       strokeLinejoin="round"
       aria-hidden={title ? undefined : true}
       role={title ? 'img' : undefined}
-      className={FLIP_IN_RTL.has(name) ? 'zv-flip-rtl' : undefined}
-      style={{ color, flex: 'none' }}
+      // `color` as a presentation attribute: what the symbol's currentColor takes, no style object.
+      color={color === 'currentColor' ? undefined : color}
+      className={FLIP_IN_RTL.has(name) ? 'zv-icon zv-flip-rtl' : 'zv-icon'}
     >
       {title ? <title>{title}</title> : null}
       {paths[name]}

@@ -6,11 +6,23 @@ export type TextAlign = 'left' | 'right' | 'center';
 /** The first user-perceived character of `text` (a letter with its marks counts as one). */
 export function firstGrapheme(text: string): string {
   if (text === '') return '';
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text);
-    for (const { segment } of segments) return segment;
+  const segmenter = graphemes();
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(text)) return segment;
   }
   return Array.from(text)[0] ?? '';
+}
+
+// One segmenter for the whole run: making one costs far more than using it, on every keystroke.
+let segmenter: Intl.Segmenter | null | undefined;
+function graphemes(): Intl.Segmenter | null {
+  if (segmenter === undefined) {
+    segmenter =
+      typeof Intl !== 'undefined' && 'Segmenter' in Intl
+        ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+        : null;
+  }
+  return segmenter;
 }
 
 /**

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { tr } from '../../../core/i18n/i18n';
-import { SmartWideButton, ZvCard } from '../../../core/widgets/controls';
+import { SmartWideButton } from '../../../core/widgets/controls';
+import { w } from '../../../core/widgets/theme';
 import type { ZvVisit } from '../model';
 import { WaitingMark } from '../offline/QueueViews';
 import { VisitPurposeRow } from '../purposes/VisitPurposeRow';
@@ -18,7 +19,7 @@ export function PurposesLine({ visit, show }: { visit: ZvVisit; show: boolean })
   return show ? (
     <VisitPurposeRow labelKey="visitPurpose" withButtons={false} visit={visit} />
   ) : (
-    <div style={{ height: 25 }} />
+    <div className="zv-visit-no-purposes" />
   );
 }
 
@@ -40,14 +41,16 @@ export function VisitCardFrame({
   widthW?: number;
   children?: ReactNode;
 }) {
+  // The list's card is all style sheet; the map's sheet passes its own depth, padding and width.
+  const own: CSSProperties = {};
+  if (elevation !== 8) {
+    own.boxShadow = elevation > 0 ? `0 ${elevation / 2}px ${elevation}px rgba(0,0,0,0.18)` : 'none';
+  }
+  if (padding !== 10) own.padding = padding;
+  if (widthW !== 90) own.width = w(widthW);
   return (
-    <ZvCard
-      elevation={elevation}
-      padding={padding}
-      widthW={widthW}
-      testId={`visit-card-${kind}-${visit.ID}`}
-    >
-      <div style={{ paddingInlineStart: 20 }}>
+    <div className="zv-visit-card" style={own} data-testid={`visit-card-${kind}-${visit.ID}`}>
+      <div className="zv-visit-card-inner">
         <VisitInfoBlock
           colour={cardColors[kind]}
           image={cardImages[kind]}
@@ -55,12 +58,12 @@ export function VisitCardFrame({
           dialPhone={actions}
           shareAddress={actions}
         />
-        <div style={{ paddingInline: 20 }}>
+        <div className="zv-visit-card-lines">
           {kind === 'upcoming' || kind === 'late' ? <WaitingMark visitId={visit.ID} /> : null}
           {children ?? <PurposesLine visit={visit} show={visit.DETAILS.length > 0} />}
         </div>
       </div>
-    </ZvCard>
+    </div>
   );
 }
 

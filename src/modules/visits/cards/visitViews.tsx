@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+
+import './cards.css';
 
 import { debugLog } from '../../../core/services/debugLog';
 import { formatPhoneToDisplay } from '../../../core/widgets/formatters';
@@ -51,28 +53,20 @@ export function DataRow({
   onTap,
   testId,
 }: DataRowOptions & { icon: IconName; text: string; textSize: number }) {
+  // The common look is the style sheet's; only a background or rounding of its own is inline.
+  const own: CSSProperties = {};
+  if (bgColor !== colors.white) own.background = bgColor;
+  if (borderRadius !== 50) own.borderRadius = borderRadius;
   return (
     <div
       data-testid={testId}
       onClick={onTap}
       role={onTap ? 'button' : undefined}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        padding: 4,
-        borderRadius,
-        background: bgColor,
-        cursor: onTap ? 'pointer' : undefined,
-        alignSelf: 'flex-start',
-        maxWidth: '100%',
-      }}
+      className="zv-data-row"
+      style={own}
     >
-      {showIcon ? (
-        <Icon name={icon} size={iconSize} color={iconColor} />
-      ) : (
-        <div style={{ width: 0 }} />
-      )}
-      <div style={{ width: 6, flex: 'none' }} />
+      {showIcon ? <Icon name={icon} size={iconSize} color={iconColor} /> : null}
+      <div className="zv-data-row-gap" />
       <SmartText
         text={text}
         size={textSize}
@@ -122,7 +116,7 @@ export function VisitInfoColumn({
   const canDial = dialPhone && phone !== undefined;
   const canShare = shareAddress && visit.ADDRESS !== '';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
+    <div className="zv-visit-info">
       <SmartText text={String(visit.ID)} size={15} dir="ltr" testId="visit-id" />
       {dataRow('clock', visitDateText(visit.DATE), 18.75, {
         bgColor: colour,
@@ -193,19 +187,18 @@ export function VisitInfoBlock({
   withDesc?: boolean;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'stretch' }}>
-      <div style={{ width: 15, flex: 'none', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: 15, flex: 'none' }} />
-        <div data-testid="visit-stripe" style={{ width: 3, flex: 1, background: colour }} />
+    <div className="zv-visit-block">
+      <div className="zv-visit-stripe-room">
+        <div
+          data-testid="visit-stripe"
+          className="zv-visit-stripe"
+          style={{ background: colour }}
+        />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="zv-visit-block-main">
         {visitInfoColumn(colour, dialPhone, shareAddress, visit, withDesc)}
       </div>
-      <img
-        src={asset(image)}
-        alt=""
-        style={{ width: 80, height: 'auto', flex: 'none', alignSelf: 'flex-start' }}
-      />
+      <img src={asset(image)} alt="" className="zv-visit-block-image" />
     </div>
   );
 }

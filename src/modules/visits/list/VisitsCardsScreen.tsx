@@ -6,6 +6,7 @@ import { tr } from '../../../core/i18n/i18n';
 import { eventsServicesOptions } from '../../../core/models';
 import { navKey } from '../../../core/navigation/navigator';
 import { syncChance } from '../../../core/services/syncChance';
+import { useIncrementalCount } from '../../../core/widgets/useIncrementalCount';
 import { useStore } from '../../../core/store/store';
 import { ProfileBackground } from '../../../core/widgets/backgrounds';
 import { SmartIconButton, SmartSvgButton } from '../../../core/widgets/controls';
@@ -142,6 +143,11 @@ export function VisitsCardsScreen() {
 
   const category = store.visitStatus;
   const hasMore = store.hasMoreData;
+  // A screenful of cards in the first frame, the rest over the next frames.
+  const shownCount = useIncrementalCount(
+    store.filteredVisits.length,
+    `${category}:${store.filteredVisits[0]?.ID ?? ''}`,
+  );
   const mapShown = store.showMapView;
   const mapView = mapViewSlot.view;
   const showMap = mapShown && hasMapAndServices(category) && mapView !== null;
@@ -344,7 +350,7 @@ export function VisitsCardsScreen() {
                 onPullDown={() => pager.loadPreviousPage(stillOpen, jumpToTop)}
                 onPullUp={() => pager.loadNextPage(stillOpen, jumpToTop)}
               >
-                {store.filteredVisits.map(cardSelector)}
+                {store.filteredVisits.slice(0, shownCount).map(cardSelector)}
               </PullFrame>
             )}
           </div>
