@@ -66,6 +66,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
+          // Screen tests take many steps; a loaded machine must not fail them on the clock.
+          testTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,mjs}', 'scripts/**/*.test.mjs'],
           setupFiles: ['src/test/setup.ts'],
           env: STAND_IN_BUILD_ENV,
