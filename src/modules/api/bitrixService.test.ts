@@ -164,6 +164,79 @@ describe('failure paths of the frame', () => {
   );
 });
 
+describe('telling why an operation failed, and the quiet client', () => {
+  it.each([
+    ['an unreachable server', () => server.refuse(), { kind: 'unreachable' }],
+    [
+      'an error answer',
+      () => server.answer({ error: 'x', error_description: 'Визит уже закрыт' }),
+      { kind: 'answer', description: 'Визит уже закрыт' },
+    ],
+    ['a bad status', () => server.answer('oops', 500), { kind: 'broken' }],
+    ['a success', () => server.answer({ result: { success: true } }), null],
+  ])('%s', async (_name, arrange, failure) => {
+    const quiet = new BitrixService({
+      fetch: server.fetch,
+      baseUrl: 'http://server.test/',
+      connectionDialog: false,
+      answerDialog: false,
+    });
+    arrange();
+    await quiet.finishVisit('T', [], 'r', true, 0, emptyVisit());
+    expect(quiet.lastFailure).toEqual(failure);
+    // The caller tells the volunteer itself: no dialog here.
+    expect(shownDialogs()).toEqual([]);
+    expect(Cpi.shown).toBe(false);
+  });
+});
+
+describe('isVisitOpen', () => {
+  const page = (
+    ids: { NEXT_TIME?: number[]; LATE?: number[] },
+    totals = { NEXT_TIME: 1, LATE: 1 },
+  ) => ({
+    result: {
+      VISITS_COUNT: { FREE: 0, FINISHED: 0, CANCELED: 0, ...totals },
+      VISITS_LIST: {
+        NEXT_TIME: { DATA: (ids.NEXT_TIME ?? []).map((id) => visit(id)) },
+        LATE: { DATA: (ids.LATE ?? []).map((id) => visit(id)) },
+      },
+    },
+  });
+
+  it.each([
+    ['among the upcoming visits', { NEXT_TIME: [5, 7] }, true],
+    ['among the late visits', { LATE: [7] }, true],
+    ['in neither', { NEXT_TIME: [5], LATE: [6] }, false],
+  ])('%s', async (_name, ids, open) => {
+    server.answer(page(ids));
+    expect(await api.isVisitOpen('T', 7)).toBe(open);
+    const body = new URLSearchParams(server.sent[0]!.body as string);
+    expect(body.get('PARAMS[CATEGORIES][NEXT_TIME][limit]')).toBe('500');
+    expect(body.get('PARAMS[CATEGORIES][LATE][isNeedGet]')).toBe('1');
+    expect(body.has('PARAMS[CATEGORIES][FINISHED][isNeedGet]')).toBe(false);
+  });
+
+  it('reads on past the first page, and cannot tell when the server does not answer', async () => {
+    server.answer(page({ NEXT_TIME: [1] }, { NEXT_TIME: 700, LATE: 0 }));
+    server.answer(page({ NEXT_TIME: [7] }, { NEXT_TIME: 700, LATE: 0 }));
+    expect(await api.isVisitOpen('T', 7)).toBe(true);
+    expect(
+      new URLSearchParams(server.sent[1]!.body as string).get(
+        'PARAMS[CATEGORIES][NEXT_TIME][offset]',
+      ),
+    ).toBe('500');
+
+    const quiet = new BitrixService({
+      fetch: server.fetch,
+      baseUrl: 'http://server.test/',
+      connectionDialog: false,
+    });
+    server.refuse();
+    expect(await quiet.isVisitOpen('T', 7)).toBeNull();
+  });
+});
+
 describe('getTypeVisitsByServices', () => {
   it('drops repeats and puts the list in the store', async () => {
     server.answer(visitsAnswer({ FREE: [visit(1), visit(2), visit(1, { NAME: 'again' })] }));
