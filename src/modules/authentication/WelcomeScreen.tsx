@@ -6,7 +6,7 @@ import { Icon } from '../../core/widgets/icons';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { ZvCentredPage } from '../../core/widgets/ZvPage';
-import { currentLanguageLabel } from '../settings';
+import { currentLanguageLabel } from '../../core/i18n/languages';
 
 /** The entry for a signed-out user: sign in (or register) on the organisation's portal. */
 export function WelcomeScreen() {

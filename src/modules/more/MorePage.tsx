@@ -11,7 +11,7 @@ import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { HomeTabPage, useZarvoPageParts } from '../home';
-import { currentLanguageLabel } from '../settings';
+import { currentLanguageLabel } from '../../core/i18n/languages';
 import { openDialer, openEmailClient } from './contactLinks';
 
 const LINKS_CARD_COLOR = 'rgba(255, 255, 255, 0.941)';

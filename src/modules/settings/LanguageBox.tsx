@@ -5,8 +5,8 @@ import { ZvCard } from '../../core/widgets/controls';
 import { dataDir } from '../../core/widgets/bidi';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
-import { currentLanguageLabel, LANGUAGE_CHOICES } from './languages';
-import type { LanguageChoice } from './languages';
+import { currentLanguageLabel, LANGUAGE_CHOICES } from '../../core/i18n/languages';
+import type { LanguageChoice } from '../../core/i18n/languages';
 
 async function choose(choice: LanguageChoice): Promise<void> {
   screenProvider().languageChosen(choice.code);

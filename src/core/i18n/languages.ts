@@ -1,4 +1,4 @@
-import type { Locale } from '../../core/i18n/i18n';
+import type { Locale } from './i18n';
 
 export interface LanguageChoice {
   label: string;
