@@ -316,9 +316,13 @@ describe('visits map', () => {
     const panel = await box('route-panel');
     expect(panel.height).toBeCloseTo(viewportHeight * 0.45, 0);
     expect(panel.y + panel.height).toBeCloseTo(viewportHeight, 0);
-    // The stops (the list scrolls) and the button stand in the panel as it opens.
-    for (const id of stops) expect(inside(await box(`route-item-${id}`), panel)).toBe(true);
+    // The first stop and the button stand in the panel as it opens; the list scrolls to the
+    // last one.
+    expect(inside(await box(`route-item-${stops[0]}`), panel)).toBe(true);
     expect(inside(await box('route-create'), panel)).toBe(true);
+    await byId(`route-item-${stops[2]}`).scrollIntoViewIfNeeded();
+    expect(inside(await box(`route-item-${stops[2]}`), await box('route-list'))).toBe(true);
+    await byId('route-list').evaluate((l) => l.scrollTo({ top: 0 }));
     expect(overlap(await box('map-mode-button'), panel)).toBe(false);
     await shot(page, 'map-journey-route-three');
 

@@ -76,7 +76,7 @@ function sizes() {
 
 build();
 sizes();
-for (const script of ['bench-startup.mjs', 'bench-taps.mjs', 'bench-map.mjs']) {
+for (const script of ['bench-startup.mjs', 'bench-taps.mjs', 'bench-map.mjs', 'bench-route.mjs']) {
   const file = join(root, 'scripts', script);
   if (!existsSync(file)) continue;
   const mod = await import(file);

@@ -2,6 +2,8 @@ import { guardedLauncher } from './outsideAddress';
 import type {
   AppDataAdapter,
   ConnectionKind,
+  GeoPoint,
+  LocationPermission,
   PickedPhoto,
   Platform,
   WebViewAdapter,
@@ -40,6 +42,12 @@ export class TestPlatform implements Platform {
   /** Pages opened in the web view report their load at once (otherwise never). */
   webViewLoads = false;
   cookiesCleared = 0;
+  /** Where the fake phone is; null when it cannot tell. */
+  position: GeoPoint | null = { latitude: 55.7558, longitude: 37.6173 };
+  locationPermission: LocationPermission = 'prompt';
+  /** What the volunteer answers when asked for the location. */
+  locationAnswer: 'granted' | 'denied' = 'granted';
+  locationAsks = 0;
 
   preferences = {
     get: async (k: string) => this.prefs.get(k) ?? null,
@@ -136,6 +144,17 @@ export class TestPlatform implements Platform {
       return this.openable;
     },
   });
+
+  location = {
+    permission: async () => this.locationPermission,
+    current: async () => {
+      if (this.locationPermission === 'prompt') {
+        this.locationAsks += 1;
+        this.locationPermission = this.locationAnswer;
+      }
+      return this.locationPermission === 'granted' ? this.position : null;
+    },
+  };
 
   /** Hooks. */
   setConnection(kinds: ConnectionKind[]): void {

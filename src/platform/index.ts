@@ -7,6 +7,7 @@ import { createNativeCamera, createWebCamera } from './camera';
 import { createNativeFiles, createWebFiles } from './files';
 import { createNativeKeyboard, createWebKeyboard } from './keyboard';
 import { createNativeLauncher, createWebLauncher } from './launcher';
+import { createNativeLocation, createWebLocation } from './location';
 import { createNetwork } from './network';
 import { guardedLauncher } from './outsideAddress';
 import { createPreferences } from './preferences';
@@ -36,6 +37,7 @@ export function createPlatform(): Platform {
     share: isNative ? createNativeShare() : createWebShare(),
     clipboard: createClipboard(isNative),
     launcher: guardedLauncher(isNative ? createNativeLauncher() : createWebLauncher()),
+    location: isNative ? createNativeLocation() : createWebLocation(),
   };
 }
 

@@ -133,6 +133,20 @@ export interface LauncherAdapter {
   dial(rawNumber: string): Promise<boolean>;
 }
 
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface LocationAdapter {
+  /** What the platform would answer now, without asking the volunteer. */
+  permission(): Promise<LocationPermission>;
+  /** Asks when needed and reads the position; null when refused or not to be had. */
+  current(): Promise<GeoPoint | null>;
+}
+
 export interface Platform {
   isNative: boolean;
   preferences: PreferencesAdapter;
@@ -148,4 +162,5 @@ export interface Platform {
   share: ShareAdapter;
   clipboard: ClipboardAdapter;
   launcher: LauncherAdapter;
+  location: LocationAdapter;
 }

@@ -19,6 +19,7 @@ vi.mock('./engine/olEngine', () => ({
       setDesign: vi.fn(),
       setMarkers: vi.fn(),
       setRouteLine: vi.fn(),
+      setPosition: vi.fn(),
       fitBounds: vi.fn(),
       moveTo: vi.fn(),
       camera: () => ({ latitude: 0, longitude: 0, zoom: 13, rotationDegrees: 0 }),

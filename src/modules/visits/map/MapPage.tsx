@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { moscowLoc } from '../../../core/base/constants';
+import { tr } from '../../../core/i18n/i18n';
 import { debugLog } from '../../../core/services/debugLog';
 import { useStore } from '../../../core/store/store';
 import { Icon } from '../../../core/widgets/icons';
@@ -10,6 +11,7 @@ import { MapMode, visitsProvider } from '../model';
 import { initialRoutePanelHeight } from '../route/panelHeight';
 import { routePanel } from '../route/RoutePanel';
 import { routePolylinePoints } from '../route/routeLink';
+import { whereIAm } from '../route/whereIAm';
 import { createMapEngine } from './engine/olEngine';
 import type { MapCluster, MapEngine } from './engine/types';
 import {
@@ -71,6 +73,16 @@ export default function MapPage() {
   const design = mapDesigns()[designIndex];
   const routeMode = store.mapMode === MapMode.route;
   const route = store.routeVisits;
+  const { position } = useStore(whereIAm());
+
+  // Where the volunteer stands shows only when the volunteer already let the app know.
+  useEffect(() => {
+    void whereIAm().refreshQuietly();
+  }, []);
+
+  useEffect(() => {
+    engineRef.current?.setPosition(position, tr('youAreHere'));
+  });
 
   useEffect(() => {
     const target = canvasRef.current;

@@ -277,6 +277,19 @@ export class VisitsProvider extends Store {
     this.notify();
   }
 
+  /** Puts the same stops in another order; anything else is not a reorder and is ignored. */
+  setRouteOrder(ordered: readonly ZvVisit[]): void {
+    const ids = (list: readonly ZvVisit[]) =>
+      list
+        .map((v) => v.ID)
+        .sort((a, b) => a - b)
+        .join();
+    if (ordered.length !== this.routeVisits.length || ids(ordered) !== ids(this.routeVisits))
+      return;
+    this.routeVisits.splice(0, this.routeVisits.length, ...ordered);
+    this.notify();
+  }
+
   clearRouteVisits(): void {
     this.routeVisits.length = 0;
     this.notify();

@@ -26,9 +26,11 @@ import { SmartWideButton } from '../../../core/widgets/controls';
 import { colors, h, w } from '../../../core/widgets/theme';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
+import { useBestOrder } from './BestOrderBar';
 import { draggedPanelHeight } from './panelHeight';
 import { openYandexRoute } from './routeLink';
 import { storeDropIndex } from './routeOrder';
+import { whereIAm } from './whereIAm';
 import './route.css';
 
 /** A long press anywhere on a stop starts a drag; on the handle a drag starts at once. */
@@ -110,6 +112,7 @@ export function RouteItemTile({ visit, index }: { visit: ZvVisit; index: number 
       ref={setNodeRef}
       className="zv-route-item"
       data-testid={`route-item-${visit.ID}`}
+      data-stop-id={visit.ID}
       data-index={index}
       style={{
         // Translation only: stops differ in height, and a scaled stop would be drawn stretched.
@@ -185,6 +188,8 @@ export function RoutePanel({
   // The dragged stop is drawn outside the scrolling list: a stop moved inside it would make
   // the list longer as it goes, and the list's auto-scroll would chase it without end.
   const [draggedId, setDraggedId] = useState<UniqueIdentifier | null>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const bestOrder = useBestOrder(route, listRef);
   const dragged = route.find((v) => v.ID === draggedId);
   const onDragStart = ({ active }: DragStartEvent) => setDraggedId(active.id);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
@@ -216,6 +221,12 @@ export function RoutePanel({
           <SmartText text={tr('clearAll')} size={15} color={colors.grey} underline maxLines={1} />
         </button>
       </div>
+      {bestOrder.button || bestOrder.result ? (
+        <div className="zv-best-order">
+          {bestOrder.button}
+          {bestOrder.result}
+        </div>
+      ) : null}
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
@@ -224,7 +235,7 @@ export function RoutePanel({
         onDragCancel={() => setDraggedId(null)}
       >
         <SortableContext items={route.map((v) => v.ID)} strategy={verticalListSortingStrategy}>
-          <ul className="zv-route-list" data-testid="route-list">
+          <ul className="zv-route-list" data-testid="route-list" ref={listRef}>
             {route.map((visit, index) => routeItemTile(visit, index))}
           </ul>
         </SortableContext>
@@ -234,7 +245,7 @@ export function RoutePanel({
         <SmartWideButton
           label={tr('createRoute')}
           width="100%"
-          onTap={() => openYandexRoute(route)}
+          onTap={() => openYandexRoute(route, whereIAm().position)}
           testId="route-create"
         />
       </div>

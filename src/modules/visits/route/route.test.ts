@@ -35,6 +35,15 @@ describe('route link', () => {
     expect(debugLines()).toContain(url);
   });
 
+  it('starts from the position when the app knows it, and keeps it out of the log', () => {
+    const url = buildYandexRouteUrl([stop(1, 55.75, 37.62), stop(2, 55.8, 37.5)], {
+      latitude: 55.7,
+      longitude: 37.6,
+    });
+    expect(url).toBe('yandexmaps://maps.yandex.ru/?rtext=55.7,37.6~55.75,37.62~55.8,37.5');
+    expect(debugLines().join('\n')).not.toContain('55.7,37.6~');
+  });
+
   it.each([
     [55, '55.0'],
     [55.8, '55.8'],

@@ -4,6 +4,7 @@ import { smartToast } from '../../../core/widgets/dialogs';
 import { platform } from '../../../platform';
 import type { Loc } from '../../../core/base/constants';
 import type { ZvVisit } from '../model';
+import type { GeoPoint } from '../../../platform';
 
 const ROUTE_APP_LINK = 'yandexmaps://maps.yandex.ru/';
 const NOT_INSTALLED_TOAST_SECONDS = 4;
@@ -30,23 +31,28 @@ export function routeNumber(n: number): string {
   return text.endsWith('.') ? `${text}0` : text;
 }
 
+const pointText = (p: Loc) => `${routeNumber(p.latitude)},${routeNumber(p.longitude)}`;
+
 /**
- * The map application's route link. The value starts with "~": its first point, the start,
- * is left empty so that the application starts from where the phone is.
+ * The map application's route link. Its first point is the start: the volunteer's position
+ * when the app knows it, otherwise left empty so that the application starts from where the
+ * phone is.
  */
-export function buildYandexRouteUrl(route: readonly ZvVisit[]): string {
-  const stops = routePolylinePoints(route).map(
-    (p) => `${routeNumber(p.latitude)},${routeNumber(p.longitude)}`,
-  );
-  const url = `${ROUTE_APP_LINK}?rtext=~${stops.join('~')}`;
-  debugLog(url);
+export function buildYandexRouteUrl(route: readonly ZvVisit[], start?: GeoPoint | null): string {
+  const stops = routePolylinePoints(route).map(pointText);
+  const url = `${ROUTE_APP_LINK}?rtext=${start ? pointText(start) : ''}~${stops.join('~')}`;
+  // Where the volunteer stands stays out of the log.
+  debugLog(start ? url.replace(`rtext=${pointText(start)}~`, 'rtext=***~') : url);
   return url;
 }
 
 /** Hands the route to the map application; one stop or none is not a route. */
-export async function openYandexRoute(route: readonly ZvVisit[]): Promise<void> {
+export async function openYandexRoute(
+  route: readonly ZvVisit[],
+  start?: GeoPoint | null,
+): Promise<void> {
   if (route.length <= 1) return;
-  const url = buildYandexRouteUrl(route);
+  const url = buildYandexRouteUrl(route, start);
   const { launcher } = platform();
   if (await launcher.canOpen(url)) {
     if (await launcher.openExternal(url)) return;

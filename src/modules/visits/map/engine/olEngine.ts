@@ -151,6 +151,7 @@ class OlMapEngine implements MapEngine {
   /** Clusters opened out, or closing: neither drawn nor tapped. */
   private readonly hidden = new Set<string>();
   private routeKey = '';
+  private here?: Overlay;
   private ready = false;
   private moving = false;
   private disposed = false;
@@ -275,6 +276,27 @@ class OlMapEngine implements MapEngine {
     this.routeKey = key;
     this.routeSource.clear(true);
     if (key) this.routeSource.addFeature(new Feature(new LineString(points.map(toCoordinate))));
+  }
+
+  setPosition(position: Loc | null, label: string): void {
+    if (!position) {
+      if (this.here) this.map.removeOverlay(this.here);
+      this.here = undefined;
+      return;
+    }
+    if (!this.here) {
+      const element = document.createElement('div');
+      element.className = 'zv-map-here';
+      element.dataset.testid = 'map-you-are-here';
+      element.setAttribute('role', 'img');
+      // Below the markers' buttons: the point never takes a tap meant for a visit.
+      this.here = new Overlay({ element, positioning: 'center-center', stopEvent: false });
+      this.map.addOverlay(this.here);
+    }
+    const element = this.here.getElement()!;
+    element.setAttribute('aria-label', label);
+    element.dataset.position = `${position.latitude},${position.longitude}`;
+    this.here.setPosition(toCoordinate(position));
   }
 
   fitBounds(

@@ -37,6 +37,8 @@ export interface MapEngine {
   setMarkers(index: MapIndex, isSelected: (point: MapPoint) => boolean): void;
   /** The route line; fewer than two points draw nothing. */
   setRouteLine(points: readonly Loc[]): void;
+  /** The "you are here" point, named for screen readers; null takes it away. */
+  setPosition(position: Loc | null, label: string): void;
   fitBounds(bounds: LatLngBounds, options: FitOptions): void;
   /** Animated move that puts `loc` at the screen centre shifted by `offset` pixels. */
   moveTo(loc: Loc, offset: { x: number; y: number }, durationMs: number): void;
