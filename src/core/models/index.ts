@@ -33,10 +33,11 @@ export {
   ZvVolunteer,
   emptyVolunteer,
   unreadVolunteer,
-  volunteerUnread,
 } from './zvVolunteer';
 export type { ZvVolunteerJson } from './zvVolunteer';
 export { ZvContact, emptyContact } from './zvContact';
+export { markUnread, unreadMark } from './unread';
+export type { UnreadMark } from './unread';
 export type { ZvContactJson } from './zvContact';
 export { ZvFriend, emptyFriend } from './zvFriend';
 export type { ZvFriendJson } from './zvFriend';

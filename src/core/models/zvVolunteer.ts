@@ -1,6 +1,7 @@
 import { Fields } from './readFields';
 import { Schedule } from './schedule';
 import type { ScheduleJson } from './schedule';
+import { markUnread } from './unread';
 
 /** The volunteer's registration state; only WORK opens the home screen. */
 export const VolunteerStatus = {
@@ -109,19 +110,7 @@ export function emptyVolunteer(): ZvVolunteer {
   };
 }
 
-const UNREAD = Symbol('volunteer record not read');
-
-/**
- * The stand-in for a volunteer record the server did not give: an empty record marked so
- * that it is never taken for a volunteer who has not applied. `reported` says whether the
- * user has already been told why.
- */
+/** The stand-in for a volunteer record the server did not give (see `markUnread`). */
 export function unreadVolunteer(reported: boolean): ZvVolunteer {
-  return Object.assign(emptyVolunteer(), { [UNREAD]: reported ? 'reported' : 'silent' });
-}
-
-/** Whether `v` stands for a record that could not be read, and whether the user was told. */
-export function volunteerUnread(v: ZvVolunteer): 'reported' | 'silent' | null {
-  const mark = (v as { [UNREAD]?: 'reported' | 'silent' })[UNREAD];
-  return mark ?? null;
+  return markUnread(emptyVolunteer(), reported);
 }

@@ -10,7 +10,7 @@ import {
   setAppInfoFromServer,
   volunteerInterests,
   volunteerSources,
-  volunteerUnread,
+  unreadMark,
 } from '../../core/models';
 import { navKey } from '../../core/navigation/navigator';
 import { Cpi } from '../../core/services/cpi';
@@ -276,13 +276,15 @@ describe('getVolunteerInfo', () => {
 
   it('a volunteer who never applied is told apart from a record that never came', async () => {
     server.answer({ result: { volunteerInfo: null } });
-    expect(volunteerUnread(await api.getVolunteerInfo('T'))).toBeNull();
+    expect(unreadMark(await api.getVolunteerInfo('T'))).toBeNull();
     server.answer('<html>', 200);
-    expect(volunteerUnread(await api.getVolunteerInfo('T'))).toBe('silent');
+    expect(unreadMark(await api.getVolunteerInfo('T'))).toBe('silent');
     server.answer({ error: 'boom' }, 500);
-    expect(volunteerUnread(await api.getVolunteerInfo('T'))).toBe('silent');
+    expect(unreadMark(await api.getVolunteerInfo('T'))).toBe('silent');
     server.refuse();
-    expect(volunteerUnread(await api.getVolunteerInfo('T'))).toBe('silent');
+    expect(unreadMark(await api.getVolunteerInfo('T'))).toBe('silent');
+    server.refuse();
+    expect(unreadMark(await api.getContactInfo('T'))).toBe('silent');
     expect(shownDialogs()).toEqual([]);
   });
 });

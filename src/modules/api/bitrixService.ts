@@ -16,6 +16,7 @@ import {
   ZvVolunteer,
   emptyContact,
   emptyVolunteer,
+  markUnread,
   unreadVolunteer,
   isEmptyJsonCollection,
   isJsonObject,
@@ -632,12 +633,12 @@ export class BitrixService {
       fresh: true,
       checkError: false,
       prefix: 'Error fetching contact info:\n\n',
-      failure: emptyContact,
+      failure: () => markUnread(emptyContact(), appInfoFromServer.debugMode),
       read: async (answer) => {
         if (!answerFields(answer).bool('success')) {
           const message = typeof answer.message === 'string' ? answer.message : '';
           await smartAlertOk(tr('error'), `${tr('actionFailed')}\r\n\r\n${message}`);
-          return emptyContact();
+          return markUnread(emptyContact(), true);
         }
         return ZvContact.fromJson(answer);
       },

@@ -7,7 +7,13 @@ import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
 import { navKey } from '../../core/navigation/navigator';
 import type { Navigator } from '../../core/navigation/navigator';
-import { emptyContact, emptyVolunteer, unreadVolunteer, VolunteerStatus } from '../../core/models';
+import {
+  emptyContact,
+  emptyVolunteer,
+  markUnread,
+  unreadVolunteer,
+  VolunteerStatus,
+} from '../../core/models';
 import { clearDebugLog, debugLines } from '../../core/services/debugLog';
 import { SpMethods } from '../../core/services/spMethods';
 import type { TestPlatform } from '../../platform/fakes';
@@ -194,10 +200,17 @@ describe('the redirect with the token', () => {
     expect(api.calls).toEqual([]);
   });
 
-  it('a contact that cannot be fetched stores nothing and returns to the welcome screen', async () => {
-    api.contact = emptyContact();
+  it('a contact that cannot be fetched stores nothing, says so and returns to the welcome screen', async () => {
+    render(<NavigatorView navigator={navKey.currentState} />);
+    api.contact = markUnread(emptyContact(), false);
     const flow = newFlow();
-    await flow.continueWith('tok');
+    await act(async () => void flow.continueWith('tok'));
+    expect(screen.getByTestId('alert-message')).toHaveTextContent(
+      TABLES['en-US'].volunteerInfoFailed!,
+    );
+    await act(async () => screen.getByTestId('alert-dismiss').click());
+    await flow.running;
+    await act(async () => {});
     expect(api.calls).toEqual(['getContactInfo']);
     expect(await new SpMethods().isSpExist()).toBe(false);
     expect(names()).toEqual(['/welcome_screen']);

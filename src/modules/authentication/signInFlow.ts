@@ -5,7 +5,7 @@ import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { tr } from '../../core/i18n/i18n';
 import { navKey } from '../../core/navigation/navigator';
 import type { NavEntry } from '../../core/navigation/navigator';
-import { emptyContact, volunteerUnread, VolunteerStatus } from '../../core/models';
+import { emptyContact, unreadMark, VolunteerStatus } from '../../core/models';
 import { debugLog } from '../../core/services/debugLog';
 import type { SpMethods } from '../../core/services/spMethods';
 import { smartAlertOk } from '../../core/widgets/dialogs';
@@ -64,6 +64,11 @@ export class SignInFlow {
     return false;
   };
 
+  /** Says why the sign-in ends, where the API client has not said it already. */
+  private async tellUnread(): Promise<void> {
+    await smartAlertOk(tr('error'), tr('volunteerInfoFailed'));
+  }
+
   /** Nothing stored: the sign-in screen goes and the welcome screen is back. */
   private giveUp(): void {
     this.finished = true;
@@ -86,8 +91,9 @@ export class SignInFlow {
       }
       const fetched = await this.deps.api.getContactInfo(token);
       if (fetched.USER_ID === 0) {
-        // The contact could not be fetched (the client has said why): storing a session for
-        // nobody would only lead to the registration screen; back to the welcome screen.
+        // The contact could not be fetched: storing a session for nobody would only lead to
+        // the registration screen; back to the welcome screen.
+        if (unreadMark(fetched) === 'silent') await this.tellUnread();
         this.giveUp();
         return;
       }
@@ -95,8 +101,7 @@ export class SignInFlow {
       contactProvider().setContact(contact);
       if (!(await this.deps.data.collectAllData(contact))) {
         // Without the volunteer record a working volunteer would be sent to register again.
-        if (volunteerUnread(volunteerProvider().volunteer) !== 'reported')
-          await smartAlertOk(tr('error'), tr('volunteerInfoFailed'));
+        if (unreadMark(volunteerProvider().volunteer) !== 'reported') await this.tellUnread();
         contactProvider().setContact(emptyContact());
         this.giveUp();
         return;

@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n/i18n';
 import {
   appInfoFromServer,
   replaceVolunteerFriends,
-  volunteerUnread,
+  unreadMark,
   VolunteerStatus,
 } from '../../core/models';
 import type { ZvAppInfo, ZvContact } from '../../core/models';
@@ -28,7 +28,7 @@ export class DataCollection {
     const token = contact.accessToken ?? contactProvider().accessToken;
     const volunteer = await this.api.getVolunteerInfo(token);
     volunteerProvider().setVolunteer(volunteer);
-    if (volunteerUnread(volunteer) !== null) return false;
+    if (unreadMark(volunteer) !== null) return false;
     if (volunteer.STATUS === VolunteerStatus.NOT_REGISTERED) return true;
     await this.api.getLists(token);
     await this.api.getAllVisits(token);
