@@ -10,6 +10,7 @@ import { extname, join, normalize } from 'node:path';
 
 import { renderTile } from '../server/lib/tileArt.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { STAND_IN_BUILD_ENV, withStandInEnv } from './standInEnv.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const benchDir = join(root, 'e2e', 'map-bench');
@@ -37,6 +38,19 @@ const TYPES = {
 export async function buildMapBenchPages(outDir, { minify = true } = {}) {
   const { build } = await import('vite');
   const react = (await import('@vitejs/plugin-react')).default;
+  // The pages draw the generated tiles served beside them, never a public tile host.
+  const saved = { ...process.env };
+  Object.assign(process.env, withStandInEnv(process.env));
+  try {
+    await buildPages(build, react, outDir, minify);
+  } finally {
+    for (const key of Object.keys(STAND_IN_BUILD_ENV))
+      if (saved[key] === undefined) delete process.env[key];
+      else process.env[key] = saved[key];
+  }
+}
+
+async function buildPages(build, react, outDir, minify) {
   await build({
     configFile: false,
     root: benchDir,
