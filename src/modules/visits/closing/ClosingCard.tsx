@@ -23,6 +23,7 @@ import { UploadPhotoCard } from '../photos/UploadPhotoCard';
 import { VisitInterestRow, VisitWhatsDoneRow } from '../purposes/VisitChoiceRows';
 import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
 import { removeDraft, saveDraftSoon } from '../offline/drafts';
+import { deletePhotoFiles } from '../offline/photoFiles';
 import { changeWithoutPhotos, runClosingAction, shareVisitLink } from './closingActions';
 import type { ClosingOutcome } from './closingActions';
 import { closingDraftOf, restoreClosingDraft } from './closingDraftIo';
@@ -58,7 +59,9 @@ function CancelFromClosingQuestion({ api, visit }: { api: VisitApi; visit: ZvVis
         String(visit.ID),
       );
       if (!ok) return;
+      // A cancelled visit needs neither its draft nor its photos any more.
       void removeDraft('closing', visit.ID);
+      void deletePhotoFiles([...visitsProvider().closingPhotosPaths]);
       void dataBottomSheet(() => <CancelledFromClosing api={api} />, {
         height: screenHeightPart(40),
       });

@@ -168,6 +168,19 @@ describe('photos that did not go', () => {
   });
 });
 
+describe('a visit cancelled from the card', () => {
+  it('takes its draft and photo files along', async () => {
+    await fillCard(makeVisit());
+    await flushDrafts();
+    tap('closing-cancel-visit');
+    tap('closing-cancel-yes');
+    await settle(6);
+    expect(screen.getByTestId('closing-cancelled')).toBeInTheDocument();
+    expect([...device.data.keys()].filter((k) => k.includes('/draft/'))).toEqual([]);
+    expect([...device.documents.keys()]).toEqual([]);
+  });
+});
+
 describe('at sign-out', () => {
   it("forgets the account's drafts, queue and photo files, and no other account's", async () => {
     await fillCard(makeVisit());
