@@ -333,6 +333,9 @@ describe('work kept on the device', () => {
     await screen('closing-save').click();
     await visible('alert-dialog');
     expect(await screen('alert-title').textContent()).toBe(ru.photosNotSent);
+    expect(await screen('alert-message').textContent()).toContain(
+      'Хранилище фотографий недоступно',
+    );
     await shot(journey.page, 'kept-photos-dialog');
     await screen('alert-confirm').click();
     await gone('closing-card');

@@ -186,7 +186,10 @@ export function ClosingCard() {
     };
     void showAlertDialog({
       title: tr('photosNotSent'),
-      message: tr('photosNotSentDetails').replace('{count}', String(outcome.missing)),
+      // What the server said, when it said anything, follows the question.
+      message:
+        tr('photosNotSentDetails').replace('{count}', String(outcome.missing)) +
+        (outcome.description ? `\r\n\r\n${outcome.description}` : ''),
       dismissLabel: 'tryAgain',
       dismissAction: answer(false),
       confirmLabel: 'sendWithoutPhotos',

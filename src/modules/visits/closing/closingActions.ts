@@ -31,7 +31,7 @@ export function finishCheckFailure(input: {
 export type ClosingOutcome =
   | 'refused'
   /** Some photos did not go up; `missing` of them. The card asks what to do. */
-  | { kind: 'uploadFailed'; missing: number }
+  | { kind: 'uploadFailed'; missing: number; description: string }
   | 'failed'
   | 'done'
   /** The server could not be reached: the report waits in the send queue. */
@@ -123,7 +123,12 @@ export async function runClosingAction(
       if (api.lastFailure?.kind === 'unreachable') {
         return queueReport(visit, input, sentPaths, newPaths);
       }
-      return { kind: 'uploadFailed', missing: newPaths.length - serverPaths.length };
+      const failure = api.lastFailure;
+      return {
+        kind: 'uploadFailed',
+        missing: newPaths.length - serverPaths.length,
+        description: failure?.kind === 'answer' ? failure.description : '',
+      };
     }
   }
   const ok = await api.finishVisit(
