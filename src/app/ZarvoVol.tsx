@@ -34,6 +34,9 @@ export function ZarvoVol() {
       <CpiOverlay />
       <Toaster
         position="top-center"
+        // Below the status bar, which the app draws under on Android 16.
+        offset={{ top: 'calc(24px + var(--zv-inset-top))' }}
+        mobileOffset={{ top: 'calc(16px + var(--zv-inset-top))' }}
         dir={isRtl(locale) ? 'rtl' : 'ltr'}
         toastOptions={{ style: { fontFamily: 'var(--zv-font)' } }}
       />

@@ -31,7 +31,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           <EntryContext.Provider key={entry.id} value={entry}>
             {entry.kind === 'screen' ? (
               <div
-                className="zv-screen"
+                className="zv-screen zv-page"
                 hidden={!visible}
                 data-route={entry.name}
                 aria-hidden={index < entries.length - 1 || undefined}
@@ -130,7 +130,8 @@ function SheetFrame({
           background: options.color ?? colors.lightGrey,
           paddingTop: options.vPadding ?? 8,
           paddingInline: w(options.hPaddingW ?? 4),
-          paddingBottom: keyboard,
+          // The keyboard covers the navigation bar; without it the bar's inset is kept clear.
+          paddingBottom: keyboard > 0 ? keyboard : undefined,
           transform: drag ? `translateY(${drag}px)` : undefined,
         }}
       >
