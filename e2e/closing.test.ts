@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { encodePng } from '../server/lib/png.mjs';
-import { openSignedInAtHome, standInVisits, tapIntoServerError } from './flows';
+import { openSignedInAtHome, pickWheelItem, standInVisits, tapIntoServerError } from './flows';
 import { closeBrowser, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
 
@@ -194,10 +194,8 @@ describe('the upcoming card and closing a visit', () => {
     await visible('meeting-hour');
     // The calendar stays open under the hour sheet.
     expect(await page.getByTestId('calendar-sheet').count()).toBe(1);
-    await page.waitForTimeout(400);
-    await page.getByTestId('meeting-hour-hour-16').click();
-    await page.getByTestId('meeting-hour-minute-30').click();
-    await page.waitForTimeout(400);
+    await pickWheelItem(page, 'meeting-hour-hour-16');
+    await pickWheelItem(page, 'meeting-hour-minute-30');
     await shot(page, 'closing-meeting-hour');
 
     await standIn.control('/__test/requests/clear');

@@ -123,3 +123,24 @@ export async function tapIntoServerError(
   await page.getByTestId('alert-dismiss').click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/**
+ * Turns a time wheel to one of its items by tapping it, and waits until the wheel shows it
+ * chosen. A tap can miss while the sheet is still sliding in or the column is still turning
+ * (the item moves under the pointer), so a missed tap is repeated.
+ */
+export async function pickWheelItem(page: Page, testId: string): Promise<void> {
+  const item = page.getByTestId(testId);
+  const chosen = () =>
+    item.locator('span').evaluate((el) => Number(getComputedStyle(el).fontWeight) >= 700);
+  await expect
+    .poll(
+      async () => {
+        if (await chosen()) return true;
+        await item.click();
+        return chosen();
+      },
+      { timeout: 30_000, interval: 50 },
+    )
+    .toBe(true);
+}

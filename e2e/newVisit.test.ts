@@ -1,7 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { openSignedInAtHome, tapIntoServerError, unlockWithPin } from './flows';
+import { openSignedInAtHome, pickWheelItem, tapIntoServerError, unlockWithPin } from './flows';
 import { closeBrowser, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
 
@@ -102,10 +102,8 @@ async function chooseDay(day: Date, shotPrefix?: string): Promise<void> {
   if (shotPrefix) await shot(page, `${shotPrefix}-calendar`);
   await page.getByTestId('calendar-button').click();
   await page.getByTestId('new-visit-hour').waitFor();
-  await page.waitForTimeout(400);
-  await page.getByTestId('new-visit-hour-hour-14').click();
-  await page.getByTestId('new-visit-hour-minute-30').click();
-  await page.waitForTimeout(400);
+  await pickWheelItem(page, 'new-visit-hour-hour-14');
+  await pickWheelItem(page, 'new-visit-hour-minute-30');
   if (shotPrefix) await shot(page, `${shotPrefix}-hour`);
   await page.getByTestId('new-visit-hour-button').click();
   await page.getByTestId('new-visit-hour').waitFor({ state: 'detached' });

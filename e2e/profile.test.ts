@@ -26,6 +26,10 @@ async function startSignedIn(code: 'ru' | 'he') {
     await journey.page.goto(`${journey.standIn.url}#/setting_screen`);
     await screen('language-he').click({ timeout: 15_000 });
     await expect.poll(() => journey.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    // The choice is saved just after the page turns: leave only once it is.
+    await expect
+      .poll(() => journey.page.evaluate(() => localStorage.getItem('CapacitorStorage.locale')))
+      .toBe('he-IL');
     // A fresh load, so the start-up runs as it would on the next launch.
     await journey.page.goto('about:blank');
   }
