@@ -83,6 +83,9 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           testTimeout: 120_000,
           hookTimeout: 180_000,
+          // `expect.poll` ends as soon as its check holds; its one-second default is shorter
+          // than a tile request or a redraw can take on a busy machine.
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: false,
           globalSetup: ['e2e/globalSetup.ts'],
         },

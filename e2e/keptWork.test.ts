@@ -403,6 +403,10 @@ describe('work kept on the device', () => {
     await page.goto(`${journey.standIn.url}#/setting_screen`);
     await screen('language-he').click({ timeout: 15_000 });
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    // The choice is saved just after the page turns: leave only once it is.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.locale')))
+      .toBe('he-IL');
     await page.goto('about:blank');
     await signedInHome();
     const [queued, other] = await scheduledVisits();
