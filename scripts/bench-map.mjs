@@ -19,7 +19,7 @@ const RUNS = Number(process.env.BENCH_MAP_RUNS) || 5;
 const RATES = [1, 4];
 const PAGES = [
   { label: 'OpenLayers + Cluster', name: 'ol', viewport: '.ol-viewport' },
-  { label: 'Leaflet + supercluster', name: 'leaflet', viewport: '.leaflet-container' },
+  { label: 'Leaflet + supercluster', name: 'leaflet', viewport: '.leaflet-container', touch: true },
   { label: 'app map page', name: 'app', viewport: '.ol-viewport' },
 ];
 const TARGET = { heapMb: 4, frameMedian: 16, frameP95: 33, leafletRatio: 1.3 };
@@ -114,7 +114,7 @@ export async function serveMapBench(outDir) {
  * animation frame, recording the time between frames. The frame rate is unlocked, so a frame
  * takes as long as its work.
  */
-async function scriptedGesture(selector) {
+async function scriptedGesture({ selector, touch }) {
   const viewport = document.querySelector(selector);
   const box = viewport.getBoundingClientRect();
   const cx = box.left + box.width / 2;
@@ -122,7 +122,26 @@ async function scriptedGesture(selector) {
   const pan = [];
   const pinch = [];
   const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const fingers = new Map();
   const fire = (type, id, x, y, primary) => {
+    if (touch) {
+      // A library that listens to touch events where the browser has them gets the same
+      // fingers as touch events.
+      const point = new Touch({ identifier: id, target: viewport, clientX: x, clientY: y });
+      if (type === 'pointerup') fingers.delete(id);
+      else fingers.set(id, point);
+      const name = { pointerdown: 'touchstart', pointermove: 'touchmove', pointerup: 'touchend' };
+      viewport.dispatchEvent(
+        new TouchEvent(name[type], {
+          touches: [...fingers.values()],
+          targetTouches: [...fingers.values()],
+          changedTouches: [point],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+      return;
+    }
     const target = type === 'pointerdown' ? viewport : document;
     target.dispatchEvent(
       new PointerEvent(type, {
@@ -138,6 +157,13 @@ async function scriptedGesture(selector) {
       }),
     );
   };
+  // What the map shows, to check that the pan moved it; read between measured frames.
+  const shown = () =>
+    [...viewport.querySelectorAll('canvas, .leaflet-map-pane')]
+      .map((e) => (e instanceof HTMLCanvasElement ? e.toDataURL() : e.style.transform))
+      .join();
+  const start = shown();
+  let moved = false;
   let last = await frame();
   let frames = pan;
   const step = async () => {
@@ -151,6 +177,8 @@ async function scriptedGesture(selector) {
     fire('pointermove', 1, cx + i * 4, cy + i * 3, true);
     await step();
   }
+  moved = shown() !== start;
+  last = await frame();
   for (let i = 119; i >= 0; i--) {
     fire('pointermove', 1, cx + i * 4, cy + i * 3, true);
     await step();
@@ -174,7 +202,7 @@ async function scriptedGesture(selector) {
   };
   await spread(20, 100);
   await spread(100, 20);
-  return { pan, pinch };
+  return { pan, pinch, moved };
 }
 
 const median = (xs) => {
@@ -193,7 +221,7 @@ async function heapUsed(cdp) {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function measure(browser, base, { name, viewport }, rate) {
+async function measure(browser, base, { name, viewport, touch = false }, rate) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -224,7 +252,8 @@ async function measure(browser, base, { name, viewport }, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heap = (await heapUsed(cdp)) - before;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const { pan, pinch } = await page.evaluate(scriptedGesture, viewport);
+  const { pan, pinch, moved } = await page.evaluate(scriptedGesture, { selector: viewport, touch });
+  if (!moved) throw new Error(`${name}: the scripted pan did not move the map`);
   await context.close();
   if (errors.length) throw new Error(`${name} page errors: ${errors.join('; ')}`);
   return { open, heap, pan, pinch };

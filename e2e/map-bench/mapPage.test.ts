@@ -10,6 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildMapBenchPages, serveMapBench } from '../../scripts/bench-map.mjs';
 import { closeBrowser, newPhonePage, pageErrors, shot } from '../harness';
+import { benchPoints } from './points';
 import type { BenchPoint } from './points';
 
 const SHARED = { latitude: 55.8, longitude: 37.5 };
@@ -93,6 +94,35 @@ async function twoFingerTurn(degrees: number): Promise<void> {
     fire('pointerup', 2, end);
     fire('pointerup', 1, end);
   }, degrees);
+}
+
+const cameraStops = async () =>
+  Number(await page.getByTestId('map-canvas').getAttribute('data-camera-stops'));
+
+/** Runs `move` and waits until the camera has stopped after it. */
+async function thenStop(move: () => Promise<unknown>): Promise<void> {
+  const before = await cameraStops();
+  await move();
+  await expect.poll(cameraStops).toBeGreaterThan(before);
+}
+
+/** The button nearest the middle of the map's upper half that no other covers at its centre. */
+async function nearestToMiddle(selector: string) {
+  const id = await page.evaluate((sel) => {
+    const x = innerWidth / 2;
+    const y = innerHeight / 3;
+    const centre = (e: HTMLElement) => {
+      const r = e.getBoundingClientRect();
+      return [r.x + r.width / 2, r.y + r.height / 2] as const;
+    };
+    const all = [...document.querySelectorAll<HTMLElement>(sel)].filter(
+      (e) => document.elementFromPoint(...centre(e)) === e,
+    );
+    const d = (e: HTMLElement) => Math.hypot(centre(e)[0] - x, centre(e)[1] - y);
+    all.sort((a, b) => d(a) - d(b));
+    return all[0]?.dataset.testid ?? null;
+  }, selector);
+  return id ? page.getByTestId(id) : null;
 }
 
 beforeAll(async () => {
@@ -240,6 +270,101 @@ describe('visits map in the browser', () => {
     await page.getByTestId('map-mode-button').click();
     await page.getByTestId('map-compass').click();
     await expect.poll(rotation).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('at 10,000 visits: clusters, markers tapped by position, keyboard and on a turned map, an opened-out block of flats and a route', async () => {
+    // A block of flats: twelve visits at one address among the 10,000.
+    const flats = Array.from({ length: 12 }, (_, i) => ({
+      id: i + 1,
+      latitude: 55.77,
+      longitude: 37.6,
+    }));
+    await openMap([...benchPoints(10_000), ...flats]);
+    await shot(page, 'map-10k-clusters');
+    const buttons = page.locator('.zv-map-buttons > button');
+    expect(await buttons.count()).toBeGreaterThan(5);
+    expect(await buttons.count()).toBeLessThanOrEqual(300);
+
+    // Zoom into the clusters in the middle until single markers stand there.
+    const markers = '.zv-map-buttons > .zv-map-marker';
+    for (let i = 0; i < 8 && (await page.locator(markers).count()) < 3; i++)
+      await thenStop(async () =>
+        (await nearestToMiddle('.zv-map-buttons > .zv-map-cluster'))!.click(),
+      );
+    await shot(page, 'map-10k-markers');
+    const closeCard = async () => {
+      await page.getByTestId('map-card-sheet').waitFor();
+      await page.getByTestId('map-card-close').click();
+      await page.getByTestId('map-card-sheet').waitFor({ state: 'detached' });
+    };
+
+    // A tap where a marker is drawn finds it without its button, 12 px off its centre.
+    const marker = (await nearestToMiddle(markers))!;
+    const box = (await marker.boundingBox())!;
+    const buttonsShown = (shown: boolean) =>
+      page.evaluate(
+        (s) => (document.querySelector<HTMLElement>('.zv-map-buttons')!.style.display = s),
+        shown ? '' : 'none',
+      );
+    await buttonsShown(false);
+    await thenStop(() => page.mouse.click(box.x + box.width / 2 + 12, box.y + box.height / 2));
+    await closeCard();
+    await buttonsShown(true);
+
+    // The keyboard reaches the same marker by its button, named by the address.
+    expect(await marker.getAttribute('aria-label')).toMatch(/^Street \d+, \d+$/);
+    await marker.focus();
+    await page.keyboard.press('Enter');
+    await closeCard();
+
+    // Turned with two fingers, the markers stay upright and take taps where they now stand.
+    await thenStop(() => twoFingerTurn(40));
+    await expect
+      .poll(async () =>
+        Math.abs(Number(await page.getByTestId('map-compass').getAttribute('data-rotation'))),
+      )
+      .toBeGreaterThan(20);
+    await shot(page, 'map-10k-rotated');
+    await thenStop(async () => (await nearestToMiddle(markers))!.click());
+    await closeCard();
+
+    // Back to north and every marker; then into the block of flats (every cluster holding
+    // it is named by its visit 1) until it opens out.
+    await thenStop(() => page.getByTestId('map-compass').click());
+    for (let i = 0; i < 8 && (await page.getByTestId('map-spider').count()) === 0; i++) {
+      const stops = await cameraStops();
+      await page.getByTestId('map-cluster-1').focus();
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(
+          async () =>
+            (await page.getByTestId('map-spider').count()) > 0 || (await cameraStops()) > stops,
+        )
+        .toBe(true);
+    }
+    const legs = page.getByTestId('map-spider').locator('.zv-map-marker');
+    expect(await legs.count()).toBe(12);
+    await expect
+      .poll(() => legs.evaluateAll((els) => new Set(els.map((e) => e.style.transform)).size))
+      .toBe(12);
+    await shot(page, 'map-10k-spider');
+
+    // Route mode: three stops from the opened-out block, drawn selected, with the line.
+    await page.getByTestId('map-mode-button').click();
+    // The panel takes the lower 45% of the screen once the first stop is picked.
+    const above = await legs.evaluateAll((els) =>
+      els
+        .filter((e) => e.getBoundingClientRect().bottom < innerHeight * 0.55 - 8)
+        .map((e) => Number(e.dataset.visitId)),
+    );
+    const picked = above.slice(0, 3);
+    expect(picked).toHaveLength(3);
+    for (const id of picked) await page.getByTestId(`map-marker-${id}`).click();
+    await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toMatch(/: 3$/);
+    for (const id of picked)
+      expect(await page.getByTestId(`map-marker-${id}`).getAttribute('data-selected')).toBe('true');
+    await shot(page, 'map-10k-route');
     expect(pageErrors(page)).toEqual([]);
   });
 

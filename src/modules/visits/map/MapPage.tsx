@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { moscowLoc } from '../../../core/base/constants';
 import { tr } from '../../../core/i18n/i18n';
@@ -84,7 +84,9 @@ export default function MapPage() {
     engineRef.current?.setPosition(position, tr('youAreHere'));
   });
 
-  useEffect(() => {
+  // Layout effects: the map and its markers are set up before the page is first painted,
+  // rather than a frame later.
+  useLayoutEffect(() => {
     const target = canvasRef.current;
     if (!target) return;
     let firstFitPending = true;
@@ -110,12 +112,12 @@ export default function MapPage() {
     };
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     engineRef.current?.setDesign(design);
   }, [design]);
 
   // Markers follow the shown list and the route at every redraw; the engine skips an unchanged index.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const s = visitsProvider();
     engineRef.current?.setMarkers(
       index,

@@ -137,6 +137,17 @@ class OlMapEngine implements MapEngine {
   private readonly outlineSource = new VectorSource();
   private readonly markerSource = new VectorSource<Feature<Point>>();
   private readonly markerLayer: VectorLayer<VectorSource<Feature<Point>>>;
+  // The line and the outline are drawn only while they have something to show.
+  private readonly routeLayer = new VectorLayer({
+    source: this.routeSource,
+    style: routeStyle,
+    visible: false,
+  });
+  private readonly outlineLayer = new VectorLayer({
+    source: this.outlineSource,
+    style: outlineStyle,
+    visible: false,
+  });
   private readonly shown = new Map<string, Shown>();
   private readonly buttons: HTMLElement;
   private readonly resizeObserver?: ResizeObserver;
@@ -169,7 +180,8 @@ class OlMapEngine implements MapEngine {
       enableRotation: true,
       constrainRotation: false,
     });
-    this.tileLayer = new TileLayer({ source: this.tileSource(options.design), preload: 1 });
+    // No lower levels fetched ahead: fewer tiles over a poor network, less to draw per frame.
+    this.tileLayer = new TileLayer({ source: this.tileSource(options.design) });
     this.markerLayer = new VectorLayer({
       source: this.markerSource,
       style: (feature) => this.styleOf((feature as ShownFeature).zvKey),
@@ -184,12 +196,7 @@ class OlMapEngine implements MapEngine {
         altShiftDragRotate: true,
         doubleClickZoom: false,
       }).extend([new DoubleClickZoomOffMarkers()]),
-      layers: [
-        this.tileLayer,
-        new VectorLayer({ source: this.routeSource, style: routeStyle }),
-        new VectorLayer({ source: this.outlineSource, style: outlineStyle }),
-        this.markerLayer,
-      ],
+      layers: [this.tileLayer, this.routeLayer, this.outlineLayer, this.markerLayer],
     });
 
     this.buttons = document.createElement('div');
@@ -206,10 +213,14 @@ class OlMapEngine implements MapEngine {
       this.moving = true;
       this.buttons.classList.add('zv-map-buttons-moving');
     });
+    let stops = 0;
     this.map.on('moveend', () => {
       this.moving = false;
       this.outlineSource.clear();
+      this.outlineLayer.setVisible(false);
       this.recluster();
+      // Counts the camera's stops, for journeys that wait for one.
+      target.dataset.cameraStops = String(++stops);
     });
     this.map.on('postrender', () => {
       if (this.ready || !this.hasSize()) return;
@@ -276,6 +287,7 @@ class OlMapEngine implements MapEngine {
     this.routeKey = key;
     this.routeSource.clear(true);
     if (key) this.routeSource.addFeature(new Feature(new LineString(points.map(toCoordinate))));
+    this.routeLayer.setVisible(key !== '');
   }
 
   setPosition(position: Loc | null, label: string): void {
@@ -619,6 +631,7 @@ class OlMapEngine implements MapEngine {
     const hull = convexHull(points.map((p) => toCoordinate(p) as [number, number]));
     if (hull.length >= 3)
       this.outlineSource.addFeature(new Feature(new Polygon([[...hull, hull[0]]])));
+    this.outlineLayer.setVisible(hull.length >= 3);
   }
 
   /** Opens a cluster out around its centre: legs from the centre to each marker, 500 ms. */
