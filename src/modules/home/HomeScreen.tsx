@@ -8,7 +8,7 @@ import { asset } from '../../core/widgets/asset';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { newVisitProvider } from '../visits/model';
-import { homeTabs } from './homeTabs';
+import { HomeTabShown, homeTabs } from './homeTabs';
 
 const TABS = [
   { labelKey: 'visits', icon: 'assets/icons/menuIcon-visits.svg', testId: 'tab-visits' },
@@ -33,8 +33,14 @@ export function startNewVisit(): void {
 /** The signed-in volunteer's main screen: one page over the bottom bar. */
 export function HomeScreen() {
   const [selected, setSelected] = useState(0);
+  // Tabs built so far: each stays built, hidden, once visited, keeping its own state.
+  const [visited, setVisited] = useState<readonly number[]>([0]);
   useStore(homeTabs);
-  const page = homeTabs.page(selected);
+
+  const select = (index: number) => {
+    setSelected(index);
+    setVisited((v) => (v.includes(index) ? v : [...v, index]));
+  };
 
   return (
     <ZvPage
@@ -45,15 +51,22 @@ export function HomeScreen() {
       testId="home-screen"
     >
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        {/* Only the chosen page is mounted: its own state starts anew each time it is chosen. */}
-        <div
-          key={selected}
-          style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}
-          data-testid="home-page"
-        >
-          {page ? page() : null}
-        </div>
-        <BottomBar selected={selected} onSelect={setSelected} />
+        {visited.map((index) => {
+          const page = homeTabs.page(index);
+          const shown = index === selected;
+          return (
+            <div
+              key={index}
+              hidden={!shown}
+              className="zv-home-page"
+              data-testid={shown ? 'home-page' : undefined}
+              data-tab={index}
+            >
+              <HomeTabShown.Provider value={shown}>{page ? page() : null}</HomeTabShown.Provider>
+            </div>
+          );
+        })}
+        <BottomBar selected={selected} onSelect={select} />
       </div>
     </ZvPage>
   );

@@ -13,7 +13,7 @@ import { startTestApp } from '../../test/testApp';
 import { tr } from '../../core/i18n/i18n';
 import { newVisitProvider } from '../visits/model';
 import { HomeScreen } from './HomeScreen';
-import { homeTabs, registerHomeTab } from './homeTabs';
+import { homeTabs, registerHomeTab, useOnTabShown } from './homeTabs';
 import { inviteLink, ZarvoPageParts } from './pageParts';
 import { TestAccountApi } from './testAccountApi';
 
@@ -47,6 +47,11 @@ async function openHome() {
   await act(async () => void navKey.currentState.push('/home_screen'));
 }
 
+function ShownCounter({ onShown }: { onShown: () => void }) {
+  useOnTabShown(onShown);
+  return <p data-testid="page-counter">shown</p>;
+}
+
 function TypingPage({ name }: { name: string }) {
   const [text, setText] = useState('from store');
   return (
@@ -55,18 +60,32 @@ function TypingPage({ name }: { name: string }) {
 }
 
 describe('HomeScreen', () => {
-  it('opens on the visits tab; only the chosen page is mounted, and built anew each time', async () => {
+  it('opens on the visits tab; a visited tab stays built, hidden, keeping what was typed', async () => {
     registerHomeTab(0, () => <TypingPage name="visits" />);
     registerHomeTab(1, () => <TypingPage name="profile" />);
+    let shown = 0;
+    registerHomeTab(2, () => <ShownCounter onShown={() => (shown += 1)} />);
     await openHome();
     expect(screen.getByTestId('tab-visits')).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByTestId('page-visits')).toBeInTheDocument();
+    expect(screen.getByTestId('page-visits')).toBeVisible();
+    // A tab never chosen is not built at all.
+    expect(screen.queryByTestId('page-profile')).toBeNull();
     fireEvent.click(screen.getByTestId('tab-profile'));
-    expect(screen.queryByTestId('page-visits')).toBeNull();
+    expect(screen.getByTestId('page-visits')).not.toBeVisible();
     fireEvent.change(screen.getByTestId('page-profile'), { target: { value: 'typed' } });
     fireEvent.click(screen.getByTestId('tab-visits'));
+    expect(screen.getByTestId('page-profile')).not.toBeVisible();
     fireEvent.click(screen.getByTestId('tab-profile'));
-    expect(screen.getByTestId('page-profile')).toHaveValue('from store');
+    expect(screen.getByTestId('page-profile')).toBeVisible();
+    expect(screen.getByTestId('page-profile')).toHaveValue('typed');
+
+    // What a page does on coming into view happens at each showing, not only the first.
+    expect(shown).toBe(0);
+    await act(async () => fireEvent.click(screen.getByTestId('tab-statistics')));
+    expect(shown).toBe(1);
+    await act(async () => fireEvent.click(screen.getByTestId('tab-visits')));
+    await act(async () => fireEvent.click(screen.getByTestId('tab-statistics')));
+    expect(shown).toBe(2);
   });
 
   it('a tab whose page is not registered stays empty', async () => {

@@ -5,7 +5,7 @@ export { DataCollection } from './DataCollection';
 export { StoreAlertDialog, showStoreAlertDialog } from './StoreAlertDialog';
 export type { StoreAlertDialogProps } from './StoreAlertDialog';
 export { HomeScreen, startNewVisit } from './HomeScreen';
-export { registerHomeTab, HOME_TAB_COUNT } from './homeTabs';
+export { registerHomeTab, HOME_TAB_COUNT, useOnTabShown } from './homeTabs';
 export { CreatePinScreen } from './CreatePinScreen';
 export { AuthScreen } from './AuthScreen';
 export { SmartPinTextField } from './SmartPinTextField';

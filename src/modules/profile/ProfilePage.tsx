@@ -76,7 +76,8 @@ export function ProfilePage() {
   const v = volunteers.volunteer;
 
   useEffect(() => {
-    // Filled once per showing of the page; later changes of the record do not refill them.
+    // Filled when the page is first built; kept, like the rest of the tab, while other tabs are
+    // chosen and this one again. Later changes of the record do not refill them.
     const record = volunteerProvider().volunteer;
     setPhone(maskedPhone(phoneFieldText(record.PHONE_TO_SHOW)));
     setHours(record.HOURS_PER_WEEK);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { contactProvider } from '../../core/domain/contactProvider';
 import { statisticsProvider } from '../../core/domain/statisticsProvider';
@@ -10,7 +10,7 @@ import { dataBottomSheet } from '../../core/widgets/dialogs';
 import { SheetCloseButton } from '../../core/widgets/SheetCloseButton';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors, h } from '../../core/widgets/theme';
-import { HomeTabPage, useZarvoPageParts } from '../home';
+import { HomeTabPage, useOnTabShown, useZarvoPageParts } from '../home';
 import { CalendarBottomSheet } from '../visits';
 import { newStatisticsApi } from './statisticsApi';
 
@@ -69,10 +69,9 @@ export function StatisticsPage() {
   useStore(contactProvider());
   const stats = useStore(statisticsProvider());
 
-  useEffect(() => {
-    // Not awaited: the page shows what the store holds until the answer arrives.
-    void api.getStatistics(contactProvider().accessToken);
-  }, [api]);
+  // Each showing of the tab asks for the all-time numbers again; not awaited: the page shows
+  // what the store holds until the answer arrives.
+  useOnTabShown(() => void api.getStatistics(contactProvider().accessToken));
 
   const resetShown = !stats.isAllTime;
 
