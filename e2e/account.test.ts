@@ -46,7 +46,8 @@ async function typePin(pin: string) {
 
 async function openUserDetails() {
   await screen('tab-profile').click();
-  await screen('profile-card-edit').click();
+  // Visited tabs stay built, hidden: the profile card of the page that is shown.
+  await screen('home-page').getByTestId('profile-card-edit').click();
   await shown('user-details-page');
 }
 

@@ -382,7 +382,7 @@ describe('work kept on the device', () => {
 
     await screen('list-back').click();
     await screen('tab-profile').click();
-    await screen('profile-card-edit').click();
+    await screen('home-page').getByTestId('profile-card-edit').click();
     await visible('user-details-page');
     await screen('details-sign-out').click();
     await visible('alert-dialog');

@@ -189,10 +189,15 @@ describe.each(LANGUAGES)('the app in $code', ({ code, t, dir }) => {
     await screen('tab-profile').click();
     await shown('profile-page');
     await check('profile');
-    await look(screen('profile-card-edit'), 'user-details-page', 'user-details', async () => {
-      expect(await dirOf(screen('details-phone-value'))).toBe('ltr');
-      await back('user-details-page')();
-    });
+    await look(
+      screen('home-page').getByTestId('profile-card-edit'),
+      'user-details-page',
+      'user-details',
+      async () => {
+        expect(await dirOf(screen('details-phone-value'))).toBe('ltr');
+        await back('user-details-page')();
+      },
+    );
 
     await screen('tab-statistics').click();
     await shown('statistics-page');

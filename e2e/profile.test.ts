@@ -356,7 +356,7 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await startSignedIn(code);
     await screen('tab-more').click();
     await shown('more-page');
-    expect(await textOf('page-header-title')).toBe(t.more);
+    expect(await screen('home-page').getByTestId('page-header-title').textContent()).toBe(t.more);
     await expect.poll(() => textOf('more-phone-text')).toBe('+7 (495) 123-45-67');
     expect(await textOf('more-email-text')).toBe('info@zarvo.org');
     for (const id of ['more-phone-text', 'more-email-text', 'more-eula', 'more-privacy-policy']) {

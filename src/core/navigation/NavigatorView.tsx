@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
+import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 
 import { platform } from '../../platform';
 import { useLocale } from '../i18n/useLocale';
@@ -11,14 +11,15 @@ import type { NavEntry, Navigator } from './navigator';
 
 /**
  * Draws the navigator's stack: every screen stays mounted, only the topmost screen and the
- * dialogs and sheets above it are shown. Render functions are called on every draw, so a
- * change of language redraws every entry.
+ * dialogs and sheets above it are shown. Render functions are called again after a change of
+ * language (so it redraws every entry) and after any entry has closed.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useStore(navigator);
   // Every entry is drawn anew after a change of language.
-  useLocale();
+  const locale = useLocale();
   const entries = navigator.entries;
+  const revision = useClosingRevision(entries);
   const topScreen = entries.findLastIndex((e) => e.kind === 'screen');
 
   useEffect(() => platform().app.onBackButton(() => void navigator.maybePop()), [navigator]);
@@ -36,12 +37,16 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
                 data-route={entry.name}
                 aria-hidden={index < entries.length - 1 || undefined}
               >
-                {entry.render()}
+                <EntryContent entry={entry} locale={locale} revision={revision} />
               </div>
             ) : entry.kind === 'dialog' ? (
-              <DialogFrame entry={entry} navigator={navigator} hidden={!visible} />
+              <DialogFrame entry={entry} navigator={navigator} hidden={!visible}>
+                <EntryContent entry={entry} locale={locale} revision={revision} />
+              </DialogFrame>
             ) : (
-              <SheetFrame entry={entry} navigator={navigator} hidden={!visible} />
+              <SheetFrame entry={entry} navigator={navigator} hidden={!visible}>
+                <EntryContent entry={entry} locale={locale} revision={revision} />
+              </SheetFrame>
             )}
           </EntryContext.Provider>
         );
@@ -50,14 +55,42 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   );
 }
 
+/**
+ * Counts the times an entry has left the stack. Whatever was under it may have been changed in
+ * place while it was open, so every entry is drawn anew then; a push leaves the entries below as
+ * they were drawn (each follows its own stores), so opening a sheet over a long list costs the
+ * sheet alone.
+ */
+function useClosingRevision(entries: readonly NavEntry[]): number {
+  const seen = useRef<readonly number[]>([]);
+  const revision = useRef(0);
+  const ids = entries.map((e) => e.id);
+  if (seen.current.some((id) => !ids.includes(id))) revision.current += 1;
+  seen.current = ids;
+  return revision.current;
+}
+
+/** One entry's content: its render function, called again on a change of language or a close. */
+const EntryContent = memo(function EntryContent({
+  entry,
+}: {
+  entry: NavEntry;
+  locale: string;
+  revision: number;
+}) {
+  return <>{entry.render()}</>;
+});
+
 function DialogFrame({
   entry,
   navigator,
   hidden,
+  children,
 }: {
   entry: NavEntry;
   navigator: Navigator;
   hidden: boolean;
+  children: ReactNode;
 }) {
   return (
     <div className="zv-screen" hidden={hidden} role="dialog" aria-modal="true">
@@ -66,7 +99,7 @@ function DialogFrame({
         data-testid="dialog-barrier"
         onClick={() => entry.dismissible && navigator.remove(entry)}
       />
-      <div className="zv-dialog-wrap">{entry.render()}</div>
+      <div className="zv-dialog-wrap">{children}</div>
     </div>
   );
 }
@@ -77,10 +110,12 @@ function SheetFrame({
   entry,
   navigator,
   hidden,
+  children,
 }: {
   entry: NavEntry;
   navigator: Navigator;
   hidden: boolean;
+  children: ReactNode;
 }) {
   const keyboard = useKeyboardHeight();
   const options = entry.sheet ?? {};
@@ -136,9 +171,9 @@ function SheetFrame({
         }}
       >
         {options.height !== undefined ? (
-          <div style={{ height: options.height, flex: 'none' }}>{entry.render()}</div>
+          <div style={{ height: options.height, flex: 'none' }}>{children}</div>
         ) : (
-          <div className="zv-sheet-scroll">{entry.render()}</div>
+          <div className="zv-sheet-scroll">{children}</div>
         )}
       </div>
     </div>
