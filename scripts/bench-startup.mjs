@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -18,7 +19,7 @@ const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const BUDGET_SPLASH_MS = 1000;
+const BUDGET_SPLASH_MS = 300;
 const LOGIN = 'anna@zarvo.demo';
 const PIN = '2580';
 const WAIT_LIMIT_MS = 60_000;
@@ -113,7 +114,34 @@ async function runWithoutSession(browser, url) {
     const page = await context.newPage();
     await throttle(page, CPU_SLOWDOWN);
     await page.goto(url);
-    return await readMarks(page, 'welcome');
+    const marks = await readMarks(page, 'welcome');
+    // The scripts the page had fetched by the time the welcome screen was drawn.
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => r.name.endsWith('.js') && r.responseEnd <= until)
+          .map((r) => new URL(r.name).pathname),
+      marks.screen,
+    );
+    return { ...marks, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare reference: a static page with the splash's gradient box, nothing else. */
+async function runBare(browser, url) {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await throttle(page, CPU_SLOWDOWN);
+    await page.goto(`${url}bench-static.html`);
+    await page.waitForFunction(() => typeof window.__zvPaint?.splash === 'number', null, {
+      timeout: WAIT_LIMIT_MS,
+      polling: 50,
+    });
+    return await page.evaluate(() => window.__zvPaint.splash);
   } finally {
     await context.close();
   }
@@ -157,6 +185,7 @@ export default async function benchStartup() {
   // A copy of the build: another build into dist/ meanwhile would swap the chunks mid-run.
   const staticDir = join(work, 'dist');
   cpSync(dist, staticDir, { recursive: true });
+  cpSync(join(root, 'e2e', 'tap-bench', 'static.html'), join(staticDir, 'bench-static.html'));
   const app = await buildServer({ dataDir, staticDir, log: false });
   let browser;
   try {
@@ -174,14 +203,20 @@ export default async function benchStartup() {
       ],
     });
 
+    // The app and the bare page in turn, so both see the same load of the machine.
     const fresh = [];
-    for (let i = 0; i < RUNS; i++) fresh.push(await runWithoutSession(browser, url));
+    const bare = [];
+    for (let i = 0; i < RUNS; i++) {
+      fresh.push(await runWithoutSession(browser, url));
+      bare.push(await runBare(browser, url));
+    }
     const stored = await runsWithSession(browser, url);
 
     const ms = (n) => `${Math.round(n)} ms`;
+    const bareSplash = median(bare);
     const splashLine = (runs) => {
       const m = median(runs.map((r) => r.splash));
-      return `${ms(m).padStart(8)} (budget ${ms(BUDGET_SPLASH_MS)}${m > BUDGET_SPLASH_MS ? ', OVER' : ''})`;
+      return `${ms(m).padStart(8)} (budget ${ms(BUDGET_SPLASH_MS)}${m > BUDGET_SPLASH_MS ? ', OVER' : ''}; bare static page ${ms(bareSplash)}, ${(m / bareSplash).toFixed(1)}x)`;
     };
     const screenLine = (runs) => {
       const m = median(runs.map((r) => r.screen));
@@ -199,7 +234,13 @@ export default async function benchStartup() {
     console.log(
       `  start-up wait before deciding: ${ms(wait)} (fixed; included in the screen figures)`,
     );
+    const gzOf = (path) => gzipSync(readFileSync(join(staticDir, path))).length;
+    const fetched = fresh.map((r) => r.scripts.reduce((sum, p) => sum + gzOf(p), 0));
+    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
     console.log('  no session, first start (new context each run, nothing cached):');
+    console.log(
+      `    JavaScript fetched before the welcome screen was drawn: ${kb(median(fetched))} gzipped (budget 120.0 KB${median(fetched) > 120 * 1024 ? ', OVER' : ''}), ${fresh[0].scripts.length} files`,
+    );
     console.log(`    splash drawn:         ${splashLine(fresh)}  ${range(fresh, 'splash')}`);
     console.log(`    welcome screen drawn: ${screenLine(fresh)}  ${range(fresh, 'screen')}`);
     console.log('  stored session (signed in once, then reloads):');

@@ -8,7 +8,8 @@ import { withStandInEnv } from './standInEnv.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
-const BUDGET_FIRST_JS = 250 * 1024;
+const BUDGET_FIRST_JS = 120 * 1024;
+const BUDGET_ALL_JS = 350 * 1024;
 
 function build() {
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -65,7 +66,7 @@ function sizes() {
   );
   console.log(`  first screen CSS:        ${kb(firstCss)}`);
   console.log(
-    `  whole build JavaScript:  ${kb(allJs)} in ${all.filter((f) => f.endsWith('.js')).length} files`,
+    `  whole build JavaScript:  ${kb(allJs)} in ${all.filter((f) => f.endsWith('.js')).length} files (budget ${kb(BUDGET_ALL_JS)}${allJs > BUDGET_ALL_JS ? ', OVER' : ''})`,
   );
   console.log(`  whole build CSS:         ${kb(allCss)}`);
   const lazy = all

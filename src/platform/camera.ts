@@ -1,4 +1,3 @@
-import { Camera, CameraDirection, MediaTypeSelection } from '@capacitor/camera';
 import type { MediaResult } from '@capacitor/camera';
 
 import type { CameraAdapter, FilesAdapter, PickedPhoto } from './types';
@@ -10,11 +9,15 @@ const picked = (media: MediaResult): PickedPhoto | null => {
   return path ? { path, name: lastSegment(path) } : null;
 };
 
+// The plugin (with its web side) is fetched on the first photo, not with the first screen.
+const plugin = () => import('@capacitor/camera');
+
 /** Phone: the camera plugin; a cancelled pick (the plugin rejects) gives nothing. */
 export function createNativeCamera(): CameraAdapter {
   return {
     async takePhoto(quality) {
       try {
+        const { Camera, CameraDirection } = await plugin();
         return picked(
           await Camera.takePhoto({
             quality,
@@ -30,6 +33,7 @@ export function createNativeCamera(): CameraAdapter {
     async pickFromGallery(quality, limit) {
       if (limit <= 0) return [];
       try {
+        const { Camera, MediaTypeSelection } = await plugin();
         const { results } = await Camera.chooseFromGallery({
           mediaType: MediaTypeSelection.Photo,
           allowMultipleSelection: true,

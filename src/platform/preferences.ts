@@ -16,9 +16,9 @@ function local(): Storage | null {
 }
 
 /**
- * The plugin has its own web side (localStorage), so one implementation serves both. `peek`
- * reads without waiting for the plugin: in the browser straight from the plugin's own
- * localStorage entry; on the phone from a localStorage copy written beside every change.
+ * On the phone the plugin stores natively, with a plain localStorage copy written beside every
+ * change; in the browser the values live in localStorage under the plugin's own keys (its web
+ * side's), read and written there directly. `peek` reads without waiting for the plugin.
  * Preferences hold nothing secret (that is the secure store's job), so the copy may be plain.
  */
 export function createPreferences(isNative: boolean): PreferencesAdapter {
@@ -40,13 +40,15 @@ export function createPreferences(isNative: boolean): PreferencesAdapter {
       // On the phone a missing copy may only mean it was never made.
       return value === null && isNative ? undefined : value;
     },
+    // In the browser the plugin's own entry is written at once (the plugin's web side would only
+    // be fetched to do the same), so a choice is kept even if the page goes away right after.
     async set(key, value) {
-      await Preferences.set({ key, value });
-      if (isNative) local()?.setItem(localKey(key), value);
+      local()?.setItem(localKey(key), value);
+      if (isNative) await Preferences.set({ key, value });
     },
     async remove(key) {
-      await Preferences.remove({ key });
-      if (isNative) local()?.removeItem(localKey(key));
+      local()?.removeItem(localKey(key));
+      if (isNative) await Preferences.remove({ key });
     },
   };
 }

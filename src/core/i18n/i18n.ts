@@ -142,9 +142,11 @@ export async function setLocale(next: Locale): Promise<void> {
   }
   locale = next;
   applyDocument(next);
+  // Saving starts before the redraw, which then need not wait for it.
+  const saving = storage?.set(LOCALE_PREF_KEY, next);
   for (const l of [...listeners]) l();
   try {
-    await storage?.set(LOCALE_PREF_KEY, next);
+    await saving;
   } catch (e) {
     debugLog('Could not save the locale', e);
   }

@@ -2,12 +2,19 @@
  * The bodies of the server operations, as pure functions of their arguments, so the exact
  * fields and their order can be checked without a server.
  */
-import { addDays, addMinutes } from 'date-fns';
 
 import { getDateString, getDateTimeString } from '../../core/widgets/formatters';
 import { VISIT_STATUSES } from '../visits/model';
 import type { VisitStatus } from '../visits/model';
 import type { FormFields, MultipartFields, MultipartScalar } from './encodings';
+
+// Local calendar arithmetic, kept out of a date library for the first chunk's sake.
+const addDays = (d: Date, days: number): Date => {
+  const next = new Date(d);
+  next.setDate(next.getDate() + days);
+  return next;
+};
+const addMinutes = (d: Date, minutes: number): Date => new Date(d.getTime() + minutes * 60_000);
 
 /** The first page of each list screen: 40 free visits, 10 of every other category. */
 export const FIRST_PAGE_SIZES: Readonly<Record<VisitStatus, number>> = {

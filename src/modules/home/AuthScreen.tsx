@@ -8,6 +8,7 @@ import { navKey } from '../../core/navigation/navigator';
 import { debugLog } from '../../core/services/debugLog';
 import { useStore } from '../../core/store/store';
 import { SmartWideButton } from '../../core/widgets/controls';
+import { smartToast } from '../../core/widgets/dialogs';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors, w } from '../../core/widgets/theme';
 import { ZvCentredPage } from '../../core/widgets/ZvPage';
@@ -32,7 +33,6 @@ import {
 } from './pinAttempts';
 import type { PinAttempts } from './pinAttempts';
 import { readPin } from './pinStore';
-import { showPinRecovery } from './pinRecovery';
 
 /** The wrong-PIN count of the device, and the countdown while an attempt has to wait. */
 function usePinAttempts() {
@@ -232,12 +232,17 @@ export function AuthScreen() {
       {showForgotPin(pad) ? (
         <SmartWideButton
           label={tr('forgotPin')}
+          // The recovery sheet is a chunk of its own: few volunteers ever need it.
           onTap={() =>
-            showPinRecovery({
-              birthDate: birthDate.current,
-              contact,
-              onClosed: resetAfterRecovery,
-            })
+            import('./pinRecovery').then(
+              ({ showPinRecovery }) =>
+                showPinRecovery({
+                  birthDate: birthDate.current,
+                  contact,
+                  onClosed: resetAfterRecovery,
+                }),
+              () => smartToast(tr('partLoadFailed')),
+            )
           }
           background={colors.white}
           labelColor={colors.dark}

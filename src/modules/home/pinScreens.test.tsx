@@ -127,7 +127,7 @@ describe('AuthScreen', () => {
     type('9461');
     await pressContinue();
     fireEvent.click(screen.getByTestId('auth-forgot-pin'));
-    fireEvent.change(screen.getByTestId('pin-recovery-birthdate'), {
+    fireEvent.change(await screen.findByTestId('pin-recovery-birthdate'), {
       target: { value: '1990-05-17' },
     });
     fireEvent.click(screen.getByTestId('pin-recovery-continue'));
@@ -148,7 +148,7 @@ describe('AuthScreen', () => {
       await pressContinue();
     }
     fireEvent.click(screen.getByTestId('auth-forgot-pin'));
-    fireEvent.change(screen.getByTestId('pin-recovery-birthdate'), {
+    fireEvent.change(await screen.findByTestId('pin-recovery-birthdate'), {
       target: { value: '1990-05-18' },
     });
     fireEvent.click(screen.getByTestId('pin-recovery-continue'));
@@ -175,7 +175,7 @@ describe('AuthScreen: recovery and wrong PINs', () => {
     contactProvider().setContact({ ...contactProvider().contact, BIRTHDATE: '1990-05-17 00:00' });
     fake.secure.set(PIN_KEY, '2580');
     await openRecovery();
-    await userEvent.type(screen.getByTestId('pin-recovery-birthdate'), '1990-05-17 00:00');
+    await userEvent.type(await screen.findByTestId('pin-recovery-birthdate'), '1990-05-17 00:00');
     fireEvent.click(screen.getByTestId('pin-recovery-continue'));
     await flush();
     expect(screen.getByTestId('pin-recovery-result-text')).toHaveTextContent('2580');
@@ -220,7 +220,7 @@ describe('AuthScreen: recovery and wrong PINs', () => {
     fake.secure.set(PIN_KEY, '2580');
     await openRecovery();
     expect(JSON.parse(fake.prefs.get(PIN_ATTEMPTS_KEY)!)).toMatchObject({ failures: 4 });
-    fireEvent.change(screen.getByTestId('pin-recovery-birthdate'), {
+    fireEvent.change(await screen.findByTestId('pin-recovery-birthdate'), {
       target: { value: '1990-05-17' },
     });
     fireEvent.click(screen.getByTestId('pin-recovery-continue'));
