@@ -3,6 +3,7 @@ import { navKey } from '../core/navigation/navigator';
 import type { Navigator } from '../core/navigation/navigator';
 import { platform } from '../platform';
 import { preloadWhenIdle } from '../core/navigation/lazyPart';
+import { installReminders } from '../modules/reminders';
 import { allRoutes, lazyParts, registerHomeTabs } from './routes';
 import { PUBLIC_ROUTES, ROUTES } from '../core/navigation/routeNames';
 import type { RouteName } from '../core/navigation/routeNames';
@@ -25,6 +26,7 @@ export async function startApp(): Promise<void> {
   const nav = navKey.currentState;
   nav.setRoutes(allRoutes);
   registerHomeTabs();
+  installReminders();
   void nav.push(ROUTES.splash);
   whenStartUpRests(nav, () => preloadWhenIdle(Object.values(lazyParts)), PRELOAD_AFTER);
   if (!p.isNative) {

@@ -4,8 +4,10 @@ import type {
   ConnectionKind,
   GeoPoint,
   LocationPermission,
+  NoticePermission,
   PickedPhoto,
   Platform,
+  ScheduledNotice,
   WebViewAdapter,
 } from './types';
 
@@ -48,6 +50,14 @@ export class TestPlatform implements Platform {
   /** What the volunteer answers when asked for the location. */
   locationAnswer: 'granted' | 'denied' = 'granted';
   locationAsks = 0;
+  /** The scheduled reminders, by id. */
+  notices = new Map<number, ScheduledNotice>();
+  noticePermission: NoticePermission = 'prompt';
+  /** What the platform's own question answers. */
+  noticePermissionAnswer: NoticePermission = 'granted';
+  noticePermissionRequests = 0;
+  private tapListeners = new Set<(visitId: number) => void>();
+  sharedFiles: { name: string; data: Blob; mimeType: string }[] = [];
 
   preferences = {
     get: async (k: string) => this.prefs.get(k) ?? null,
@@ -129,6 +139,29 @@ export class TestPlatform implements Platform {
       this.shared.push(text);
       return this.shareAnswer;
     },
+    shareFile: async (file: { name: string; data: Blob; mimeType: string }) => {
+      this.sharedFiles.push(file);
+      return this.shareAnswer;
+    },
+  };
+  notifications = {
+    permission: async () => this.noticePermission,
+    requestPermission: async () => {
+      this.noticePermissionRequests += 1;
+      if (this.noticePermission === 'prompt') this.noticePermission = this.noticePermissionAnswer;
+      return this.noticePermission;
+    },
+    schedule: async (list: ScheduledNotice[]) => {
+      for (const n of list) this.notices.set(n.id, { ...n });
+    },
+    cancel: async (ids: number[]) => {
+      for (const id of ids) this.notices.delete(id);
+    },
+    pending: async () => [...this.notices.values()].map((n) => ({ ...n })),
+    onTap: (l: (visitId: number) => void) => {
+      this.tapListeners.add(l);
+      return () => this.tapListeners.delete(l);
+    },
   };
   clipboard = {
     write: async (text: string) => void (this.clipboardText = text),
@@ -166,6 +199,10 @@ export class TestPlatform implements Platform {
   }
   setKeyboardHeight(h: number): void {
     for (const l of [...this.keyboardListeners]) l(h);
+  }
+  /** The volunteer taps the reminder of this visit. */
+  tapNotice(visitId: number): void {
+    for (const l of [...this.tapListeners]) l(visitId);
   }
   /** Simulates the web view reaching `url`; returns whether the view let it open. */
   navigateWebView(url: string): boolean {

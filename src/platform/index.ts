@@ -10,6 +10,7 @@ import { createNativeLauncher, createWebLauncher } from './launcher';
 import { createNativeLocation, createWebLocation } from './location';
 import { createNetwork } from './network';
 import { guardedLauncher } from './outsideAddress';
+import { createNativeNotifications, createWebNotifications } from './notifications';
 import { createPreferences } from './preferences';
 import { createNativeSecureStore, createWebSecureStore } from './secureStore';
 import { createClipboard, createNativeShare, createWebShare } from './share';
@@ -38,6 +39,7 @@ export function createPlatform(): Platform {
     clipboard: createClipboard(isNative),
     launcher: guardedLauncher(isNative ? createNativeLauncher() : createWebLauncher()),
     location: isNative ? createNativeLocation() : createWebLocation(),
+    notifications: isNative ? createNativeNotifications() : createWebNotifications(),
   };
 }
 

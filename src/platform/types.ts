@@ -118,6 +118,11 @@ export interface FilesAdapter {
 export interface ShareAdapter {
   /** Opens the system share sheet; resolves true only when the platform reports success. */
   share(text: string): Promise<boolean>;
+  /**
+   * Hands a file to the share sheet (on the phone, where calendar apps take `.ics` files) or,
+   * in the browser, downloads it; resolves false when that could not be done.
+   */
+  shareFile(file: { name: string; data: Blob; mimeType: string }): Promise<boolean>;
 }
 
 export interface ClipboardAdapter {
@@ -147,6 +152,33 @@ export interface LocationAdapter {
   current(): Promise<GeoPoint | null>;
 }
 
+/** A reminder of a meeting, shown by the phone at `at` whether or not the app is open. */
+export interface ScheduledNotice {
+  /** Positive 32-bit id; scheduling the same id again replaces the notice. */
+  id: number;
+  /** The visit it is about, handed back when the notice is tapped. */
+  visitId: number;
+  at: number;
+  title: string;
+  body: string;
+}
+
+/** 'prompt': not asked yet (or asking again is allowed); 'denied' also where there are none. */
+export type NoticePermission = 'granted' | 'denied' | 'prompt';
+
+export interface NotificationsAdapter {
+  permission(): Promise<NoticePermission>;
+  /** Shows the platform's own question when it may still be asked; resolves with the answer. */
+  requestPermission(): Promise<NoticePermission>;
+  /** Schedules the notices, each replacing any scheduled one with its id. */
+  schedule(notices: ScheduledNotice[]): Promise<void>;
+  cancel(ids: number[]): Promise<void>;
+  /** The notices still to come. */
+  pending(): Promise<ScheduledNotice[]>;
+  /** Calls `listener` with the visit id of a tapped notice; returns the cancel function. */
+  onTap(listener: (visitId: number) => void): () => void;
+}
+
 export interface Platform {
   isNative: boolean;
   preferences: PreferencesAdapter;
@@ -163,4 +195,5 @@ export interface Platform {
   clipboard: ClipboardAdapter;
   launcher: LauncherAdapter;
   location: LocationAdapter;
+  notifications: NotificationsAdapter;
 }

@@ -40,3 +40,10 @@ export const AppTimes = {
   /** The opening animation of the alert dialog. */
   baseTime: 300,
 } as const;
+
+/**
+ * The organisation works in Moscow time: meeting times are Moscow wall-clock times. Moscow has
+ * kept UTC+3 all year since 2014, so the offset is exact for any meeting the app can agree.
+ */
+export const moscowTimeZone = 'Europe/Moscow';
+export const moscowUtcOffsetMinutes = 180;

@@ -40,6 +40,7 @@ import {
   VISIT_STATUSES,
   ZvVisitTotal,
   dedupeVisitsById,
+  fullRefreshDone,
   readVisitCategories,
   readVisitList,
   visitsProvider,
@@ -301,6 +302,7 @@ export class BitrixService {
               CATEGORY_FAILURE_PREFIX[result.status] + errorText(result.error),
             );
         }
+        fullRefreshDone();
       },
     });
   }

@@ -7,6 +7,7 @@ import type { SpMethods } from '../../core/services/spMethods';
 import { platform } from '../../platform';
 import type { WebViewSession } from '../../platform';
 import type { AccountApi } from '../home';
+import { reminderService } from '../reminders';
 import { signOutAddress } from './portalAddresses';
 
 /** How long the portal's sign-out page may take before the app goes on without it. */
@@ -75,6 +76,7 @@ export async function runSignOut(deps: SignOutDeps): Promise<void> {
     debugLog('Could not delete the session', e);
   }
   contactProvider().setContact(emptyContact());
+  await reminderService().clearAll();
   view?.close();
   try {
     await webView.clearCookies();

@@ -57,6 +57,7 @@ describe('more page', () => {
   });
 
   it.each([
+    ['more-reminders', '/setting_screen'],
     ['more-eula', '/eula_screen'],
     ['more-personal', '/personal_screen'],
     ['more-privacy-policy', '/privacy_policy_screen'],
@@ -77,6 +78,7 @@ describe('more page', () => {
     const links = within(screen.getByTestId('more-links-card')).getAllByRole('button');
     expect(links.map((b) => b.dataset.testid)).toEqual([
       'more-language',
+      'more-reminders',
       'more-eula',
       'more-personal',
       'more-privacy-policy',

@@ -90,6 +90,23 @@ function LanguageRow() {
   );
 }
 
+/** Where the volunteer looks for the reminders: the settings screen, under the language. */
+function RemindersRow() {
+  return (
+    <RowButton
+      testId="more-reminders"
+      gap={18}
+      onTap={() => void navKey.currentState.push(ROUTES.settings)}
+    >
+      <Icon name="alertBell" size={24.9} color={colors.accent} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <SmartText text={tr('remindersTitle')} size={17.25} lineHeight={1.3} />
+      </div>
+      <Icon name="forward" size={20} color={colors.grey} />
+    </RowButton>
+  );
+}
+
 /** The "more" tab: thanks, the organisation's phone and e-mail, the legal texts and the makers. */
 export function MorePage() {
   const parts = useZarvoPageParts();
@@ -140,6 +157,7 @@ export function MorePage() {
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
           <LanguageRow />
+          <RemindersRow />
           <LinkRow labelKey="eula" route={ROUTES.eula} testId="more-eula" />
           <LinkRow labelKey="personalInfo" route={ROUTES.personal} testId="more-personal" />
           <LinkRow

@@ -20,6 +20,7 @@ import { loadPortalSignOut } from '../authentication';
 import { newAccountApi } from '../home';
 import { forgetAccountWork, waitingCount } from '../visits';
 import type { AccountApi } from '../home';
+import { reminderService } from '../reminders';
 import { birthDateText, genderKey, NO_VALUE, phoneText } from './userDetailsFormat';
 
 type DeletionApi = Pick<AccountApi, 'deleteAccount' | 'destroyToken'>;
@@ -43,6 +44,7 @@ export async function deleteAccountFlow(
   // The account's drafts, waiting reports and photos go with it.
   await forgetAccountWork();
   contactProvider().setContact(emptyContact());
+  await reminderService().clearAll();
   await api.deleteAccount(token);
   await api.destroyToken(token);
   try {

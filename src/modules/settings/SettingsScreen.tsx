@@ -1,4 +1,5 @@
 import { ZvPage } from '../../core/widgets/ZvPage';
+import { ReminderSettingsBox } from '../reminders';
 import { LanguageBox } from './LanguageBox';
 
 export function SettingsScreen() {
@@ -10,8 +11,9 @@ export function SettingsScreen() {
       background="profile"
       testId="settings-screen"
     >
-      <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <LanguageBox />
+        <ReminderSettingsBox />
       </div>
     </ZvPage>
   );

@@ -32,6 +32,7 @@ export function VisitCardFrame({
   padding = 10,
   widthW = 90,
   children,
+  dateAside,
 }: {
   kind: CardKind;
   visit: ZvVisit;
@@ -40,6 +41,7 @@ export function VisitCardFrame({
   padding?: number;
   widthW?: number;
   children?: ReactNode;
+  dateAside?: ReactNode;
 }) {
   // The list's card is all style sheet; the map's sheet passes its own depth, padding and width.
   const own: CSSProperties = {};
@@ -57,6 +59,7 @@ export function VisitCardFrame({
           visit={visit}
           dialPhone={actions}
           shareAddress={actions}
+          dateAside={dateAside}
         />
         <div className="zv-visit-card-lines">
           {kind === 'upcoming' || kind === 'late' ? <WaitingMark visitId={visit.ID} /> : null}

@@ -105,12 +105,15 @@ export function VisitInfoColumn({
   shareAddress,
   visit,
   withDesc,
+  dateAside,
 }: {
   colour: string;
   dialPhone: boolean;
   shareAddress: boolean;
   visit: ZvVisit;
   withDesc: boolean;
+  /** Shown beside the date row (the upcoming card's "add to calendar"). */
+  dateAside?: ReactNode;
 }) {
   const phone = visit.PHONES[0];
   const canDial = dialPhone && phone !== undefined;
@@ -118,14 +121,17 @@ export function VisitInfoColumn({
   return (
     <div className="zv-visit-info">
       <SmartText text={String(visit.ID)} size={15} dir="ltr" testId="visit-id" />
-      {dataRow('clock', visitDateText(visit.DATE), 18.75, {
-        bgColor: colour,
-        bold: true,
-        textColor: colour === cardColors.completed ? colors.white : colors.dark,
-        iconColor: colour === cardColors.completed ? colors.white : colors.dark,
-        dir: 'ltr',
-        testId: 'visit-date',
-      })}
+      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
+        {dataRow('clock', visitDateText(visit.DATE), 18.75, {
+          bgColor: colour,
+          bold: true,
+          textColor: colour === cardColors.completed ? colors.white : colors.dark,
+          iconColor: colour === cardColors.completed ? colors.white : colors.dark,
+          dir: 'ltr',
+          testId: 'visit-date',
+        })}
+        {dateAside}
+      </div>
       {dataRow('person', visit.NAME, 17.25, { dir: 'auto', testId: 'visit-name' })}
       {dataRow('phone', phone ? formatPhoneToDisplay(phone) : '', 17.25, {
         textColor: dialPhone ? BLUE : colors.dark,
@@ -178,6 +184,7 @@ export function VisitInfoBlock({
   dialPhone = false,
   shareAddress = false,
   withDesc = true,
+  dateAside,
 }: {
   colour: string;
   image: string;
@@ -185,6 +192,7 @@ export function VisitInfoBlock({
   dialPhone?: boolean;
   shareAddress?: boolean;
   withDesc?: boolean;
+  dateAside?: ReactNode;
 }) {
   return (
     <div className="zv-visit-block">
@@ -196,7 +204,14 @@ export function VisitInfoBlock({
         />
       </div>
       <div className="zv-visit-block-main">
-        {visitInfoColumn(colour, dialPhone, shareAddress, visit, withDesc)}
+        <VisitInfoColumn
+          colour={colour}
+          dialPhone={dialPhone}
+          shareAddress={shareAddress}
+          visit={visit}
+          withDesc={withDesc}
+          dateAside={dateAside}
+        />
       </div>
       <img src={asset(image)} alt="" className="zv-visit-block-image" />
     </div>

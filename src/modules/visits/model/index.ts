@@ -7,3 +7,4 @@ export type { VisitElementPrepare, VisitCategoryResult } from './visitList';
 export { VisitsProvider, visitsProvider, MapMode, onShownListChange } from './visitsProvider';
 export { NewVisitProvider, newVisitProvider } from './newVisitProvider';
 export { PurposesProvider, purposesProvider } from './purposesProvider';
+export { onFullRefresh, fullRefreshDone } from './fullRefresh';

@@ -35,6 +35,8 @@ import {
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
+import { addVisitToCalendar } from '../../reminders';
+import { Icon } from '../../../core/widgets/icons';
 import {
   cancelUpcoming,
   changeNotifications,
@@ -238,6 +240,35 @@ function openMeetingSheets(api: VisitApi, visit: ZvVisit): void {
   );
 }
 
+/** Beside the agreed meeting time: hands the meeting to the phone's calendar. */
+function AddToCalendarButton({ visit }: { visit: ZvVisit }) {
+  const guard = useGuard();
+  return (
+    <button
+      type="button"
+      data-testid="upcoming-add-to-calendar"
+      onClick={() => void guard(async () => void (await addVisitToCalendar(visit)))}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        minHeight: 36,
+        padding: '4px 12px',
+        borderRadius: 18,
+        border: `1px solid ${colors.accent}`,
+        background: colors.white,
+        color: colors.accent,
+        fontSize: 15,
+        fontFamily: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <Icon name="calendarAdd" size={20} color={colors.accent} />
+      <span>{tr('addToCalendar')}</span>
+    </button>
+  );
+}
+
 /** An upcoming visit: notifications, purposes, the meeting time, giving back or cancelling, and closing. */
 export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: RemovalCallback }) {
   useStore(visitsProvider());
@@ -257,7 +288,11 @@ export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: Remo
   };
 
   return (
-    <VisitCardFrame kind="upcoming" visit={visit}>
+    <VisitCardFrame
+      kind="upcoming"
+      visit={visit}
+      dateAside={visit.MEETING_HAS_BEEN_SCHEDULED ? <AddToCalendarButton visit={visit} /> : null}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <SmartText text={tr('notificationsOn')} size={17.25} />

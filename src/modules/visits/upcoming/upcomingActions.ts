@@ -5,6 +5,7 @@ import { convertDateTimeToString } from '../../../core/widgets/formatters';
 import type { TimeDuration } from '../../../core/widgets/HourPickerPage';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
+import { reminderService } from '../../reminders';
 import { closeModals } from '../closing/modals';
 import { accessToken } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
@@ -54,6 +55,8 @@ export async function scheduleVisitMeeting(
   visit.MEETING_HAS_BEEN_SCHEDULED = true;
   visit.DATE = convertDateTimeToString(when);
   store.updateVisit(visit);
+  // Not awaited: the first reminder may ask for the permission once the sheets have closed.
+  void reminderService().meetingAgreed(visit);
   return 'scheduled';
 }
 

@@ -1,0 +1,34 @@
+import { tr } from '../../core/i18n/i18n';
+import { debugLog } from '../../core/services/debugLog';
+import { smartToast } from '../../core/widgets/dialogs';
+import { platform } from '../../platform';
+import type { ZvVisit } from '../visits/model';
+
+/**
+ * Hands the visit's meeting to a calendar: on the phone through the share sheet (calendar apps
+ * open .ics files), in the browser as a download. Resolves true when it was handed over.
+ */
+export async function addVisitToCalendar(visit: ZvVisit, now: Date = new Date()): Promise<boolean> {
+  let text: string | null;
+  try {
+    const { visitCalendarText } = await import('./calendarEntry');
+    text = visitCalendarText(visit, now, {
+      summary: tr('calendarSummary'),
+      client: tr('calendarClient'),
+      phone: tr('calendarPhone'),
+      about: tr('calendarAbout'),
+    });
+  } catch (e) {
+    debugLog('Could not make the calendar entry\n\n', e);
+    text = null;
+  }
+  if (text === null) {
+    smartToast(tr('calendarFailed'), 3, 'error');
+    return false;
+  }
+  return platform().share.shareFile({
+    name: `visit-${visit.ID}.ics`,
+    data: new Blob([text], { type: 'text/calendar' }),
+    mimeType: 'text/calendar',
+  });
+}
