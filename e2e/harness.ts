@@ -42,8 +42,14 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A phone-sized page: 390 x 844, touch, no service workers. */
-export async function newPhonePage(): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone-sized page: 390 x 844, touch, no service workers. Notifications are allowed unless
+ * `askNotifications`, so the app's question about reminders does not cover other journeys.
+ */
+export async function newPhonePage({ askNotifications = false } = {}): Promise<{
+  context: BrowserContext;
+  page: Page;
+}> {
   const b = await launchBrowser();
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -51,6 +57,7 @@ export async function newPhonePage(): Promise<{ context: BrowserContext; page: P
     hasTouch: true,
     isMobile: true,
     serviceWorkers: 'block',
+    permissions: askNotifications ? [] : ['notifications'],
   });
   const page = await context.newPage();
   const errors: string[] = [];
