@@ -3,7 +3,7 @@ import { navKey } from '../core/navigation/navigator';
 import type { Navigator } from '../core/navigation/navigator';
 import { platform } from '../platform';
 import { preloadWhenIdle } from '../core/navigation/lazyPart';
-import { installReminders } from '../modules/reminders';
+import { installReminders } from '../modules/reminders/install';
 import { allRoutes, lazyParts, registerHomeTabs } from './routes';
 import { PUBLIC_ROUTES, ROUTES } from '../core/navigation/routeNames';
 import type { RouteName } from '../core/navigation/routeNames';

@@ -17,6 +17,8 @@ function notificationApi(permission: NotificationPermission, answer: Notificatio
   return { api: FakeNotification as unknown as typeof Notification, shown, cls: FakeNotification };
 }
 
+const CHANNEL = { name: 'Reminders', description: '' };
+
 beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2026, 11, 20, 12, 0) }));
 afterEach(() => vi.useRealTimers());
 
@@ -36,7 +38,7 @@ describe('browser notifications', () => {
     const taps: number[] = [];
     adapter.onTap((v) => taps.push(v));
     const thirtyDays = 30 * 24 * 3_600_000;
-    await adapter.schedule([notice(1, 60_000), notice(2, thirtyDays)]);
+    await adapter.schedule([notice(1, 60_000), notice(2, thirtyDays)], CHANNEL);
     expect((await adapter.pending()).map((n) => n.id)).toEqual([1, 2]);
 
     vi.advanceTimersByTime(59_999);
@@ -64,8 +66,8 @@ describe('browser notifications', () => {
       now: () => Date.now(),
       focus() {},
     });
-    await adapter.schedule([notice(1, 1000), notice(2, 1000)]);
-    await adapter.schedule([{ ...notice(1, 5000), title: 'moved' }]);
+    await adapter.schedule([notice(1, 1000), notice(2, 1000)], CHANNEL);
+    await adapter.schedule([{ ...notice(1, 5000), title: 'moved' }], CHANNEL);
     await adapter.cancel([2]);
     vi.advanceTimersByTime(10_000);
     expect(shown.map((s) => s.title)).toEqual(['moved']);
@@ -82,7 +84,7 @@ describe('browser notifications', () => {
     expect(await adapter.requestPermission()).toBe('denied');
     expect(await adapter.requestPermission()).toBe('denied');
     expect(cls.requestPermission).toHaveBeenCalledTimes(1);
-    await adapter.schedule([notice(1, 1000)]);
+    await adapter.schedule([notice(1, 1000)], CHANNEL);
     vi.advanceTimersByTime(2000);
     expect(shown).toEqual([]);
   });
@@ -90,7 +92,7 @@ describe('browser notifications', () => {
   it('without the API there is no permission and nothing is held', async () => {
     const adapter = createWebNotifications({ now: () => Date.now(), focus() {} });
     expect(await adapter.permission()).toBe('denied');
-    await adapter.schedule([notice(1, 1000)]);
+    await adapter.schedule([notice(1, 1000)], CHANNEL);
     expect(await adapter.pending()).toEqual([]);
   });
 });

@@ -1,4 +1,12 @@
-import type { NoticePermission, NotificationsAdapter, ScheduledNotice } from './types';
+import type { PermissionState } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+
+import type {
+  NoticeChannel,
+  NoticePermission,
+  NotificationsAdapter,
+  ScheduledNotice,
+} from './types';
 
 // setTimeout holds a signed 32-bit delay; a longer one would fire at once.
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
@@ -113,6 +121,95 @@ export function createWebNotifications(
   return adapter;
 }
 
+const CHANNEL_ID = 'visit-reminders';
+const KIND = 'visit-reminder';
+
+interface ReminderExtra {
+  kind: typeof KIND;
+  visitId: number;
+  at: number;
+}
+
+const isReminderExtra = (x: unknown): x is ReminderExtra =>
+  typeof x === 'object' &&
+  x !== null &&
+  (x as ReminderExtra).kind === KIND &&
+  typeof (x as ReminderExtra).visitId === 'number';
+
+function nativePermission(state: PermissionState): NoticePermission {
+  if (state === 'granted') return 'granted';
+  return state === 'denied' ? 'denied' : 'prompt';
+}
+
+/**
+ * Phone: the local-notifications plugin. Inexact alarms allowed in Doze (see ARCHITECTURE.md:
+ * exact ones would send the volunteer to the system's "Alarms & reminders" screen on Android 14),
+ * on a channel of their own. A notice is cancelled before it is scheduled again, so a moved
+ * meeting never leaves its old alarm behind.
+ */
 export function createNativeNotifications(): NotificationsAdapter {
-  return createWebNotifications();
+  let channel: Promise<void> | null = null;
+  const ensureChannel = (texts: NoticeChannel) =>
+    (channel ??= LocalNotifications.createChannel({
+      id: CHANNEL_ID,
+      name: texts.name,
+      description: texts.description,
+      importance: 4,
+      visibility: 1,
+      vibration: true,
+    }).catch(() => {
+      // iOS has no channels; Android below 8 neither.
+    }));
+
+  return {
+    permission: async () => nativePermission((await LocalNotifications.checkPermissions()).display),
+    requestPermission: async () =>
+      nativePermission((await LocalNotifications.requestPermissions()).display),
+    async schedule(list, texts) {
+      if (list.length === 0) return;
+      await ensureChannel(texts);
+      await LocalNotifications.cancel({ notifications: list.map((n) => ({ id: n.id })) });
+      await LocalNotifications.schedule({
+        notifications: list.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.body,
+          channelId: CHANNEL_ID,
+          autoCancel: true,
+          isExactNotification: false,
+          schedule: { at: new Date(n.at), allowWhileIdle: true },
+          extra: { kind: KIND, visitId: n.visitId, at: n.at } satisfies ReminderExtra,
+        })),
+      });
+    },
+    async cancel(ids) {
+      if (ids.length === 0) return;
+      await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+    },
+    async pending() {
+      const { notifications } = await LocalNotifications.getPending();
+      return notifications.flatMap((n): ScheduledNotice[] => {
+        const extra: unknown = n.extra;
+        if (!isReminderExtra(extra)) return [];
+        return [{ id: n.id, visitId: extra.visitId, at: extra.at, title: n.title, body: n.body }];
+      });
+    },
+    onTap(listener) {
+      let cancelled = false;
+      const handle = LocalNotifications.addListener(
+        'localNotificationActionPerformed',
+        (action) => {
+          const extra: unknown = action.notification.extra;
+          if (isReminderExtra(extra)) listener(extra.visitId);
+        },
+      );
+      void handle.then((h) => {
+        if (cancelled) void h.remove();
+      });
+      return () => {
+        cancelled = true;
+        void handle.then((h) => h.remove());
+      };
+    },
+  };
 }

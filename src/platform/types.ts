@@ -166,12 +166,18 @@ export interface ScheduledNotice {
 /** 'prompt': not asked yet (or asking again is allowed); 'denied' also where there are none. */
 export type NoticePermission = 'granted' | 'denied' | 'prompt';
 
+/** The phone's settings name the app's reminders by their channel. */
+export interface NoticeChannel {
+  name: string;
+  description: string;
+}
+
 export interface NotificationsAdapter {
   permission(): Promise<NoticePermission>;
   /** Shows the platform's own question when it may still be asked; resolves with the answer. */
   requestPermission(): Promise<NoticePermission>;
   /** Schedules the notices, each replacing any scheduled one with its id. */
-  schedule(notices: ScheduledNotice[]): Promise<void>;
+  schedule(notices: ScheduledNotice[], channel: NoticeChannel): Promise<void>;
   cancel(ids: number[]): Promise<void>;
   /** The notices still to come. */
   pending(): Promise<ScheduledNotice[]>;

@@ -185,7 +185,10 @@ export class ReminderService extends Store {
       if (toSchedule.length === 0) return;
       if (!(await this.mayNotify(generation))) return;
       if (generation !== this.generation || !this.deps.hasSession()) return;
-      await this.notices.schedule(toSchedule);
+      await this.notices.schedule(toSchedule, {
+        name: tr('remindersChannelName'),
+        description: tr('remindersChannelDescription'),
+      });
     });
   }
 
