@@ -101,7 +101,7 @@ async function openCategory(category: string): Promise<void> {
 
 async function openSettings(): Promise<void> {
   await byId('tab-more').click();
-  await byId('more-settings').click();
+  await byId('more-reminders').click();
   await visible('reminder-box');
 }
 
