@@ -27,12 +27,14 @@ beforeEach(() => {
 });
 
 describe('sign-out', () => {
-  it('revokes the token, loads the portal sign-out, forgets session, contact and cookies, keeps the PIN', async () => {
+  it('revokes the token, loads the portal sign-out, forgets session, contact, cookies and reminders, keeps the PIN', async () => {
     await new SpMethods().setSp({ contactId: 42, phoneNumber: '+7', accessToken: 'tok' });
     fake.secure.set('user_pin', '2580');
     contactProvider().setContact({ ...emptyContact(), USER_ID: 42, accessToken: 'tok' });
+    fake.notices.set(7, { id: 7, visitId: 7, at: Date.now() + 3_600_000, title: '', body: '' });
     const api = new TestAccountApi();
     await runSignOut({ api, sp: new SpMethods(), host: null, pageLimitMs: 0 });
+    expect(fake.notices.size).toBe(0);
     expect(api.calls).toEqual(['destroyToken']);
     expect(api.tokens).toEqual(['tok']);
     expect(fake.webViewUrls).toEqual([signOutAddress()]);

@@ -193,6 +193,7 @@ describe('user details', () => {
   it('"yes" deletes in order and ends on the welcome screen; the next start needs a sign-in', async () => {
     await new SpMethods().setSp({ contactId: 42, phoneNumber: '+7', accessToken: 'stored-tok' });
     fake.webViewLoads = true;
+    fake.notices.set(7, { id: 7, visitId: 7, at: Date.now() + 3_600_000, title: '', body: '' });
     await open('/user_details', VolunteerStatus.WORK);
     fireEvent.click(screen.getByTestId('details-delete-account'));
     fireEvent.click(screen.getByTestId('alert-confirm'));
@@ -204,6 +205,7 @@ describe('user details', () => {
     expect(fake.cookiesCleared).toBe(1);
     // The browser cannot reach the portal's HttpOnly cookie: its sign-out page ends it.
     expect(fake.webViewUrls).toEqual([signOutAddress()]);
+    expect(fake.notices.size).toBe(0);
     expect(navKey.currentState.entries.map((e) => e.name ?? e.kind)).toEqual(['/welcome_screen']);
   });
 
