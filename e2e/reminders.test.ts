@@ -99,6 +99,24 @@ async function openCategory(category: string): Promise<void> {
   await visible('visits-cards-screen');
 }
 
+/** Whether the wheel shows this item as its value (drawn bold). */
+const isPicked = (id: string) =>
+  byId(id)
+    .locator('span')
+    .evaluate((el) => getComputedStyle(el).fontWeight === '700');
+
+/** Taps a wheel item until the wheel holds it: a tap while the wheel still turns may be lost. */
+async function pickOnWheel(id: string): Promise<void> {
+  for (let attempt = 0; attempt < 5 && !(await isPicked(id)); attempt += 1) {
+    await byId(id).click();
+    await expect
+      .poll(() => isPicked(id), { timeout: 2_000 })
+      .toBe(true)
+      .catch(() => undefined);
+  }
+  expect(await isPicked(id)).toBe(true);
+}
+
 async function openSettings(): Promise<void> {
   await byId('tab-more').click();
   await byId('more-reminders').click();
@@ -164,8 +182,9 @@ describe('meeting reminders and calendar entries', () => {
     await byId(`calendar-day-${day.key}`).click();
     await byId('calendar-button').click();
     await visible('meeting-hour');
-    await byId('meeting-hour-hour-16').click();
-    await byId('meeting-hour-minute-30').click();
+    await pickOnWheel('meeting-hour-hour-16');
+    await pickOnWheel('meeting-hour-minute-30');
+    expect(await isPicked('meeting-hour-hour-16')).toBe(true);
     await byId('meeting-hour-button').click();
     await gone('calendar-sheet');
 
