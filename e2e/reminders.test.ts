@@ -117,6 +117,20 @@ async function pickOnWheel(id: string): Promise<void> {
   expect(await isPicked(id)).toBe(true);
 }
 
+/** Taps a calendar day until it shows as chosen (a tap while the sheet still rises may be lost). */
+async function pickDay(id: string): Promise<void> {
+  const before = await byId(id).getAttribute('data-circle');
+  const chosen = async () => (await byId(id).getAttribute('data-circle')) !== before;
+  for (let attempt = 0; attempt < 5 && !(await chosen()); attempt += 1) {
+    await byId(id).click();
+    await expect
+      .poll(chosen, { timeout: 2_000 })
+      .toBe(true)
+      .catch(() => undefined);
+  }
+  expect(await chosen()).toBe(true);
+}
+
 async function openSettings(): Promise<void> {
   await byId('tab-more').click();
   await byId('more-reminders').click();
@@ -179,7 +193,7 @@ describe('meeting reminders and calendar entries', () => {
     await card.getByTestId('upcoming-agree-date').click();
     await visible('calendar-sheet');
     const day = phoneTomorrow();
-    await byId(`calendar-day-${day.key}`).click();
+    await pickDay(`calendar-day-${day.key}`);
     await byId('calendar-button').click();
     await visible('meeting-hour');
     await pickOnWheel('meeting-hour-hour-16');
