@@ -86,3 +86,14 @@ describe('HttpClient', () => {
     expect((error as TransportError).status).toBe(503);
   });
 });
+
+describe('an answer that is not JSON', () => {
+  it('is reported by its size, never by what it says', async () => {
+    const body = '<html>Анна Смирнова +79001112233</html>';
+    const client = new HttpClient({ fetch: vi.fn(async () => new Response(body)) });
+    const error = await client.post({ url: 'http://h/x' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect(String(error)).toMatch(/not JSON \(\d+ bytes\)$/);
+    expect(String(error)).not.toMatch(/Анна|7900|html/);
+  });
+});

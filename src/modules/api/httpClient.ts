@@ -144,8 +144,9 @@ export class HttpClient {
     try {
       data = this.parse(text);
     } catch (e) {
-      const why = e instanceof Error ? e.message : String(e);
-      throw new TransportError('unreadableBody', `the answer is not JSON: ${why}`, {
+      // The parser's message quotes the answer; only its size goes on into the reports.
+      const why = `${new TextEncoder().encode(text).length} bytes`;
+      throw new TransportError('unreadableBody', `the answer is not JSON (${why})`, {
         status: response.status,
         cause: e,
       });
