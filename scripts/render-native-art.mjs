@@ -1,5 +1,6 @@
-// Renders the app's own launcher icons and launch screens into the Android project from
-// art/app-icon.svg and the logo; run by hand after the artwork changes (not part of the build).
+// Renders the app's own launcher icons and launch screens into the Android and iOS projects
+// from art/app-icon.svg and the logo; run by hand after the artwork changes (not part of the
+// build).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -15,10 +16,16 @@ const logo = readFileSync(join(root, 'public/assets/images/logoImage.png')).toSt
 const browser = await chromium.launch({ executablePath: ensureChromium() });
 const page = await browser.newPage();
 
-async function render(html, width, height, path) {
+async function render(html, width, height, path, { opaque = false } = {}) {
   await page.setViewportSize({ width, height });
-  await page.setContent(`<html><body style="margin:0;overflow:hidden">${html}</body></html>`);
-  await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  await page.setContent(
+    `<html><body style="margin:0;overflow:hidden${opaque ? ';background:#fff' : ''}">${html}</body></html>`,
+  );
+  await page.screenshot({
+    path,
+    omitBackground: !opaque,
+    clip: { x: 0, y: 0, width, height },
+  });
 }
 
 const svgAt = (size, extra = '') =>
@@ -51,5 +58,16 @@ for (const dir of readdirSync(res).filter((n) => n.startsWith('drawable'))) {
     // no launch screen in this folder
   }
 }
+// iOS: one 1024 px icon without transparency (the store refuses an alpha channel), and the
+// launch image at its three scales.
+const assets = join(root, 'ios/App/App/Assets.xcassets');
+await render(svgAt(1024), 1024, 1024, join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'), {
+  opaque: true,
+});
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+  await render(splashHtml(2732, 2732), 2732, 2732, join(assets, 'Splash.imageset', name), {
+    opaque: true,
+  });
+}
 await browser.close();
-console.log('Android launcher icons and launch screens rendered.');
+console.log('Android and iOS launcher icons and launch screens rendered.');
