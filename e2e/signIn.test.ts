@@ -59,37 +59,44 @@ describe('sign-in against a portal that only redirects', () => {
     ['a wrong state', (location: URL) => location.hash.replace(/state=[^&]*/, 'state=forged')],
     ['a duplicated state', (location: URL) => `${location.hash}&state=forged`],
     ['a second token', (location: URL) => `${location.hash}&access_token=${'x'.repeat(20)}`],
-  ])('a redirect with %s is refused: no PIN, nothing stored', async (_name, alter) => {
-    // Tamper with the portal's redirect on its way to the frame.
-    await journey.page.route('**/authorize', async (route) => {
-      if (route.request().method() !== 'POST') return route.continue();
-      const response = await route.fetch({ maxRedirects: 0 });
-      const location = new URL(response.headers().location ?? '');
-      location.hash = alter(location);
-      await route.fulfill({
-        response,
-        headers: { ...response.headers(), location: location.href },
+  ])(
+    'a redirect with %s is refused: no PIN, nothing stored, back to the welcome screen',
+    async (_name, alter) => {
+      // Tamper with the portal's redirect on its way to the frame.
+      await journey.page.route('**/authorize', async (route) => {
+        if (route.request().method() !== 'POST') return route.continue();
+        const response = await route.fetch({ maxRedirects: 0 });
+        const location = new URL(response.headers().location ?? '');
+        location.hash = alter(location);
+        await route.fulfill({
+          response,
+          headers: { ...response.headers(), location: location.href },
+        });
       });
-    });
-    await journey.page.goto(journey.standIn.url);
-    await screen('welcome-sign-in').click({ timeout: 15_000 });
-    const portal = journey.page.frameLocator('[data-testid="webview-frame"]');
-    await portal.locator('#login').fill('anna@zarvo.demo');
-    await portal.locator('#password').fill(DEMO_PASSWORD);
-    await portal.locator('button[type="submit"]').click();
+      await journey.page.goto(journey.standIn.url);
+      await screen('welcome-sign-in').click({ timeout: 15_000 });
+      const portal = journey.page.frameLocator('[data-testid="webview-frame"]');
+      await portal.locator('#login').fill('anna@zarvo.demo');
+      await portal.locator('#password').fill(DEMO_PASSWORD);
+      await portal.locator('button[type="submit"]').click();
 
-    const frame = await arrivedFrame();
-    // The callback page is the app's own small page, not the app.
-    await expect.poll(() => frame.locator('body').textContent()).toContain('Возвращаемся');
-    expect(await frame.locator('#root').count()).toBe(0);
-    await twoFrames();
-    expect(await screen('create-pin-screen').count()).toBe(0);
-    expect(await screen('sign-in-screen').isVisible()).toBe(true);
-    await shot(journey.page, 'signin-refused');
-    const stored = await journey.page.evaluate(() => Object.keys(localStorage));
-    expect(stored.filter((k) => /token|contact/i.test(k))).toEqual([]);
-    expect(pageErrors(journey.page)).toEqual([]);
-  });
+      const frame = await arrivedFrame();
+      // The callback page is the app's own small page, not the app.
+      await expect.poll(() => frame.locator('body').textContent()).toContain('Возвращаемся');
+      expect(await frame.locator('#root').count()).toBe(0);
+      await twoFrames();
+      expect(await screen('create-pin-screen').count()).toBe(0);
+      // Not left on a page with nothing to do: told, and back to the start.
+      await expect.poll(() => screen('alert-message').textContent()).toBe(ru.signInNotCompleted);
+      await shot(journey.page, 'signin-refused');
+      await screen('alert-dismiss').click();
+      await screen('welcome-screen').waitFor();
+      expect(await screen('sign-in-screen').count()).toBe(0);
+      const stored = await journey.page.evaluate(() => Object.keys(localStorage));
+      expect(stored.filter((k) => /token|contact/i.test(k))).toEqual([]);
+      expect(pageErrors(journey.page)).toEqual([]);
+    },
+  );
 
   it('five wrong PINs make the next attempt wait, with a countdown that a reload keeps', async () => {
     await signInAndCreatePin(journey.page, journey.standIn, 'anna@zarvo.demo');

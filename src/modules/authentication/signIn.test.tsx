@@ -189,16 +189,40 @@ describe('the redirect with the token', () => {
     ]);
   });
 
-  it.each([
+  const refusedRedirects = [
     ['no token', 'error=access_denied&state=STATE'],
     ['a foreign state', 'access_token=tok&state=forged'],
-  ])('%s does nothing', async (_name, fragment) => {
+    ['a second token', 'access_token=tok&state=STATE&access_token=other'],
+  ];
+
+  it.each(refusedRedirects)('on the phone %s keeps the portal page', async (_name, fragment) => {
+    fake.isNative = true;
     const flow = newFlow();
-    expect(flow.onNavigate(callback(flow, fragment))).toBe(false);
+    expect(
+      flow.onNavigate(`zarvo-vol://auth-callback#${fragment.replace('STATE', flow.state)}`),
+    ).toBe(false);
     await act(async () => {});
     expect(names()).toEqual(['/welcome_screen', '/signInForm']);
     expect(api.calls).toEqual([]);
   });
+
+  it.each(refusedRedirects)(
+    'in the browser %s is told and leads back to the welcome screen',
+    async (_name, fragment) => {
+      render(<NavigatorView navigator={navKey.currentState} />);
+      const flow = newFlow();
+      await act(async () => void flow.onNavigate(callback(flow, fragment)));
+      expect(screen.getByTestId('alert-message')).toHaveTextContent(
+        TABLES['en-US'].signInNotCompleted!,
+      );
+      await act(async () => screen.getByTestId('alert-dismiss').click());
+      await flow.running;
+      await act(async () => {});
+      expect(names()).toEqual(['/welcome_screen']);
+      expect(api.calls).toEqual([]);
+      expect(await new SpMethods().isSpExist()).toBe(false);
+    },
+  );
 
   it('a contact that cannot be fetched stores nothing, says so and returns to the welcome screen', async () => {
     render(<NavigatorView navigator={navKey.currentState} />);

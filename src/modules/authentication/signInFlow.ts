@@ -9,6 +9,7 @@ import { emptyContact, unreadMark, VolunteerStatus } from '../../core/models';
 import { debugLog } from '../../core/services/debugLog';
 import type { SpMethods } from '../../core/services/spMethods';
 import { smartAlertOk } from '../../core/widgets/dialogs';
+import { platform } from '../../platform';
 import type { WebViewSession } from '../../platform';
 import { replaceScreen } from '../home';
 import type { AccountApi, DataCollection } from '../home';
@@ -60,9 +61,25 @@ export class SignInFlow {
       if (!this.busy && !this.finished) this.running = this.continueWith(verdict.token);
     } else {
       debugLog(`Sign-in redirect ignored (${verdict.reason})`);
+      // In the browser the frame has already arrived on the app's callback page, which has
+      // nothing to sign in with: the volunteer is told and starts again from the welcome
+      // screen. The phone's view stops such a navigation and stays on the portal's page.
+      if (verdict.reason !== 'notCallback' && !platform().isNative && !this.busy && !this.finished)
+        this.running = this.refused();
     }
     return false;
   };
+
+  private async refused(): Promise<void> {
+    this.busy = true;
+    try {
+      this.view?.hide?.();
+      await smartAlertOk(tr('error'), tr('signInNotCompleted'));
+      this.giveUp();
+    } finally {
+      this.busy = false;
+    }
+  }
 
   /** Says why the sign-in ends, where the API client has not said it already. */
   private async tellUnread(): Promise<void> {
