@@ -200,6 +200,8 @@ export class TestPlatform implements Platform {
   setKeyboardHeight(h: number): void {
     for (const l of [...this.keyboardListeners]) l(h);
   }
+  loadNotifications = async () => this.notifications;
+
   /** The volunteer taps the reminder of this visit. */
   tapNotice(visitId: number): void {
     for (const l of [...this.tapListeners]) l(visitId);

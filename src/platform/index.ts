@@ -10,7 +10,6 @@ import { createNativeLauncher, createWebLauncher } from './launcher';
 import { createNativeLocation, createWebLocation } from './location';
 import { createNetwork } from './network';
 import { guardedLauncher } from './outsideAddress';
-import { createNativeNotifications, createWebNotifications } from './notifications';
 import { createPreferences } from './preferences';
 import { createNativeSecureStore, createWebSecureStore } from './secureStore';
 import { createClipboard, createNativeShare, createWebShare } from './share';
@@ -19,6 +18,11 @@ import { createNativeWebView, createWebWebView } from './webView';
 
 export type * from './types';
 export { APP_ENDED_EVENT } from './app';
+
+const memo = <T>(load: () => Promise<T>): (() => Promise<T>) => {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+};
 
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
@@ -39,7 +43,12 @@ export function createPlatform(): Platform {
     clipboard: createClipboard(isNative),
     launcher: guardedLauncher(isNative ? createNativeLauncher() : createWebLauncher()),
     location: isNative ? createNativeLocation() : createWebLocation(),
-    notifications: isNative ? createNativeNotifications() : createWebNotifications(),
+    // Loaded with the first full refresh of the visits, away from the first screen.
+    loadNotifications: memo(() =>
+      import('./notifications').then((m) =>
+        isNative ? m.createNativeNotifications() : m.createWebNotifications(),
+      ),
+    ),
   };
 }
 

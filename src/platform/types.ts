@@ -201,5 +201,6 @@ export interface Platform {
   clipboard: ClipboardAdapter;
   launcher: LauncherAdapter;
   location: LocationAdapter;
-  notifications: NotificationsAdapter;
+  /** The reminders' adapter, loaded on first use (resolves with the same one every time). */
+  loadNotifications(): Promise<NotificationsAdapter>;
 }

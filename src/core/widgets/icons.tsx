@@ -28,16 +28,9 @@ export type IconName =
   | 'person'
   | 'location'
   | 'document'
-  | 'language'
-  | 'calendarAdd';
+  | 'language';
 
 const paths: Record<IconName, ReactNode> = {
-  calendarAdd: (
-    <>
-      <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
-      <path d="M3.5 9.5h17M8 3v4M16 3v4M12 12.5v5M9.5 15h5" />
-    </>
-  ),
   clock: (
     <>
       <circle cx="12" cy="12" r="9" />

@@ -26,9 +26,12 @@ export async function addVisitToCalendar(visit: ZvVisit, now: Date = new Date())
     smartToast(tr('calendarFailed'), 3, 'error');
     return false;
   }
-  return platform().share.shareFile({
+  const handed = await platform().share.shareFile({
     name: `visit-${visit.ID}.ics`,
     data: new Blob([text], { type: 'text/calendar' }),
     mimeType: 'text/calendar',
   });
+  // On the phone "false" is also the volunteer closing the share sheet: nothing to say then.
+  if (!handed && !platform().isNative) smartToast(tr('calendarFailed'), 3, 'error');
+  return handed;
 }

@@ -2,20 +2,28 @@ import { platform } from '../../platform';
 import { onFullRefresh } from '../visits/model';
 
 let installed = false;
+let listening = false;
 
 /**
- * Follows every full refresh of the visits and the taps on reminders; once per run. The start-up
- * imports this file alone and the keeper loads on first use, so none of it weighs on the first
- * screen. The tap listener is there from the start: a tap that launched the app is handed over
- * as soon as someone listens.
+ * Follows every full refresh of the visits; once per run. The keeper and the notifications
+ * adapter load with the first refresh, so none of it weighs on the first screen. The taps are
+ * heard from then on: a tap that launched the app is held by the platform until someone listens,
+ * and its card opens after the PIN anyway.
  */
 export function installReminders(): void {
   if (installed) return;
   installed = true;
-  onFullRefresh(
-    () => void import('./reminderService').then((m) => m.reminderService().syncWithStore()),
-  );
-  platform().notifications.onTap(
-    (visitId) => void import('./reminderTaps').then((m) => m.openVisitFromReminder(visitId)),
-  );
+  onFullRefresh(() => {
+    void import('./reminderService').then((m) => m.reminderService().syncWithStore());
+    if (listening) return;
+    listening = true;
+    void platform()
+      .loadNotifications()
+      .then((notices) =>
+        notices.onTap(
+          (visitId) =>
+            void import('./reminderService').then((m) => m.openVisitFromReminder(visitId)),
+        ),
+      );
+  });
 }

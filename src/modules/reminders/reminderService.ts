@@ -114,8 +114,12 @@ export class ReminderService extends Store {
     super();
   }
 
-  private get notices() {
-    return platform().notifications;
+  private notices() {
+    return platform().loadNotifications();
+  }
+
+  private async platformPermission(): Promise<NoticePermission> {
+    return (await this.notices()).permission();
   }
 
   /** Reads the saved choices and the permission; the settings row shows them. */
@@ -130,7 +134,7 @@ export class ReminderService extends Store {
     if (saved !== null && (LEAD_CHOICES as readonly number[]).includes(Number(saved)))
       this.lead = Number(saved) as LeadMinutes;
     this.refused = (await prefs.get(REFUSED_PREF_KEY)) === '1';
-    this.permission = await this.notices.permission();
+    this.permission = await this.platformPermission();
     this.loaded = true;
     this.notify();
   }
@@ -171,7 +175,8 @@ export class ReminderService extends Store {
     return this.run(async () => {
       await this.ensureLoaded();
       if (generation !== this.generation || !this.deps.hasSession()) return;
-      const scheduled = (await this.notices.pending()).map(toReminder);
+      const notices = await this.notices();
+      const scheduled = (await notices.pending()).map(toReminder);
       const changes = reconcileReminders(
         snapshot,
         scheduled,
@@ -180,12 +185,14 @@ export class ReminderService extends Store {
         reminderTexts(),
         this.deps.phoneZone,
       );
-      if (changes.remove.length > 0) await this.notices.cancel(changes.remove);
+      if (changes.remove.length > 0) await notices.cancel(changes.remove);
       const toSchedule = [...changes.add, ...changes.move];
       if (toSchedule.length === 0) return;
       if (!(await this.mayNotify(generation))) return;
       if (generation !== this.generation || !this.deps.hasSession()) return;
-      await this.notices.schedule(toSchedule, {
+      await (
+        await this.notices()
+      ).schedule(toSchedule, {
         name: tr('remindersChannelName'),
         description: tr('remindersChannelDescription'),
       });
@@ -197,7 +204,7 @@ export class ReminderService extends Store {
    * explanation, then the platform's question. A refusal is remembered.
    */
   private async mayNotify(generation: number): Promise<boolean> {
-    this.setPermission(await this.notices.permission());
+    this.setPermission(await this.platformPermission());
     if (this.permission === 'granted') return true;
     if (this.permission === 'denied') {
       await this.setRefused(true);
@@ -222,7 +229,7 @@ export class ReminderService extends Store {
   }
 
   private async requestPermission(): Promise<boolean> {
-    this.setPermission(await this.notices.requestPermission());
+    this.setPermission(await (await this.notices()).requestPermission());
     const granted = this.permission === 'granted';
     await this.setRefused(!granted);
     return granted;
@@ -234,7 +241,7 @@ export class ReminderService extends Store {
    */
   async turnOn(): Promise<NoticePermission> {
     await this.load();
-    this.setPermission(await this.notices.permission());
+    this.setPermission(await this.platformPermission());
     if (this.permission === 'prompt') await this.requestPermission();
     else if (this.permission === 'granted') await this.setRefused(false);
     if (this.permission === 'granted') await this.resync();
@@ -263,8 +270,9 @@ export class ReminderService extends Store {
     this.generation += 1;
     this.lastSnapshot = null;
     try {
-      const pending = await this.notices.pending();
-      if (pending.length > 0) await this.notices.cancel(pending.map((n) => n.id));
+      const notices = await this.notices();
+      const pending = await notices.pending();
+      if (pending.length > 0) await notices.cancel(pending.map((n) => n.id));
     } catch (e) {
       debugLog('Could not clear the reminders\n\n', e);
     }
@@ -272,7 +280,7 @@ export class ReminderService extends Store {
 
   /** The permission as the platform holds it now (the volunteer may have changed it outside). */
   async refreshPermission(): Promise<void> {
-    this.setPermission(await this.notices.permission());
+    this.setPermission(await this.platformPermission());
     if (this.permission === 'granted' && this.refused) await this.setRefused(false);
   }
 
@@ -293,3 +301,6 @@ export class ReminderService extends Store {
 }
 
 export const reminderService = lazyStore(() => new ReminderService());
+
+// The tap handling travels with the keeper: one chunk for both.
+export { openVisitFromReminder } from './reminderTaps';

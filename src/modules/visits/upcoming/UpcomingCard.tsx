@@ -36,7 +36,6 @@ import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
 import { addVisitToCalendar } from '../../reminders';
-import { Icon } from '../../../core/widgets/icons';
 import {
   cancelUpcoming,
   changeNotifications,
@@ -263,7 +262,19 @@ function AddToCalendarButton({ visit }: { visit: ZvVisit }) {
         cursor: 'pointer',
       }}
     >
-      <Icon name="calendarAdd" size={20} color={colors.accent} />
+      <svg
+        width={20}
+        height={20}
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke={colors.accent}
+        strokeWidth={2}
+        strokeLinecap="round"
+        aria-hidden
+      >
+        <rect x="3.5" y="5" width="17" height="15.5" rx="2" />
+        <path d="M3.5 9.5h17M8 3v4M16 3v4M12 12.5v5M9.5 15h5" />
+      </svg>
       <span>{tr('addToCalendar')}</span>
     </button>
   );
