@@ -10,6 +10,35 @@ import { STAND_IN_BUILD_ENV } from './scripts/standInEnv.mjs';
  * Fills the splash that index.html draws before any script runs: the version line's label in
  * each language, from the translation tables, and the version from the shared constants.
  */
+/**
+ * The app's script starts after the page has drawn its splash: fetched and compiled at once
+ * (modulepreload), run once the first frame is out. Run at once, it would hold that frame back
+ * while the phone works through it.
+ */
+function scriptAfterFirstFrame(): Plugin {
+  return {
+    name: 'zv-script-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!ctx.path.endsWith('/index.html') || !entry) return html;
+        const src = entry[1]!;
+        // A page drawn in the background gets no frames: the timer starts the app there.
+        const start =
+          `<script>(function () { var started = false; function go() { if (started) return;` +
+          ` started = true; var s = document.createElement('script'); s.type = 'module';` +
+          ` s.crossOrigin = ''; s.src = ${JSON.stringify(src)}; document.body.appendChild(s); }` +
+          ` requestAnimationFrame(function () { setTimeout(go, 0); }); setTimeout(go, 500); })();</script>`;
+        return html
+          .replace(entry[0], `\n    <link rel="modulepreload" crossorigin href="${src}">`)
+          .replace('</body>', `  ${start}\n  </body>`);
+      },
+    },
+  };
+}
+
 function splashTexts(): Plugin {
   const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
   return {
@@ -51,7 +80,7 @@ function authCallbackPage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), splashTexts(), authCallbackPage()],
+  plugins: [react(), splashTexts(), authCallbackPage(), scriptAfterFirstFrame()],
   base: './',
   build: {
     target: 'es2020',
