@@ -97,6 +97,21 @@ async function signIn(page, url) {
   await page.getByTestId('create-pin-field-input').fill(PIN, { timeout: LIMIT_MS });
   await page.getByTestId('create-pin-save').click();
   await page.getByTestId('home-screen').waitFor({ timeout: LIMIT_MS });
+  await dismissFirstQuestion(page);
+}
+
+/** A first start may ask about reminders once; "not now" is remembered for the later starts. */
+async function dismissFirstQuestion(page) {
+  const asked = await page
+    .getByTestId('alert-dialog')
+    .waitFor({ timeout: 5000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!asked) return;
+  await page.getByTestId('alert-confirm').click();
+  await page.getByTestId('alert-dialog').waitFor({ state: 'detached', timeout: LIMIT_MS });
 }
 
 /** One start of the app with a stored session: the PIN, then each tap of the table once. */
