@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Toaster } from 'sonner';
 
 import { useLocale } from '../core/i18n/useLocale';
-import { isRtl } from '../core/i18n/i18n';
+import { isRtl, tr } from '../core/i18n/i18n';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { navKey } from '../core/navigation/navigator';
 import { CpiOverlay } from '../core/services/cpi';
@@ -38,7 +38,11 @@ export function ZarvoVol() {
         offset={{ top: 'calc(24px + var(--zv-inset-top))' }}
         mobileOffset={{ top: 'calc(16px + var(--zv-inset-top))' }}
         dir={isRtl(locale) ? 'rtl' : 'ltr'}
-        toastOptions={{ style: { fontFamily: 'var(--zv-font)' } }}
+        containerAriaLabel={tr('notificationsArea')}
+        toastOptions={{
+          style: { fontFamily: 'var(--zv-font)' },
+          closeButtonAriaLabel: tr('close'),
+        }}
       />
     </div>
   );

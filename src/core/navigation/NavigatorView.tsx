@@ -1,5 +1,9 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type {
+  KeyboardEvent as ReactKeyboardEvent,
+  PointerEvent as ReactPointerEvent,
+  ReactNode,
+} from 'react';
 
 import { platform } from '../../platform';
 import { useLocale } from '../i18n/useLocale';
@@ -7,6 +11,7 @@ import { useStore } from '../store/store';
 import { colors, w } from '../widgets/theme';
 import { useKeyboardHeight } from '../widgets/useKeyboardHeight';
 import { EntryContext } from './entryContext';
+import { keepTabInside, nameModal, useFocusFollowsStack } from './focus';
 import type { NavEntry, Navigator } from './navigator';
 
 /**
@@ -23,11 +28,24 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const topScreen = entries.findLastIndex((e) => e.kind === 'screen');
 
   useEffect(() => platform().app.onBackButton(() => void navigator.maybePop()), [navigator]);
+  // Escape is the keyboard's back key: it closes what the back key would.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      e.preventDefault();
+      navigator.maybePop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+  useFocusFollowsStack(entries);
 
   return (
     <>
       {entries.map((entry, index) => {
         const visible = index >= topScreen;
+        // Only the topmost entry takes touches, keys and the screen reader's attention.
+        const inert = index < entries.length - 1 || undefined;
         return (
           <EntryContext.Provider key={entry.id} value={entry}>
             {entry.kind === 'screen' ? (
@@ -35,16 +53,18 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
                 className="zv-screen zv-page"
                 hidden={!visible}
                 data-route={entry.name}
-                aria-hidden={index < entries.length - 1 || undefined}
+                data-entry={entry.id}
+                tabIndex={-1}
+                inert={inert}
               >
                 <EntryContent entry={entry} locale={locale} revision={revision} />
               </div>
             ) : entry.kind === 'dialog' ? (
-              <DialogFrame entry={entry} navigator={navigator} hidden={!visible}>
+              <DialogFrame entry={entry} navigator={navigator} hidden={!visible} inert={inert}>
                 <EntryContent entry={entry} locale={locale} revision={revision} />
               </DialogFrame>
             ) : (
-              <SheetFrame entry={entry} navigator={navigator} hidden={!visible}>
+              <SheetFrame entry={entry} navigator={navigator} hidden={!visible} inert={inert}>
                 <EntryContent entry={entry} locale={locale} revision={revision} />
               </SheetFrame>
             )}
@@ -85,21 +105,35 @@ function DialogFrame({
   entry,
   navigator,
   hidden,
+  inert,
   children,
 }: {
   entry: NavEntry;
   navigator: Navigator;
   hidden: boolean;
+  inert?: boolean;
   children: ReactNode;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => nameModal(panel.current));
   return (
-    <div className="zv-screen" hidden={hidden} role="dialog" aria-modal="true">
+    <div className="zv-screen" hidden={hidden} inert={inert}>
       <div
         className="zv-barrier"
         data-testid="dialog-barrier"
         onClick={() => entry.dismissible && navigator.remove(entry)}
       />
-      <div className="zv-dialog-wrap">{children}</div>
+      <div
+        ref={panel}
+        className="zv-dialog-wrap"
+        role="alertdialog"
+        aria-modal="true"
+        data-entry={entry.id}
+        tabIndex={-1}
+        onKeyDown={(e: ReactKeyboardEvent) => keepTabInside(e, panel.current)}
+      >
+        {children}
+      </div>
     </div>
   );
 }
@@ -110,13 +144,17 @@ function SheetFrame({
   entry,
   navigator,
   hidden,
+  inert,
   children,
 }: {
   entry: NavEntry;
   navigator: Navigator;
   hidden: boolean;
+  inert?: boolean;
   children: ReactNode;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => nameModal(panel.current));
   const keyboard = useKeyboardHeight();
   const options = entry.sheet ?? {};
   const [drag, setDrag] = useState(0);
@@ -144,13 +182,19 @@ function SheetFrame({
   };
 
   return (
-    <div className="zv-screen" hidden={hidden} role="dialog" aria-modal="true">
+    <div className="zv-screen" hidden={hidden} inert={inert}>
       <div
         className="zv-barrier"
         data-testid="sheet-barrier"
         onClick={() => navigator.remove(entry)}
       />
       <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        data-entry={entry.id}
+        tabIndex={-1}
+        onKeyDown={(e: ReactKeyboardEvent) => keepTabInside(e, panel.current)}
         // A fixed height is honoured as given; only a sheet sized by its content is held to half the screen.
         className={`zv-sheet${options.scrollControlled || options.height !== undefined ? ' zv-tall' : ''}`}
         data-testid="bottom-sheet"

@@ -1,3 +1,4 @@
+import { tr } from '../i18n/i18n';
 import { Store, useStore } from '../store/store';
 import { ProgressRing } from '../widgets/Spinner';
 
@@ -25,7 +26,10 @@ export function CpiOverlay() {
   const cpi = useStore(Cpi);
   if (!cpi.shown) return null;
   return (
+    // Screen readers are told that something is loading; the ring is the picture of it.
     <div
+      role="status"
+      aria-busy="true"
       style={{
         position: 'fixed',
         inset: 0,
@@ -36,6 +40,7 @@ export function CpiOverlay() {
         zIndex: 1000,
       }}
     >
+      <span className="zv-visually-hidden">{tr('loading')}</span>
       <ProgressRing size={72} testId="progress-overlay" style={{ pointerEvents: 'auto' }} />
     </div>
   );

@@ -72,7 +72,6 @@ export function PhoneNumberField({
           alignItems: 'center',
           background: colors.white,
           borderRadius: 15,
-          padding: '15px 0',
           opacity: enabled ? 1 : 0.7,
         }}
       >
@@ -103,8 +102,10 @@ export function PhoneNumberField({
             minWidth: 0,
             fontSize: 15,
             fontWeight: 700,
-            color: colors.grey,
+            color: colors.dark,
             marginLeft: 4,
+            // The input's own padding: a tap anywhere in the box lands in it.
+            padding: '15px 0',
           }}
         />
       </div>

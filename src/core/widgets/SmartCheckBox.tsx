@@ -1,3 +1,4 @@
+import { hitArea } from './controls';
 import { Icon } from './icons';
 import { colors } from './theme';
 
@@ -41,19 +42,27 @@ export function SmartCheckBox({
         onChange(!checked);
       }}
       style={{
-        width: size,
-        height: size,
         flex: 'none',
-        padding: 0,
-        borderRadius: 3 * scale,
-        border: `${2 * scale}px solid ${checked ? activeColor : borderColor}`,
-        background: checked ? activeColor : 'transparent',
+        border: 'none',
+        background: 'transparent',
         display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...hitArea(size),
       }}
     >
-      {checked ? <Icon name="check" size={size - 4 * scale} color={colors.white} /> : null}
+      <span
+        style={{
+          width: size,
+          height: size,
+          borderRadius: 3 * scale,
+          border: `${2 * scale}px solid ${checked ? activeColor : borderColor}`,
+          background: checked ? activeColor : 'transparent',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {checked ? <Icon name="check" size={size - 4 * scale} color={colors.white} /> : null}
+      </span>
     </button>
   );
 }

@@ -24,6 +24,8 @@ export interface SmartTextProps {
   dir?: DataDir;
   testId?: string;
   onClick?: () => void;
+  /** A title: read by screen readers as a heading of this level. */
+  heading?: 1 | 2 | 3;
 }
 
 /** Text widths by font and text, measured on a canvas: no layout of the page is needed. */
@@ -85,6 +87,7 @@ export function SmartText({
   dir,
   testId,
   onClick,
+  heading,
 }: SmartTextProps) {
   const direction = dir ? dataDir(dir) : undefined;
   // Data keeps its own direction but lines up with the page: "start" is the page's start.
@@ -130,6 +133,7 @@ export function SmartText({
     };
   }, [fitDown, text, size, fontCss]);
 
+  const headingProps = heading ? { role: 'heading', 'aria-level': heading } : {};
   // What every text shares is in the kit's style sheet (.zv-text); only what varies is inline.
   const base: CSSProperties = {
     fontFamily: font === 'main' ? undefined : fonts[font],
@@ -151,6 +155,7 @@ export function SmartText({
         {...direction}
         data-testid={testId}
         onClick={onClick}
+        {...headingProps}
       >
         <span ref={spanRef} style={{ fontSize: size * scale }}>
           {text}
@@ -165,6 +170,7 @@ export function SmartText({
       {...direction}
       data-testid={testId}
       onClick={onClick}
+      {...headingProps}
     >
       {text}
     </div>

@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import type { Ref } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent, Ref } from 'react';
 
 import type { Validator } from './validators';
 import { FieldFrame } from './FieldFrame';
+import { useFieldLabelId } from './fieldLabel';
 import { directionAfterChange } from './textDirection';
 import type { TextAlign, TextDirection } from './textDirection';
 import { colors } from './theme';
@@ -28,6 +29,7 @@ export interface SmartTextFieldProps {
   testId?: string;
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   onFocus?: () => void;
+  onKeyDown?: (e: ReactKeyboardEvent) => void;
 }
 
 /** A form text field that turns right-to-left when its text begins with a right-to-left letter. */
@@ -48,8 +50,11 @@ export function SmartTextField({
   testId,
   inputRef,
   onFocus,
+  onKeyDown,
 }: SmartTextFieldProps) {
   const id = useId();
+  // Without a label of its own, the field is named by the header it stands under.
+  const headerId = useFieldLabelId();
   const [dir, setDir] = useState<{ direction: TextDirection; align: TextAlign }>(() =>
     directionAfterChange(value, 'left'),
   );
@@ -72,17 +77,25 @@ export function SmartTextField({
     disabled: !enabled,
     maxLength: maxLength > 0 ? maxLength : undefined,
     dir: dir.direction,
-    'aria-label': label,
+    'aria-label': label || undefined,
+    'aria-labelledby': label ? undefined : headerId,
     'aria-invalid': error ? true : undefined,
     'data-testid': testId,
     autoCorrect: 'on',
     className: 'zv-text-field',
-    style: { fontSize: textSize, textAlign: alignOverride ?? dir.align, lineHeight: 1.3 },
+    // The padding is the input's own, so a tap anywhere in the box lands in it.
+    style: {
+      fontSize: textSize,
+      textAlign: alignOverride ?? dir.align,
+      lineHeight: 1.3,
+      padding: floated ? '22px 0 8px' : '15px 0',
+    },
     onFocus: () => {
       setFocused(true);
       onFocus?.();
     },
     onBlur: () => setFocused(false),
+    onKeyDown,
     onChange: (e: { target: { value: string } }) => {
       setEdited(true);
       onChange(e.target.value);
@@ -96,7 +109,6 @@ export function SmartTextField({
           position: 'relative',
           background: fillColor,
           borderRadius: 15,
-          padding: floated ? '22px 0 8px' : '15px 0',
           // The room goes on the side the text is aligned to, whatever the page's direction:
           // a number in a right-to-left page stays left-aligned and must not touch the edge.
           paddingLeft: (alignOverride ?? dir.align) === 'right' ? 0 : 30,

@@ -1,12 +1,13 @@
 import type { CSSProperties } from 'react';
 
+import { tr } from '../i18n/i18n';
 import { colors } from './theme';
 
 /** The turning ring of every wait: a light track with an accent arc going round it. */
 export function ProgressRing({
   size = 40,
   testId,
-  label = 'progress',
+  label = tr('loading'),
   style,
 }: {
   size?: number;

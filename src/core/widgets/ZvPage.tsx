@@ -70,7 +70,7 @@ export function ZvPage({
           gap: 10,
         }}
       >
-        <div
+        <header
           style={{
             display: 'flex',
             alignItems: 'center',
@@ -97,15 +97,16 @@ export function ZvPage({
                 size={17.25}
                 align="center"
                 fitDown
+                heading={1}
                 testId="page-title"
               />
             ) : null}
           </div>
           <div style={{ width: 34.5 }} />
-        </div>
-        <div style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
+        </header>
+        <main style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
           {children}
-        </div>
+        </main>
       </div>
     </div>
   );

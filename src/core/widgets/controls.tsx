@@ -1,5 +1,8 @@
+import { useId } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+
 import type { DataDir } from './bidi';
-import type { CSSProperties, ReactNode } from 'react';
+import { FieldLabelContext } from './fieldLabel';
 
 import { Icon } from './icons';
 import type { IconName } from './icons';
@@ -47,12 +50,36 @@ export function SmartIconButton({
       title={label}
       data-testid={testId}
       disabled={disabled}
-      style={{ background, minWidth: size, minHeight: size, borderRadius: '50%' }}
+      style={hitArea(size)}
       onClick={() => void onTap()}
     >
-      <Icon name={icon} size={size} color={iconColor} />
+      <span
+        style={{
+          background,
+          minWidth: size,
+          minHeight: size,
+          borderRadius: '50%',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon name={icon} size={size} color={iconColor} />
+      </span>
     </button>
   );
+}
+
+/** The smallest side of anything a finger taps, in CSS pixels. */
+export const MIN_TARGET = 44;
+
+/**
+ * Grows a control drawn `size` pixels high to a finger's 44 x 44 without moving anything:
+ * the padding it gains is taken back by a negative margin.
+ */
+export function hitArea(size: number): CSSProperties {
+  const pad = Math.max(0, (MIN_TARGET - size) / 2);
+  return pad > 0 ? { padding: pad, margin: -pad } : {};
 }
 
 /** An icon button showing one of the app's vector pictures at the given height. */
@@ -76,6 +103,7 @@ export function SmartSvgButton({
       aria-label={label}
       title={label}
       data-testid={testId}
+      style={hitArea(size)}
       onClick={() => void onTap()}
     >
       <img src={asset} alt="" style={{ height: size, width: 'auto', display: 'block' }} />
@@ -135,12 +163,15 @@ export function SmartSheetOpenerButton({
   widthW = 90,
   sidePadding = 16,
   labelDir,
+  placeholder = false,
   testId,
 }: {
   onTap: () => unknown;
   label: string;
   /** Set when the label is data (a choice from a server list). */
   labelDir?: DataDir;
+  /** The label asks for a choice (grey) instead of showing the one made (text colour). */
+  placeholder?: boolean;
   labelSize?: number;
   arrowSize?: number;
   widthW?: number;
@@ -157,6 +188,7 @@ export function SmartSheetOpenerButton({
         borderRadius: 15,
         border: 'none',
         padding: `8px ${sidePadding}px`,
+        minHeight: MIN_TARGET,
         width: w(widthW),
         maxWidth: '100%',
         display: 'flex',
@@ -165,7 +197,13 @@ export function SmartSheetOpenerButton({
         gap: 8,
       }}
     >
-      <SmartText text={label} size={labelSize} color={colors.grey} maxLines={1} dir={labelDir} />
+      <SmartText
+        text={label}
+        size={labelSize}
+        color={placeholder ? colors.grey : colors.dark}
+        maxLines={1}
+        dir={labelDir}
+      />
       <Icon name="arrowDown" size={arrowSize} color={colors.dark} />
     </button>
   );
@@ -195,6 +233,8 @@ export interface ZvCardProps {
   style?: CSSProperties;
   testId?: string;
   onClick?: () => void;
+  /** The card only widens the tap area of the control inside it, and is no control itself. */
+  tapArea?: boolean;
 }
 
 /** The app's card: 90% of the screen wide unless told otherwise, 8 above and below. */
@@ -210,11 +250,13 @@ export function ZvCard({
   style,
   testId,
   onClick,
+  tapArea = false,
 }: ZvCardProps) {
   return (
     <div
       data-testid={testId}
       onClick={onClick}
+      {...(onClick && !tapArea ? pressable(onClick) : {})}
       style={{
         width: w(widthW),
         maxWidth: '100%',
@@ -235,6 +277,24 @@ export function ZvCard({
   );
 }
 
+/**
+ * What makes a tappable box a button for the keyboard and screen readers: focusable, and
+ * Enter or Space presses it.
+ */
+export function pressable(onPress: () => void) {
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.target !== e.currentTarget) return;
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        onPress();
+      }
+    },
+  } as const;
+}
+
 export const zvCard = (child: ReactNode, options: Omit<ZvCardProps, 'children'> = {}) => (
   <ZvCard {...options}>{child}</ZvCard>
 );
@@ -246,7 +306,7 @@ export function ItemContainer({ children }: { children: ReactNode }) {
       style={{
         background: colors.white,
         borderRadius: 20,
-        height: 58,
+        minHeight: 58,
         padding: `8px ${w(8)}`,
         display: 'flex',
         alignItems: 'center',
@@ -274,23 +334,26 @@ export function HeaderAndItemContainer({
   hPaddingW?: number;
   height?: number | null;
 }) {
+  const headerId = useId();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}>
-      <div style={{ paddingInlineStart: 28, fontSize: 15, color: colors.grey }}>
+      <div id={headerId} style={{ paddingInlineStart: 28, fontSize: 15, color: colors.grey }}>
         {header}
-        <span style={{ color: colors.red }}>*</span>
+        <span aria-hidden style={{ color: colors.red }}>
+          *
+        </span>
       </div>
       <div
         style={{
           background: colors.white,
           borderRadius: 20,
-          height: height ?? undefined,
+          minHeight: height ?? undefined,
           padding: `2px ${w(hPaddingW)}`,
           display: 'flex',
           alignItems: 'center',
         }}
       >
-        {children}
+        <FieldLabelContext.Provider value={headerId}>{children}</FieldLabelContext.Provider>
       </div>
     </div>
   );

@@ -39,8 +39,15 @@ export function SmartAlertDialog({
       <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 8 }}>
         <Icon name="alertBell" size={30} color={colors.accent} />
       </div>
-      <SmartText text={title} size={18.75} align="center" fitDown testId="alert-title" />
-      <div style={{ margin: '12px auto', width: '100%' }}>
+      <SmartText
+        text={title}
+        size={18.75}
+        align="center"
+        fitDown
+        heading={2}
+        testId="alert-title"
+      />
+      <div style={{ margin: '12px auto', width: '100%' }} data-modal-message>
         <SmartText
           text={message}
           size={messageSize}

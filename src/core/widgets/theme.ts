@@ -2,11 +2,11 @@
 export const colors = {
   dark: '#2D2A26',
   lightGrey: '#F0F1F4',
-  grey: '#949494',
+  grey: '#666666',
   accent: '#0F815F',
-  brightGreen: '#33C75A',
+  brightGreen: '#198038',
   white: '#FFFFFF',
-  red: '#E53935',
+  red: '#D32F2F',
   blue: '#1E5BB8',
   lightGreenCard: '#E3F5EA',
 } as const;

@@ -38,6 +38,7 @@ export function WelcomeScreen() {
           />
           <button
             type="button"
+            className="zv-hit"
             data-testid="welcome-privacy-link"
             onClick={() => void navKey.currentState.push(ROUTES.privacyPolicy)}
             style={{ border: 'none', background: 'transparent', padding: 0, textAlign: 'center' }}

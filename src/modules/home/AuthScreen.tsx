@@ -272,7 +272,7 @@ function PadButton({
     <button
       type="button"
       data-testid={label === '<' ? 'pin-key-delete' : `pin-key-${label}`}
-      aria-label={label === '<' ? 'delete' : label}
+      aria-label={label === '<' ? tr('deleteDigit') : label}
       data-pressed={pressed || undefined}
       onPointerDown={onDown}
       onPointerUp={onUp}

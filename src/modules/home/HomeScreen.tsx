@@ -87,7 +87,7 @@ function BottomBar({
         key={t.testId}
         type="button"
         data-testid={t.testId}
-        aria-pressed={index === selected}
+        aria-current={index === selected ? 'page' : undefined}
         onClick={() => onSelect(index)}
         style={{
           border: 'none',
@@ -118,7 +118,8 @@ function BottomBar({
   };
 
   return (
-    <div
+    <nav
+      aria-label={tr('mainMenu')}
       data-testid="bottom-bar"
       style={{
         position: 'relative',
@@ -158,6 +159,6 @@ function BottomBar({
           style={{ height: 60, width: 'auto', display: 'block' }}
         />
       </button>
-    </div>
+    </nav>
   );
 }

@@ -66,7 +66,7 @@ describe('HomeScreen', () => {
     let shown = 0;
     registerHomeTab(2, () => <ShownCounter onShown={() => (shown += 1)} />);
     await openHome();
-    expect(screen.getByTestId('tab-visits')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByTestId('tab-visits')).toHaveAttribute('aria-current', 'page');
     expect(screen.getByTestId('page-visits')).toBeVisible();
     // A tab never chosen is not built at all.
     expect(screen.queryByTestId('page-profile')).toBeNull();

@@ -70,7 +70,14 @@ function LegalScreen({ meta, testId }: { meta: LegalScreenMeta; testId: string }
           style={{ margin: '0 auto', height: '100%', display: 'flex', flexDirection: 'column' }}
           testId="legal-card"
         >
-          <div data-testid="legal-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div
+            data-testid="legal-scroll"
+            // The keyboard scrolls the text once it has the focus.
+            tabIndex={0}
+            role="region"
+            aria-label={tr(meta.titleKey)}
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          >
             {state.kind === 'ready' ? (
               <state.text.LegalText paragraphs={state.text.paragraphs} />
             ) : state.kind === 'loading' ? (

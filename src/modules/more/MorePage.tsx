@@ -38,6 +38,7 @@ function RowButton({
   return (
     <button
       type="button"
+      className="zv-hit"
       data-testid={testId}
       onClick={onTap}
       style={{
@@ -176,6 +177,7 @@ export function MorePage() {
           />
           <button
             type="button"
+            className="zv-hit"
             data-testid="more-built-by"
             onClick={() => void navKey.currentState.push(ROUTES.velmora)}
             style={{ border: 'none', background: 'transparent', padding: 0, width: '100%' }}

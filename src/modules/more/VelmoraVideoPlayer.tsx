@@ -3,6 +3,7 @@ import type { KeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 
 import { debugLog } from '../../core/services/debugLog';
 import { Spinner } from '../../core/widgets/Spinner';
+import { tr } from '../../core/i18n/i18n';
 
 /** Colours of the progress bar: played, buffered, rest. */
 export const PROGRESS_COLORS = {
@@ -142,7 +143,7 @@ export function VelmoraVideoPlayer({ url }: { url: string }) {
           dir="ltr"
           role="slider"
           tabIndex={0}
-          aria-label="progress"
+          aria-label={tr('videoProgress')}
           aria-valuemin={0}
           aria-valuemax={Math.round(playback.duration)}
           aria-valuenow={Math.round(playback.position)}

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setLocale } from '../../core/i18n/i18n';
@@ -42,7 +42,7 @@ describe('legal screens', DRAWS_A_LOT, () => {
       const frame = screen.getByTestId(testId).lastElementChild as HTMLElement;
       expect(frame.style.paddingInline).toBe(margin);
 
-      const headings = await screen.findAllByRole('heading');
+      const headings = await within(screen.getByTestId('legal-scroll')).findAllByRole('heading');
       expect(headings[0]!.textContent).toContain(heading);
       expect(screen.queryByTestId('legal-loading')).toBeNull();
       const view = headings[0]!.closest('[lang]') as HTMLElement;

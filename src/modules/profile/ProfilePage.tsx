@@ -167,6 +167,7 @@ export function ProfilePage() {
         <SmartSheetOpenerButton
           label={sourceLabel(v.SOURCE_LIST_ID, volunteerSources)}
           labelDir="auto"
+          placeholder={!volunteerSources.some((s) => s.value === v.SOURCE_LIST_ID)}
           widthW={90}
           onTap={() => void openSourcesSheet()}
           testId="profile-source"

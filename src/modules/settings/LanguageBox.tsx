@@ -36,7 +36,8 @@ export function LanguageBox() {
           {LANGUAGE_CHOICES.map((choice) => {
             const selected = choice.label === current;
             return (
-              <div
+              // The whole row is the radio button's label: a tap anywhere on it chooses.
+              <label
                 key={choice.code}
                 style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}
               >
@@ -54,7 +55,7 @@ export function LanguageBox() {
                 <span lang={choice.code} {...dataDir('auto')} style={{ fontSize: 18.75 }}>
                   {choice.label}
                 </span>
-              </div>
+              </label>
             );
           })}
         </div>

@@ -98,6 +98,7 @@ export function StatisticsPage() {
                 background: PERIOD_BOX_GREY,
                 borderRadius: 12,
                 padding: '10px 8px',
+                minHeight: 44,
                 width: '100%',
               }}
             >

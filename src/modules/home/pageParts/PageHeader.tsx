@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { debugLog } from '../../../core/services/debugLog';
 import { SmartIconButton } from '../../../core/widgets/controls';
 import { SmartText } from '../../../core/widgets/SmartText';
+import { tr } from '../../../core/i18n/i18n';
 
 const END_SIZE = 24.9;
 
@@ -31,7 +32,7 @@ export function RefreshButton({
   return (
     <SmartIconButton
       icon="refresh"
-      label="refresh"
+      label={tr('refresh')}
       size={END_SIZE}
       onTap={run}
       disabled={running}

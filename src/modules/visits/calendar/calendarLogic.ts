@@ -69,7 +69,7 @@ export function monthCells(monthStart: Date): (Date | null)[] {
 
 export const calendarColors = {
   black: '#000000',
-  pink: '#E91E63',
+  pink: '#C2185B',
   grey: '#949494',
   selected: '#00C853',
   rangeEnd: '#69F0AE',

@@ -6,6 +6,7 @@ import { debugLog } from '../../../core/services/debugLog';
 import { formatPhoneToDisplay } from '../../../core/widgets/formatters';
 import type { DataDir } from '../../../core/widgets/bidi';
 import { SmartText } from '../../../core/widgets/SmartText';
+import { pressable } from '../../../core/widgets/controls';
 import { colors } from '../../../core/widgets/theme';
 import { platform } from '../../../platform';
 import type { ZvVisit } from '../model';
@@ -19,7 +20,7 @@ import { asset } from '../../../core/widgets/asset';
 /** The colour that marks a category: the stripe of its cards and the background of the date. */
 export { cardColors, cardImages } from './cardLooks';
 
-const BLUE = '#2196F3';
+const BLUE = '#1565C0';
 
 export interface DataRowOptions {
   bgColor?: string;
@@ -61,8 +62,8 @@ export function DataRow({
     <div
       data-testid={testId}
       onClick={onTap}
-      role={onTap ? 'button' : undefined}
-      className="zv-data-row"
+      {...(onTap ? pressable(onTap) : {})}
+      className={onTap ? 'zv-data-row zv-hit' : 'zv-data-row'}
       style={own}
     >
       {showIcon ? <Icon name={icon} size={iconSize} color={iconColor} /> : null}

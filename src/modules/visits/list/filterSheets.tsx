@@ -157,7 +157,7 @@ export function ServicesColumn({ ticks }: { ticks: boolean[] }) {
               checked={ticks[index] ?? false}
               onChange={(v) => toggle(option, index, v)}
               label={option.label}
-              activeColor="#33C75A"
+              activeColor={colors.brightGreen}
               testId={`service-option-${option.id}`}
             />
           </div>

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { moscowLoc } from '../../../core/base/constants';
 import { tr } from '../../../core/i18n/i18n';
 import { debugLog } from '../../../core/services/debugLog';
+import { motionMs } from '../../../core/widgets/motion';
 import { useStore } from '../../../core/store/store';
 import { Icon } from '../../../core/widgets/icons';
 import { asset } from '../../../core/widgets/asset';
@@ -53,7 +54,7 @@ function onMarkerTap(engine: MapEngine | null, point: MapPoint): void {
     else store.addRouteVisit(point.visit);
     return;
   }
-  engine?.moveTo(point, MARKER_TAP_OFFSET, MARKER_TAP_DURATION_MS);
+  engine?.moveTo(point, MARKER_TAP_OFFSET, motionMs(MARKER_TAP_DURATION_MS));
   void openCardFromMapBottomSheet(point.visit, store.visitStatus).then(() =>
     debugLog('review card closed'),
   );
@@ -156,6 +157,8 @@ export default function MapPage() {
         type="button"
         className="zv-map-layer-button"
         data-testid="map-layer-button"
+        aria-label={tr('mapLayer')}
+        title={tr('mapLayer')}
         data-design={design.name}
         onClick={() => setDesignIndex(nextDesignIndex)}
       >
@@ -165,6 +168,9 @@ export default function MapPage() {
         type="button"
         className="zv-map-mode-button"
         data-testid="map-mode-button"
+        aria-label={tr('mapRouteMode')}
+        title={tr('mapRouteMode')}
+        aria-pressed={store.mapMode === MapMode.route}
         data-mode={store.mapMode}
         onClick={toggleMode}
       >

@@ -1,3 +1,4 @@
+import { tr } from '../../../core/i18n/i18n';
 /** White navigation arrow pointing up (north when the map is not turned). */
 export function compasIcon() {
   return (
@@ -20,6 +21,8 @@ export function RotationCompass({
       type="button"
       className="zv-compass"
       data-testid="map-compass"
+      aria-label={tr('mapShowAll')}
+      title={tr('mapShowAll')}
       data-rotation={rotationDegrees.toFixed(1)}
       onClick={onTap}
     >

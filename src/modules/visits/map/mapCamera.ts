@@ -1,3 +1,4 @@
+import { motionMs } from '../../../core/widgets/motion';
 import type { MapCluster, MapEngine } from './engine/types';
 import { clusterBounds, markersBounds } from './mapPoints';
 import type { MapPoint } from './mapPoints';
@@ -18,7 +19,7 @@ export function fitBoundsToMarkers(engine: MapEngine, markers: readonly MapPoint
   if (!bounds) return;
   engine.fitBounds(bounds, {
     padding: MARKERS_FIT_PADDING,
-    durationMs: FIT_DURATION_MS,
+    durationMs: motionMs(FIT_DURATION_MS),
     rotateToNorth: true,
   });
 }
@@ -32,7 +33,7 @@ export function fitBoundsToCluster(engine: MapEngine, cluster: MapCluster): void
   if (!bounds) return;
   engine.fitBounds(bounds, {
     padding: CLUSTER_FIT_PADDING,
-    durationMs: FIT_DURATION_MS,
+    durationMs: motionMs(FIT_DURATION_MS),
     rotateToNorth: false,
     maxZoom: CLUSTER_TAP_MAX_ZOOM,
   });

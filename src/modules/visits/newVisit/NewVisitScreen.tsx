@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent, ReactNode } from 'react';
 
 import { ROUTES } from '../../../core/navigation/routeNames';
 import { contactProvider } from '../../../core/domain/contactProvider';
 import { tr } from '../../../core/i18n/i18n';
+import { motionMs } from '../../../core/widgets/motion';
+import { FieldLabelContext } from '../../../core/widgets/fieldLabel';
 import type { ZvFriend } from '../../../core/models';
 import { navKey } from '../../../core/navigation/navigator';
 import { debugLog } from '../../../core/services/debugLog';
@@ -56,7 +58,7 @@ const DESCRIPTION_SCROLL_MS = 300;
 function scrollToEnd(el: HTMLElement, duration: number): () => void {
   const from = el.scrollTop;
   const to = Math.max(0, el.scrollHeight - el.clientHeight);
-  if (to === from || typeof requestAnimationFrame === 'undefined') {
+  if (to === from || duration <= 0 || typeof requestAnimationFrame === 'undefined') {
     el.scrollTop = to;
     return () => undefined;
   }
@@ -77,11 +79,21 @@ function showUpcomingVisits(): void {
   openCategory(VisitStatus.NEXT_TIME, visitsProvider().nextTimeVisits);
 }
 
-function Header({ text }: { text: string }) {
+/** A required field's header over the field, which takes the header as its name. */
+function HeaderOver({ text, children }: { text: string; children: ReactNode }) {
+  const id = useId();
   return (
-    <div style={{ paddingInlineStart: 28, fontSize: 15, color: colors.grey, marginBottom: 8 }}>
-      {text}
-      <span style={{ color: colors.red }}>*</span>
+    <div>
+      <div
+        id={id}
+        style={{ paddingInlineStart: 28, fontSize: 15, color: colors.grey, marginBottom: 8 }}
+      >
+        {text}
+        <span aria-hidden style={{ color: colors.red }}>
+          *
+        </span>
+      </div>
+      <FieldLabelContext.Provider value={id}>{children}</FieldLabelContext.Provider>
     </div>
   );
 }
@@ -248,11 +260,29 @@ export function NewVisitScreen() {
     hideKeyboard();
   };
 
+  const closeSuggestions = () => {
+    suggestionTurn.current += 1;
+    setSuggestions([]);
+    document.querySelector<HTMLElement>('[data-testid="new-visit-address"]')?.focus();
+  };
+
+  // The suggestions stand apart from the field: the down arrow goes to them, Escape closes them.
+  const onAddressKey = (e: ReactKeyboardEvent) => {
+    if (suggestions.length === 0) return;
+    if (e.key === 'ArrowDown') {
+      e.preventDefault();
+      document.querySelector<HTMLElement>('[data-testid="new-visit-suggestion-0"]')?.focus();
+    } else if (e.key === 'Escape') {
+      e.preventDefault();
+      closeSuggestions();
+    }
+  };
+
   const onDescriptionFocus = () => {
     cancelScroll.current();
     const timer = setTimeout(() => {
       if (scroller.current)
-        cancelScroll.current = scrollToEnd(scroller.current, DESCRIPTION_SCROLL_MS);
+        cancelScroll.current = scrollToEnd(scroller.current, motionMs(DESCRIPTION_SCROLL_MS));
     }, DESCRIPTION_SCROLL_DELAY_MS);
     cancelScroll.current = () => clearTimeout(timer);
   };
@@ -363,6 +393,7 @@ export function NewVisitScreen() {
                       display: 'flex',
                       alignItems: 'center',
                       width: '100%',
+                      minHeight: 44,
                       background: 'none',
                       border: 'none',
                       padding: 0,
@@ -459,11 +490,11 @@ export function NewVisitScreen() {
             </div>
           </HeaderAndItemContainer>
 
-          <div>
-            <Header text={tr('address')} />
+          <HeaderOver text={tr('address')}>
             <SmartTextField
               value={address.text}
               onChange={onAddressTyped}
+              onKeyDown={onAddressKey}
               validator={validators.address}
               label=""
               textSize={15}
@@ -473,7 +504,7 @@ export function NewVisitScreen() {
               showErrors={showErrors}
               testId="new-visit-address"
             />
-          </div>
+          </HeaderOver>
 
           <HeaderAndItemContainer header={`${tr('visitDescription')}:`} hPaddingW={1} height={null}>
             <SmartTextField
@@ -525,7 +556,11 @@ export function NewVisitScreen() {
 
           <div style={{ height: 25 }} />
 
-          <SuggestionsDropdown suggestions={suggestions} onPick={onSuggestionPicked} />
+          <SuggestionsDropdown
+            suggestions={suggestions}
+            onPick={onSuggestionPicked}
+            onClose={closeSuggestions}
+          />
         </form>
       </div>
     </ZvPage>

@@ -31,7 +31,6 @@ export function NotRusPhoneField({
           display: 'flex',
           alignItems: 'center',
           background: colors.white,
-          padding: '12px 0',
         }}
       >
         <span style={{ whiteSpace: 'pre', fontSize: 15, color: colors.grey }}>
@@ -51,7 +50,7 @@ export function NotRusPhoneField({
           onChange={(e) => {
             if (e.target.value.length <= NOT_RUS_PHONE_MAX) onChange(e.target.value);
           }}
-          style={{ flex: 1, minWidth: 0, fontSize: 15, marginLeft: 2 }}
+          style={{ flex: 1, minWidth: 0, fontSize: 15, marginLeft: 2, padding: '12px 0' }}
         />
       </div>
     </FieldFrame>

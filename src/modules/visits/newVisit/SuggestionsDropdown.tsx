@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 
+import { tr } from '../../../core/i18n/i18n';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
 import type { AddressSuggestion } from '../../api';
@@ -16,9 +17,12 @@ const ODD_ROW = '#EEEEEE';
 export function SuggestionsDropdown({
   suggestions,
   onPick,
+  onClose,
 }: {
   suggestions: readonly AddressSuggestion[];
   onPick: (suggestion: AddressSuggestion) => void;
+  /** Escape closes the list and goes back to the address field. */
+  onClose: () => void;
 }) {
   const panel = useRef<HTMLDivElement>(null);
   // The list scrolls with the form: once the form has been scrolled down (the description
@@ -31,7 +35,13 @@ export function SuggestionsDropdown({
     <div
       ref={panel}
       data-testid="new-visit-suggestions"
-      role="listbox"
+      role="list"
+      aria-label={tr('addressSuggestions')}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape') return;
+        e.preventDefault();
+        onClose();
+      }}
       style={{
         position: 'absolute',
         left: 10,
@@ -46,11 +56,9 @@ export function SuggestionsDropdown({
       }}
     >
       {suggestions.map((s, i) => (
-        <div key={`${i}-${s.unrestricted_value}`}>
+        <div key={`${i}-${s.unrestricted_value}`} role="listitem">
           <button
             type="button"
-            role="option"
-            aria-selected={false}
             data-testid={`new-visit-suggestion-${i}`}
             onClick={() => onPick(s)}
             style={{
@@ -58,6 +66,7 @@ export function SuggestionsDropdown({
               width: '100%',
               border: 'none',
               padding: '10px 12px',
+              minHeight: 44,
               textAlign: 'start',
               background: i % 2 === 0 ? colors.white : ODD_ROW,
             }}

@@ -87,6 +87,7 @@ function ChoiceScreen({
                 borderRadius={15}
                 testId={`${prefix}-option-${option.value}`}
                 onClick={() => toggle(!ticked)}
+                tapArea
               >
                 <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                   <div style={{ flex: 1, minWidth: 0, paddingInlineStart: 15 }}>

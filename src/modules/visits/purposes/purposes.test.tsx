@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { tr } from '../../../core/i18n/i18n';
+import { colors } from '../../../core/widgets/theme';
 import { replaceVolunteerFriends, volunteerInterests } from '../../../core/models';
 import type { Navigator } from '../../../core/navigation/navigator';
 import { smartToast } from '../../../core/widgets/dialogs';
@@ -109,7 +110,7 @@ describe('work done and interests', () => {
     await openClosing(makeVisit());
     expect(screen.queryByTestId('whats-done-row-count')).toBeNull();
     tap('whats-done-row-open');
-    expect(screen.getByTestId('whats-done-save')).toHaveStyle({ background: '#949494' });
+    expect(screen.getByTestId('whats-done-save')).toHaveStyle({ background: colors.grey });
     tap('whats-done-save');
     expect(screen.getByTestId('whats-done-screen')).toBeInTheDocument();
     tap('whats-done-check-2');
