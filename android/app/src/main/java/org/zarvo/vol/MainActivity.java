@@ -1,7 +1,6 @@
 package org.zarvo.vol;
 
 import android.os.Bundle;
-import android.webkit.WebSettings;
 
 import com.getcapacitor.BridgeActivity;
 
@@ -10,8 +9,6 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(DialerPlugin.class);
         super.onCreate(savedInstanceState);
-        // The app's texts are drawn at a fixed scale: the phone's font-size setting must not zoom them.
-        WebSettings settings = getBridge().getWebView().getSettings();
-        settings.setTextZoom(100);
+        // The web view's text zoom is left as the system sets it: texts follow the phone's font size.
     }
 }
