@@ -233,6 +233,7 @@ describe('the keyboard alone', () => {
         if (code === 'he') {
           await page.goto(`${standIn.url}#/setting_screen`);
           await page.getByTestId('language-he').click({ timeout: 15_000 });
+          await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
           await page.goto('about:blank');
         }
         await page.goto(standIn.url);
