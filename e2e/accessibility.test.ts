@@ -50,12 +50,20 @@ async function openIn(large: boolean): Promise<{ context: BrowserContext; page: 
   await standIn.control('/__test/reset');
   const { context, page } = await newPhonePage();
   if (large)
+    // The phone's text size at 200%: the root font size doubled before anything is drawn.
     await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = 'html { font-size: 32px !important; }';
-        document.head.append(style);
-      });
+      const double = () => {
+        document.documentElement.style.setProperty('font-size', '32px', 'important');
+      };
+      if (document.documentElement) double();
+      else {
+        const watch = new MutationObserver(() => {
+          if (!document.documentElement) return;
+          watch.disconnect();
+          double();
+        });
+        watch.observe(document, { childList: true });
+      }
     });
   return { context, page };
 }

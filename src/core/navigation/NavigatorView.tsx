@@ -215,7 +215,8 @@ function SheetFrame({
         }}
       >
         {options.height !== undefined ? (
-          <div style={{ height: options.height, flex: 'none' }}>{children}</div>
+          // Under large text the content may outgrow the given height: it scrolls, never clips.
+          <div style={{ height: options.height, flex: 'none', overflowY: 'auto' }}>{children}</div>
         ) : (
           <div className="zv-sheet-scroll">{children}</div>
         )}

@@ -3,7 +3,7 @@ import Picker from 'react-mobile-picker';
 
 import { SmartWideButton } from './controls';
 import { SmartText } from './SmartText';
-import { colors, h } from './theme';
+import { colors, h, rem } from './theme';
 
 /** A time of day picked on the wheel. */
 export interface TimeDuration {
@@ -143,7 +143,7 @@ function WheelText({ text, selected }: { text: string; selected: boolean }) {
   return (
     <span
       style={{
-        fontSize: 22.5,
+        fontSize: rem(22.5),
         color: selected ? colors.dark : colors.grey,
         fontWeight: selected ? 700 : 400,
       }}

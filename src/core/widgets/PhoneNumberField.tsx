@@ -3,7 +3,7 @@ import { useIMask } from 'react-imask';
 
 import { tr } from '../i18n/i18n';
 import { FieldFrame } from './FieldFrame';
-import { colors } from './theme';
+import { colors, rem } from './theme';
 import type { Validator } from './validators';
 
 /** Each 0 takes one digit; a complete number is 15 characters long. */
@@ -79,7 +79,7 @@ export function PhoneNumberField({
           style={{
             paddingLeft: prefixIndent,
             whiteSpace: 'pre',
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 700,
             color: colors.grey,
           }}
@@ -100,7 +100,7 @@ export function PhoneNumberField({
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 700,
             color: colors.dark,
             marginLeft: 4,

@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { isRtl } from '../i18n/i18n';
 import { dataDir } from './bidi';
 import type { DataDir } from './bidi';
-import { colors, fonts } from './theme';
+import { colors, fonts, rem } from './theme';
 
 export interface SmartTextProps {
   text: string;
@@ -55,6 +55,22 @@ function textWidth(text: string, fontCss: string): number | null {
   return width;
 }
 
+/**
+ * Pixels per design pixel: the root font size (the phone's text size) over 16. Read once, and
+ * again after the window changes size, so drawing a text never waits for the page's styles.
+ */
+let rootScale: number | undefined;
+function remPx(): number {
+  if (rootScale === undefined) {
+    const root = typeof document !== 'undefined' ? document.documentElement : null;
+    const px = root ? parseFloat(getComputedStyle(root).fontSize) : NaN;
+    rootScale = Number.isFinite(px) && px > 0 ? px / 16 : 1;
+    if (typeof window !== 'undefined')
+      window.addEventListener('resize', () => (rootScale = undefined), { once: true });
+  }
+  return rootScale;
+}
+
 /** Bundled fonts arrive after the first draw and change the widths: measure again then. */
 function watchFonts(onChange: () => void): () => void {
   fontWatchers.add(onChange);
@@ -71,7 +87,7 @@ function watchFonts(onChange: () => void): () => void {
   return () => fontWatchers.delete(onChange);
 }
 
-/** Every text of the app; sizes are fixed pixels, so the phone's font-size setting does not scale them. */
+/** Every text of the app; sizes are in rem, so texts follow the phone's font-size setting. */
 export function SmartText({
   text,
   size = 15,
@@ -99,7 +115,7 @@ export function SmartText({
   const scaleRef = useRef(1);
   // The width the box was last given, as the resize observer reported it (never read from layout).
   const widthRef = useRef(0);
-  const fontCss = `${bold ? 700 : 400} ${size}px ${fonts[font]}`;
+  const fontCss = fitDown ? `${bold ? 700 : 400} ${size * remPx()}px ${fonts[font]}` : '';
 
   useLayoutEffect(() => {
     if (!fitDown) return;
@@ -113,7 +129,7 @@ export function SmartText({
       if (Math.abs(next - scaleRef.current) < 0.005) return;
       scaleRef.current = next;
       // Written at once, before the frame is painted; the state keeps React's copy the same.
-      if (spanRef.current) spanRef.current.style.fontSize = `${size * next}px`;
+      if (spanRef.current) spanRef.current.style.fontSize = rem(size * next);
       setScale(next);
     };
     fit();
@@ -157,7 +173,7 @@ export function SmartText({
         onClick={onClick}
         {...headingProps}
       >
-        <span ref={spanRef} style={{ fontSize: size * scale }}>
+        <span ref={spanRef} style={{ fontSize: rem(size * scale) }}>
           {text}
         </span>
       </div>
@@ -166,7 +182,7 @@ export function SmartText({
   return (
     <div
       className={maxLines > 0 ? 'zv-text zv-text-wrap zv-text-clamp' : 'zv-text zv-text-wrap'}
-      style={{ ...base, fontSize: size, WebkitLineClamp: maxLines > 0 ? maxLines : undefined }}
+      style={{ ...base, fontSize: rem(size), WebkitLineClamp: maxLines > 0 ? maxLines : undefined }}
       {...direction}
       data-testid={testId}
       onClick={onClick}

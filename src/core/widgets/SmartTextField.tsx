@@ -6,7 +6,7 @@ import { FieldFrame } from './FieldFrame';
 import { useFieldLabelId } from './fieldLabel';
 import { directionAfterChange } from './textDirection';
 import type { TextAlign, TextDirection } from './textDirection';
-import { colors } from './theme';
+import { colors, rem } from './theme';
 
 export type KeyboardKind = 'text' | 'multiline' | 'number' | 'phone';
 
@@ -85,7 +85,7 @@ export function SmartTextField({
     className: 'zv-text-field',
     // The padding is the input's own, so a tap anywhere in the box lands in it.
     style: {
-      fontSize: textSize,
+      fontSize: rem(textSize),
       textAlign: alignOverride ?? dir.align,
       lineHeight: 1.3,
       padding: floated ? '22px 0 8px' : '15px 0',
@@ -123,7 +123,7 @@ export function SmartTextField({
               insetInlineStart: 30,
               top: floated ? 4 : '50%',
               transform: floated ? undefined : 'translateY(-50%)',
-              fontSize: floated ? 12 : textSize,
+              fontSize: rem(floated ? 12 : textSize),
               color: floated ? colors.dark : colors.grey,
               letterSpacing: floated ? 1.3 : undefined,
               pointerEvents: 'none',

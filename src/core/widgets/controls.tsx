@@ -7,7 +7,7 @@ import { FieldLabelContext } from './fieldLabel';
 import { Icon } from './icons';
 import type { IconName } from './icons';
 import { SmartText } from './SmartText';
-import { colors, w } from './theme';
+import { colors, rem, w } from './theme';
 
 export function SmartIcon({
   icon,
@@ -260,7 +260,8 @@ export function ZvCard({
       style={{
         width: w(widthW),
         maxWidth: '100%',
-        height,
+        // A card given a height still grows with larger text instead of clipping it.
+        minHeight: height,
         background: color,
         borderRadius,
         border: `2px solid ${borderSide}`,
@@ -337,7 +338,7 @@ export function HeaderAndItemContainer({
   const headerId = useId();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}>
-      <div id={headerId} style={{ paddingInlineStart: 28, fontSize: 15, color: colors.grey }}>
+      <div id={headerId} style={{ paddingInlineStart: 28, fontSize: rem(15), color: colors.grey }}>
         {header}
         <span aria-hidden style={{ color: colors.red }}>
           *

@@ -8,7 +8,7 @@ import type { SheetOptions } from '../navigation/navigator';
 import { SmartWideButton } from './controls';
 import { Icon } from './icons';
 import { SmartText } from './SmartText';
-import { colors, w } from './theme';
+import { colors, rem, w } from './theme';
 
 export interface SmartAlertDialogProps {
   title: string;
@@ -118,7 +118,7 @@ export function smartToast(text: string, duration = 2, type: ToastType = 'error'
     className: `zv-toast zv-toast-${type}`,
     style: {
       borderInlineStart: `4px solid ${toastColors[type]}`,
-      fontSize: 15,
+      fontSize: rem(15),
       color: colors.dark,
     },
     testId: `toast-${type}`,

@@ -16,6 +16,12 @@ export const fonts = {
   montserrat: '"Montserrat", "Noto Sans", "Noto Sans Hebrew", system-ui, sans-serif',
 } as const;
 
+/**
+ * A size of the design, given in its pixels, in units that follow the phone's font size:
+ * 16 is 1rem, so at the normal size everything stays as drawn.
+ */
+export const rem = (px: number): string => `${px / 16}rem`;
+
 /** Sizes in per cent of the screen follow the screen when it changes size. */
 export const w = (percent: number): string => `${percent}vw`;
 export const h = (percent: number): string => `${percent}vh`;

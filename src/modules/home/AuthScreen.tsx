@@ -10,7 +10,7 @@ import { useStore } from '../../core/store/store';
 import { SmartWideButton } from '../../core/widgets/controls';
 import { smartToast } from '../../core/widgets/dialogs';
 import { SmartText } from '../../core/widgets/SmartText';
-import { colors, w } from '../../core/widgets/theme';
+import { colors, rem, w } from '../../core/widgets/theme';
 import { ZvCentredPage } from '../../core/widgets/ZvPage';
 import { dataDir, isolated } from '../../core/widgets/bidi';
 import { platform } from '../../platform';
@@ -286,7 +286,7 @@ function PadButton({
         border: `1px solid ${colors.grey}`,
         background: pressed ? '#000' : colors.white,
         color: pressed ? colors.white : '#000',
-        fontSize: 24,
+        fontSize: rem(24),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -5,6 +5,7 @@ import { tr } from '../../core/i18n/i18n';
 import { navKey } from '../../core/navigation/navigator';
 import { useStore } from '../../core/store/store';
 import { asset } from '../../core/widgets/asset';
+import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { newVisitProvider } from '../visits/model';
@@ -98,6 +99,8 @@ function BottomBar({
           gap: 4,
           padding: 0,
           minWidth: 60,
+          // Under large text a tab gives up room, and its label shrinks to what is left.
+          flex: '0 1 auto',
           color,
         }}
       >
@@ -112,7 +115,14 @@ function BottomBar({
             mask: `url("${asset(t.icon)}") center / contain no-repeat`,
           }}
         />
-        <span style={{ fontSize: 15, color, whiteSpace: 'nowrap' }}>{tr(t.labelKey)}</span>
+        <SmartText
+          text={tr(t.labelKey)}
+          size={15}
+          color={color}
+          align="center"
+          fitDown
+          style={{ maxWidth: '100%' }}
+        />
       </button>
     );
   };
@@ -123,7 +133,7 @@ function BottomBar({
       data-testid="bottom-bar"
       style={{
         position: 'relative',
-        height: 110,
+        minHeight: 110,
         flex: 'none',
         background: colors.white,
         boxShadow: '0 -4px 8px rgba(0,0,0,0.12)',

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { dataDir } from '../../core/widgets/bidi';
-import { colors, w } from '../../core/widgets/theme';
+import { colors, rem, w } from '../../core/widgets/theme';
 import { PIN_LENGTH } from './pinPad';
 
 export interface SmartPinTextFieldProps {
@@ -59,7 +59,7 @@ export function SmartPinTextField({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: 24,
+              fontSize: rem(24),
               fontWeight: 700,
               color: colors.dark,
             }}
@@ -87,7 +87,7 @@ export function SmartPinTextField({
           height: '100%',
           opacity: 0,
           border: 'none',
-          fontSize: 16,
+          fontSize: rem(16),
           caretColor: 'transparent',
         }}
       />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { weekDayLabels, weekDaysNames } from '../../core/base/constants';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { colors, w } from '../../core/widgets/theme';
+import { colors, rem, w } from '../../core/widgets/theme';
 
 const LIGHT_GREEN = '#D7F2E2';
 
@@ -43,7 +43,7 @@ export function DayCheckbox({
         flexDirection: 'column',
         alignItems: 'center',
         padding: '6px 0 2px',
-        fontSize: 12,
+        fontSize: rem(12),
         color: colors.dark,
         cursor: 'pointer',
       }}

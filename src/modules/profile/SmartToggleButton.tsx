@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useStore } from '../../core/store/store';
 import { REGULARITY_ALWAYS } from '../../core/domain/volunteerProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { colors, fonts } from '../../core/widgets/theme';
+import { colors, fonts, rem } from '../../core/widgets/theme';
 
 /** The one key the toggle knows: binds it to `REGULARITY_LIST_ID`. */
 export const VOL_ONCE_ALWAYS = 'volOnceAlways';
@@ -47,7 +47,7 @@ export function SmartToggleButton({
       onClick={flip}
       style={{
         position: 'relative',
-        height: 55,
+        minHeight: 55,
         width: '100%',
         padding: 4,
         background: colors.white,
@@ -89,7 +89,7 @@ export function SmartToggleButton({
             border: 'none',
             background: 'transparent',
             fontFamily: fonts.main,
-            fontSize: 15,
+            fontSize: rem(15),
             color: selected === index ? colors.white : colors.grey,
             transition: 'color 250ms ease-in-out',
             overflow: 'hidden',

@@ -4,7 +4,7 @@ import { screenProvider } from '../../core/domain/screenProvider';
 import { ZvCard } from '../../core/widgets/controls';
 import { dataDir } from '../../core/widgets/bidi';
 import { SmartText } from '../../core/widgets/SmartText';
-import { colors } from '../../core/widgets/theme';
+import { colors, rem } from '../../core/widgets/theme';
 import { currentLanguageLabel, LANGUAGE_CHOICES } from '../../core/i18n/languages';
 import type { LanguageChoice } from '../../core/i18n/languages';
 
@@ -52,7 +52,7 @@ export function LanguageBox() {
                   }}
                   style={{ width: 20, height: 20, accentColor: colors.accent, margin: 12 }}
                 />
-                <span lang={choice.code} {...dataDir('auto')} style={{ fontSize: 18.75 }}>
+                <span lang={choice.code} {...dataDir('auto')} style={{ fontSize: rem(18.75) }}>
                   {choice.label}
                 </span>
               </label>

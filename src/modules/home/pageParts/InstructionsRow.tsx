@@ -1,11 +1,11 @@
-import { colors } from '../../../core/widgets/theme';
+import { colors, rem } from '../../../core/widgets/theme';
 
 /** A grey instruction with the red mark of a required step. */
 export function InstructionsRow({ text }: { text: string }) {
   return (
     <div
       data-testid="instructions-row"
-      style={{ paddingInlineStart: 28, fontSize: 15, lineHeight: 1.3, color: colors.grey }}
+      style={{ paddingInlineStart: 28, fontSize: rem(15), lineHeight: 1.3, color: colors.grey }}
     >
       {text}
       <span style={{ color: colors.red }}>*</span>

@@ -12,7 +12,7 @@ import { dataBottomSheet, smartToast } from '../../../core/widgets/dialogs';
 import { SheetCloseButton } from '../../../core/widgets/SheetCloseButton';
 import { Icon } from '../../../core/widgets/icons';
 import { SmartText } from '../../../core/widgets/SmartText';
-import { colors, w } from '../../../core/widgets/theme';
+import { colors, rem, w } from '../../../core/widgets/theme';
 import { platform } from '../../../platform';
 
 const closeIcon = asset('assets/icons/icon-close.svg');
@@ -31,11 +31,11 @@ export function InviteCard() {
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ height: 4 }} />
           <SmartText text={tr('inviteFamily')} size={17.25} bold maxLines={0} />
-          <div style={{ fontSize: 15, color: colors.dark }}>
+          <div style={{ fontSize: rem(15), color: colors.dark }}>
             <b>{tr('earnMoney')} </b>
             {tr('bonusPoints')}
           </div>
-          <div style={{ fontSize: 15, color: colors.dark }}>
+          <div style={{ fontSize: rem(15), color: colors.dark }}>
             <b>{tr('enjoy')} </b>
             {tr('shopAndPrices')}
           </div>

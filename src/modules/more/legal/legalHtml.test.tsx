@@ -16,11 +16,11 @@ describe('tag extensions', () => {
   });
 
   it.each([
-    ['b', '13.2px', '700', 'start'],
-    ['c', '13.2px', '400', 'center'],
-    ['cb', '13.2px', '700', 'center'],
-    ['bl', '15px', '700', 'start'],
-    ['cbl', '17.25px', '700', 'center'],
+    ['b', '0.825rem', '700', 'start'],
+    ['c', '0.825rem', '400', 'center'],
+    ['cb', '0.825rem', '700', 'center'],
+    ['bl', '0.9375rem', '700', 'start'],
+    ['cbl', '1.078125rem', '700', 'center'],
   ])(
     '<%s> is drawn as one heading text of size %s, weight %s, aligned %s',
     (tag, size, weight, align) => {
@@ -119,7 +119,7 @@ describe.each([
     const { container } = render(<LegalText paragraphs={text} />);
     const found = headings(container);
     expect(found).toHaveLength(1 + sections);
-    expect(found[0].style.fontSize).toBe('17.25px');
+    expect(found[0].style.fontSize).toBe('1.078125rem');
     expect(found[0].style.textAlign).toBe('center');
     found.slice(1).forEach((heading, index) => {
       expect(heading.textContent).toMatch(new RegExp(`^${index + 1}\\. \\S`));

@@ -5,6 +5,7 @@ import parse, {
   type HTMLReactParserOptions,
   type Text,
 } from 'html-react-parser';
+import { rem } from '../../../core/widgets/theme';
 
 export type LegalTag = 'b' | 'c' | 'cb' | 'bl' | 'cbl';
 
@@ -38,7 +39,7 @@ const paragraphStyle: CSSProperties = {
   margin: 0,
   padding: '6px 12px',
   fontFamily: FONT_FAMILY,
-  fontSize: 14,
+  fontSize: rem(14),
   lineHeight: 1.45,
   color: DARK_TEXT,
   textAlign: 'start',
@@ -86,7 +87,7 @@ function LegalHeading({ extension, text }: { extension: TagExtension; text: stri
           overflow: 'hidden',
           maxWidth: '100%',
           fontFamily: FONT_FAMILY,
-          fontSize: extension.fontSize,
+          fontSize: rem(extension.fontSize),
           fontWeight: extension.bold ? 700 : 400,
           lineHeight: 1,
           color: DARK_TEXT,

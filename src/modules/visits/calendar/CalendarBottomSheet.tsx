@@ -7,7 +7,7 @@ import { tr } from '../../../core/i18n/i18n';
 import { navKey } from '../../../core/navigation/navigator';
 import { smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
 import { SmartText } from '../../../core/widgets/SmartText';
-import { colors, w } from '../../../core/widgets/theme';
+import { colors, rem, w } from '../../../core/widgets/theme';
 import { BitrixService } from '../../api';
 import { newVisitProvider } from '../model/newVisitProvider';
 import { visitsProvider } from '../model/visitsProvider';
@@ -207,7 +207,7 @@ export function CalendarBottomSheet({
           border: 'none',
           borderRadius: 100,
           padding: '16px 12px',
-          fontSize: 17.25,
+          fontSize: rem(17.25),
         }}
       >
         {tr('next')}

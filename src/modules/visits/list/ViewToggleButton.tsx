@@ -44,7 +44,7 @@ export function ViewToggleButton({
         position: 'relative',
         width: w(85),
         maxWidth: '100%',
-        height: 55,
+        minHeight: 55,
         background: '#E3E7EA',
         borderRadius: 15,
         border: 'none',

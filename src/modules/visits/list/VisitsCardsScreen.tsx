@@ -11,7 +11,7 @@ import { useStore } from '../../../core/store/store';
 import { ProfileBackground } from '../../../core/widgets/backgrounds';
 import { SmartIconButton, SmartSvgButton } from '../../../core/widgets/controls';
 import { SmartText } from '../../../core/widgets/SmartText';
-import { colors, h, w } from '../../../core/widgets/theme';
+import { colors, h, rem, w } from '../../../core/widgets/theme';
 import { asset } from '../../../core/widgets/asset';
 import { BitrixService } from '../../api';
 import { useZarvoPageParts } from '../../home';
@@ -53,13 +53,13 @@ function Badge() {
         position: 'absolute',
         top: 0,
         insetInlineStart: 0,
-        width: 20,
-        height: 20,
+        width: rem(20),
+        height: rem(20),
         borderRadius: '50%',
-        background: '#F44336',
+        background: colors.red,
         color: colors.white,
         fontWeight: 700,
-        fontSize: 12,
+        fontSize: rem(12),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

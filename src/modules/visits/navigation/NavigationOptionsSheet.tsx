@@ -5,7 +5,7 @@ import { useNavEntry } from '../../../core/navigation/entryContext';
 import { navKey } from '../../../core/navigation/navigator';
 import { SmartSvgButton } from '../../../core/widgets/controls';
 import { SmartText } from '../../../core/widgets/SmartText';
-import { colors } from '../../../core/widgets/theme';
+import { colors, rem } from '../../../core/widgets/theme';
 import { asset } from '../../../core/widgets/asset';
 import type { NavigationApp, NavigationTarget } from './navigationLinks';
 import { copyAddress, openNavigationApp } from './navigationOptions';
@@ -73,7 +73,7 @@ function OptionTile({ option, onTap }: { option: NavigationOption; onTap: () => 
       <div style={{ height: 8 }} />
       <div
         style={{
-          fontSize: 12,
+          fontSize: rem(12),
           fontWeight: 500,
           textAlign: 'center',
           color: colors.dark,

@@ -24,7 +24,7 @@ import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField';
 import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { SmartTextField } from '../../../core/widgets/SmartTextField';
-import { colors } from '../../../core/widgets/theme';
+import { colors, rem } from '../../../core/widgets/theme';
 import { useKeyboardHeight } from '../../../core/widgets/useKeyboardHeight';
 import { ZvPage } from '../../../core/widgets/ZvPage';
 import { asset } from '../../../core/widgets/asset';
@@ -86,7 +86,7 @@ function HeaderOver({ text, children }: { text: string; children: ReactNode }) {
     <div>
       <div
         id={id}
-        style={{ paddingInlineStart: 28, fontSize: 15, color: colors.grey, marginBottom: 8 }}
+        style={{ paddingInlineStart: 28, fontSize: rem(15), color: colors.grey, marginBottom: 8 }}
       >
         {text}
         <span aria-hidden style={{ color: colors.red }}>

@@ -1,5 +1,5 @@
 import { FieldFrame } from '../../../core/widgets/FieldFrame';
-import { colors } from '../../../core/widgets/theme';
+import { colors, rem } from '../../../core/widgets/theme';
 import type { Validator } from '../../../core/widgets/validators';
 import { NOT_RUS_PHONE_MAX } from './newVisitChecks';
 
@@ -33,7 +33,7 @@ export function NotRusPhoneField({
           background: colors.white,
         }}
       >
-        <span style={{ whiteSpace: 'pre', fontSize: 15, color: colors.grey }}>
+        <span style={{ whiteSpace: 'pre', fontSize: rem(15), color: colors.grey }}>
           {NOT_RUS_PREFIX}
         </span>
         <input
@@ -50,7 +50,7 @@ export function NotRusPhoneField({
           onChange={(e) => {
             if (e.target.value.length <= NOT_RUS_PHONE_MAX) onChange(e.target.value);
           }}
-          style={{ flex: 1, minWidth: 0, fontSize: 15, marginLeft: 2, padding: '12px 0' }}
+          style={{ flex: 1, minWidth: 0, fontSize: rem(15), marginLeft: 2, padding: '12px 0' }}
         />
       </div>
     </FieldFrame>

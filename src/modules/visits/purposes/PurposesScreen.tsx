@@ -9,7 +9,7 @@ import { SmartWideButton, ZvCard } from '../../../core/widgets/controls';
 import { dataBottomSheet } from '../../../core/widgets/dialogs';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { SmartTextField } from '../../../core/widgets/SmartTextField';
-import { colors } from '../../../core/widgets/theme';
+import { colors, rem } from '../../../core/widgets/theme';
 import { screenHeightPart, useKeyboardHeight } from '../../../core/widgets/useKeyboardHeight';
 import { longTextValidator } from '../../../core/widgets/validators';
 import { ZvPage } from '../../../core/widgets/ZvPage';
@@ -64,7 +64,7 @@ function EndPurposeSheet({
       <SmartText text={title} size={22.5} color={colors.dark} align="center" fitDown />
       <div style={{ paddingInlineStart: 20, display: 'flex', alignItems: 'baseline', gap: 2 }}>
         <SmartText text={`${tr('giftGiven')}:`} size={18.75} color={colors.grey} />
-        <span style={{ color: colors.red, fontSize: 15 }}>*</span>
+        <span style={{ color: colors.red, fontSize: rem(15) }}>*</span>
       </div>
       <SmartTextField
         value={text}

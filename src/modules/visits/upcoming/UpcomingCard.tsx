@@ -11,7 +11,7 @@ import type { TimeDuration } from '../../../core/widgets/HourPickerPage';
 import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { SmartTextField } from '../../../core/widgets/SmartTextField';
-import { colors } from '../../../core/widgets/theme';
+import { colors, rem } from '../../../core/widgets/theme';
 import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
 import { longTextValidator } from '../../../core/widgets/validators';
 import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
@@ -251,13 +251,13 @@ function AddToCalendarButton({ visit }: { visit: ZvVisit }) {
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,
-        minHeight: 36,
+        minHeight: 44,
         padding: '4px 12px',
         borderRadius: 18,
         border: `1px solid ${colors.accent}`,
         background: colors.white,
         color: colors.accent,
-        fontSize: 15,
+        fontSize: rem(15),
         fontFamily: 'inherit',
         cursor: 'pointer',
       }}
