@@ -119,7 +119,7 @@ async function walkMainScreens(code: Code, large: boolean): Promise<Findings> {
 
     await byId('tab-visits').click();
     await visible('visits-page');
-    await byId('profile-card-edit').click();
+    await byId('visits-page').getByTestId('profile-card-edit').click();
     await visible('user-details-page');
     await check('user-details');
     await byId('user-details-page').getByTestId('page-back').first().click();

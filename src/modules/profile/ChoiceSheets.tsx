@@ -52,7 +52,8 @@ function ChoiceSheet({
             testId={`${testId}-option-${o.key}`}
           >
             <div
-              style={{ height: '100%', display: 'flex', alignItems: 'center', paddingInline: 12 }}
+              // The card's 70 less its padding and border: the text stays centred as the row grows.
+              style={{ minHeight: 50, display: 'flex', alignItems: 'center', paddingInline: 12 }}
             >
               <SmartText text={o.text} size={17.25} color={colors.dark} maxLines={2} dir="auto" />
             </div>

@@ -27,6 +27,8 @@ export function UploadPhotoCard({ withoutPhotos }: { withoutPhotos: boolean }) {
         style={{
           width: '100%',
           height: '100%',
+          // The card's height is least one, so the button keeps it itself.
+          minHeight: 80,
           border: 'none',
           background: 'transparent',
           borderRadius: 25,
