@@ -6,26 +6,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import ru from '../public/lang/ru-RU.json';
 import { openSignedInAtHome, standInVisits } from './flows';
+import { markersWithin as markersOn, placeOf } from './mapFlows';
+import type { ServerVisit } from './mapFlows';
 import { closeBrowser, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
 
 const LOGIN = 'anna@zarvo.demo';
 const ASSIGN = '/api/volunteers/assignVisit';
-const DEFAULT_CENTRE = { latitude: 55.7522, longitude: 37.6156 };
 const STREET_ATTRIBUTION = '© OpenStreetMap contributors';
 const SATELLITE_ATTRIBUTION = 'Tiles © Esri — Source: Esri, Earthstar Geographics';
 
 let standIn: StandIn;
 let page: Page;
 const tiles: Array<{ url: string; status: number }> = [];
-
-interface ServerVisit {
-  ID: number;
-  ADDRESS:
-    | { unrestricted_value?: string; data?: { geo_lat?: string | null; geo_lon?: string | null } }
-    | ''
-    | null;
-}
 
 interface Box {
   x: number;
@@ -86,18 +79,6 @@ async function serverFreeVisits(): Promise<Map<number, ServerVisit>> {
   return new Map(free.map((v) => [v.ID, v]));
 }
 
-/** The visit's own coordinates, or null when the map leaves it out. */
-function placeOf(v: ServerVisit): { latitude: number; longitude: number } | null {
-  const a = v.ADDRESS;
-  if (!a || typeof a !== 'object' || !a.unrestricted_value) return null;
-  const latitude = Number(a.data?.geo_lat ?? NaN);
-  const longitude = Number(a.data?.geo_lon ?? NaN);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  if (latitude === 0 || longitude === 0) return null;
-  if (latitude === DEFAULT_CENTRE.latitude && longitude === DEFAULT_CENTRE.longitude) return null;
-  return { latitude, longitude };
-}
-
 /** The number as the route link writes it: shortest form, at least one digit after the point. */
 const linkNumber = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
 
@@ -123,21 +104,7 @@ async function shownOnMap(): Promise<{ markers: number; inClusters: number; clus
   });
 }
 
-/** Markers whose centre lies in the given part of the screen, tappable by a finger. */
-async function markersWithin(top: number, bottom: number): Promise<number[]> {
-  return page.evaluate(
-    ([t, b]) =>
-      [...document.querySelectorAll<HTMLElement>('.zv-map-marker')]
-        .filter((m) => {
-          const r = m.getBoundingClientRect();
-          const cx = r.x + r.width / 2;
-          const cy = r.y + r.height / 2;
-          return cx > 30 && cx < window.innerWidth - 30 && cy > t && cy < b;
-        })
-        .map((m) => Number(m.dataset.visitId)),
-    [top, bottom],
-  );
-}
+const markersWithin = (top: number, bottom: number) => markersOn(page, top, bottom);
 
 /** Taps the largest cluster whose centre lies in the given part of the screen. */
 async function tapClusterWithin(top: number, bottom: number): Promise<boolean> {

@@ -7,16 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import en from '../public/lang/en-US.json';
 import { bestOrder, tripMetres } from '../src/modules/visits/route/bestOrder';
 import { openSignedInAtHome, standInVisits } from './flows';
+import { markersWithin, placeOf } from './mapFlows';
+import type { ServerVisit } from './mapFlows';
 import { closeBrowser, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
 
 const LOGIN = 'anna@zarvo.demo';
 const HERE = { latitude: 55.7558, longitude: 37.6173 };
 
-interface ServerVisit {
-  ID: number;
-  ADDRESS: { data?: { geo_lat?: string | null; geo_lon?: string | null } } | '' | null;
-}
 type Loc = { latitude: number; longitude: number };
 
 let standIn: StandIn;
@@ -50,34 +48,10 @@ afterAll(async () => {
 
 const byId = (id: string) => page.getByTestId(id);
 
-function placeOf(v: ServerVisit): Loc | null {
-  const a = v.ADDRESS;
-  if (!a || typeof a !== 'object') return null;
-  const latitude = Number(a.data?.geo_lat ?? NaN);
-  const longitude = Number(a.data?.geo_lon ?? NaN);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-  return latitude === 0 || longitude === 0 ? null : { latitude, longitude };
-}
-
 const routeIds = () =>
   page
     .locator('[data-stop-id]')
     .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.stopId)));
-
-/** Visit ids of the single markers whose centres stand in the given band of the screen. */
-const markersWithin = (top: number, bottom: number) =>
-  page.evaluate(
-    ([t, b]) =>
-      [...document.querySelectorAll<HTMLElement>('.zv-map-marker')]
-        .filter((m) => {
-          const r = m.getBoundingClientRect();
-          const cx = r.x + r.width / 2;
-          const cy = r.y + r.height / 2;
-          return cx > 30 && cx < window.innerWidth - 30 && cy > t && cy < b;
-        })
-        .map((m) => Number(m.dataset.visitId)),
-    [top, bottom],
-  );
 
 /** Where the map's buttons stand: it changes whenever the camera has moved and stopped. */
 const buttonsNow = () =>
@@ -126,7 +100,8 @@ describe('best order', () => {
     const top = canvas.y + 90;
     const bottom = canvas.y + canvas.height - 40;
     for (let i = 0; i < 10; i++) {
-      if ((await markersWithin(top, bottom)).filter((id) => places.get(id)).length >= 5) break;
+      if ((await markersWithin(page, top, bottom)).filter((id) => places.get(id)).length >= 5)
+        break;
       const cluster = await page.evaluate(
         ([t, b]) => {
           const inside = [...document.querySelectorAll<HTMLElement>('.zv-map-cluster')].filter(
@@ -144,7 +119,7 @@ describe('best order', () => {
       expect(cluster).not.toBeNull();
       await afterCameraMove(() => byId(cluster!).click());
     }
-    const candidates = (await markersWithin(top, bottom)).filter((id) => places.get(id));
+    const candidates = (await markersWithin(page, top, bottom)).filter((id) => places.get(id));
     expect(candidates.length).toBeGreaterThanOrEqual(5);
     const chosen = candidates.slice(0, 5);
 

@@ -3,12 +3,12 @@
 // Leaflet with supercluster), measured interleaved in headless Chromium at full speed and with
 // the CPU slowed 4x: time from the data to the first clusters drawn, JS heap added by the map,
 // and frame times of a scripted pan and pinch zoom.
-import { createServer } from 'node:http';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 
 import { renderTile } from '../server/lib/tileArt.mjs';
+import { serveFolder } from './benchKit.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { STAND_IN_BUILD_ENV, withStandInEnv } from './standInEnv.mjs';
 
@@ -78,35 +78,18 @@ async function buildPages(build, react, outDir, minify) {
 
 /** Serves the built pages and generated tiles on a free port. */
 export async function serveMapBench(outDir) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
+  const { port, close } = await serveFolder(outDir, TYPES, (url, res) => {
     const tile = /^\/tiles\/(map|satellite)\/(\d{1,2})\/(\d+)\/(\d+)\.png$/.exec(url.pathname);
-    if (tile) {
-      const [z, x, y] = tile.slice(2).map(Number);
-      if (x >= 2 ** z || y >= 2 ** z) {
-        res.writeHead(404).end();
-        return;
-      }
+    if (!tile) return false;
+    const [z, x, y] = tile.slice(2).map(Number);
+    if (x >= 2 ** z || y >= 2 ** z) res.writeHead(404).end();
+    else
       res
         .writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
         .end(renderTile(tile[1], z, x, y));
-      return;
-    }
-    const file = normalize(join(outDir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res
-      .writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-      .end(readFileSync(file));
+    return true;
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(resolve)),
-  };
+  return { url: `http://127.0.0.1:${port}/`, close };
 }
 
 /**

@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { throttle } from './benchKit.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -85,8 +86,7 @@ export async function benchRoute() {
       const page = await browser.newPage();
       await page.setContent('<!doctype html><title>route bench</title>');
       await page.addScriptTag({ content: solver });
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await throttle(page, 4);
       console.log(
         `\nRoute order (CPU slowed 4x, median of ${RUNS}; load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores):`,
       );

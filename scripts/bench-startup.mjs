@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { buildServer } from '../server/app.mjs';
+import { newPhoneContext, throttle } from './benchKit.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { withStandInEnv } from './standInEnv.mjs';
 
@@ -77,23 +78,7 @@ const median = (xs) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-async function newPhoneContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(paintProbe);
-  return context;
-}
-
-async function throttle(page, rate) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return cdp;
-}
+const newContext = (browser) => newPhoneContext(browser, paintProbe);
 
 /** Waits for the splash and `screen` to be drawn; their times from navigation start. */
 async function readMarks(page, screen) {
@@ -109,7 +94,7 @@ async function readMarks(page, screen) {
 
 /** A first start: a new context each run, nothing stored, nothing cached. */
 async function runWithoutSession(browser, url) {
-  const context = await newPhoneContext(browser);
+  const context = await newContext(browser);
   try {
     const page = await context.newPage();
     await throttle(page, CPU_SLOWDOWN);
@@ -132,7 +117,7 @@ async function runWithoutSession(browser, url) {
 
 /** The bare reference: a static page with the splash's gradient box, nothing else. */
 async function runBare(browser, url) {
-  const context = await newPhoneContext(browser);
+  const context = await newContext(browser);
   try {
     const page = await context.newPage();
     await throttle(page, CPU_SLOWDOWN);
@@ -161,7 +146,7 @@ async function signIn(page, url) {
 }
 
 async function runsWithSession(browser, url) {
-  const context = await newPhoneContext(browser);
+  const context = await newContext(browser);
   try {
     const page = await context.newPage();
     await signIn(page, url);

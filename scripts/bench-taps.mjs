@@ -3,14 +3,14 @@
 // the next frame painted (the browser's own event timing: the longest event of the interaction,
 // to the paint that follows it), as the median over several starts of the app. Beside it, a bare
 // React page doing the same kind of step, measured in the same run, and the ratio.
-import { createServer } from 'node:http';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { buildServer } from '../server/app.mjs';
+import { newPhoneContext, serveFolder, throttle } from './benchKit.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -70,22 +70,7 @@ async function settle(page) {
   );
 }
 
-async function newPhoneContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(eventProbe);
-  return context;
-}
-
-async function throttle(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
+const newContext = (browser) => newPhoneContext(browser, eventProbe);
 
 async function signIn(page, url) {
   await page.goto(url);
@@ -191,19 +176,8 @@ async function serveBare(outDir) {
       },
     },
   });
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = normalize(join(outDir, decodeURIComponent(path)));
-    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res
-      .writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-      .end(readFileSync(file));
-  });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  return { base: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
+  const { port, close } = await serveFolder(outDir, TYPES);
+  return { base: `http://127.0.0.1:${port}`, close };
 }
 
 export default async function benchTaps() {
@@ -223,13 +197,13 @@ export default async function benchTaps() {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
 
-    const appContext = await newPhoneContext(browser);
+    const appContext = await newContext(browser);
     const appPage = await appContext.newPage();
     await signIn(appPage, url);
-    await throttle(appPage);
-    const bareContext = await newPhoneContext(browser);
+    await throttle(appPage, CPU_SLOWDOWN);
+    const bareContext = await newContext(browser);
     const barePage = await bareContext.newPage();
-    await throttle(barePage);
+    await throttle(barePage, CPU_SLOWDOWN);
 
     // Interleaved, so both see the same load of the machine.
     const appRuns = [];

@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { tr } from '../../core/i18n/i18n';
 import { useLocale } from '../../core/i18n/useLocale';
 import { useStore } from '../../core/store/store';
-import { SmartWideButton, ZvCard } from '../../core/widgets/controls';
+import { SmartWideButton } from '../../core/widgets/controls';
+import { RadioCard } from '../../core/widgets/RadioCard';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { platform } from '../../platform';
@@ -35,68 +36,41 @@ export function ReminderSettingsBox() {
       : tr('remindersRefused');
 
   return (
-    <ZvCard padding={15} testId="reminder-box">
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <SmartText
-          text={tr('remindersTitle')}
-          bold
-          color={colors.blue}
-          size={17.25}
-          font="montserrat"
-          fitDown
-          style={{ width: '100%' }}
-        />
+    <RadioCard
+      title={tr('remindersTitle')}
+      name="zv-reminder-lead"
+      testId="reminder-box"
+      choices={LEAD_CHOICES.map((lead) => ({
+        key: String(lead),
+        label: <SmartText text={tr(LEAD_KEYS[lead])} size={17.25} />,
+        checked: service.lead === lead,
+        onChoose: () => void service.setLead(lead),
+        testId: `reminder-lead-${lead}`,
+      }))}
+    >
+      {blocked ? (
         <div
-          role="radiogroup"
-          aria-label={tr('remindersTitle')}
-          style={{ marginTop: 8, width: '100%' }}
+          role="status"
+          data-testid="reminder-blocked"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 10,
+            marginTop: 8,
+            width: '100%',
+          }}
         >
-          {LEAD_CHOICES.map((lead) => {
-            const id = `reminder-lead-${lead}`;
-            return (
-              <label
-                key={lead}
-                htmlFor={id}
-                style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}
-              >
-                <input
-                  id={id}
-                  type="radio"
-                  name="zv-reminder-lead"
-                  data-testid={id}
-                  checked={service.lead === lead}
-                  onChange={() => void service.setLead(lead)}
-                  style={{ width: 20, height: 20, accentColor: colors.accent, margin: 12 }}
-                />
-                <SmartText text={tr(LEAD_KEYS[lead])} size={17.25} />
-              </label>
-            );
-          })}
+          <SmartText text={howTo} size={15} color={colors.red} maxLines={0} lineHeight={1.3} />
+          {service.permission === 'prompt' ? (
+            <SmartWideButton
+              label={tr('remindersTurnOn')}
+              width="100%"
+              onTap={() => service.turnOn()}
+              testId="reminder-turn-on"
+            />
+          ) : null}
         </div>
-        {blocked ? (
-          <div
-            role="status"
-            data-testid="reminder-blocked"
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 10,
-              marginTop: 8,
-              width: '100%',
-            }}
-          >
-            <SmartText text={howTo} size={15} color={colors.red} maxLines={0} lineHeight={1.3} />
-            {service.permission === 'prompt' ? (
-              <SmartWideButton
-                label={tr('remindersTurnOn')}
-                width="100%"
-                onTap={() => service.turnOn()}
-                testId="reminder-turn-on"
-              />
-            ) : null}
-          </div>
-        ) : null}
-      </div>
-    </ZvCard>
+      ) : null}
+    </RadioCard>
   );
 }
