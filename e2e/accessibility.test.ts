@@ -154,7 +154,17 @@ async function walkMainScreens(code: Code, large: boolean): Promise<Findings> {
         await check('map');
         await byId('map-mode-button').click();
         await check('map-route-mode');
+        // Two stops picked from the keyboard open the route panel.
+        await expect.poll(() => page.locator('.zv-map-marker').count()).toBeGreaterThanOrEqual(2);
+        for (const i of [0, 1]) {
+          await page.locator('.zv-map-marker').nth(i).focus();
+          await page.keyboard.press('Enter');
+          await expect.poll(() => page.locator('[data-stop-id]').count()).toBe(i + 1);
+        }
+        await visible('route-panel');
+        await check('route-panel');
         await byId('map-mode-button').click();
+        await gone('route-panel');
         await byId('view-toggle-list').click();
         await gone('map-page');
       }

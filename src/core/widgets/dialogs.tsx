@@ -103,7 +103,7 @@ export function smartAlertYesNo(title: string, message: string, confirmAction: (
 export type ToastType = 'error' | 'success' | 'info';
 
 const toastColors: Record<ToastType, string> = {
-  error: '#D32F2F',
+  error: '#C62828',
   success: colors.accent,
   info: '#1E88E5',
 };

@@ -6,7 +6,7 @@ export const colors = {
   accent: '#0F815F',
   brightGreen: '#198038',
   white: '#FFFFFF',
-  red: '#D32F2F',
+  red: '#C62828',
   blue: '#1E5BB8',
   lightGreenCard: '#E3F5EA',
 } as const;

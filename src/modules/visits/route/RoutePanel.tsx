@@ -121,21 +121,23 @@ export function RouteItemTile({ visit, index }: { visit: ZvVisit; index: number 
         // The lifted copy follows the finger; this one marks where the stop will land.
         opacity: isDragging ? 0.35 : 1,
       }}
-      {...attributes}
       {...listeners}
     >
+      {/* The handle is the stop's keyboard control: the card itself holds the delete button. */}
       <span
         ref={setActivatorNodeRef}
-        className="zv-route-item-handle"
+        className="zv-route-item-handle zv-hit"
         data-drag-handle
         data-testid={`route-item-handle-${visit.ID}`}
+        {...attributes}
+        aria-label={tr('moveStop')}
       >
         {dragIcon}
       </span>
       <StopText visit={visit} />
       <button
         type="button"
-        className="zv-route-item-delete"
+        className="zv-route-item-delete zv-hit"
         data-testid={`route-item-delete-${visit.ID}`}
         // The delete tap must not begin a long press on the card.
         onPointerDown={(e) => e.stopPropagation()}
@@ -214,7 +216,7 @@ export function RoutePanel({
         />
         <button
           type="button"
-          className="zv-route-clear"
+          className="zv-route-clear zv-hit"
           data-testid="route-clear-all"
           onClick={() => visitsProvider().clearRouteVisits()}
         >
