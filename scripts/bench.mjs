@@ -1,5 +1,6 @@
 // Prints figures, never asserts: the gzipped size of what the first screen loads and of the
-// whole build, then the timing benchmarks that exist (start-up, map).
+// whole build, then the timing benchmarks that exist (start-up, taps, map, route order).
+// `npm run bench -- taps map` runs only the parts named (after the build and the sizes).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -75,10 +76,18 @@ function sizes() {
   for (const f of lazy.slice(0, 8)) console.log(`    lazy ${relative(dist, f)}: ${kb(gz(f))}`);
 }
 
+const PARTS = ['startup', 'taps', 'map', 'route'];
+const asked = process.argv.slice(2);
+const unknown = asked.filter((a) => !PARTS.includes(a));
+if (unknown.length) {
+  console.error(`unknown part ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
+  process.exit(2);
+}
+
 build();
 sizes();
-for (const script of ['bench-startup.mjs', 'bench-taps.mjs', 'bench-map.mjs', 'bench-route.mjs']) {
-  const file = join(root, 'scripts', script);
+for (const part of asked.length ? PARTS.filter((p) => asked.includes(p)) : PARTS) {
+  const file = join(root, 'scripts', `bench-${part}.mjs`);
   if (!existsSync(file)) continue;
   const mod = await import(file);
   const fn = mod.default ?? Object.values(mod).find((v) => typeof v === 'function');
