@@ -1,13 +1,12 @@
-import { useEffect, useRef } from 'react';
-import { useIMask } from 'react-imask';
+import { useEffect, useRef, useState } from 'react';
+import type { FormEvent } from 'react';
 
 import { tr } from '../i18n/i18n';
 import { FieldFrame } from './FieldFrame';
+import { editPhone, maskPhone } from './phoneMask';
 import { colors, rem } from './theme';
 import type { Validator } from './validators';
 
-/** Each 0 takes one digit; a complete number is 15 characters long. */
-export const PHONE_MASK = '(000) 000-00-00';
 export const PHONE_HINT = '(___) ___-__-__';
 /** Two blanks, then the country code. */
 export const PHONE_PREFIX = '  +7';
@@ -42,24 +41,34 @@ export function PhoneNumberField({
   useEffect(() => {
     changeRef.current = onChange;
   }, [onChange]);
-  const {
-    ref,
-    setValue,
-    value: masked,
-  } = useIMask<HTMLInputElement>(
-    { mask: PHONE_MASK },
-    {
-      defaultValue: value,
-      onAccept: (text) => changeRef.current(text),
-    },
-  );
+  const inputRef = useRef<HTMLInputElement>(null);
+  // What the field shows; the browser's edits are measured against it.
+  const [initial] = useState(() => maskPhone(value));
+  const shown = useRef(initial);
 
   // Text set by the caller (a friend chosen, a form reset) goes through the mask too.
   useEffect(() => {
-    if (value !== masked) setValue(value);
-    // Only the caller's value drives this; the mask's own changes come back through onAccept.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    const input = inputRef.current;
+    if (!input || value === shown.current) return;
+    shown.current = maskPhone(value);
+    input.value = shown.current;
   }, [value]);
+
+  const onInput = (e: FormEvent<HTMLInputElement>) => {
+    const input = e.currentTarget;
+    const before = shown.current;
+    const kind = (e.nativeEvent as InputEvent).inputType;
+    const next = editPhone(
+      before,
+      input.value,
+      input.selectionStart ?? input.value.length,
+      kind !== 'deleteContentForward',
+    );
+    input.value = next.value;
+    input.setSelectionRange(next.caret, next.caret);
+    shown.current = next.value;
+    if (next.value !== before) changeRef.current(next.value);
+  };
 
   const error = validator && showErrors ? validator(value) : null;
 
@@ -87,7 +96,9 @@ export function PhoneNumberField({
           {PHONE_PREFIX}
         </span>
         <input
-          ref={ref}
+          ref={inputRef}
+          defaultValue={initial}
+          onInput={onInput}
           type="tel"
           inputMode="tel"
           dir="ltr"

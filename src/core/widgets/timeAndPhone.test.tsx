@@ -105,6 +105,23 @@ describe('PhoneNumberField', () => {
     expect(phoneNumberValidator(last)).toBeNull();
   });
 
+  it('drops the country code of a pasted number; backspace steps over the mask characters', async () => {
+    let last = '';
+    render(<PhoneForm onValue={(v) => (last = v)} />);
+    const input = screen.getByTestId('phone-field') as HTMLInputElement;
+    input.focus();
+    await userEvent.paste('+7 (916) 123-45-67');
+    expect(last).toBe('(916) 123-45-67');
+    await userEvent.type(input, '{Backspace}', {
+      initialSelectionStart: 6,
+      initialSelectionEnd: 6,
+    });
+    expect([input.value, input.selectionStart]).toEqual(['(916) 123-45-67', 4]);
+    await userEvent.keyboard('{Backspace}');
+    expect(input.value).toBe('(911) 234-56-7');
+    expect(last).toBe('(911) 234-56-7');
+  });
+
   it('takes a value set by the caller through the mask', () => {
     render(<PhoneNumberField value="9161234567" onChange={() => undefined} />);
     expect((screen.getByTestId('phone-field') as HTMLInputElement).value).toBe('(916) 123-45-67');

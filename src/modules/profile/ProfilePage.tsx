@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import IMask from 'imask';
 
 import { contactProvider } from '../../core/domain/contactProvider';
 import { profileProvider } from '../../core/domain/profileProvider';
@@ -11,7 +10,8 @@ import { debugLog } from '../../core/services/debugLog';
 import { useStore } from '../../core/store/store';
 import { SmartSheetOpenerButton, SmartWideButton } from '../../core/widgets/controls';
 import { hideKeyboard, smartAlertOk } from '../../core/widgets/dialogs';
-import { PHONE_MASK, PhoneNumberField } from '../../core/widgets/PhoneNumberField';
+import { PhoneNumberField } from '../../core/widgets/PhoneNumberField';
+import { maskPhone } from '../../core/widgets/phoneMask';
 import { SmartText } from '../../core/widgets/SmartText';
 import { SmartTextField } from '../../core/widgets/SmartTextField';
 import { colors, w } from '../../core/widgets/theme';
@@ -47,7 +47,7 @@ function keyOf(schedule: Schedule): number {
 
 /** The stored digits in the field's mask, so the form checks what the field shows. */
 function maskedPhone(digits: string): string {
-  return digits === '' ? '' : IMask.pipe(digits, { mask: PHONE_MASK });
+  return maskPhone(digits);
 }
 
 function Label({ text }: { text: string }) {

@@ -4,12 +4,11 @@
  * date row.
  */
 import { format } from 'date-fns';
-import { pipe } from 'imask';
 
 import type { ZvFriend } from '../../../core/models';
 import { formatPhoneToTextField } from '../../../core/widgets/formatters';
 import type { TimeDuration } from '../../../core/widgets/HourPickerPage';
-import { PHONE_MASK } from '../../../core/widgets/PhoneNumberField';
+import { maskPhone } from '../../../core/widgets/phoneMask';
 import type { AddressSuggestion } from '../../api';
 
 /** What the contact fields show after a friend has been picked. */
@@ -38,7 +37,7 @@ export function friendFill(friend: ZvFriend, phoneNotRus: boolean): FriendFill {
     return {
       name,
       phoneNotRus: false,
-      rusPhone: pipe(formatPhoneToTextField(phone), { mask: PHONE_MASK }),
+      rusPhone: maskPhone(formatPhoneToTextField(phone)),
       notRusPhone: '',
       hasPhone: true,
     };
