@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+
+import { setPlatform } from '../../../platform';
+import { TestPlatform } from '../../../platform/fakes';
 import { LegalHtml, LegalText, repairLegalMarkup, tagExtensions } from './legalHtml';
 import { eulaText, personalText, policyText } from './index';
 
@@ -97,6 +100,33 @@ describe('ordinary paragraphs', () => {
     } finally {
       document.documentElement.dir = '';
     }
+  });
+
+  it('keep ordinary mark-up without any attribute, and drop what is not mark-up', () => {
+    const { container } = render(
+      <LegalHtml
+        html={
+          '<i onclick="window.hacked = 1" style="color:red">курсив</i><br><img src=x onerror="window.hacked = 1">' +
+          '<style>*{display:none}</style><iframe src="https://zarvo.org"></iframe><u class="x">конец</u>'
+        }
+      />,
+    );
+    const view = container.firstElementChild as HTMLElement;
+    expect(view.innerHTML).toBe('<i>курсив</i><br><span></span><u>конец</u>');
+  });
+
+  it('open a link only through the launcher, and keep an unsafe one as text', () => {
+    const fake = new TestPlatform();
+    setPlatform(fake);
+    render(
+      <LegalHtml html='<a href="https://zarvo.org/docs" target="_top">сайт</a> и <a href="javascript:alert(1)">скрипт</a>' />,
+    );
+    const link = screen.getByRole('link', { name: 'сайт' });
+    expect(link.getAttribute('target')).toBeNull();
+    fireEvent.click(link);
+    expect(fake.opened).toEqual(['https://zarvo.org/docs']);
+    expect(screen.queryByRole('link', { name: 'скрипт' })).toBeNull();
+    expect(screen.getByText('скрипт').getAttribute('href')).toBeNull();
   });
 
   it('drop script elements', () => {

@@ -1,11 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
-import parse, {
-  type DOMNode,
-  type Element,
-  type HTMLReactParserOptions,
-  type Text,
-} from 'html-react-parser';
+import { createElement } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+
+import { debugLog } from '../../../core/services/debugLog';
 import { rem } from '../../../core/widgets/theme';
+import { platform } from '../../../platform';
+import { outsideAddress } from '../../../platform/outsideAddress';
 
 export type LegalTag = 'b' | 'c' | 'cb' | 'bl' | 'cbl';
 
@@ -48,29 +47,20 @@ const paragraphStyle: CSSProperties = {
 
 /**
  * Some delivered paragraphs end a heading with "</cbl" (no ">"). Browsers and
- * htmlparser2 both drop such a tag at the end of input, but mid-paragraph it
+ * the markup parser both drop such a tag at the end of input, but mid-paragraph it
  * would eat the markup after it, so complete it wherever markup or the end follows.
  */
 export function repairLegalMarkup(html: string): string {
   return html.replace(/<\/([A-Za-z][\w-]*)\s*(?=<|$)/g, '</$1>');
 }
 
-// The parser carries its own copy of the node classes, so `instanceof` against the
-// exported ones fails; the nodes are told apart by shape instead.
-function isElement(node: DOMNode): node is Element {
-  return 'name' in node && 'children' in node;
-}
-
-function isText(node: DOMNode): node is Text {
-  return node.type === 'text';
-}
-
-function plainText(nodes: DOMNode[]): string {
+function plainText(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return node.nodeValue ?? '';
+  if (node.nodeType !== Node.ELEMENT_NODE) return '';
+  const name = (node as Element).localName;
+  if (DROPPED_TAGS.has(name)) return '';
   let text = '';
-  for (const node of nodes) {
-    if (isText(node)) text += node.data;
-    else if (isElement(node)) text += plainText(node.children as DOMNode[]);
-  }
+  for (const child of node.childNodes) text += plainText(child);
   return text;
 }
 
@@ -100,16 +90,73 @@ function LegalHeading({ extension, text }: { extension: TagExtension; text: stri
   );
 }
 
-const parserOptions: HTMLReactParserOptions = {
-  replace(node) {
-    if (!isElement(node)) return undefined;
-    const name = node.name.toLowerCase();
-    if (DROPPED_TAGS.has(name)) return <></>;
-    const extension = extensionByTag.get(name);
-    if (!extension) return undefined;
-    return <LegalHeading extension={extension} text={plainText(node.children as DOMNode[])} />;
-  },
-};
+// Ordinary mark-up kept as it is, without any of its attributes: nothing in a text can bring
+// a handler, a style or a script along.
+const KEPT_TAGS = new Set([
+  'p',
+  'br',
+  'i',
+  'em',
+  'strong',
+  'u',
+  's',
+  'sub',
+  'sup',
+  'small',
+  'span',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+]);
+
+function openLink(address: string) {
+  return (e: MouseEvent) => {
+    e.preventDefault();
+    platform()
+      .launcher.openExternal(address)
+      .catch((err: unknown) => debugLog('Error opening a legal text link', err));
+  };
+}
+
+/** The React form of `node`; elements outside the lists above give only their content. */
+function toReact(node: Node, key: number): ReactNode {
+  if (node.nodeType === Node.TEXT_NODE) return node.nodeValue;
+  if (node.nodeType !== Node.ELEMENT_NODE) return null;
+  const element = node as Element;
+  const name = element.localName;
+  if (DROPPED_TAGS.has(name)) return null;
+  const extension = extensionByTag.get(name);
+  if (extension) return <LegalHeading key={key} extension={extension} text={plainText(element)} />;
+  const children = childrenOf(element);
+  if (name === 'a') {
+    // A link opens only through the launcher, under its rule for outside addresses.
+    const address = outsideAddress(element.getAttribute('href') ?? '');
+    if (address === null) return <span key={key}>{children}</span>;
+    return (
+      <a key={key} href={address} rel="noopener noreferrer" onClick={openLink(address)}>
+        {children}
+      </a>
+    );
+  }
+  if (KEPT_TAGS.has(name)) return createElement(name, { key }, ...(name === 'br' ? [] : children));
+  return <span key={key}>{children}</span>;
+}
+
+function childrenOf(node: Node): ReactNode[] {
+  return Array.from(node.childNodes, toReact);
+}
+
+/** The paragraph read by the browser's own parser, which runs nothing; its leading blanks are kept. */
+function parseLegalHtml(html: string): ReactNode[] {
+  const doc = new DOMParser().parseFromString(`<body>${repairLegalMarkup(html)}`, 'text/html');
+  return childrenOf(doc.body);
+}
 
 /**
  * One paragraph of a legal text. Each paragraph is parsed on its own, so a
@@ -117,7 +164,7 @@ const parserOptions: HTMLReactParserOptions = {
  * The texts are Russian, so the view stays left-to-right in every interface language.
  */
 export function LegalHtml({ html }: { html: string }) {
-  const content: ReactNode = parse(repairLegalMarkup(html), parserOptions);
+  const content = parseLegalHtml(html);
   return (
     <div dir="ltr" lang="ru" style={paragraphStyle}>
       {content}
