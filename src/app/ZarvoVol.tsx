@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Toaster } from 'sonner';
 
+import { isRtl } from '../core/i18n/i18n';
 import { useLocale } from '../core/i18n/useLocale';
-import { isRtl, tr } from '../core/i18n/i18n';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { navKey } from '../core/navigation/navigator';
 import { CpiOverlay } from '../core/services/cpi';
+import { ToastHost } from '../core/widgets/toasts';
 import { AppEndedView } from './AppEndedView';
 import { handOverBootSplash } from './bootSplash';
 import { APP_ENDED_EVENT } from '../platform';
@@ -32,18 +32,7 @@ export function ZarvoVol() {
     >
       <NavigatorView navigator={navKey.currentState} />
       <CpiOverlay />
-      <Toaster
-        position="top-center"
-        // Below the status bar, which the app draws under on Android 16.
-        offset={{ top: 'calc(24px + var(--zv-inset-top))' }}
-        mobileOffset={{ top: 'calc(16px + var(--zv-inset-top))' }}
-        dir={isRtl(locale) ? 'rtl' : 'ltr'}
-        containerAriaLabel={tr('notificationsArea')}
-        toastOptions={{
-          style: { fontFamily: 'var(--zv-font)' },
-          closeButtonAriaLabel: tr('close'),
-        }}
-      />
+      <ToastHost />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { navKey } from '../core/navigation/navigator';
 import type { Navigator } from '../core/navigation/navigator';
 import { platform } from '../platform';
 import { preloadWhenIdle } from '../core/navigation/lazyPart';
+import { toasterPart } from '../core/widgets/toasts';
 import { installReminders } from '../modules/reminders/install';
 import { allRoutes, lazyParts, registerHomeTabs } from './routes';
 import { PUBLIC_ROUTES, ROUTES } from '../core/navigation/routeNames';
@@ -28,7 +29,11 @@ export async function startApp(): Promise<void> {
   registerHomeTabs();
   installReminders();
   void nav.push(ROUTES.splash);
-  whenStartUpRests(nav, () => preloadWhenIdle(Object.values(lazyParts)), PRELOAD_AFTER);
+  whenStartUpRests(
+    nav,
+    () => preloadWhenIdle([toasterPart, ...Object.values(lazyParts)]),
+    PRELOAD_AFTER,
+  );
   if (!p.isNative) {
     const extra = publicRouteFromHash(window.location.hash);
     if (extra) openWhenStartUpRests(extra);

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { toast } from 'sonner';
 
 import { platform } from '../../platform';
 import { tr } from '../i18n/i18n';
@@ -8,6 +7,7 @@ import type { SheetOptions } from '../navigation/navigator';
 import { SmartWideButton } from './controls';
 import { Icon } from './icons';
 import { SmartText } from './SmartText';
+import { raiseToast } from './toasts';
 import { colors, rem, w } from './theme';
 
 export interface SmartAlertDialogProps {
@@ -110,7 +110,7 @@ const toastColors: Record<ToastType, string> = {
 
 /** A passing message with a close button; `duration` in whole seconds. */
 export function smartToast(text: string, duration = 2, type: ToastType = 'error'): string | number {
-  return toast(text, {
+  return raiseToast(text, {
     description: '',
     duration: duration * 1000,
     closeButton: true,

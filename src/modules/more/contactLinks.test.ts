@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { toast } from 'sonner';
 
 import { setLocale } from '../../core/i18n/i18n';
@@ -7,6 +7,7 @@ import { setAppInfoFromServer, defaultAppInfo } from '../../core/models';
 import { setPlatform } from '../../platform';
 import { TestPlatform } from '../../platform/fakes';
 import { initTestI18n } from '../../test/i18nTables';
+import { toasterPart } from '../../core/widgets/toasts';
 import {
   EMAIL_SUBJECT,
   contactMailtoUrl,
@@ -16,6 +17,11 @@ import {
 } from './contactLinks';
 
 let fake: TestPlatform;
+
+// As in the app once it is idle: the toasts' library is there before the first toast.
+beforeAll(async () => {
+  await toasterPart.load();
+});
 
 beforeEach(async () => {
   await initTestI18n();

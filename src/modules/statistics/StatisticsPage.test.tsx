@@ -10,6 +10,7 @@ import { emptyContact } from '../../core/models';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
 import type { Navigator } from '../../core/navigation/navigator';
 import { setLocale } from '../../core/i18n/i18n';
+import { toasterPart } from '../../core/widgets/toasts';
 import { TABLES } from '../../test/i18nTables';
 import { startTestApp } from '../../test/testApp';
 import { StatisticsPage } from './StatisticsPage';
@@ -129,6 +130,8 @@ describe('statistics page', DRAWS_A_LOT, () => {
     await act(async () => fireEvent.click(screen.getByTestId('calendar-button')));
     expect(screen.queryByTestId('stats-period-sheet')).toBeNull();
     expect(requests.length).toBe(before);
+    // The toast waits for its library when raised before it arrived.
+    await toasterPart.load();
     expect(toast.getToasts().map((t) => ('title' in t ? t.title : ''))).toContain(ru.selectDates);
   });
 

@@ -1,8 +1,8 @@
-import { toast } from 'sonner';
+import { raiseToast } from '../../../core/widgets/toasts';
 
 /** A short message at the bottom of the screen, with nothing but its text. */
 export function showMessageBar(text: string): void {
-  toast(text, {
+  raiseToast(text, {
     position: 'bottom-center',
     duration: 4000,
     closeButton: false,
