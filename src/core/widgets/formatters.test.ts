@@ -6,8 +6,12 @@ import {
   convertDateTimeToString,
   formatPhoneToDisplay,
   formatPhoneToTextField,
+  getDateMinuteString,
   getDateString,
+  getDateTimeMinuteString,
   getDateTimeString,
+  getDayKey,
+  getMonthKey,
 } from './formatters';
 
 describe('date formatters', () => {
@@ -20,6 +24,27 @@ describe('date formatters', () => {
     expect(getDateString(date)).toBe(day);
     expect(convertDateTimeToString(date)).toBe(iso);
     expect(convertDateTimeToString(date)).not.toMatch(/(Z|[+-]\d\d:?\d\d)$/);
+  });
+
+  it.each([
+    [
+      new Date(2024, 2, 5, 9, 7, 59),
+      '2024-03-05',
+      '2024-03',
+      '05.03.2024 09:07',
+      '2024-03-05 09:07',
+    ],
+    [
+      new Date(2024, 11, 31, 23, 59),
+      '2024-12-31',
+      '2024-12',
+      '31.12.2024 23:59',
+      '2024-12-31 23:59',
+    ],
+    [new Date(987, 0, 1, 0, 0), '0987-01-01', '0987-01', '01.01.0987 00:00', '0987-01-01 00:00'],
+  ])('keys and minute forms of %s', (date, day, month, row, request) => {
+    expect([getDayKey(date), getMonthKey(date)]).toEqual([day, month]);
+    expect([getDateMinuteString(date), getDateTimeMinuteString(date)]).toEqual([row, request]);
   });
 });
 

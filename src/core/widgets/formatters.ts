@@ -1,5 +1,4 @@
-// Three fixed numeric patterns: written out here rather than pulling a date library into the
-// first chunk.
+// A few fixed numeric patterns, written out rather than carried by a date library.
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 const ymd = (d: Date): string =>
   `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -13,6 +12,21 @@ export const getDateString = (d: Date): string =>
   `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${pad(d.getFullYear(), 4)}`;
 
 export const convertDateTimeToString = (d: Date): string => `${ymd(d)}T${hms(d)}`;
+
+/** "2025-03-07": a day's key. */
+export const getDayKey = ymd;
+
+/** "2025-03": a month's key. */
+export const getMonthKey = (d: Date): string =>
+  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}`;
+
+const hm = (d: Date): string => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+/** "07.03.2025 14:05" */
+export const getDateMinuteString = (d: Date): string => `${getDateString(d)} ${hm(d)}`;
+
+/** "2025-03-07 14:05" */
+export const getDateTimeMinuteString = (d: Date): string => `${ymd(d)} ${hm(d)}`;
 
 const stripPhone = (text: string): string =>
   text.replaceAll('(', '').replaceAll(')', '').replaceAll('-', '').replaceAll(' ', '');

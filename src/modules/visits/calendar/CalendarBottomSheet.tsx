@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 
 import { weekDayLabels } from '../../../core/base/constants';
@@ -6,6 +5,7 @@ import { contactProvider } from '../../../core/domain/contactProvider';
 import { tr } from '../../../core/i18n/i18n';
 import { navKey } from '../../../core/navigation/navigator';
 import { smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
+import { getDayKey, getMonthKey } from '../../../core/widgets/formatters';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors, rem, w } from '../../../core/widgets/theme';
 import { BitrixService } from '../../api';
@@ -41,7 +41,7 @@ export interface CalendarBottomSheetProps {
   monthsBefore: number;
 }
 
-const dayKey = (d: Date) => format(d, 'yyyy-MM-dd');
+const dayKey = getDayKey;
 
 function realContext(
   callback: (() => void) | undefined,
@@ -79,7 +79,7 @@ function MonthView({
   onDay: (d: Date) => void;
   onTitle: () => void;
 }) {
-  const key = format(monthStart, 'yyyy-MM');
+  const key = getMonthKey(monthStart);
   return (
     <div data-testid={`calendar-month-${key}`} style={{ paddingBottom: 24 }}>
       <button

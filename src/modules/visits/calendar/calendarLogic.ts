@@ -1,9 +1,3 @@
-import { addMonths, format } from 'date-fns';
-import type { Locale as DateLocale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { he } from 'date-fns/locale/he';
-import { ru } from 'date-fns/locale/ru';
-
 import { languageCode } from '../../../core/i18n/i18n';
 
 /** What the calendar has picked so far. */
@@ -31,10 +25,12 @@ const sameDay = (a: Date | null, b: Date): boolean =>
 export function buildMonths(now: Date, total: number, before: number): Date[] {
   const current = new Date(now.getFullYear(), now.getMonth(), 1);
   const months: Date[] = [];
-  for (let n = before; n >= 1; n -= 1) months.push(addMonths(current, -n));
+  for (let n = before; n >= 1; n -= 1)
+    months.push(new Date(current.getFullYear(), current.getMonth() - n, 1));
   months.push(current);
   const after = Math.min(Math.max(total - before - 1, 0), total);
-  for (let i = 1; i <= after; i += 1) months.push(addMonths(current, i));
+  for (let i = 1; i <= after; i += 1)
+    months.push(new Date(current.getFullYear(), current.getMonth() + i, 1));
   return months;
 }
 
@@ -42,11 +38,21 @@ export function buildMonths(now: Date, total: number, before: number): Date[] {
 export const initialScrollOffset = (before: number): number =>
   before > 0 ? 350 * (before + 1) : 0;
 
-const DATE_LOCALES: Record<string, DateLocale> = { ru, en: enUS, he };
+const monthNames = new Map<string, Intl.DateTimeFormat>();
 
-/** The month title in the app's language ("март 2025", "March 2025"). */
-export const monthTitle = (monthStart: Date): string =>
-  format(monthStart, 'LLLL yyyy', { locale: DATE_LOCALES[languageCode()] ?? ru });
+/**
+ * The month title in the app's language ("март 2025", "March 2025"): the month's own name
+ * (the nominative in Russian, as a month alone is named), then the year.
+ */
+export function monthTitle(monthStart: Date): string {
+  const code = ['ru', 'en', 'he'].includes(languageCode()) ? languageCode() : 'ru';
+  let names = monthNames.get(code);
+  if (!names) {
+    names = new Intl.DateTimeFormat(code, { month: 'long' });
+    monthNames.set(code, names);
+  }
+  return `${names.format(monthStart)} ${String(monthStart.getFullYear()).padStart(4, '0')}`;
+}
 
 /** Empty cells before the first day in a Monday-first week. */
 export const leadingEmptyCells = (monthStart: Date): number => (monthStart.getDay() + 6) % 7;

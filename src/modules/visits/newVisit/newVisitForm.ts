@@ -3,10 +3,9 @@
  * on their own: filling in a friend, the address text and the picked suggestion, the
  * date row.
  */
-import { format } from 'date-fns';
 
 import type { ZvFriend } from '../../../core/models';
-import { formatPhoneToTextField } from '../../../core/widgets/formatters';
+import { formatPhoneToTextField, getDateMinuteString } from '../../../core/widgets/formatters';
 import type { TimeDuration } from '../../../core/widgets/HourPickerPage';
 import { maskPhone } from '../../../core/widgets/phoneMask';
 import type { AddressSuggestion } from '../../api';
@@ -96,4 +95,4 @@ export function visitMoment(day: Date, time: TimeDuration): Date {
   );
 }
 
-export const dateRowText = (moment: Date): string => format(moment, 'dd.MM.yyyy HH:mm');
+export const dateRowText = (moment: Date): string => getDateMinuteString(moment);

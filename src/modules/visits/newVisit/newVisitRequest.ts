@@ -1,9 +1,12 @@
 /** The body of the create request and the reading of its answer. */
-import { format } from 'date-fns';
 
 import { isJsonObject } from '../../../core/models';
 import type { ZvFriend } from '../../../core/models';
-import { arrangeNotRusPhoneNumber, arrangePhoneNumber } from '../../../core/widgets/formatters';
+import {
+  arrangeNotRusPhoneNumber,
+  arrangePhoneNumber,
+  getDateTimeMinuteString,
+} from '../../../core/widgets/formatters';
 import type { AddressSuggestion, FormFields } from '../../api';
 
 export const NOTIFY_KEY = 'PARAMS[DISABLE_CLIENT_NOTIFICATION]';
@@ -37,7 +40,7 @@ export function newVisitRequest(input: NewVisitRequestInput): FormFields {
   return [
     ...client,
     ['DESCRIPTION', input.description],
-    ['DATE', format(input.when, 'yyyy-MM-dd HH:mm')],
+    ['DATE', getDateTimeMinuteString(input.when)],
     ['ADDRESS', JSON.stringify(input.address)],
     [NOTIFY_KEY, input.disableNotifications ? '1' : '0'],
   ];
