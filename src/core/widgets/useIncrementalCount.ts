@@ -1,7 +1,10 @@
 import { startTransition, useEffect, useState } from 'react';
 
-/** Enough cards to fill a phone's screen in the first frame. */
-export const FIRST_BATCH = 4;
+/**
+ * Enough cards to fill a phone's screen in the first frame: two visit cards reach past its
+ * bottom, a third covers a list of short ones. Every card more makes the tap wait longer.
+ */
+export const FIRST_BATCH = 3;
 /** Cards added per later batch; each batch is an interruptible render, so taps go first. */
 export const LATER_BATCH = 12;
 

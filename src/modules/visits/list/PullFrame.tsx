@@ -231,6 +231,7 @@ export const PullFrame = forwardRef<
   return (
     <div
       ref={scroller}
+      className="zv-card-list"
       data-testid="visits-list"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -1,15 +1,9 @@
 import { debugLog } from '../../../core/services/debugLog';
 import { Store } from '../../../core/store/store';
-import { VisitStatus } from '../model';
+import { VisitStatus, pageSizeOf } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 
-/** The start-up fetch loads 40 free visits and 10 of each other category: one page each. */
-export const pageSizeOf = (category: VisitStatus): number =>
-  category === VisitStatus.FREE ? 40 : 10;
-
-/** On opening: more pages only when the first one is full and the server counts more. */
-export const openingHasMore = (shown: number, total: number, pageSize: number): boolean =>
-  !(shown < pageSize || total <= pageSize);
+export { openingHasMore, pageSizeOf } from '../model';
 
 /**
  * After a page: under a filter the server's total does not apply, so a full page is the only

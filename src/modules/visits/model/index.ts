@@ -1,4 +1,11 @@
-export { VisitStatus, VISIT_STATUSES, isVisitStatus, visitStatusText } from './visitStatus';
+export {
+  VisitStatus,
+  VISIT_STATUSES,
+  isVisitStatus,
+  openingHasMore,
+  pageSizeOf,
+  visitStatusText,
+} from './visitStatus';
 export { ZvVisitTotal, emptyVisitsTotals } from './visitTotals';
 export { ZvVisit, emptyVisit, parsePhotosUrls, parsePhotosIDs } from './zvVisit';
 export type { ZvVisitJson, VisitOptionLists } from './zvVisit';

@@ -25,3 +25,11 @@ export function isVisitStatus(value: unknown): value is VisitStatus {
 export function visitStatusText(status: VisitStatus): string {
   return `VisitStatus.${status}`;
 }
+
+/** The start-up fetch loads 40 free visits and 10 of each other category: one page each. */
+export const pageSizeOf = (category: VisitStatus): number =>
+  category === VisitStatus.FREE ? 40 : 10;
+
+/** On opening a list: more pages only when the first one is full and the server counts more. */
+export const openingHasMore = (shown: number, total: number, pageSize: number): boolean =>
+  !(shown < pageSize || total <= pageSize);

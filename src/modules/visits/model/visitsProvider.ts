@@ -197,6 +197,7 @@ export class VisitsProvider extends Store {
 
   /** The selected services are left alone: the list screen empties them itself. */
   clearFilters(): void {
+    if (!this.rangeStart && !this.rangeEnd && this.filterType === '' && !this.filteredView) return;
     this.rangeStart = null;
     this.rangeEnd = null;
     this.filterType = '';
@@ -216,6 +217,7 @@ export class VisitsProvider extends Store {
   }
 
   setHasMoreData(value: boolean): void {
+    if (this.hasMoreData === value) return;
     this.hasMoreData = value;
     this.notify();
   }
@@ -234,11 +236,13 @@ export class VisitsProvider extends Store {
   }
 
   setShowListView(): void {
+    if (!this.showMapView) return;
     this.showMapView = false;
     this.notify();
   }
 
   setMapMode(mode: MapMode): void {
+    if (this.mapMode === mode) return;
     this.mapMode = mode;
     this.notify();
   }

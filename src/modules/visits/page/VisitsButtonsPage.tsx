@@ -10,7 +10,7 @@ import { SmartText } from '../../../core/widgets/SmartText';
 import { w } from '../../../core/widgets/theme';
 import { asset } from '../../../core/widgets/asset';
 import { startNewVisit, useZarvoPageParts } from '../../home';
-import { VisitStatus, visitsProvider } from '../model';
+import { MapMode, VisitStatus, openingHasMore, pageSizeOf, visitsProvider } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { cardColors, cardImages } from '../cards/cardLooks';
 import { flushSendQueue, registerSendTriggers } from '../offline/keptWork';
@@ -64,6 +64,14 @@ export function openCategory(status: VisitStatus, list: readonly ZvVisit[]): voi
   const store = visitsProvider();
   store.setVisitStatus(status);
   store.filterByType(list);
+  // The state the list screen opens with, set in the same tap: its first frame is its only one
+  // (set when it mounts, every subscriber would be drawn again before the frame is painted).
+  store.clearFilters();
+  store.setShowListView();
+  store.setMapMode(MapMode.review);
+  store.setHasMoreData(
+    openingHasMore(list.length, store.visitsTotals[status] ?? 0, pageSizeOf(status)),
+  );
   void navKey.currentState.push(ROUTES.visitsCards);
 }
 
