@@ -62,7 +62,7 @@ function disc(ctx: CanvasRenderingContext2D, c: number, radius: number, fill: st
   ctx.fill();
 }
 
-/** A marker, plain or selected, centred on a square canvas of `cssSize()` logical pixels. */
+/** A marker, plain or selected, centred on a square canvas with room for its shadow or glow. */
 export function markerCanvas(selected: boolean, ratio: number): HTMLCanvasElement {
   const size = (selected ? SELECTED_MARKER_SIZE : MARKER_SIZE) + 2 * MARKER_ROOM;
   const [canvas, ctx] = canvasOf(size, ratio);
@@ -117,6 +117,3 @@ export function clusterCanvas(count: number, ratio: number, fontFamily: string):
   ctx.fillText(String(count), c, c + 1, CLUSTER_SIZE - 8);
   return canvas;
 }
-
-/** The logical size of a painted picture. */
-export const cssSize = (canvas: HTMLCanvasElement, ratio: number): number => canvas.width / ratio;

@@ -1,23 +1,24 @@
-// The one place that knows the map library. Tiles, the route line, the zoom-in outline and the
-// markers and clusters of the shown list are drawn on the map's canvas; only those in and near
-// the view are handed to it, from the index, at each stop of the camera. Taps are found by
-// position. Over the canvas lie transparent buttons for the markers and clusters in view, placed
-// when the camera stops, so they can be reached by keyboard and screen readers; an opened-out
-// cluster is a few DOM markers of its own.
+// The one place that knows the map library. Tiles, the route line and the zoom-in outline are
+// the library's layers; the markers and clusters of the shown list are drawn by the engine on a
+// canvas layer of its own, from pictures painted once, only those in and near the view, taken
+// from the index at each stop of the camera. Taps are found by position. Over the canvas lie
+// transparent buttons for the markers and clusters in view, placed when the camera stops, so
+// they can be reached by keyboard and screen readers; an opened-out cluster is a few DOM
+// markers of its own.
 import 'ol/ol.css';
 
 import Feature from 'ol/Feature.js';
 import OlMap from 'ol/Map.js';
-import { unByKey } from 'ol/Observable.js';
+import type { FrameState } from 'ol/Map.js';
 import Overlay from 'ol/Overlay.js';
 import View from 'ol/View.js';
 import { buffer, getCenter } from 'ol/extent.js';
 import LineString from 'ol/geom/LineString.js';
-import Point from 'ol/geom/Point.js';
 import Polygon from 'ol/geom/Polygon.js';
 import DoubleClickZoom from 'ol/interaction/DoubleClickZoom.js';
 import { defaults as defaultInteractions } from 'ol/interaction/defaults.js';
 import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
+import Layer from 'ol/layer/Layer.js';
 import TileLayer from 'ol/layer/Tile.js';
 import VectorLayer from 'ol/layer/Vector.js';
 import { fromLonLat, toLonLat, transformExtent } from 'ol/proj.js';
@@ -26,7 +27,6 @@ import XYZ from 'ol/source/XYZ.js';
 import type ImageTile from 'ol/ImageTile.js';
 import type { TileSourceEvent } from 'ol/source/Tile.js';
 import Fill from 'ol/style/Fill.js';
-import Icon from 'ol/style/Icon.js';
 import Stroke from 'ol/style/Stroke.js';
 import Style from 'ol/style/Style.js';
 
@@ -39,7 +39,6 @@ import type { MapPoint } from '../mapPoints';
 import {
   CLUSTER_SIZE,
   clusterCanvas,
-  cssSize,
   markerCanvas,
   markerIcon,
   selectedRouteMarkerIcon,
@@ -64,15 +63,14 @@ const TAP_SLOP_PX = 8;
 /** A finger needs 44 by 44 pixels: a marker takes taps this far from its centre. */
 const HIT_RADIUS_PX = 22;
 /**
- * Markers and clusters this many pixels past the screen's edges are drawn too, so that a pan
- * shows them before the camera stops. Every one of them is drawn again at each frame of a
- * gesture, so the margin stays small.
+ * Markers and clusters this many pixels past the screen's edges are taken from the index too,
+ * so that a pan shows them before the camera stops.
  */
 const MARGIN_PX = 100;
 /** At most this many buttons lie over the canvas; the rest still take taps by position. */
 const MAX_BUTTONS = 300;
 /** Painted cluster pictures kept, by count. */
-const MAX_CLUSTER_STYLES = 400;
+const MAX_CLUSTER_PICTURES = 400;
 
 const routeStyle = new Style({
   stroke: new Stroke({
@@ -98,18 +96,15 @@ class DoubleClickZoomOffMarkers extends DoubleClickZoom {
 
 const toCoordinate = (loc: Loc) => fromLonLat([loc.longitude, loc.latitude]);
 
-/** A marker or cluster handed to the canvas, with its button when it has one. */
+/** A marker or cluster drawn on the canvas, with its button when it has one. */
 interface Shown {
   item: MapItem;
-  feature: Feature<Point>;
+  /** Map coordinates. */
   coordinate: number[];
   button?: HTMLButtonElement;
-  /** A marker's look as last drawn. */
-  selected?: boolean;
+  /** A marker's look. */
+  selected: boolean;
 }
-// The item rides on the feature as a plain field: an observable property would cost a change
-// event per feature.
-type ShownFeature = Feature<Point> & { zvKey: string };
 
 interface Spider {
   key: string;
@@ -124,9 +119,27 @@ function describeTile(tile: ImageTile): string {
   return src || tile.getTileCoord().join('/');
 }
 
-function iconStyle(canvas: HTMLCanvasElement, ratio: number, zIndex: number): Style {
-  const size = cssSize(canvas, ratio);
-  return new Style({ image: new Icon({ img: canvas, width: size, height: size }), zIndex });
+/**
+ * The tiles are drawn at one canvas pixel per screen point and scaled up by the browser: the
+ * tile images have 256 pixels a side whatever the screen, so the picture is the same, and the
+ * canvas has a quarter of the pixels to fill at each frame of a gesture on a 2x screen.
+ */
+class PointTileLayer extends TileLayer<XYZ> {
+  private frame: FrameState | null = null;
+  private pointFrame: FrameState | null = null;
+
+  override render(frameState: FrameState | null, target: HTMLElement): HTMLElement | null {
+    if (frameState !== this.frame) {
+      this.frame = frameState;
+      // Everything else, writes included, goes to the map's own frame.
+      this.pointFrame =
+        frameState &&
+        new Proxy(frameState, {
+          get: (frame, key) => (key === 'pixelRatio' ? 1 : frame[key as keyof FrameState]),
+        });
+    }
+    return super.render(this.pointFrame, target);
+  }
 }
 
 class OlMapEngine implements MapEngine {
@@ -135,8 +148,8 @@ class OlMapEngine implements MapEngine {
   private readonly tileLayer: TileLayer<XYZ>;
   private readonly routeSource = new VectorSource();
   private readonly outlineSource = new VectorSource();
-  private readonly markerSource = new VectorSource<Feature<Point>>();
-  private readonly markerLayer: VectorLayer<VectorSource<Feature<Point>>>;
+  private readonly markerCanvas = document.createElement('canvas');
+  private readonly markerLayer = new Layer({ render: (frame) => this.drawMarkers(frame) });
   // The line and the outline are drawn only while they have something to show.
   private readonly routeLayer = new VectorLayer({
     source: this.routeSource,
@@ -149,13 +162,17 @@ class OlMapEngine implements MapEngine {
     visible: false,
   });
   private readonly shown = new Map<string, Shown>();
+  /** The shown in drawing order: clusters, then markers, then the route's stops. */
+  private drawOrder: Shown[] = [];
+  private markersDrawn = false;
   private readonly buttons: HTMLElement;
   private readonly resizeObserver?: ResizeObserver;
   private readonly viewport: HTMLElement;
-  private readonly ratio = Math.max(1, Math.round(window.devicePixelRatio || 1));
   private readonly fontFamily: string;
-  private markerStyles?: { plain: Style; selected: Style };
-  private readonly clusterStyles = new Map<number, Style>();
+  /** The painted pictures, at `pictureRatio` canvas pixels per point. */
+  private pictureRatio = 0;
+  private markerPictures?: { plain: HTMLCanvasElement; selected: HTMLCanvasElement };
+  private readonly clusterPictures = new Map<number, HTMLCanvasElement>();
   private index?: MapIndex;
   private isSelected: (p: MapPoint) => boolean = () => false;
   private spider?: Spider;
@@ -169,7 +186,7 @@ class OlMapEngine implements MapEngine {
   private downAt?: { x: number; y: number };
 
   constructor(
-    target: HTMLElement,
+    private readonly target: HTMLElement,
     private readonly options: MapEngineOptions,
   ) {
     this.fontFamily = getComputedStyle(target).fontFamily || 'sans-serif';
@@ -181,12 +198,12 @@ class OlMapEngine implements MapEngine {
       constrainRotation: false,
     });
     // No lower levels fetched ahead: fewer tiles over a poor network, less to draw per frame.
-    this.tileLayer = new TileLayer({ source: this.tileSource(options.design) });
-    this.markerLayer = new VectorLayer({
-      source: this.markerSource,
-      style: (feature) => this.styleOf((feature as ShownFeature).zvKey),
-      renderBuffer: MARGIN_PX,
+    // A class of its own: the tiles' canvas is not shared with the layers drawn above them.
+    this.tileLayer = new PointTileLayer({
+      source: this.tileSource(options.design),
+      className: 'zv-map-tiles',
     });
+    this.markerCanvas.className = 'zv-map-markers';
     this.map = new OlMap({
       target,
       view: this.view,
@@ -227,12 +244,6 @@ class OlMapEngine implements MapEngine {
       this.ready = true;
       if (this.shown.size === 0) this.recluster();
       this.options.onReady();
-    });
-    // Marks the first frame with markers or clusters on it, for benchmarks.
-    const drawn = this.markerLayer.on('postrender', () => {
-      if (this.shown.size === 0) return;
-      unByKey(drawn);
-      target.dataset.markersDrawn = 'true';
     });
     this.map.on('click', (e) => {
       if (onMarkerOrCluster(e.originalEvent.target)) return;
@@ -392,7 +403,7 @@ class OlMapEngine implements MapEngine {
     return !this.disposed && !!size && size[0] > 0 && size[1] > 0;
   }
 
-  /** Hands the canvas what is in and near the view, reusing the features that stay. */
+  /** Takes what is in and near the view from the index, reusing the buttons of those that stay. */
   private recluster(): void {
     if (!this.hasSize() || !this.index) return;
     const size = this.map.getSize()!;
@@ -404,56 +415,98 @@ class OlMapEngine implements MapEngine {
       this.view.getZoom() ?? this.options.zoom,
     );
     const seen = new Set<string>();
-    const added: Feature<Point>[] = [];
+    const clusters: Shown[] = [];
+    const markers: Shown[] = [];
+    const stops: Shown[] = [];
     for (const item of items) {
       seen.add(item.key);
-      const existing = this.shown.get(item.key);
-      if (existing) {
-        existing.item = item;
-        continue;
+      let shown = this.shown.get(item.key);
+      if (shown) shown.item = item;
+      else {
+        shown = { item, coordinate: toCoordinate(item), selected: false };
+        this.shown.set(item.key, shown);
       }
-      const coordinate = toCoordinate(item);
-      const feature = new Feature(new Point(coordinate)) as ShownFeature;
-      feature.zvKey = item.key;
-      added.push(feature);
-      this.shown.set(item.key, { item, feature, coordinate });
+      if (item.kind === 'cluster') clusters.push(shown);
+      else {
+        shown.selected = this.isSelected(item.point);
+        (shown.selected ? stops : markers).push(shown);
+      }
     }
-    const removed: Feature<Point>[] = [];
     for (const [key, shown] of this.shown) {
       if (seen.has(key)) continue;
-      removed.push(shown.feature);
       shown.button?.remove();
       this.shown.delete(key);
     }
-    if (removed.length > 0) {
-      if (removed.length === this.markerSource.getFeatures().length) this.markerSource.clear(true);
-      else this.markerSource.removeFeatures(removed);
-    }
-    if (added.length > 0) this.markerSource.addFeatures(added);
+    this.drawOrder = clusters.concat(markers, stops);
+    this.markerLayer.changed();
     for (const key of this.hidden) if (!this.shown.has(key)) this.hidden.delete(key);
     if (this.spider && !this.shown.has(this.spider.key)) this.closeSpider(false);
     this.placeButtons();
   }
 
-  private styleOf(key: string): Style | undefined {
-    const shown = this.shown.get(key);
-    if (!shown || this.hidden.has(key)) return undefined;
+  /** The picture of a marker or cluster, painted on first use at the frame's pixel ratio. */
+  private pictureOf(shown: Shown): HTMLCanvasElement {
     const { item } = shown;
     if (item.kind === 'marker') {
-      this.markerStyles ??= {
-        plain: iconStyle(markerCanvas(false, this.ratio), this.ratio, 1),
-        selected: iconStyle(markerCanvas(true, this.ratio), this.ratio, 2),
+      this.markerPictures ??= {
+        plain: markerCanvas(false, this.pictureRatio),
+        selected: markerCanvas(true, this.pictureRatio),
       };
-      shown.selected = this.isSelected(item.point);
-      return shown.selected ? this.markerStyles.selected : this.markerStyles.plain;
+      return shown.selected ? this.markerPictures.selected : this.markerPictures.plain;
     }
-    let style = this.clusterStyles.get(item.count);
-    if (!style) {
-      if (this.clusterStyles.size >= MAX_CLUSTER_STYLES) this.clusterStyles.clear();
-      style = iconStyle(clusterCanvas(item.count, this.ratio, this.fontFamily), this.ratio, 0);
-      this.clusterStyles.set(item.count, style);
+    let picture = this.clusterPictures.get(item.count);
+    if (!picture) {
+      if (this.clusterPictures.size >= MAX_CLUSTER_PICTURES) this.clusterPictures.clear();
+      picture = clusterCanvas(item.count, this.pictureRatio, this.fontFamily);
+      this.clusterPictures.set(item.count, picture);
     }
-    return style;
+    return picture;
+  }
+
+  /**
+   * Draws the shown markers and clusters for a frame: each picture copied whole, at a whole
+   * pixel, which costs far less than the library's icons (scaled and filtered at every frame of
+   * a gesture). Those off the screen are skipped.
+   */
+  private drawMarkers(frame: FrameState): HTMLElement {
+    const canvas = this.markerCanvas;
+    const ratio = frame.pixelRatio;
+    if (ratio !== this.pictureRatio) {
+      this.pictureRatio = ratio;
+      this.markerPictures = undefined;
+      this.clusterPictures.clear();
+    }
+    const width = Math.round(frame.size[0] * ratio);
+    const height = Math.round(frame.size[1] * ratio);
+    const ctx = canvas.getContext('2d')!;
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      canvas.style.width = `${frame.size[0]}px`;
+      canvas.style.height = `${frame.size[1]}px`;
+    } else {
+      ctx.clearRect(0, 0, width, height);
+    }
+    const [a, b, c, d, e, f] = frame.coordinateToPixelTransform;
+    const hidden = this.hidden.size > 0 ? this.hidden : null;
+    let drawn = 0;
+    for (const shown of this.drawOrder) {
+      if (hidden?.has(shown.item.key)) continue;
+      const picture = this.pictureOf(shown);
+      const [x, y] = shown.coordinate;
+      const left = Math.round((a * x + c * y + e) * ratio - picture.width / 2);
+      const top = Math.round((b * x + d * y + f) * ratio - picture.height / 2);
+      if (left >= width || top >= height || left + picture.width <= 0 || top + picture.height <= 0)
+        continue;
+      ctx.drawImage(picture, left, top);
+      drawn += 1;
+    }
+    if (drawn > 0 && !this.markersDrawn) {
+      this.markersDrawn = true;
+      // Marks the first frame with markers or clusters on it, for benchmarks.
+      this.target.dataset.markersDrawn = 'true';
+    }
+    return canvas;
   }
 
   /** Where a map coordinate stands on the screen now, from the camera rather than the last frame. */
@@ -555,13 +608,25 @@ class OlMapEngine implements MapEngine {
   }
 
   private refreshSelection(): void {
+    let changed = false;
     for (const shown of this.shown.values()) {
       const { item, button } = shown;
       if (item.kind !== 'marker') continue;
       const selected = this.isSelected(item.point);
       if (button) button.dataset.selected = String(selected);
-      // Not drawn yet, or drawn with this look: nothing to redraw.
-      if (shown.selected !== undefined && shown.selected !== selected) shown.feature.changed();
+      if (shown.selected === selected) continue;
+      shown.selected = selected;
+      changed = true;
+    }
+    if (changed) {
+      // The route's stops are drawn over the other markers.
+      const clusters = this.drawOrder.filter((s) => s.item.kind === 'cluster');
+      const markers = this.drawOrder.filter((s) => s.item.kind === 'marker');
+      this.drawOrder = clusters.concat(
+        markers.filter((s) => !s.selected),
+        markers.filter((s) => s.selected),
+      );
+      this.markerLayer.changed();
     }
     if (!this.spider) return;
     for (const [id, el] of this.spider.markers) {
@@ -673,7 +738,7 @@ class OlMapEngine implements MapEngine {
     this.spider = { key, overlay, element, markers };
     // The cluster's picture and button give way to its markers.
     this.hidden.add(key);
-    cluster.feature.changed();
+    this.markerLayer.changed();
     cluster.button?.remove();
     cluster.button = undefined;
     this.animateLegs(lines, positions, 0, 1);
@@ -717,7 +782,7 @@ class OlMapEngine implements MapEngine {
       this.hidden.delete(spider.key);
       const cluster = this.shown.get(spider.key);
       if (cluster && !this.disposed) {
-        cluster.feature.changed();
+        this.markerLayer.changed();
         this.placeButtons();
       }
     };
