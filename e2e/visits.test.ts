@@ -274,4 +274,30 @@ describe('visits lists', () => {
     await backToCategories();
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it('keeps the place in a long list while a screen over it is open', async () => {
+    await openCategory('FREE');
+    await expect.poll(() => cardIds('free')).toHaveLength(40);
+    // Well down the list, past the cards drawn with the first frame: a card whose purposes open a screen.
+    const target = page
+      .locator('[data-testid^="visit-card-free-"]:has([data-testid="purposes-row-open"])')
+      .nth(15);
+    await target.scrollIntoViewIfNeeded();
+    const list = byId('visits-list');
+    const before = await list.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(3000);
+    const topBefore = (await target.boundingBox())!.y;
+    await shot(page, 'visits-free-scrolled');
+
+    await target.getByTestId('purposes-row-open').click();
+    await byId('purposes-screen').waitFor();
+    await byId('purposes-screen').getByTestId('page-back').click();
+    await byId('purposes-screen').waitFor({ state: 'detached' });
+
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
+    expect((await target.boundingBox())!.y).toBe(topBefore);
+    await shot(page, 'visits-free-scrolled-returned');
+    await backToCategories();
+    expect(pageErrors(page)).toEqual([]);
+  });
 });

@@ -39,13 +39,14 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     return () => window.removeEventListener('keydown', onKey);
   }, [navigator]);
   useFocusFollowsStack(entries);
+  const isCovered = useCoveredAfterPaint(entries);
 
   return (
     <>
       {entries.map((entry, index) => {
         const visible = index >= topScreen;
         // Only the topmost entry takes touches, keys and the screen reader's attention.
-        const inert = index < entries.length - 1 || undefined;
+        const inert = (index < entries.length - 1 && isCovered(entry)) || undefined;
         return (
           <EntryContext.Provider key={entry.id} value={entry}>
             {entry.kind === 'screen' ? (
@@ -88,6 +89,29 @@ function useClosingRevision(entries: readonly NavEntry[]): number {
   if (seen.current.some((id) => !ids.includes(id))) revision.current += 1;
   seen.current = ids;
   return revision.current;
+}
+
+/**
+ * Whether an entry below the top may be made inert yet. An entry just covered becomes inert
+ * after the frame that shows what covers it: making a long list inert restyles all of it, which
+ * the tap that opened a sheet over it need not wait for. Meanwhile the barrier takes the touches,
+ * the focus is in the new entry and Tab stays inside it. An entry on top is never inert.
+ */
+function useCoveredAfterPaint(entries: readonly NavEntry[]): (entry: NavEntry) => boolean {
+  const [settled, setSettled] = useState(entries);
+  useEffect(() => {
+    if (settled === entries) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettled(entries), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [entries, settled]);
+  const coveredBefore = new Set(settled.slice(0, -1).map((e) => e.id));
+  return (entry) => settled === entries || coveredBefore.has(entry.id);
 }
 
 /** One entry's content: its render function, called again on a change of language or a close. */

@@ -87,21 +87,25 @@ function watchFonts(onChange: () => void): () => void {
   return () => fontWatchers.delete(onChange);
 }
 
-/** Every text of the app; sizes are in rem, so texts follow the phone's font-size setting. */
-export function SmartText({
-  text,
+/**
+ * Every text of the app; sizes are in rem, so texts follow the phone's font-size setting. A text
+ * that wraps needs no hooks: a card draws a dozen of them, and a list several cards in one frame.
+ */
+export function SmartText(props: SmartTextProps) {
+  return props.fitDown ? <FittedText {...props} /> : wrappedText(props);
+}
+
+/** The parts both forms share: direction, alignment and the inline look. */
+function textLook({
   size = 15,
   color = colors.dark,
   bold = false,
   underline = false,
   align = 'start',
   font = 'main',
-  maxLines = 3,
   lineHeight = 1.0,
-  fitDown = false,
   style,
   dir,
-  testId,
   onClick,
   heading,
 }: SmartTextProps) {
@@ -109,16 +113,51 @@ export function SmartText({
   // Data keeps its own direction but lines up with the page: "start" is the page's start.
   const textAlign =
     dir && align !== 'center' ? ((align === 'start') !== isRtl() ? 'left' : 'right') : align;
+  const headingProps = heading ? { role: 'heading', 'aria-level': heading } : {};
+  // What every text shares is in the kit's style sheet (.zv-text); only what varies is inline.
+  const base: CSSProperties = {
+    fontFamily: font === 'main' ? undefined : fonts[font],
+    color,
+    fontWeight: bold ? 700 : 400,
+    textDecoration: underline ? 'underline' : undefined,
+    textAlign,
+    lineHeight,
+    cursor: onClick ? 'pointer' : undefined,
+    ...style,
+  };
+  return { size, direction, headingProps, base };
+}
+
+function wrappedText(props: SmartTextProps) {
+  const { text, maxLines = 3, testId, onClick } = props;
+  const { size, direction, headingProps, base } = textLook(props);
+  return (
+    <div
+      className={maxLines > 0 ? 'zv-text zv-text-wrap zv-text-clamp' : 'zv-text zv-text-wrap'}
+      style={{ ...base, fontSize: rem(size), WebkitLineClamp: maxLines > 0 ? maxLines : undefined }}
+      {...direction}
+      data-testid={testId}
+      onClick={onClick}
+      {...headingProps}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** One line, shrunk to the width it is given. */
+function FittedText(props: SmartTextProps) {
+  const { text, bold = false, font = 'main', testId, onClick } = props;
+  const { size, direction, headingProps, base } = textLook(props);
   const ref = useRef<HTMLDivElement>(null);
   const spanRef = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
   const scaleRef = useRef(1);
   // The width the box was last given, as the resize observer reported it (never read from layout).
   const widthRef = useRef(0);
-  const fontCss = fitDown ? `${bold ? 700 : 400} ${size * remPx()}px ${fonts[font]}` : '';
+  const fontCss = `${bold ? 700 : 400} ${size * remPx()}px ${fonts[font]}`;
 
   useLayoutEffect(() => {
-    if (!fitDown) return;
     const el = ref.current;
     if (!el) return;
     const fit = () => {
@@ -147,48 +186,21 @@ export function SmartText({
       ro.disconnect();
       unwatch();
     };
-  }, [fitDown, text, size, fontCss]);
+  }, [text, size, fontCss]);
 
-  const headingProps = heading ? { role: 'heading', 'aria-level': heading } : {};
-  // What every text shares is in the kit's style sheet (.zv-text); only what varies is inline.
-  const base: CSSProperties = {
-    fontFamily: font === 'main' ? undefined : fonts[font],
-    color,
-    fontWeight: bold ? 700 : 400,
-    textDecoration: underline ? 'underline' : undefined,
-    textAlign,
-    lineHeight,
-    cursor: onClick ? 'pointer' : undefined,
-    ...style,
-  };
-
-  if (fitDown) {
-    return (
-      <div
-        ref={ref}
-        className="zv-text zv-text-fit"
-        style={base}
-        {...direction}
-        data-testid={testId}
-        onClick={onClick}
-        {...headingProps}
-      >
-        <span ref={spanRef} style={{ fontSize: rem(size * scale) }}>
-          {text}
-        </span>
-      </div>
-    );
-  }
   return (
     <div
-      className={maxLines > 0 ? 'zv-text zv-text-wrap zv-text-clamp' : 'zv-text zv-text-wrap'}
-      style={{ ...base, fontSize: rem(size), WebkitLineClamp: maxLines > 0 ? maxLines : undefined }}
+      ref={ref}
+      className="zv-text zv-text-fit"
+      style={base}
       {...direction}
       data-testid={testId}
       onClick={onClick}
       {...headingProps}
     >
-      {text}
+      <span ref={spanRef} style={{ fontSize: rem(size * scale) }}>
+        {text}
+      </span>
     </div>
   );
 }

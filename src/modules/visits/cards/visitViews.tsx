@@ -63,11 +63,10 @@ export function DataRow({
       data-testid={testId}
       onClick={onTap}
       {...(onTap ? pressable(onTap) : {})}
-      className={onTap ? 'zv-data-row zv-hit' : 'zv-data-row'}
+      className={`zv-data-row${showIcon ? '' : ' zv-data-row-bare'}${onTap ? ' zv-hit' : ''}`}
       style={own}
     >
       {showIcon ? <Icon name={icon} size={iconSize} color={iconColor} /> : null}
-      <div className="zv-data-row-gap" />
       <SmartText
         text={text}
         size={textSize}
@@ -119,20 +118,25 @@ export function VisitInfoColumn({
   const phone = visit.PHONES[0];
   const canDial = dialPhone && phone !== undefined;
   const canShare = shareAddress && visit.ADDRESS !== '';
+  const dateRow = dataRow('clock', visitDateText(visit.DATE), 18.75, {
+    bgColor: colour,
+    bold: true,
+    textColor: colour === cardColors.completed ? colors.white : colors.dark,
+    iconColor: colour === cardColors.completed ? colors.white : colors.dark,
+    dir: 'ltr',
+    testId: 'visit-date',
+  });
   return (
     <div className="zv-visit-info">
       <SmartText text={String(visit.ID)} size={15} dir="ltr" testId="visit-id" />
-      <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
-        {dataRow('clock', visitDateText(visit.DATE), 18.75, {
-          bgColor: colour,
-          bold: true,
-          textColor: colour === cardColors.completed ? colors.white : colors.dark,
-          iconColor: colour === cardColors.completed ? colors.white : colors.dark,
-          dir: 'ltr',
-          testId: 'visit-date',
-        })}
-        {dateAside}
-      </div>
+      {dateAside ? (
+        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8 }}>
+          {dateRow}
+          {dateAside}
+        </div>
+      ) : (
+        dateRow
+      )}
       {dataRow('person', visit.NAME, 17.25, { dir: 'auto', testId: 'visit-name' })}
       {dataRow('phone', phone ? formatPhoneToDisplay(phone) : '', 17.25, {
         textColor: dialPhone ? BLUE : colors.dark,

@@ -227,6 +227,10 @@ export const PullFrame = forwardRef<
   const shownFooter: FooterState = enablePullUp ? footer : 'noMore';
   const footerLabel = footerText(shownFooter);
   const headerVisible = down > 0 || header === 'refreshing' || header === 'completed';
+  // Nothing of the folded pull-down indicator is drawn before its first pull; once drawn, it
+  // stays, so that it folds away with its text.
+  const [headerDrawn, setHeaderDrawn] = useState(false);
+  if (headerVisible && !headerDrawn) setHeaderDrawn(true);
 
   return (
     <div
@@ -254,9 +258,11 @@ export const PullFrame = forwardRef<
           transition: gesture.current ? undefined : 'height 200ms ease-out',
         }}
       >
-        <div style={{ height: INDICATOR_HEIGHT }}>
-          <SmartRefreshText text={headerText(header)} testId="pull-down-text" />
-        </div>
+        {headerDrawn ? (
+          <div style={{ height: INDICATOR_HEIGHT }}>
+            <SmartRefreshText text={headerText(header)} testId="pull-down-text" />
+          </div>
+        ) : null}
       </div>
       {children}
       <div
