@@ -39,6 +39,37 @@ function scriptAfterFirstFrame(): Plugin {
   };
 }
 
+/** Modules whose chunks are compiled in full as they load; see `compiledOnLoad`. */
+const COMPILED_ON_LOAD = [
+  'src/modules/visits/newVisit/NewVisitScreen.tsx',
+  'src/core/widgets/PhoneNumberField.tsx',
+  'src/core/widgets/SmartTextField.tsx',
+  'src/core/widgets/SmartCheckBox.tsx',
+];
+
+/**
+ * Marks the new-visit form's chunks for the engine to compile every function as the chunk
+ * loads (fetched in the background once the app is idle), rather than each on its first call,
+ * which would otherwise happen during the tap that opens the form. Added after minification,
+ * which drops comments.
+ */
+function compiledOnLoad(): Plugin {
+  return {
+    name: 'zv-compiled-on-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+        const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+        if (COMPILED_ON_LOAD.some((m) => ids.some((id) => id.endsWith(`/${m}`)))) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      }
+    },
+  };
+}
+
 function splashTexts(): Plugin {
   const read = (path: string) => readFileSync(new URL(path, import.meta.url), 'utf8');
   return {
@@ -80,7 +111,7 @@ function authCallbackPage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), splashTexts(), authCallbackPage(), scriptAfterFirstFrame()],
+  plugins: [react(), splashTexts(), authCallbackPage(), scriptAfterFirstFrame(), compiledOnLoad()],
   base: './',
   build: {
     target: 'es2020',

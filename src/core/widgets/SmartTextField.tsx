@@ -64,7 +64,11 @@ export function SmartTextField({
   const [edited, setEdited] = useState(false);
 
   useEffect(() => {
-    setDir((prev) => directionAfterChange(value, prev.align));
+    // The same direction keeps the same state, so a field is not drawn twice as it opens.
+    setDir((prev) => {
+      const next = directionAfterChange(value, prev.align);
+      return next.direction === prev.direction && next.align === prev.align ? prev : next;
+    });
   }, [value]);
 
   const error =
