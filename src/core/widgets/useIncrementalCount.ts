@@ -1,10 +1,11 @@
 import { startTransition, useEffect, useState } from 'react';
 
 /**
- * Enough cards to fill a phone's screen in the first frame: two visit cards reach past its
- * bottom, a third covers a list of short ones. Every card more makes the tap wait longer.
+ * Enough cards to fill a phone's screen in the first frame: below the list's header two visit
+ * cards reach past the bottom of a phone held upright. Every card more makes the tap wait
+ * longer; the next ones follow a frame later.
  */
-export const FIRST_BATCH = 3;
+export const FIRST_BATCH = 2;
 /** Cards added per later batch; each batch is an interruptible render, so taps go first. */
 export const LATER_BATCH = 12;
 
