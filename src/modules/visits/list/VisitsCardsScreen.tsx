@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { contactProvider } from '../../../core/domain/contactProvider';
@@ -111,6 +111,17 @@ function EmptyList() {
     </div>
   );
 }
+
+/**
+ * The cards, not drawn again while the map covers them: the map's own changes of the store (a
+ * turn, a stop added) and the switch to it would otherwise redraw every card.
+ */
+const CardList = memo(
+  function CardList({ cards }: { hidden: boolean; cards: () => ReactNode }) {
+    return cards();
+  },
+  (_before, after) => after.hidden,
+);
 
 /** Every tick off, and no service selected in the store. */
 function clearServiceTicks(ticks: boolean[]): void {
@@ -350,7 +361,10 @@ export function VisitsCardsScreen() {
                 onPullDown={() => pager.loadPreviousPage(stillOpen, jumpToTop)}
                 onPullUp={() => pager.loadNextPage(stillOpen, jumpToTop)}
               >
-                {store.filteredVisits.slice(0, shownCount).map(cardSelector)}
+                <CardList
+                  hidden={showMap}
+                  cards={() => store.filteredVisits.slice(0, shownCount).map(cardSelector)}
+                />
               </PullFrame>
             )}
           </div>
