@@ -20,14 +20,16 @@ afterAll(async () => {
 });
 
 describe('map view of the free visits', () => {
-  it('loads the map on first use, keeps it while the list is shown, and opens a card from a marker', async () => {
+  it('fetches the map once the list is idle, keeps it while the list is shown, and opens a card from a marker', async () => {
     const mapChunks: string[] = [];
     page.on('request', (r) => {
       if (/MapPage-[\w-]+\.js$/.test(r.url())) mapChunks.push(r.url());
     });
+    const fetched = page.waitForRequest(/MapPage-[\w-]+\.js$/, { timeout: 15_000 });
     await page.getByTestId('visits-category-FREE').click();
     await page.getByTestId('view-toggle').waitFor();
-    expect(mapChunks).toEqual([]);
+    // In the background, before the first switch to the map.
+    await fetched;
 
     await page.getByTestId('view-toggle').click();
     await page.getByTestId('map-page').waitFor({ timeout: 15_000 });

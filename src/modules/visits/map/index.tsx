@@ -6,8 +6,9 @@ import { registerMapView } from '../mapViewSlot';
 import { VisitStatus, onShownListChange } from '../model';
 import type { VisitsProvider } from '../model';
 
-// The map and its library are a chunk of their own, loaded when the map is first shown. Loaded
-// by hand rather than through Suspense, whose reveal throttling would hold the map back.
+// The map and its library are a chunk of their own, fetched once a list with a map is shown and
+// the page is idle, or when the map is first shown. Loaded by hand rather than through
+// Suspense, whose reveal throttling would hold the map back.
 let loadedPage: ComponentType | null = null;
 let loading: Promise<ComponentType> | null = null;
 
@@ -44,11 +45,29 @@ class MapFailureBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
+/** Runs `run` once the next frame has been painted; the returned function cancels it. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame's callbacks run before its paint; a task queued from one runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The map's grey ground first, so the tap that shows the map is answered at once, then the page
+ * and the map's set-up right after that frame; the tiles and markers follow.
+ */
 export function MapView() {
-  const [Page, setPage] = useState<ComponentType | null>(() => loadedPage);
+  const [Page, setPage] = useState<ComponentType | null>(null);
   useEffect(() => {
-    if (Page) return;
     let live = true;
+    const loaded = loadedPage;
+    if (loaded) return afterPaint(() => setPage(() => loaded));
     loadMapPage().then(
       (page) => live && setPage(() => page),
       (e: unknown) => debugLog('Map failed to load:', e),
@@ -56,14 +75,15 @@ export function MapView() {
     return () => {
       live = false;
     };
-  }, [Page]);
+  }, []);
   return <MapFailureBoundary>{Page ? <Page /> : blank}</MapFailureBoundary>;
 }
 
 registerMapView(() => <MapView />);
 
 // The map's index of the shown list is built when the list changes, in idle time, so that
-// opening the map finds it ready; the map builds it itself when it opens first.
+// opening the map finds it ready; the map builds it itself when it opens first. The map's own
+// chunk is fetched then too, so that the first switch to the map draws it at once.
 let indexPending: VisitsProvider | null = null;
 const whenIdle: (run: () => void) => void =
   typeof requestIdleCallback === 'function'
@@ -79,7 +99,11 @@ onShownListChange((store) => {
     if (store.visitStatus !== VisitStatus.FREE && store.visitStatus !== VisitStatus.NEXT_TIME)
       return;
     import('./mapIndex').then(
-      (m) => m.prepareShownMapIndex(store),
+      (m) => {
+        m.prepareShownMapIndex(store);
+        // A failure is left for the first showing, which tries again.
+        if (!loadedPage) whenIdle(() => void loadMapPage().catch(() => undefined));
+      },
       (e: unknown) => debugLog('Map index failed to load:', e),
     );
   });

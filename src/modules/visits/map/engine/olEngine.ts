@@ -179,6 +179,7 @@ class OlMapEngine implements MapEngine {
   /** Clusters opened out, or closing: neither drawn nor tapped. */
   private readonly hidden = new Set<string>();
   private routeKey = '';
+  private design: MapDesign;
   private here?: Overlay;
   private ready = false;
   private moving = false;
@@ -190,6 +191,7 @@ class OlMapEngine implements MapEngine {
     private readonly options: MapEngineOptions,
   ) {
     this.fontFamily = getComputedStyle(target).fontFamily || 'sans-serif';
+    this.design = options.design;
     this.view = new View({
       center: toCoordinate(options.center),
       zoom: options.zoom,
@@ -277,6 +279,8 @@ class OlMapEngine implements MapEngine {
   }
 
   setDesign(design: MapDesign): void {
+    if (design === this.design) return;
+    this.design = design;
     this.tileLayer.setSource(this.tileSource(design));
   }
 
