@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type {
   KeyboardEvent as ReactKeyboardEvent,
   PointerEvent as ReactPointerEvent,
@@ -101,14 +102,12 @@ function useCoveredAfterPaint(entries: readonly NavEntry[]): (entry: NavEntry) =
   const [settled, setSettled] = useState(entries);
   useEffect(() => {
     if (settled === entries) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSettled(entries), 0);
+    // The frame that shows the new entry has been painted when the next one starts; drawn at
+    // once there, so no render is left waiting in a queue.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => flushSync(() => setSettled(entries)));
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [entries, settled]);
   const coveredBefore = new Set(settled.slice(0, -1).map((e) => e.id));
   return (entry) => settled === entries || coveredBefore.has(entry.id);
