@@ -49,11 +49,12 @@ async function tapTime(page, target, { then } = {}) {
   const before = await page.evaluate(() => [...window.__zvTaps.keys()]);
   const locator = typeof target === 'string' ? page.getByTestId(target) : target;
   await locator.first().tap({ timeout: LIMIT_MS });
-  if (then) await then();
-  // Two frames later the entry of the tap has been delivered.
+  // Two frames later the entry of the tap has been delivered. What the tap opens is awaited only
+  // then: the test driver's polling for it would run inside the frames measured.
   await page.evaluate(
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
+  if (then) await then();
   const after = await page.evaluate(() => [...window.__zvTaps.entries()]);
   const fresh = after.filter(([id]) => !before.includes(id)).map(([, d]) => d);
   return fresh.length ? Math.max(...fresh) : 16;
