@@ -9,7 +9,7 @@ import type {
 import { platform } from '../../platform';
 import { useLocale } from '../i18n/useLocale';
 import { useStore } from '../store/store';
-import { colors, w } from '../widgets/theme';
+import { w } from '../widgets/theme';
 import { useKeyboardHeight } from '../widgets/useKeyboardHeight';
 import { EntryContext } from './entryContext';
 import { keepTabInside, nameModal, useFocusFollowsStack } from './focus';
@@ -228,10 +228,11 @@ function SheetFrame({
           start.current = null;
           setDrag(0);
         }}
+        // The usual colour and paddings are the style sheet's (.zv-sheet); only what differs is inline.
         style={{
-          background: options.color ?? colors.lightGrey,
-          paddingTop: options.vPadding ?? 8,
-          paddingInline: w(options.hPaddingW ?? 4),
+          background: options.color,
+          paddingTop: options.vPadding,
+          paddingInline: options.hPaddingW === undefined ? undefined : w(options.hPaddingW),
           // The keyboard covers the navigation bar; without it the bar's inset is kept clear.
           paddingBottom: keyboard > 0 ? keyboard : undefined,
           transform: drag ? `translateY(${drag}px)` : undefined,
@@ -239,7 +240,9 @@ function SheetFrame({
       >
         {options.height !== undefined ? (
           // Under large text the content may outgrow the given height: it scrolls, never clips.
-          <div style={{ height: options.height, flex: 'none', overflowY: 'auto' }}>{children}</div>
+          <div className="zv-sheet-fixed" style={{ height: options.height }}>
+            {children}
+          </div>
         ) : (
           <div className="zv-sheet-scroll">{children}</div>
         )}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 
 import { isRtl } from '../i18n/i18n';
@@ -19,6 +19,12 @@ export interface SmartTextProps {
   lineHeight?: number;
   /** One line, shrunk to the available width instead of wrapping. */
   fitDown?: boolean;
+  /**
+   * With `fitDown`: the box takes its width from where it stands, never from its text (a block in
+   * a button or a column of a set width). The style sheet then fits the text in the page's first
+   * layout, with no observer and no second layout after it.
+   */
+  boxWidth?: boolean;
   style?: CSSProperties;
   /** Set for data: "auto" for names, addresses and other free text, "ltr" for numbers and dates. */
   dir?: DataDir;
@@ -92,7 +98,23 @@ function watchFonts(onChange: () => void): () => void {
  * that wraps needs no hooks: a card draws a dozen of them, and a list several cards in one frame.
  */
 export function SmartText(props: SmartTextProps) {
-  return props.fitDown ? <FittedText {...props} /> : wrappedText(props);
+  if (!props.fitDown) return wrappedText(props);
+  return props.boxWidth && fitsInStyleSheet() ? (
+    <BoxFittedText {...props} />
+  ) : (
+    <FittedText {...props} />
+  );
+}
+
+/** Whether the engine sizes a text by its container's width (container query units). */
+let styleSheetFit: boolean | undefined;
+function fitsInStyleSheet(): boolean {
+  styleSheetFit ??=
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('container-type', 'inline-size') &&
+    CSS.supports('font-size', 'clamp(1px, calc(100cqi * 0.5), 2px)');
+  return styleSheetFit;
 }
 
 /** The parts both forms share: direction, alignment and the inline look. */
@@ -141,6 +163,37 @@ function wrappedText(props: SmartTextProps) {
       {...headingProps}
     >
       {text}
+    </div>
+  );
+}
+
+/**
+ * One line, shrunk to the width of a box that does not depend on it: the text's width at full
+ * size is measured on a canvas, and the font size is that size times the box's width over it
+ * (`100cqi` of the box, a size container), so the first layout already draws it fitted.
+ */
+function BoxFittedText(props: SmartTextProps) {
+  const { text, bold = false, font = 'main', testId, onClick } = props;
+  const { size, direction, headingProps, base } = textLook(props);
+  // Bundled fonts arrive after the first draw and change the width: drawn again then.
+  const [, refit] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => watchFonts(refit), []);
+  const px = size * remPx();
+  const needed = textWidth(text, `${bold ? 700 : 400} ${px}px ${fonts[font]}`);
+  const fontSize =
+    needed !== null && needed > 0
+      ? `clamp(${rem(size * 0.3)}, calc(100cqi * ${(px / needed).toFixed(6)}), ${rem(size)})`
+      : rem(size);
+  return (
+    <div
+      className="zv-text zv-text-fit zv-text-fit-box"
+      style={base}
+      {...direction}
+      data-testid={testId}
+      onClick={onClick}
+      {...headingProps}
+    >
+      <span style={{ fontSize }}>{text}</span>
     </div>
   );
 }

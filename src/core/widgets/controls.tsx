@@ -150,7 +150,7 @@ export function SmartWideButton({
       }}
       onClick={() => void onTap()}
     >
-      <SmartText text={label} size={17.25} color={labelColor} align="center" fitDown />
+      <SmartText text={label} size={17.25} color={labelColor} align="center" fitDown boxWidth />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { contactProvider } from '../../../core/domain/contactProvider';
 import { tr } from '../../../core/i18n/i18n';
@@ -14,6 +14,25 @@ import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { DisableNotificationsContainer } from '../model/DisableNotificationsContainer';
 import type { RemovalCallback } from './visitCards';
+import './cards.css';
+
+const questionIcon = asset('assets/icons/visits-question.png');
+const completedIcon = asset('assets/icons/visits-completed.png');
+/** Fetched while the list is shown, so a sheet's first frame draws its picture; held here. */
+const pictures: HTMLImageElement[] = [];
+if (typeof Image !== 'undefined') {
+  for (const src of [questionIcon, completedIcon]) {
+    const picture = new Image();
+    picture.src = src;
+    pictures.push(picture);
+  }
+}
+
+/** The service is made on the first tap that needs it, not while the sheet is being drawn. */
+function useApi(): () => BitrixService {
+  const api = useRef<BitrixService | null>(null);
+  return () => (api.current ??= new BitrixService());
+}
 
 /** Runs an action once at a time, so a second tap while it runs does nothing. */
 function useOnce(): [boolean, (action: () => Promise<void>) => Promise<void>] {
@@ -31,12 +50,12 @@ function useOnce(): [boolean, (action: () => Promise<void>) => Promise<void>] {
 }
 
 function TakeVisitSheet({ visit, removal }: { visit: ZvVisit; removal: RemovalCallback }) {
-  const [api] = useState(() => new BitrixService());
+  const api = useApi();
   const [busy, once] = useOnce();
   const take = () =>
     once(async () => {
       const store = visitsProvider();
-      const taken = await api.assignVisit(
+      const taken = await api().assignVisit(
         contactProvider().accessToken,
         String(visit.ID),
         store.disableNotifications ? '1' : '0',
@@ -51,15 +70,12 @@ function TakeVisitSheet({ visit, removal }: { visit: ZvVisit; removal: RemovalCa
       congratsBottomSheet();
     });
   return (
-    <div
-      data-testid="take-visit-sheet"
-      style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center' }}
-    >
-      <div style={{ height: 100, display: 'flex', alignItems: 'center' }}>
-        <img src={asset('assets/icons/visits-question.png')} alt="" style={{ width: 80 }} />
+    <div data-testid="take-visit-sheet" className="zv-take-sheet">
+      <div className="zv-take-sheet-picture">
+        <img src={questionIcon} alt="" width={80} height={80} />
       </div>
       <SmartText text={tr('toTakeVisit')} size={18.75} bold align="center" />
-      <div style={{ width: '100%' }}>
+      <div className="zv-take-sheet-row">
         <DisableNotificationsContainer />
       </div>
       <SmartWideButton
@@ -90,11 +106,11 @@ export function takeVisitBottomSheet(visit: ZvVisit, removal: RemovalCallback): 
 }
 
 function CongratsSheet() {
-  const [api] = useState(() => new BitrixService());
+  const api = useApi();
   const [busy, once] = useOnce();
   const close = () =>
     once(async () => {
-      await api.getAllVisits(contactProvider().accessToken);
+      await api().getAllVisits(contactProvider().accessToken);
       const store = visitsProvider();
       store.setFilteredVisits(store.freeVisits);
       // This sheet and the one under it: the take-visit sheet, or the map's card sheet.
@@ -102,11 +118,8 @@ function CongratsSheet() {
       navKey.currentState.pop();
     });
   return (
-    <div
-      data-testid="congrats-sheet"
-      style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'center' }}
-    >
-      <img src={asset('assets/icons/visits-completed.png')} alt="" style={{ width: 80 }} />
+    <div data-testid="congrats-sheet" className="zv-take-sheet">
+      <img src={completedIcon} alt="" width={80} height={80} />
       <SmartText text={tr('congrats')} size={15} bold align="center" />
       <SmartText text={tr('youTookTheVisit')} size={15} bold align="center" />
       <SmartWideButton

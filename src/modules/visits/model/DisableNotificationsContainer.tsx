@@ -18,6 +18,7 @@ export function DisableNotificationsContainer() {
             size={15}
             color={colors.dark}
             fitDown
+            boxWidth
           />
         </div>
         <SmartCheckBox
