@@ -302,20 +302,7 @@ export const zvCard = (child: ReactNode, options: Omit<ZvCardProps, 'children'> 
 
 /** A white box rounded by 20, 58 high, for one row of input. */
 export function ItemContainer({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        background: colors.white,
-        borderRadius: 20,
-        minHeight: 58,
-        padding: `8px ${w(8)}`,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className="zv-item-container">{children}</div>;
 }
 
 export const itemContainer = (row: ReactNode) => <ItemContainer>{row}</ItemContainer>;

@@ -11,8 +11,8 @@ export function DisableNotificationsContainer() {
   const visits = useStore(visitsProvider());
   return (
     <ItemContainer>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="zv-item-row">
+        <div className="zv-item-row-text">
           <SmartText
             text={tr('disableClientNotifications')}
             size={15}
