@@ -360,6 +360,31 @@ describe('the upcoming card and closing a visit', () => {
     );
     await page.getByTestId(`take-visit-${freeId}`).click();
     await visible('take-visit-sheet');
+    // One-line labels fitted in the first layout: the switch's long label shrunk to its box,
+    // never cut; the buttons' short ones at their full size.
+    const fits = await page
+      .getByTestId('take-visit-sheet')
+      .locator('.zv-text-fit')
+      .evaluateAll((boxes) =>
+        boxes.map((box) => {
+          const line = box.firstElementChild!.getBoundingClientRect();
+          return {
+            box: box.getBoundingClientRect().width,
+            line: line.width,
+            lines: Math.round(
+              line.height / parseFloat(getComputedStyle(box.firstElementChild!).lineHeight),
+            ),
+            size: parseFloat(getComputedStyle(box.firstElementChild!).fontSize),
+          };
+        }),
+      );
+    expect(fits).toHaveLength(3);
+    const [label, ...buttons] = fits;
+    expect(label!.size).toBeLessThan(15);
+    expect(label!.line).toBeLessThanOrEqual(label!.box + 0.5);
+    expect(label!.line).toBeGreaterThan(label!.box - 2);
+    for (const button of buttons) expect(button.size).toBeCloseTo(17.25, 1);
+    for (const fit of fits) expect(fit.lines).toBe(1);
     await page.getByTestId('take-visit-yes').click();
     await visible('congrats-sheet');
     await page.getByTestId('congrats-close').click();
