@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
+import { whenIdle } from '../base/idle';
 import { tr } from '../i18n/i18n';
 import { debugLog } from '../services/debugLog';
 import { Store, useStore } from '../store/store';
@@ -115,15 +116,11 @@ export function LazyView({ part, closable = false }: { part: LazyPart; closable?
 
 /** Fetches the parts one at a time, each when the page is idle, so no tap waits behind them. */
 export function preloadWhenIdle(parts: readonly LazyPart[]): void {
-  const idle: (cb: () => void) => void =
-    typeof window !== 'undefined' && 'requestIdleCallback' in window
-      ? (cb) => window.requestIdleCallback(cb, { timeout: 2000 })
-      : (cb) => setTimeout(cb, 50);
   const queue = [...parts];
   const next = () => {
     const part = queue.shift();
     if (!part) return;
-    void part.preload().then(() => idle(next));
+    void part.preload().then(() => whenIdle(next, 2000));
   };
-  idle(next);
+  whenIdle(next, 2000);
 }

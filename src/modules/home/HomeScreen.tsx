@@ -1,4 +1,6 @@
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
+
+import { whenIdle } from '../../core/base/idle';
 
 import { ROUTES } from '../../core/navigation/routeNames';
 import { tr } from '../../core/i18n/i18n';
@@ -9,7 +11,7 @@ import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { newVisitProvider } from '../visits/model';
-import { HomeTabShown, homeTabs } from './homeTabs';
+import { HOME_TAB_COUNT, HomeTabShown, homeTabs } from './homeTabs';
 
 const TABS = [
   { labelKey: 'visits', icon: 'assets/icons/menuIcon-visits.svg', testId: 'tab-visits' },
@@ -34,9 +36,20 @@ export function startNewVisit(): void {
 /** The signed-in volunteer's main screen: one page over the bottom bar. */
 export function HomeScreen() {
   const [selected, setSelected] = useState(0);
-  // Tabs built so far: each stays built, hidden, once visited, keeping its own state.
+  // Tabs built so far: each stays built, hidden, once built, keeping its own state.
   const [visited, setVisited] = useState<readonly number[]>([0]);
   useStore(homeTabs);
+  // The tabs not chosen yet are built too, hidden, one in each idle moment and interruptibly:
+  // the first visit to a tab then only shows it, as a return to it does.
+  useEffect(() => {
+    const next = Array.from({ length: HOME_TAB_COUNT }, (_, i) => i).find(
+      (i) => !visited.includes(i),
+    );
+    if (next === undefined) return;
+    return whenIdle(() =>
+      startTransition(() => setVisited((v) => (v.includes(next) ? v : [...v, next]))),
+    );
+  }, [visited]);
 
   const select = (index: number) => {
     setSelected(index);

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Toaster } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { contactProvider } from '../../core/domain/contactProvider';
 import { profileProvider } from '../../core/domain/profileProvider';
@@ -86,6 +86,38 @@ describe('HomeScreen', () => {
     await act(async () => fireEvent.click(screen.getByTestId('tab-visits')));
     await act(async () => fireEvent.click(screen.getByTestId('tab-statistics')));
     expect(shown).toBe(2);
+  });
+
+  it('tabs not chosen yet are built, hidden, in idle moments; the first visit only shows them', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      let built = 0;
+      let shown = 0;
+      function CountedPage() {
+        useState(() => (built += 1));
+        useOnTabShown(() => (shown += 1));
+        return <p data-testid="counted-page">page</p>;
+      }
+      registerHomeTab(0, () => <TypingPage name="visits" />);
+      registerHomeTab(1, () => <TypingPage name="profile" />);
+      registerHomeTab(2, () => <CountedPage />);
+      await openHome();
+      expect(screen.queryByTestId('page-profile')).toBeNull();
+      // One tab per idle moment, until all are built.
+      while (idle.length) await act(async () => idle.shift()!());
+      expect(screen.getByTestId('page-profile')).not.toBeVisible();
+      expect(screen.getByTestId('counted-page')).not.toBeVisible();
+      expect([built, shown]).toEqual([1, 0]);
+      expect(screen.getByTestId('home-page')).toContainElement(screen.getByTestId('page-visits'));
+
+      await act(async () => fireEvent.click(screen.getByTestId('tab-statistics')));
+      expect(screen.getByTestId('counted-page')).toBeVisible();
+      expect([built, shown]).toEqual([1, 1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a tab whose page is not registered stays empty', async () => {

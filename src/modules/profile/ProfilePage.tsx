@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { contactProvider } from '../../core/domain/contactProvider';
 import { profileProvider } from '../../core/domain/profileProvider';
@@ -18,7 +18,7 @@ import { colors, w } from '../../core/widgets/theme';
 import { useKeyboardHeight } from '../../core/widgets/useKeyboardHeight';
 import { num1to99Validator, phoneNumberValidator } from '../../core/widgets/validators';
 import { ZvPage } from '../../core/widgets/ZvPage';
-import { useZarvoPageParts } from '../home';
+import { useOnTabShown, useZarvoPageParts } from '../home';
 import { openNumberOfVisitsSheet, openSourcesSheet } from './ChoiceSheets';
 import { newProfileApi } from './profileApi';
 import {
@@ -75,13 +75,17 @@ export function ProfilePage() {
   const saving = useRef(false);
   const v = volunteers.volunteer;
 
-  useEffect(() => {
-    // Filled when the page is first built; kept, like the rest of the tab, while other tabs are
-    // chosen and this one again. Later changes of the record do not refill them.
+  const filled = useRef(false);
+  useOnTabShown(() => {
+    // Filled when the page is first shown (it may be built, hidden, earlier); kept, like the
+    // rest of the tab, while other tabs are chosen and this one again. Later changes of the
+    // record do not refill them.
+    if (filled.current) return;
+    filled.current = true;
     const record = volunteerProvider().volunteer;
     setPhone(maskedPhone(phoneFieldText(record.PHONE_TO_SHOW)));
     setHours(record.HOURS_PER_WEEK);
-  }, []);
+  });
 
   const save = async () => {
     if (saving.current) return;

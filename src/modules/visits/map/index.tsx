@@ -1,6 +1,7 @@
 import { Component, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
+import { whenIdle } from '../../../core/base/idle';
 import { debugLog } from '../../../core/services/debugLog';
 import { registerMapView } from '../mapViewSlot';
 import { VisitStatus, onShownListChange } from '../model';
@@ -85,10 +86,6 @@ registerMapView(() => <MapView />);
 // opening the map finds it ready; the map builds it itself when it opens first. The map's own
 // chunk is fetched then too, so that the first switch to the map draws it at once.
 let indexPending: VisitsProvider | null = null;
-const whenIdle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => requestIdleCallback(run, { timeout: 2000 })
-    : (run) => setTimeout(run, 50);
 
 onShownListChange((store) => {
   if (indexPending === store) return;
@@ -102,9 +99,9 @@ onShownListChange((store) => {
       (m) => {
         m.prepareShownMapIndex(store);
         // A failure is left for the first showing, which tries again.
-        if (!loadedPage) whenIdle(() => void loadMapPage().catch(() => undefined));
+        if (!loadedPage) whenIdle(() => void loadMapPage().catch(() => undefined), 2000);
       },
       (e: unknown) => debugLog('Map index failed to load:', e),
     );
-  });
+  }, 2000);
 });
