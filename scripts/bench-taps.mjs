@@ -134,7 +134,7 @@ async function appRun(page) {
   await page.getByTestId('view-toggle').tap();
   await settle(page);
   await page.getByTestId('list-back').tap();
-  await page.getByTestId('visits-cards-screen').waitFor({ state: 'detached' });
+  await page.getByTestId('visits-cards-screen').waitFor({ state: 'hidden' });
   await settle(page);
 
   t.newVisit = await tapTime(page, 'home-add-visit', {

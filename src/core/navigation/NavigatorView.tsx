@@ -42,9 +42,14 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useFocusFollowsStack(entries);
   const isCovered = useCoveredAfterPaint(entries);
 
+  // A screen built ahead comes last, in the same list, so that its push keeps what was built.
+  const prepared = navigator.prepared;
+  const drawn = prepared ? [...entries, prepared] : entries;
+
   return (
     <>
-      {entries.map((entry, index) => {
+      {drawn.map((entry, index) => {
+        const ahead = index === entries.length;
         const visible = index >= topScreen;
         // Only the topmost entry takes touches, keys and the screen reader's attention.
         const inert = (index < entries.length - 1 && isCovered(entry)) || undefined;
@@ -52,7 +57,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           <EntryContext.Provider key={entry.id} value={entry}>
             {entry.kind === 'screen' ? (
               <div
-                className="zv-screen zv-page"
+                // Laid out but not drawn, out of reach of touches, focus and screen readers:
+                // showing it costs a restyle of what is in view and its paint.
+                className={ahead ? 'zv-screen zv-page zv-ahead' : 'zv-screen zv-page'}
                 hidden={!visible}
                 data-route={entry.name}
                 data-entry={entry.id}

@@ -43,9 +43,38 @@ let nextId = 1;
 export class Navigator extends Store {
   private stack: NavEntry[] = [];
   private routes: RouteTable = {};
+  /** A screen built ahead, hidden, over the entry that was on top when it was asked for. */
+  private ahead: { entry: NavEntry; done: Promise<unknown>; over: NavEntry } | null = null;
 
   get entries(): readonly NavEntry[] {
     return this.stack;
+  }
+
+  /** The screen built ahead, if one is; it is drawn hidden until pushed. */
+  get prepared(): NavEntry | undefined {
+    return this.ahead?.entry;
+  }
+
+  /**
+   * Builds the screen of `name` ahead, hidden, for the current top: the tap likely next, a `push`
+   * of the same name and arguments from that top, then only shows it. It is dropped when another
+   * screen is pushed from that top, when that top leaves the stack, by another `prepare` or by
+   * `unprepare`.
+   */
+  prepare(name: string, args?: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    const a = this.ahead;
+    if (a && a.over === top && a.entry.name === name && a.entry.args === args) return;
+    this.ahead = { ...this.makeScreen(name, args), over: top };
+    this.notify();
+  }
+
+  /** Drops the screen built ahead, if any. */
+  unprepare(): void {
+    if (!this.ahead) return;
+    this.ahead = null;
+    this.notify();
   }
 
   setRoutes(routes: RouteTable): void {
@@ -86,6 +115,11 @@ export class Navigator extends Store {
     return { entry, done };
   }
 
+  protected override notify(): void {
+    if (this.ahead && !this.stack.includes(this.ahead.over)) this.ahead = null;
+    super.notify();
+  }
+
   private add(entry: NavEntry): void {
     this.stack = [...this.stack, entry];
     this.notify();
@@ -93,7 +127,11 @@ export class Navigator extends Store {
 
   /** Opens the screen of `name`; resolves with the value it is closed with. */
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const { entry, done } = this.makeScreen(name, args);
+    const a = this.ahead;
+    const built =
+      a && a.over === this.top && a.entry.name === name && a.entry.args === args ? a : null;
+    if (a && a.over === this.top) this.ahead = null;
+    const { entry, done } = built ?? this.makeScreen(name, args);
     this.add(entry);
     return done as Promise<T | undefined>;
   }

@@ -1,7 +1,10 @@
 import { ROUTES } from '../../../core/navigation/routeNames';
 import { contactProvider } from '../../../core/domain/contactProvider';
 import { tr } from '../../../core/i18n/i18n';
+import { whenIdle } from '../../../core/base/idle';
+import { useNavEntry } from '../../../core/navigation/entryContext';
 import { navKey } from '../../../core/navigation/navigator';
+import type { NavEntry } from '../../../core/navigation/navigator';
 import { useEffect } from 'react';
 
 import { useStore } from '../../../core/store/store';
@@ -59,20 +62,62 @@ const CATEGORY_CARDS: readonly CategoryCard[] = [
   },
 ];
 
-/** Opens the list screen of one category with that category's visits shown. */
-export function openCategory(status: VisitStatus, list: readonly ZvVisit[]): void {
+const sameItems = (a: readonly ZvVisit[], b: readonly ZvVisit[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+/**
+ * The state a category's list screen opens with. What is already so is left alone, so that a
+ * list built ahead for it is not drawn again.
+ */
+function setOpeningState(status: VisitStatus, list: readonly ZvVisit[]): void {
   const store = visitsProvider();
-  store.setVisitStatus(status);
-  store.filterByType(list);
-  // The state the list screen opens with, set in the same tap: its first frame is its only one
-  // (set when it mounts, every subscriber would be drawn again before the frame is painted).
+  if (store.visitStatus !== status) store.setVisitStatus(status);
+  if (!sameItems(store.filteredVisits, list)) store.filterByType(list);
   store.clearFilters();
   store.setShowListView();
   store.setMapMode(MapMode.review);
   store.setHasMoreData(
     openingHasMore(list.length, store.visitsTotals[status] ?? 0, pageSizeOf(status)),
   );
-  void navKey.currentState.push(ROUTES.visitsCards);
+}
+
+/** Opens the list screen of one category with that category's visits shown. */
+export function openCategory(status: VisitStatus, list: readonly ZvVisit[]): void {
+  const nav = navKey.currentState;
+  // A list built ahead for another category goes before the store turns to this one.
+  const ahead = nav.prepared;
+  if (ahead?.name === ROUTES.visitsCards && ahead.args !== status) nav.unprepare();
+  // Set in the same tap: the screen's first frame is its only one (set when it mounts, every
+  // subscriber would be drawn again before the frame is painted).
+  setOpeningState(status, list);
+  void nav.push(ROUTES.visitsCards, status);
+}
+
+/**
+ * While `home` is on top, the free list, the one opened most, is built ahead in idle moments and
+ * kept in step with the free visits: the tap on its card then only shows it.
+ */
+function keepFreeListAhead(home: NavEntry): () => void {
+  const nav = navKey.currentState;
+  const store = visitsProvider();
+  let cancel: (() => void) | null = null;
+  const schedule = () => {
+    if (cancel || nav.top !== home || !nav.hasRoute(ROUTES.visitsCards)) return;
+    cancel = whenIdle(() => {
+      cancel = null;
+      if (nav.top !== home) return;
+      setOpeningState(VisitStatus.FREE, store.freeVisits);
+      nav.prepare(ROUTES.visitsCards, VisitStatus.FREE);
+    });
+  };
+  const offNav = nav.subscribe(schedule);
+  const offStore = store.subscribe(schedule);
+  schedule();
+  return () => {
+    offNav();
+    offStore();
+    cancel?.();
+  };
 }
 
 function SquareCard({
@@ -126,6 +171,8 @@ export function VisitsButtonsPage() {
   const parts = useZarvoPageParts();
   // The home shell opens once the app is unlocked: the first chance to send what waits.
   useEffect(() => void flushSendQueue(), []);
+  const home = useNavEntry();
+  useEffect(() => (home ? keepFreeListAhead(home) : undefined), [home]);
   return (
     <div
       data-testid="visits-page"
