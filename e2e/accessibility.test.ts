@@ -302,7 +302,7 @@ describe('the keyboard alone', () => {
 
         // Escape on the list is the back key: the categories again, focus on the card that opened it.
         await page.keyboard.press('Escape');
-        await page.getByTestId('visits-cards-screen').waitFor({ state: 'detached' });
+        await page.getByTestId('visits-cards-screen').waitFor({ state: 'hidden' });
         expect(
           await page.evaluate(() => (document.activeElement as HTMLElement).dataset.testid),
         ).toBe('visits-category-FREE');

@@ -93,9 +93,9 @@ const gone = (testId: string) =>
 
 /** From wherever the home shell is, the list screen of one category. */
 async function openCategory(category: Category): Promise<void> {
-  if ((await page.getByTestId('visits-cards-screen').count()) > 0) {
+  if (await page.getByTestId('visits-cards-screen').isVisible()) {
     await page.getByTestId('list-back').click();
-    await gone('visits-cards-screen');
+    await page.getByTestId('visits-cards-screen').waitFor({ state: 'hidden', timeout: 15_000 });
   }
   await page.getByTestId('home-screen').waitFor();
   if ((await page.getByTestId('visits-page').count()) === 0)

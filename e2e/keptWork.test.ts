@@ -109,9 +109,9 @@ async function signedInHome(): Promise<void> {
 }
 
 async function openUpcoming(): Promise<void> {
-  if ((await screen('visits-cards-screen').count()) > 0) {
+  if (await screen('visits-cards-screen').isVisible()) {
     await screen('list-back').click();
-    await gone('visits-cards-screen');
+    await screen('visits-cards-screen').waitFor({ state: 'hidden', timeout: 15_000 });
   }
   if ((await screen('visits-page').count()) === 0) await screen('tab-visits').click();
   await screen('visits-category-NEXT_TIME').click();
@@ -272,7 +272,7 @@ describe('work kept on the device', () => {
     expect(await mark.textContent()).toBe(ru.waitingToSend);
     await shot(journey.page, 'kept-waiting-mark');
     await screen('list-back').click();
-    await gone('visits-cards-screen');
+    await screen('visits-cards-screen').waitFor({ state: 'hidden', timeout: 15_000 });
     expect(await screen('send-queue-count').textContent()).toBe('1');
     await screen('send-queue-banner').click();
     await visible(`queue-item-${target!.ID}`);

@@ -155,7 +155,7 @@ describe.each(LANGUAGES)('the app in $code', ({ code, t, dir }) => {
     await look(screen('list-filter-button'), 'bottom-sheet', 'service-filter', barrier);
 
     await screen('list-back').click();
-    await gone('visits-cards-screen');
+    await screen('visits-cards-screen').waitFor({ state: 'hidden', timeout: 15_000 });
     await screen('visits-category-NEXT_TIME').click();
     await shown('visits-cards-screen');
     await check('upcoming-cards');
@@ -175,14 +175,14 @@ describe.each(LANGUAGES)('the app in $code', ({ code, t, dir }) => {
     await screen('closing-back').click();
     await gone('closing-card');
     await screen('list-back').click();
-    await gone('visits-cards-screen');
+    await screen('visits-cards-screen').waitFor({ state: 'hidden', timeout: 15_000 });
 
     await screen('visits-category-FINISHED').click();
     await shown('visits-cards-screen');
     await check('finished-cards');
     await look(screen('list-calendar-button'), 'calendar-sheet', 'calendar', barrier);
     await screen('list-back').click();
-    await gone('visits-cards-screen');
+    await screen('visits-cards-screen').waitFor({ state: 'hidden', timeout: 15_000 });
 
     await look(screen('home-add-visit'), 'new-visit-screen', 'new-visit', back('new-visit-screen'));
 

@@ -137,7 +137,7 @@ async function addAndLand(shotPrefix: string, addressPart: string): Promise<stri
 async function toHome(): Promise<void> {
   if (await page.getByTestId('list-back').isVisible()) {
     await page.getByTestId('list-back').click();
-    await page.getByTestId('visits-cards-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('visits-cards-screen').waitFor({ state: 'hidden' });
   } else {
     await page.reload();
     await unlockWithPin(page);

@@ -90,9 +90,9 @@ function phoneTomorrow() {
 }
 
 async function openCategory(category: string): Promise<void> {
-  if ((await byId('visits-cards-screen').count()) > 0) {
+  if (await byId('visits-cards-screen').isVisible()) {
     await byId('list-back').click();
-    await gone('visits-cards-screen');
+    await byId('visits-cards-screen').waitFor({ state: 'hidden', timeout: 15_000 });
   }
   if ((await byId('visits-page').count()) === 0) await byId('tab-visits').click();
   await byId(`visits-category-${category}`).click();

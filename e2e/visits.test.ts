@@ -107,7 +107,7 @@ async function openCategory(status: string): Promise<void> {
 
 async function backToCategories(): Promise<void> {
   await byId('list-back').click();
-  await byId('visits-cards-screen').waitFor({ state: 'detached' });
+  await byId('visits-cards-screen').waitFor({ state: 'hidden' });
   await byId('visits-page').waitFor();
 }
 

@@ -5,8 +5,9 @@
  */
 export function whenIdle(run: () => void, timeoutMs?: number): () => void {
   if (typeof requestIdleCallback === 'function') {
+    const cancel = cancelIdleCallback;
     const id = requestIdleCallback(() => run(), timeoutMs ? { timeout: timeoutMs } : undefined);
-    return () => cancelIdleCallback(id);
+    return () => cancel(id);
   }
   const id = setTimeout(run, 50);
   return () => clearTimeout(id);

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { startTestApp } from '../../test/testApp';
@@ -32,5 +33,30 @@ describe('NavigatorView', () => {
     expect(entryOf('under')).toHaveAttribute('inert');
     act(() => void nav.pop());
     expect(entryOf('under')).not.toHaveAttribute('inert');
+  });
+
+  it('draws a screen built ahead hidden and out of reach, and its push shows that very screen, focused', async () => {
+    let mounts = 0;
+    function Counted() {
+      useState(() => (mounts += 1));
+      return <button data-testid="ahead-button">in the list</button>;
+    }
+    const { nav } = await startTestApp({
+      '/home': () => <button data-testid="home-button">home</button>,
+      '/list': () => <Counted />,
+    });
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => void nav.push('/home'));
+    await act(async () => nav.prepare('/list'));
+    const built = entryOf('ahead-button');
+    expect(built).toHaveClass('zv-ahead');
+    expect(entryOf('home-button')).not.toHaveAttribute('hidden');
+
+    await act(async () => void nav.push('/list'));
+    expect(entryOf('ahead-button')).toBe(built);
+    expect(built).not.toHaveClass('zv-ahead');
+    expect(entryOf('home-button')).toHaveAttribute('hidden');
+    expect(document.activeElement).toBe(built);
+    expect(mounts).toBe(1);
   });
 });

@@ -96,4 +96,49 @@ describe('Navigator', () => {
     void nav.pushAndRemoveAll('/c');
     expect(names()).toEqual(['/c']);
   });
+
+  describe('a screen built ahead', () => {
+    it('is taken by the push of the same name and arguments from the top it was built for', async () => {
+      void nav.push('/home_screen');
+      nav.prepare('/b', 'FREE');
+      const built = nav.prepared!;
+      expect(names()).toEqual(['/home_screen']);
+      const result = nav.push<number>('/b', 'FREE');
+      expect(nav.top).toBe(built);
+      expect(nav.prepared).toBeUndefined();
+      nav.pop(7);
+      await expect(result).resolves.toBe(7);
+    });
+
+    it.each([
+      ['another route pushed from its top', () => void nav.push('/c')],
+      ['the same route with other arguments', () => void nav.push('/b', 'LATE')],
+      ['its top closed', () => void nav.pop()],
+      ['its top replaced', () => void nav.pushReplacement('/a')],
+      ['everything removed', () => void nav.pushAndRemoveAll('/a')],
+      ['unprepare', () => nav.unprepare()],
+    ])('is dropped by %s', (_label, act) => {
+      void nav.push('/a');
+      void nav.push('/home_screen');
+      nav.prepare('/b', 'FREE');
+      const built = nav.prepared;
+      act();
+      expect(nav.prepared).toBeUndefined();
+      expect(nav.entries).not.toContain(built);
+    });
+
+    it('outlasts a sheet over its top, and is not taken from the sheet', () => {
+      void nav.push('/home_screen');
+      nav.prepare('/b');
+      const built = nav.prepared;
+      void nav.showSheet(screen);
+      void nav.push('/b');
+      expect(nav.top).not.toBe(built);
+      expect(nav.prepared).toBe(built);
+      nav.pop();
+      nav.pop();
+      void nav.push('/b');
+      expect(nav.top).toBe(built);
+    });
+  });
 });

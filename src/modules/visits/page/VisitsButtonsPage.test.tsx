@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import ru from '../../../../public/lang/ru-RU.json';
 import { ROUTES } from '../../../core/navigation/routeNames';
@@ -60,5 +60,54 @@ describe('VisitsButtonsPage', () => {
     fireEvent.click(screen.getByTestId('visits-category-new'));
     expect(newVisitProvider().existingContact).toBe(false);
     expect(navKey.currentState.entries).toHaveLength(0);
+  });
+
+  it('builds the free list ahead while the home is idle, in step with the free visits; its tap takes it', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const runIdle = async () => {
+      while (idle.length) await act(async () => idle.shift()!());
+    };
+    try {
+      const nav = navKey.currentState;
+      nav.setRoutes({
+        '/visits_home': () => <VisitsButtonsPage />,
+        [ROUTES.visitsCards]: () => <div data-testid="list-screen" />,
+      });
+      const store = visitsProvider();
+      store.fillFreeVisits(visits(3));
+      await act(async () => void nav.push('/visits_home'));
+      await runIdle();
+      const ahead = nav.prepared!;
+      expect([ahead.name, ahead.args, store.visitStatus]).toEqual([
+        ROUTES.visitsCards,
+        VisitStatus.FREE,
+        VisitStatus.FREE,
+      ]);
+      expect(store.filteredVisits).toEqual(store.freeVisits);
+
+      // New free visits while the home is idle: the list built ahead follows them.
+      act(() => store.fillFreeVisits(visits(5)));
+      await runIdle();
+      expect(store.filteredVisits).toHaveLength(5);
+      expect(nav.prepared).toBe(ahead);
+
+      fireEvent.click(screen.getByTestId('visits-category-FREE'));
+      expect(nav.top).toBe(ahead);
+
+      // Back home it is built again; another category drops it before the store turns.
+      act(() => void nav.pop());
+      await runIdle();
+      expect(nav.prepared).toBeDefined();
+      fireEvent.click(screen.getByTestId('visits-category-NEXT_TIME'));
+      expect(nav.prepared).toBeUndefined();
+      expect([nav.top?.args, store.visitStatus]).toEqual([
+        VisitStatus.NEXT_TIME,
+        VisitStatus.NEXT_TIME,
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
