@@ -60,14 +60,30 @@ async function tapTime(page, target, { then } = {}) {
   return fresh.length ? Math.max(...fresh) : 16;
 }
 
-/** The page is quiet: no request running and an idle period has passed. */
+/**
+ * The page is quiet: no request running, and the work the app leaves for idle moments is done
+ * (two idle periods in a row were granted in full, which a queue of idle work would not allow).
+ */
 async function settle(page) {
   await page.waitForLoadState('networkidle');
   await page.evaluate(
     () =>
-      new Promise((r) =>
-        'requestIdleCallback' in window ? requestIdleCallback(() => r(), { timeout: 3000 }) : r(),
-      ),
+      new Promise((r) => {
+        if (!('requestIdleCallback' in window)) return r();
+        let full = 0;
+        let left = 20;
+        const next = () =>
+          requestIdleCallback(
+            (d) => {
+              full = !d.didTimeout && d.timeRemaining() >= 45 ? full + 1 : 0;
+              left -= 1;
+              if (full >= 2 || left === 0) r();
+              else next();
+            },
+            { timeout: 3000 },
+          );
+        next();
+      }),
   );
 }
 
