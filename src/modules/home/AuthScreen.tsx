@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
 
 import { settings } from '../../core/base/settings';
 import { contactProvider } from '../../core/domain/contactProvider';
@@ -10,7 +11,7 @@ import { useStore } from '../../core/store/store';
 import { SmartWideButton } from '../../core/widgets/controls';
 import { smartToast } from '../../core/widgets/dialogs';
 import { SmartText } from '../../core/widgets/SmartText';
-import { colors, rem, w } from '../../core/widgets/theme';
+import { colors } from '../../core/widgets/theme';
 import { ZvCentredPage } from '../../core/widgets/ZvPage';
 import { dataDir, isolated } from '../../core/widgets/bidi';
 import { platform } from '../../platform';
@@ -23,6 +24,7 @@ import {
   showForgotPin,
 } from './pinPad';
 import type { PadKey, PinPadState } from './pinPad';
+import './pinPad.css';
 import {
   afterFailure,
   loadPinAttempts,
@@ -82,7 +84,7 @@ export function AuthScreen() {
   const entry = useNavEntry();
   const contact = useStore(contactProvider()).contact;
   const [pad, setPad] = useState<PinPadState>(initialPinPad);
-  const [pressed, setPressed] = useState<number | null>(null);
+  const onPadKey = useCallback((key: PadKey) => setPad((p) => pressKey(p, key)), []);
   const [checking, setChecking] = useState(false);
   const closed = useRef(false);
   const birthDate = useRef({ value: '' });
@@ -202,14 +204,7 @@ export function AuthScreen() {
           key === '' ? (
             <span key={index} />
           ) : (
-            <PadButton
-              key={index}
-              label={key}
-              pressed={pressed === index}
-              onDown={() => setPressed(index)}
-              onUp={() => setPressed(null)}
-              onTap={() => setPad((p) => pressKey(p, key as PadKey))}
-            />
+            <PadButton key={index} padKey={key as PadKey} onKey={onPadKey} />
           ),
         )}
       </div>
@@ -254,47 +249,34 @@ export function AuthScreen() {
   );
 }
 
-function PadButton({
-  label,
-  pressed,
-  onDown,
-  onUp,
-  onTap,
+const pressDown = (e: ReactPointerEvent<HTMLElement>) => {
+  e.currentTarget.dataset.pressed = '';
+};
+const pressUp = (e: ReactPointerEvent<HTMLElement>) => {
+  delete e.currentTarget.dataset.pressed;
+};
+
+/** One key; it shows itself pressed while the finger is on it. */
+const PadButton = memo(function PadButton({
+  padKey,
+  onKey,
 }: {
-  label: string;
-  pressed: boolean;
-  onDown: () => void;
-  onUp: () => void;
-  onTap: () => void;
+  padKey: PadKey;
+  onKey: (key: PadKey) => void;
 }) {
-  const size = w(label === '0' ? 17 : 15);
   return (
     <button
       type="button"
-      data-testid={label === '<' ? 'pin-key-delete' : `pin-key-${label}`}
-      aria-label={label === '<' ? tr('deleteDigit') : label}
-      data-pressed={pressed || undefined}
-      onPointerDown={onDown}
-      onPointerUp={onUp}
-      onPointerLeave={onUp}
-      onPointerCancel={onUp}
-      onClick={onTap}
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        border: `1px solid ${colors.grey}`,
-        background: pressed ? '#000' : colors.white,
-        color: pressed ? colors.white : '#000',
-        fontSize: rem(24),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 0,
-        touchAction: 'manipulation',
-      }}
+      className={padKey === '0' ? 'zv-pad-key zv-pad-zero' : 'zv-pad-key'}
+      data-testid={padKey === '<' ? 'pin-key-delete' : `pin-key-${padKey}`}
+      aria-label={padKey === '<' ? tr('deleteDigit') : padKey}
+      onPointerDown={pressDown}
+      onPointerUp={pressUp}
+      onPointerLeave={pressUp}
+      onPointerCancel={pressUp}
+      onClick={() => onKey(padKey)}
     >
-      {label}
+      {padKey}
     </button>
   );
-}
+});
