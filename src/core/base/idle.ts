@@ -12,3 +12,16 @@ export function whenIdle(run: () => void, timeoutMs?: number): () => void {
   const id = setTimeout(run, 50);
   return () => clearTimeout(id);
 }
+
+/** Runs `run` once the next frame has been painted; the returned function cancels it. */
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame's callbacks run before its paint; a task queued from one runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

@@ -65,9 +65,13 @@ afterEach(() => {
 
 const text = (id: string) => screen.getByTestId(id).textContent;
 
+/** Opens the page and waits for its first request, made once the page has been painted. */
 async function openPage() {
   render(<NavigatorView navigator={nav} />);
+  const before = requests.length;
   await act(async () => void nav.push('/home_screen'));
+  expect(requests).toHaveLength(before);
+  await waitFor(() => expect(requests).toHaveLength(before + 1));
 }
 
 describe('statistics page', DRAWS_A_LOT, () => {
@@ -144,6 +148,7 @@ describe('statistics page', DRAWS_A_LOT, () => {
     render(<NavigatorView navigator={nav} />);
     expect(text('stats-period-text')).toBe('01.03.2024');
     expect(screen.getByTestId('stats-reset')).toBeInTheDocument();
+    await waitFor(() => expect(pending).toHaveLength(1));
     await act(async () => pending.shift()!());
     await waitFor(() => expect(text('stats-period-text')).toBe(ru.selectPeriod));
   });

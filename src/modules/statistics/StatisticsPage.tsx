@@ -10,6 +10,7 @@ import { dataBottomSheet } from '../../core/widgets/dialogs';
 import { SheetCloseButton } from '../../core/widgets/SheetCloseButton';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors, h } from '../../core/widgets/theme';
+import { afterPaint } from '../../core/base/idle';
 import { HomeTabPage, useOnTabShown, useZarvoPageParts } from '../home';
 import { CalendarBottomSheet } from '../visits';
 import { newStatisticsApi } from './statisticsApi';
@@ -70,8 +71,11 @@ export function StatisticsPage() {
   const stats = useStore(statisticsProvider());
 
   // Each showing of the tab asks for the all-time numbers again; not awaited: the page shows
-  // what the store holds until the answer arrives.
-  useOnTabShown(() => void api.getStatistics(contactProvider().accessToken));
+  // what the store holds until the answer arrives. Asked once the page is painted: the tap that
+  // chose the tab need not wait for the request to be made.
+  useOnTabShown(() => {
+    afterPaint(() => void api.getStatistics(contactProvider().accessToken));
+  });
 
   const resetShown = !stats.isAllTime;
 

@@ -1,7 +1,7 @@
 import { Component, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
-import { whenIdle } from '../../../core/base/idle';
+import { afterPaint, whenIdle } from '../../../core/base/idle';
 import { debugLog } from '../../../core/services/debugLog';
 import { registerMapView } from '../mapViewSlot';
 import { VisitStatus, onShownListChange } from '../model';
@@ -44,19 +44,6 @@ class MapFailureBoundary extends Component<{ children: ReactNode }, { failed: bo
   render() {
     return this.state.failed ? blank : this.props.children;
   }
-}
-
-/** Runs `run` once the next frame has been painted; the returned function cancels it. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A frame's callbacks run before its paint; a task queued from one runs after it.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**
