@@ -11,7 +11,7 @@ export function FieldFrame({
   children: ReactNode;
 }) {
   return (
-    <div style={{ width: '100%', ...style }}>
+    <div className="zv-field-frame" style={style}>
       {children}
       {error ? (
         <div className="zv-field-error" role="alert">

@@ -4,7 +4,6 @@ import type { FormEvent } from 'react';
 import { tr } from '../i18n/i18n';
 import { FieldFrame } from './FieldFrame';
 import { editPhone, maskPhone } from './phoneMask';
-import { colors, rem } from './theme';
 import type { Validator } from './validators';
 
 export const PHONE_HINT = '(___) ___-__-__';
@@ -74,24 +73,10 @@ export function PhoneNumberField({
 
   return (
     <FieldFrame error={error}>
-      <div
-        dir="ltr"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          background: colors.white,
-          borderRadius: 15,
-          opacity: enabled ? 1 : 0.7,
-        }}
-      >
+      <div dir="ltr" className={enabled ? 'zv-phone-box' : 'zv-phone-box zv-phone-box-off'}>
         <span
-          style={{
-            paddingLeft: prefixIndent,
-            whiteSpace: 'pre',
-            fontSize: rem(15),
-            fontWeight: 700,
-            color: colors.grey,
-          }}
+          className="zv-phone-prefix"
+          style={prefixIndent === 0 ? undefined : { paddingLeft: prefixIndent }}
         >
           {PHONE_PREFIX}
         </span>
@@ -107,17 +92,8 @@ export function PhoneNumberField({
           aria-label={label ?? tr('phone')}
           aria-invalid={error ? true : undefined}
           data-testid={testId}
-          className="zv-text-field"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: rem(15),
-            fontWeight: 700,
-            color: colors.dark,
-            marginLeft: 4,
-            // The input's own padding: a tap anywhere in the box lands in it.
-            padding: '15px 0',
-          }}
+          // Its own padding: a tap anywhere in the box lands in it.
+          className="zv-text-field zv-phone-input"
         />
       </div>
     </FieldFrame>

@@ -1,3 +1,5 @@
+import type { CSSProperties } from 'react';
+
 import { hitArea } from './controls';
 import { Icon } from './icons';
 import { colors } from './theme';
@@ -29,6 +31,15 @@ export function SmartCheckBox({
   testId,
 }: SmartCheckBoxProps) {
   const size = 18 * scale;
+  // The usual box (18 pixels, grey outline, green fill) is its classes alone.
+  const colour = checked ? activeColor : borderColor;
+  const box: CSSProperties = {
+    ...(scale === 1
+      ? {}
+      : { width: size, height: size, borderRadius: 3 * scale, borderWidth: 2 * scale }),
+    ...(colour === (checked ? colors.brightGreen : colors.grey) ? {} : { borderColor: colour }),
+    ...(checked && activeColor !== colors.brightGreen ? { background: activeColor } : {}),
+  };
   return (
     <button
       type="button"
@@ -41,26 +52,10 @@ export function SmartCheckBox({
         e.stopPropagation();
         onChange(!checked);
       }}
-      style={{
-        flex: 'none',
-        border: 'none',
-        background: 'transparent',
-        display: 'inline-flex',
-        ...hitArea(size),
-      }}
+      className="zv-check"
+      style={hitArea(size)}
     >
-      <span
-        style={{
-          width: size,
-          height: size,
-          borderRadius: 3 * scale,
-          border: `${2 * scale}px solid ${checked ? activeColor : borderColor}`,
-          background: checked ? activeColor : 'transparent',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <span className={checked ? 'zv-check-box zv-check-on' : 'zv-check-box'} style={box}>
         {checked ? <Icon name="check" size={size - 4 * scale} color={colors.white} /> : null}
       </span>
     </button>

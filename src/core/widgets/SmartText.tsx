@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { isRtl } from '../i18n/i18n';
 import { dataDir } from './bidi';
 import type { DataDir } from './bidi';
-import { colors, fonts, rem } from './theme';
+import { fonts, rem } from './theme';
 
 export interface SmartTextProps {
   text: string;
@@ -94,6 +94,33 @@ function watchFonts(onChange: () => void): () => void {
 }
 
 /**
+ * One observer for every fitted text, so a screen's texts hear of their widths in one call: each
+ * box's new width goes to its own listener.
+ */
+const widthListeners = new Map<Element, (width: number) => void>();
+let widthObserver: ResizeObserver | null | undefined;
+
+function observeWidth(el: Element, onWidth: (width: number) => void): () => void {
+  if (widthObserver === undefined) {
+    widthObserver =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            for (const entry of entries)
+              widthListeners.get(entry.target)?.(entry.contentRect.width);
+          });
+  }
+  const observer = widthObserver;
+  if (!observer) return () => undefined;
+  widthListeners.set(el, onWidth);
+  observer.observe(el);
+  return () => {
+    widthListeners.delete(el);
+    observer.unobserve(el);
+  };
+}
+
+/**
  * Every text of the app; sizes are in rem, so texts follow the phone's font-size setting. A text
  * that wraps needs no hooks: a card draws a dozen of them, and a list several cards in one frame.
  */
@@ -120,7 +147,7 @@ function fitsInStyleSheet(): boolean {
 /** The parts both forms share: direction, alignment and the inline look. */
 function textLook({
   size = 15,
-  color = colors.dark,
+  color,
   bold = false,
   underline = false,
   align = 'start',
@@ -136,14 +163,15 @@ function textLook({
   const textAlign =
     dir && align !== 'center' ? ((align === 'start') !== isRtl() ? 'left' : 'right') : align;
   const headingProps = heading ? { role: 'heading', 'aria-level': heading } : {};
-  // What every text shares is in the kit's style sheet (.zv-text); only what varies is inline.
+  // What every text shares is in the kit's style sheet (.zv-text: the text colour, weight 400,
+  // aligned to the start, line height 1); only what differs is inline, so texts share styles.
   const base: CSSProperties = {
     fontFamily: font === 'main' ? undefined : fonts[font],
     color,
-    fontWeight: bold ? 700 : 400,
+    fontWeight: bold ? 700 : undefined,
     textDecoration: underline ? 'underline' : undefined,
-    textAlign,
-    lineHeight,
+    textAlign: textAlign === 'start' ? undefined : textAlign,
+    lineHeight: lineHeight === 1 ? undefined : lineHeight,
     cursor: onClick ? 'pointer' : undefined,
     ...style,
   };
@@ -214,9 +242,11 @@ function FittedText(props: SmartTextProps) {
     const el = ref.current;
     if (!el) return;
     const fit = () => {
-      const needed = textWidth(text, fontCss);
+      // Before the first width is known there is nothing to measure against.
       const available = widthRef.current;
-      if (needed === null || available <= 0) return;
+      if (available <= 0) return;
+      const needed = textWidth(text, fontCss);
+      if (needed === null) return;
       const next = needed > available + 0.5 ? Math.max(0.3, available / needed) : 1;
       if (Math.abs(next - scaleRef.current) < 0.005) return;
       scaleRef.current = next;
@@ -226,17 +256,14 @@ function FittedText(props: SmartTextProps) {
     };
     fit();
     const unwatch = watchFonts(fit);
-    if (typeof ResizeObserver === 'undefined') return unwatch;
-    const ro = new ResizeObserver((entries) => {
-      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+    const unobserve = observeWidth(el, (width) => {
       // A hidden box reports no width: keep the scale it had.
       if (width <= 0) return;
       widthRef.current = width;
       fit();
     });
-    ro.observe(el);
     return () => {
-      ro.disconnect();
+      unobserve();
       unwatch();
     };
   }, [text, size, fontCss]);

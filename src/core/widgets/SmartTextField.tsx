@@ -74,7 +74,9 @@ export function SmartTextField({
   const error =
     validator && (showErrors || (builtWithText.current && edited)) ? validator(value) : null;
   const floated = floatingLabel && (focused || value !== '');
-  const showLabel = floatingLabel ? true : value === '';
+  // An empty label draws nothing: the field is named by its header then.
+  const showLabel = label !== '' && (floatingLabel || value === '');
+  const align = alignOverride ?? dir.align;
   const common = {
     id,
     value,
@@ -86,13 +88,13 @@ export function SmartTextField({
     'aria-invalid': error ? true : undefined,
     'data-testid': testId,
     autoCorrect: 'on',
-    className: 'zv-text-field',
-    // The padding is the input's own, so a tap anywhere in the box lands in it.
+    // The padding is the input's own, so a tap anywhere in the box lands in it. The usual look
+    // (15 high, left-aligned, the label inside) is the classes alone.
+    className: 'zv-text-field zv-field-input',
     style: {
-      fontSize: rem(textSize),
-      textAlign: alignOverride ?? dir.align,
-      lineHeight: 1.3,
-      padding: floated ? '22px 0 8px' : '15px 0',
+      fontSize: textSize === 15 ? undefined : rem(textSize),
+      textAlign: align === 'left' ? undefined : align,
+      padding: floated ? '22px 0 8px' : undefined,
     },
     onFocus: () => {
       setFocused(true);
@@ -108,31 +110,17 @@ export function SmartTextField({
 
   return (
     <FieldFrame error={error}>
+      {/* The room goes on the side the text is aligned to, whatever the page's direction:
+          a number in a right-to-left page stays left-aligned and must not touch the edge. */}
       <div
-        style={{
-          position: 'relative',
-          background: fillColor,
-          borderRadius: 15,
-          // The room goes on the side the text is aligned to, whatever the page's direction:
-          // a number in a right-to-left page stays left-aligned and must not touch the edge.
-          paddingLeft: (alignOverride ?? dir.align) === 'right' ? 0 : 30,
-          paddingRight: (alignOverride ?? dir.align) === 'right' ? 30 : 0,
-        }}
+        className={align === 'right' ? 'zv-field-box zv-field-box-end' : 'zv-field-box'}
+        style={fillColor === colors.white ? undefined : { background: fillColor }}
       >
         {showLabel ? (
           <label
             htmlFor={id}
-            style={{
-              position: 'absolute',
-              insetInlineStart: 30,
-              top: floated ? 4 : '50%',
-              transform: floated ? undefined : 'translateY(-50%)',
-              fontSize: rem(floated ? 12 : textSize),
-              color: floated ? colors.dark : colors.grey,
-              letterSpacing: floated ? 1.3 : undefined,
-              pointerEvents: 'none',
-              transition: 'all 150ms',
-            }}
+            className={floated ? 'zv-field-label zv-field-label-up' : 'zv-field-label'}
+            style={floated || textSize === 15 ? undefined : { fontSize: rem(textSize) }}
           >
             {label}
           </label>

@@ -10,7 +10,7 @@ import type { BackgroundDesign } from './backgrounds';
 import { SmartIconButton } from './controls';
 import { smartAlertYesNo } from './dialogs';
 import { SmartText } from './SmartText';
-import { h, w } from './theme';
+import { w } from './theme';
 
 export interface ZvPageProps {
   /** Translation key of the title; empty means no title. */
@@ -56,28 +56,11 @@ export function ZvPage({
   }, [entry, backAllowed]);
 
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div data-testid={testId} className="zv-page-frame">
       {backgroundChooser(background)}
       {decoration}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          paddingTop: h(5),
-          paddingInline: w(sideMargin),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
-        }}
-      >
-        <header
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            minHeight: 34.5,
-          }}
-        >
+      <div className="zv-page-column" style={{ paddingInline: w(sideMargin) }}>
+        <header className="zv-page-header">
           {backAllowed ? (
             <SmartIconButton
               icon="back"
@@ -88,9 +71,9 @@ export function ZvPage({
               testId="page-back"
             />
           ) : (
-            <div style={{ width: 34.5 }} />
+            <div className="zv-page-side" />
           )}
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+          <div className="zv-page-title">
             {titleKey ? (
               <SmartText
                 text={tr(titleKey)}
@@ -102,11 +85,9 @@ export function ZvPage({
               />
             ) : null}
           </div>
-          <div style={{ width: 34.5 }} />
+          <div className="zv-page-side" />
         </header>
-        <main style={{ flex: 1, minHeight: 0, position: 'relative', overflowY: 'auto' }}>
-          {children}
-        </main>
+        <main className="zv-page-main">{children}</main>
       </div>
     </div>
   );

@@ -7,21 +7,19 @@ export type BackgroundDesign = 'profile' | 'userDetails';
 
 const layer: CSSProperties = { position: 'absolute', pointerEvents: 'none', objectFit: 'cover' };
 
+/** Drawn behind most screens: its layers are classes of the kit's style sheet. */
 export function ProfileBackground() {
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, background: colors.lightGrey, overflow: 'hidden' }}
-      aria-hidden
-    >
+    <div className="zv-backdrop" aria-hidden>
       <img
         src={asset('assets/gradients/form_1.png')}
         alt=""
-        style={{ ...layer, top: 0, insetInlineStart: 0, width: '100vw' }}
+        className="zv-backdrop-layer zv-backdrop-top"
       />
       <img
         src={asset('assets/gradients/form_2.png')}
         alt=""
-        style={{ ...layer, bottom: `-${h(5)}`, left: -100, width: 'calc(100vw + 200px)' }}
+        className="zv-backdrop-layer zv-backdrop-bottom"
       />
     </div>
   );

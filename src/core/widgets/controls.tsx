@@ -7,7 +7,7 @@ import { FieldLabelContext } from './fieldLabel';
 import { Icon } from './icons';
 import type { IconName } from './icons';
 import { SmartText } from './SmartText';
-import { colors, rem, w } from './theme';
+import { colors, w } from './theme';
 
 export function SmartIcon({
   icon,
@@ -53,16 +53,12 @@ export function SmartIconButton({
       style={hitArea(size)}
       onClick={() => void onTap()}
     >
+      {/* The face is as large as the icon in it; a coloured one keeps that size for its fill. */}
       <span
-        style={{
-          background,
-          minWidth: size,
-          minHeight: size,
-          borderRadius: '50%',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className="zv-icon-face"
+        style={
+          background === 'transparent' ? undefined : { background, minWidth: size, minHeight: size }
+        }
       >
         <Icon name={icon} size={size} color={iconColor} />
       </span>
@@ -82,15 +78,20 @@ export function hitArea(size: number): CSSProperties {
   return pad > 0 ? { padding: pad, margin: -pad } : {};
 }
 
-/** An icon button showing one of the app's vector pictures at the given height. */
+/**
+ * An icon button showing one of the app's vector pictures at the given height: a picture file,
+ * or the same picture drawn in the page (`picture`).
+ */
 export function SmartSvgButton({
   asset,
+  picture,
   label,
   size = 24,
   onTap,
   testId,
 }: {
-  asset: string;
+  asset?: string;
+  picture?: ReactNode;
   label: string;
   size?: number;
   onTap: () => unknown;
@@ -106,7 +107,7 @@ export function SmartSvgButton({
       style={hitArea(size)}
       onClick={() => void onTap()}
     >
-      <img src={asset} alt="" style={{ height: size, width: 'auto', display: 'block' }} />
+      {picture ?? <img src={asset} alt="" className="zv-picture" style={{ height: size }} />}
     </button>
   );
 }
@@ -307,6 +308,18 @@ export function ItemContainer({ children }: { children: ReactNode }) {
 
 export const itemContainer = (row: ReactNode) => <ItemContainer>{row}</ItemContainer>;
 
+/** A required field's header: its text and a red star that screen readers skip. */
+export function RequiredHeader({ id, text }: { id: string; text: string }) {
+  return (
+    <div id={id} className="zv-field-header">
+      {text}
+      <span aria-hidden className="zv-required">
+        *
+      </span>
+    </div>
+  );
+}
+
 /**
  * A required-field header over a white box. `height` null means the box is as high as its
  * content; undefined means 58.
@@ -323,24 +336,15 @@ export function HeaderAndItemContainer({
   height?: number | null;
 }) {
   const headerId = useId();
+  // The usual box (58 high, 8% of the screen at the sides) is the class alone.
+  const box: CSSProperties = {
+    minHeight: height === 58 ? undefined : (height ?? 'auto'),
+    padding: hPaddingW === 8 ? undefined : `2px ${w(hPaddingW)}`,
+  };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}>
-      <div id={headerId} style={{ paddingInlineStart: 28, fontSize: rem(15), color: colors.grey }}>
-        {header}
-        <span aria-hidden style={{ color: colors.red }}>
-          *
-        </span>
-      </div>
-      <div
-        style={{
-          background: colors.white,
-          borderRadius: 20,
-          minHeight: height ?? undefined,
-          padding: `2px ${w(hPaddingW)}`,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+    <div className="zv-header-item">
+      <RequiredHeader id={headerId} text={header} />
+      <div className="zv-item-box" style={box}>
         <FieldLabelContext.Provider value={headerId}>{children}</FieldLabelContext.Provider>
       </div>
     </div>
