@@ -203,3 +203,29 @@ export function Icon({
     </svg>
   );
 }
+
+/**
+ * The calendar picture (`assets/icons/icon-calendar.svg`) drawn in the page: as a picture file
+ * it needs a document of its own, built when it first shows, while the screen holding it opens.
+ */
+export function CalendarPicture({ size }: { size: number }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+      fill="none"
+      stroke="#0F815F"
+      strokeWidth={2.2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+      className="zv-icon"
+    >
+      <rect x="3" y="3" width="42" height="42" rx="12" />
+      <rect x="13" y="15" width="22" height="20" rx="3.5" />
+      <path d="M13 21.5h22M18.5 12.5v5M29.5 12.5v5" />
+      <path d="M18.2 26.5h.1M24 26.5h.1M29.8 26.5h.1M18.2 30.8h.1M24 30.8h.1" strokeWidth={2.8} />
+    </svg>
+  );
+}

@@ -83,6 +83,8 @@ beforeEach(async () => {
     newVisitProvider().resetAll();
     void navKey.currentState.push('/new_visit_screen');
   });
+  // The rows below the first screenful follow the first frame.
+  await screen.findByTestId('new-visit-add');
 });
 
 afterEach(() => {
@@ -277,6 +279,14 @@ describe('NewVisitScreen', DRAWS_A_LOT, () => {
     expect((api.created[0]!.body as [string, string][])[0]).toEqual(['CLIENT_ID', '77']);
     expect(api.refetches).toBe(0);
     expect(navKey.currentState.topScreenName).toBe('/new_visit_screen');
+  });
+
+  it('keeps the very first change to a fresh form as its draft', async () => {
+    contactProvider().setContact({ ...contactProvider().contact, USER_ID: 7 });
+    await fill(setupUser(), 'new-visit-name', 'Анна Петрова');
+    await act(() => flushDrafts());
+    const kept = platform.data.get('account/7/draft/newVisit/form');
+    expect(JSON.parse(kept ?? '{}')).toMatchObject({ name: 'Анна Петрова' });
   });
 
   it('a form left half filled comes back after a restart with friend, address and moment, and goes once the visit is made', async () => {

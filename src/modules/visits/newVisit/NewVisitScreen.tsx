@@ -14,20 +14,21 @@ import { useStore } from '../../../core/store/store';
 import {
   HeaderAndItemContainer,
   ItemContainer,
+  RequiredHeader,
   SmartIconButton,
   SmartSvgButton,
   SmartWideButton,
 } from '../../../core/widgets/controls';
 import { hideKeyboard, smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
-import { Icon } from '../../../core/widgets/icons';
+import { CalendarPicture, Icon } from '../../../core/widgets/icons';
 import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField';
 import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { SmartTextField } from '../../../core/widgets/SmartTextField';
-import { colors, rem } from '../../../core/widgets/theme';
+import { colors } from '../../../core/widgets/theme';
+import { useAfterFirstFrame } from '../../../core/widgets/useAfterFirstFrame';
 import { useKeyboardHeight } from '../../../core/widgets/useKeyboardHeight';
 import { ZvPage } from '../../../core/widgets/ZvPage';
-import { asset } from '../../../core/widgets/asset';
 import type { AddressSuggestion } from '../../api';
 import { VisitStatus, newVisitProvider, visitsProvider } from '../model';
 import { useGuard } from '../closing/modals';
@@ -44,6 +45,7 @@ import { createAddressSuggester, createNewVisitApi } from './newVisitServices';
 import { NotRusPhoneField } from './NotRusPhoneField';
 import { SuggestionsDropdown } from './SuggestionsDropdown';
 import { chooseVisitDateTime } from './visitDateSheets';
+import './newVisit.css';
 
 const ADD_BUTTON_DARK = '#0A0A0A';
 const NEW_VISIT_DRAFT = 'newVisit';
@@ -83,16 +85,8 @@ function showUpcomingVisits(): void {
 function HeaderOver({ text, children }: { text: string; children: ReactNode }) {
   const id = useId();
   return (
-    <div>
-      <div
-        id={id}
-        style={{ paddingInlineStart: 28, fontSize: rem(15), color: colors.grey, marginBottom: 8 }}
-      >
-        {text}
-        <span aria-hidden style={{ color: colors.red }}>
-          *
-        </span>
-      </div>
+    <div className="zv-nv-over">
+      <RequiredHeader id={id} text={text} />
       <FieldLabelContext.Provider value={id}>{children}</FieldLabelContext.Provider>
     </div>
   );
@@ -106,6 +100,7 @@ export function NewVisitScreen() {
   const store = useStore(newVisitProvider());
   useStore(contactProvider());
   const keyboard = useKeyboardHeight();
+  const lowerPart = useAfterFirstFrame();
 
   const [api] = useState(createNewVisitApi);
   const [suggester] = useState(createAddressSuggester);
@@ -126,8 +121,13 @@ export function NewVisitScreen() {
   const suggestionTurn = useRef(0);
   const cancelScroll = useRef<() => void>(() => undefined);
 
-  const [restored, setRestored] = useState(false);
+  // Set once the stored draft has been read: from then on every change is saved. A draft put
+  // back bumps `putBack`, which draws the form again with it; without one nothing is drawn again.
+  const restored = useRef(false);
+  const [putBack, setPutBack] = useState(0);
+  /** The form as last saved or read, and as last drawn. */
   const keptDraft = useRef<string | null>(null);
+  const drawnDraft = useRef<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -155,8 +155,11 @@ export function NewVisitScreen() {
           store.setDateTimeText(draft.dateTimeText);
         }
         smartToast(tr('draftRestored'), 2, 'info');
+        setPutBack((n) => n + 1);
+      } else {
+        keptDraft.current = drawnDraft.current;
       }
-      setRestored(true);
+      restored.current = true;
     });
     return () => {
       mounted.current = false;
@@ -194,14 +197,15 @@ export function NewVisitScreen() {
   };
   const draftJson = JSON.stringify(draft);
   useEffect(() => {
-    if (!restored) return;
+    drawnDraft.current = draftJson;
+    if (!restored.current) return;
     if (keptDraft.current === null || keptDraft.current === draftJson) {
       keptDraft.current = draftJson;
       return;
     }
     keptDraft.current = draftJson;
     saveDraftSoon(NEW_VISIT_DRAFT, NEW_VISIT_DRAFT_ID, JSON.parse(draftJson) as unknown);
-  }, [draftJson, restored]);
+  }, [draftJson, putBack]);
 
   const pickFriend = async () => {
     let picked: ZvFriend | undefined;
@@ -341,9 +345,7 @@ export function NewVisitScreen() {
       }
     });
 
-  const row = (children: ReactNode) => (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>{children}</div>
-  );
+  const row = (children: ReactNode) => <div className="zv-nv-row">{children}</div>;
 
   return (
     <ZvPage
@@ -356,23 +358,14 @@ export function NewVisitScreen() {
       <div
         ref={scroller}
         data-testid="new-visit-scroll"
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: keyboard }}
+        className="zv-nv-scroll"
+        style={keyboard > 0 ? { paddingBottom: keyboard } : undefined}
       >
-        <form
-          noValidate
-          onSubmit={(e) => e.preventDefault()}
-          style={{
-            position: 'relative',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-            paddingTop: 8,
-          }}
-        >
+        <form noValidate onSubmit={(e) => e.preventDefault()} className="zv-nv-form">
           {row(
             <>
               {existingContact ? (
-                <div style={{ marginTop: 20 }}>
+                <div className="zv-nv-reset">
                   <SmartIconButton
                     icon="refresh"
                     label={tr('newContact')}
@@ -383,24 +376,15 @@ export function NewVisitScreen() {
                   />
                 </div>
               ) : null}
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div className="zv-nv-grow">
                 <HeaderAndItemContainer header={`${tr('contact')}:`}>
                   <button
                     type="button"
                     data-testid="new-visit-contact"
                     onClick={() => void pickFriend()}
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      width: '100%',
-                      minHeight: 44,
-                      background: 'none',
-                      border: 'none',
-                      padding: 0,
-                      gap: 8,
-                    }}
+                    className="zv-nv-contact"
                   >
-                    <div style={{ flex: 1, minWidth: 0 }}>
+                    <div className="zv-nv-grow">
                       <SmartText
                         text={tr(existingContact ? 'existingContact' : 'newContact')}
                         size={15}
@@ -432,7 +416,7 @@ export function NewVisitScreen() {
 
           {row(
             <>
-              <div style={{ flex: 1, minWidth: 0 }}>
+              <div className="zv-nv-grow">
                 <HeaderAndItemContainer header={`${tr('phone')}:`} hPaddingW={5}>
                   {store.phoneNotRus ? (
                     <NotRusPhoneField
@@ -457,7 +441,7 @@ export function NewVisitScreen() {
                   )}
                 </HeaderAndItemContainer>
               </div>
-              <div style={{ marginTop: 30, display: 'flex', alignItems: 'center', gap: 4 }}>
+              <div className="zv-nv-not-rus">
                 <SmartCheckBox
                   checked={store.phoneNotRus}
                   onChange={switchPhoneKind}
@@ -470,8 +454,8 @@ export function NewVisitScreen() {
           )}
 
           <HeaderAndItemContainer header={tr('visitTimeAndDate')}>
-            <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8 }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
+            <div className="zv-nv-line">
+              <div className="zv-nv-grow">
                 <SmartText
                   text={store.dateTimeText}
                   size={15}
@@ -481,7 +465,7 @@ export function NewVisitScreen() {
                 />
               </div>
               <SmartSvgButton
-                asset={asset('assets/icons/icon-calendar.svg')}
+                picture={<CalendarPicture size={34.5} />}
                 label={tr('visitTimeAndDate')}
                 size={34.5}
                 onTap={() => void chooseVisitDateTime()}
@@ -522,45 +506,50 @@ export function NewVisitScreen() {
             />
           </HeaderAndItemContainer>
 
-          <div style={{ height: 4 }} />
+          {/* Below the first screenful: drawn right after the first frame. */}
+          {lowerPart ? (
+            <>
+              <div className="zv-nv-gap" />
 
-          <ItemContainer>
-            <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8 }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <SmartText
-                  text={tr('disableNotifications')}
-                  size={15}
-                  color={colors.grey}
-                  fitDown
-                />
-              </div>
-              <SmartCheckBox
-                checked={store.disableNotifications}
-                onChange={(v) => newVisitProvider().setDisableNotifications(v)}
-                label={tr('disableNotifications')}
-                scale={1.25}
-                activeColor={colors.grey}
-                testId="new-visit-disable-notifications"
+              <ItemContainer>
+                <div className="zv-nv-line">
+                  <div className="zv-nv-grow">
+                    <SmartText
+                      text={tr('disableNotifications')}
+                      size={15}
+                      color={colors.grey}
+                      fitDown
+                    />
+                  </div>
+                  <SmartCheckBox
+                    checked={store.disableNotifications}
+                    onChange={(v) => newVisitProvider().setDisableNotifications(v)}
+                    label={tr('disableNotifications')}
+                    scale={1.25}
+                    activeColor={colors.grey}
+                    testId="new-visit-disable-notifications"
+                  />
+                </div>
+              </ItemContainer>
+
+              <SmartWideButton
+                label={tr('add')}
+                onTap={onAdd}
+                width="100%"
+                background={ADD_BUTTON_DARK}
+                labelColor={colors.white}
+                testId="new-visit-add"
               />
-            </div>
-          </ItemContainer>
 
-          <SmartWideButton
-            label={tr('add')}
-            onTap={onAdd}
-            width="100%"
-            background={ADD_BUTTON_DARK}
-            labelColor={colors.white}
-            testId="new-visit-add"
-          />
+              <div className="zv-nv-end" />
 
-          <div style={{ height: 25 }} />
-
-          <SuggestionsDropdown
-            suggestions={suggestions}
-            onPick={onSuggestionPicked}
-            onClose={closeSuggestions}
-          />
+              <SuggestionsDropdown
+                suggestions={suggestions}
+                onPick={onSuggestionPicked}
+                onClose={closeSuggestions}
+              />
+            </>
+          ) : null}
         </form>
       </div>
     </ZvPage>

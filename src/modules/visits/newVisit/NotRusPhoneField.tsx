@@ -1,5 +1,4 @@
 import { FieldFrame } from '../../../core/widgets/FieldFrame';
-import { colors, rem } from '../../../core/widgets/theme';
 import type { Validator } from '../../../core/widgets/validators';
 import { NOT_RUS_PHONE_MAX } from './newVisitChecks';
 
@@ -25,17 +24,8 @@ export function NotRusPhoneField({
   const error = validator && showErrors ? validator(value) : null;
   return (
     <FieldFrame error={error} style={{ paddingTop: 10 }}>
-      <div
-        dir="ltr"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          background: colors.white,
-        }}
-      >
-        <span style={{ whiteSpace: 'pre', fontSize: rem(15), color: colors.grey }}>
-          {NOT_RUS_PREFIX}
-        </span>
+      <div dir="ltr" className="zv-nv-phone">
+        <span className="zv-nv-phone-prefix">{NOT_RUS_PREFIX}</span>
         <input
           type="tel"
           inputMode="tel"
@@ -45,12 +35,11 @@ export function NotRusPhoneField({
           aria-label={label}
           aria-invalid={error ? true : undefined}
           data-testid={testId}
-          className="zv-text-field"
+          className="zv-text-field zv-nv-phone-input"
           // Longer input is refused, not cut: the field keeps what it had.
           onChange={(e) => {
             if (e.target.value.length <= NOT_RUS_PHONE_MAX) onChange(e.target.value);
           }}
-          style={{ flex: 1, minWidth: 0, fontSize: rem(15), marginLeft: 2, padding: '12px 0' }}
         />
       </div>
     </FieldFrame>
