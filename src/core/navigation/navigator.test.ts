@@ -111,8 +111,6 @@ describe('Navigator', () => {
     });
 
     it.each([
-      ['another route pushed from its top', () => void nav.push('/c')],
-      ['the same route with other arguments', () => void nav.push('/b', 'LATE')],
       ['its top closed', () => void nav.pop()],
       ['its top replaced', () => void nav.pushReplacement('/a')],
       ['everything removed', () => void nav.pushAndRemoveAll('/a')],
@@ -127,17 +125,21 @@ describe('Navigator', () => {
       expect(nav.entries).not.toContain(built);
     });
 
-    it('outlasts a sheet over its top, and is not taken from the sheet', () => {
+    it.each([
+      ['a sheet', () => void nav.showSheet(screen)],
+      ['another screen', () => void nav.push('/c')],
+      ['the same route with other arguments', () => void nav.push('/b', 'LATE')],
+    ])('outlasts %s over its top, and is taken only from that top', (_label, open) => {
       void nav.push('/home_screen');
-      nav.prepare('/b');
+      nav.prepare('/b', 'FREE');
       const built = nav.prepared;
-      void nav.showSheet(screen);
-      void nav.push('/b');
+      open();
+      void nav.push('/b', 'FREE');
       expect(nav.top).not.toBe(built);
       expect(nav.prepared).toBe(built);
       nav.pop();
       nav.pop();
-      void nav.push('/b');
+      void nav.push('/b', 'FREE');
       expect(nav.top).toBe(built);
     });
   });

@@ -57,9 +57,9 @@ export class Navigator extends Store {
 
   /**
    * Builds the screen of `name` ahead, hidden, for the current top: the tap likely next, a `push`
-   * of the same name and arguments from that top, then only shows it. It is dropped when another
-   * screen is pushed from that top, when that top leaves the stack, by another `prepare` or by
-   * `unprepare`.
+   * of the same name and arguments from that top, then only shows it. It stays while other
+   * screens open over that top (dropping it would cost their taps), and is dropped when that top
+   * leaves the stack, by another `prepare` or by `unprepare`.
    */
   prepare(name: string, args?: unknown): void {
     const top = this.top;
@@ -130,7 +130,7 @@ export class Navigator extends Store {
     const a = this.ahead;
     const built =
       a && a.over === this.top && a.entry.name === name && a.entry.args === args ? a : null;
-    if (a && a.over === this.top) this.ahead = null;
+    if (built) this.ahead = null;
     const { entry, done } = built ?? this.makeScreen(name, args);
     this.add(entry);
     return done as Promise<T | undefined>;
