@@ -143,11 +143,12 @@ export function SmartWideButton({
       className="zv-wide-button"
       data-testid={testId}
       disabled={disabled}
+      // The usual look is the style sheet's (.zv-wide-button); only what differs is inline.
       style={{
-        background,
-        color: labelColor,
-        border: `1px solid ${outline}`,
-        width: width ?? w(widthW),
+        background: background === colors.dark ? undefined : background,
+        color: labelColor === colors.white ? undefined : labelColor,
+        border: outline === 'transparent' ? undefined : `1px solid ${outline}`,
+        width: width ?? (widthW === 90 ? undefined : w(widthW)),
       }}
       onClick={() => void onTap()}
     >

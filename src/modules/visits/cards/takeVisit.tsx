@@ -72,7 +72,7 @@ function TakeVisitSheet({ visit, removal }: { visit: ZvVisit; removal: RemovalCa
   return (
     <div data-testid="take-visit-sheet" className="zv-take-sheet">
       <div className="zv-take-sheet-picture">
-        <img src={questionIcon} alt="" width={80} height={80} />
+        <div className="zv-take-sheet-image" style={{ backgroundImage: `url(${questionIcon})` }} />
       </div>
       <SmartText text={tr('toTakeVisit')} size={18.75} bold align="center" />
       <div className="zv-take-sheet-row">
