@@ -63,11 +63,15 @@ export class Navigator extends Store {
    */
   prepare(name: string, args?: unknown): void {
     const top = this.top;
-    if (!top) return;
-    const a = this.ahead;
-    if (a && a.over === top && a.entry.name === name && a.entry.args === args) return;
+    if (!top || this.builtFor(name, args)) return;
     this.ahead = { ...this.makeScreen(name, args), over: top };
     this.notify();
+  }
+
+  /** The screen built ahead if it is the one a push of `name` and `args` from the top opens. */
+  private builtFor(name: string, args: unknown) {
+    const a = this.ahead;
+    return a && a.over === this.top && a.entry.name === name && a.entry.args === args ? a : null;
   }
 
   /** Drops the screen built ahead, if any. */
@@ -127,9 +131,7 @@ export class Navigator extends Store {
 
   /** Opens the screen of `name`; resolves with the value it is closed with. */
   push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const a = this.ahead;
-    const built =
-      a && a.over === this.top && a.entry.name === name && a.entry.args === args ? a : null;
+    const built = this.builtFor(name, args);
     if (built) this.ahead = null;
     const { entry, done } = built ?? this.makeScreen(name, args);
     this.add(entry);
