@@ -283,10 +283,26 @@ describe('visits lists', () => {
       .locator('[data-testid^="visit-card-free-"]:has([data-testid="purposes-row-open"])')
       .nth(15);
     await target.scrollIntoViewIfNeeded();
+    // Cards drawn for the first time after the jump take their own height a frame later:
+    // the place counts once it held for two frames.
+    const topBefore = await target.evaluate(
+      (el) =>
+        new Promise<number>((done) => {
+          let last = NaN;
+          let same = 0;
+          const frame = () => {
+            const top = el.getBoundingClientRect().top;
+            same = top === last ? same + 1 : 0;
+            last = top;
+            if (same === 2) done(top);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
     const list = byId('visits-list');
     const before = await list.evaluate((el) => el.scrollTop);
     expect(before).toBeGreaterThan(3000);
-    const topBefore = (await target.boundingBox())!.y;
     await shot(page, 'visits-free-scrolled');
 
     await target.getByTestId('purposes-row-open').click();
@@ -295,7 +311,7 @@ describe('visits lists', () => {
     await byId('purposes-screen').waitFor({ state: 'detached' });
 
     expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
-    expect((await target.boundingBox())!.y).toBe(topBefore);
+    expect(await target.evaluate((el) => el.getBoundingClientRect().top)).toBe(topBefore);
     await shot(page, 'visits-free-scrolled-returned');
     await backToCategories();
     expect(pageErrors(page)).toEqual([]);
