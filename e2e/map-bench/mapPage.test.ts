@@ -220,6 +220,9 @@ describe('visits map in the browser', () => {
     await page.mouse.move(grip.x + grip.width / 2, last.y + last.height - 5, { steps: 12 });
     await page.mouse.up();
     await expect.poll(order).toEqual(['route-item-14', 'route-item-11', 'route-item-13']);
+    // The sorter swallows clicks until it has let go of the page (a timer shorter than the
+    // drop animation), so the next tap waits for the lifted copy to be gone.
+    await page.getByTestId('route-item-lifted').waitFor({ state: 'detached' });
 
     // No map application in the browser: the toast, and the route stays.
     await page.getByTestId('route-create').click();
