@@ -316,7 +316,9 @@ describe('NewVisitScreen', DRAWS_A_LOT, () => {
     );
     expect(newVisitProvider().disableNotifications).toBe(true);
 
-    await act(async () => fireEvent.click(await screen.findByTestId('new-visit-add')));
+    // Found outside `act`: the button follows the first frame, whose render an open `act` holds back.
+    const add = await screen.findByTestId('new-visit-add');
+    await act(async () => fireEvent.click(add));
     await waitFor(() => expect(navKey.currentState.topScreenName).toBe('/visits_cards_screen'));
     expect((api.created[0]!.body as [string, string][])[0]).toEqual(['CLIENT_ID', '77']);
     expect([...platform.data.keys()]).toEqual([]);
