@@ -46,7 +46,8 @@ export class AppLock extends Store {
 
   async load(): Promise<void> {
     try {
-      const n = Number(await platform().preferences.get(LOCK_AFTER_PREF_KEY));
+      const text = await platform().preferences.get(LOCK_AFTER_PREF_KEY);
+      const n = text ? Number(text) : NaN;
       if (isChoice(n) && n !== this.lockAfter) {
         this.lockAfter = n;
         this.notify();
