@@ -15,6 +15,7 @@ import { PIN_ATTEMPTS_KEY } from './pinAttempts';
 import { PIN_KEY } from './pinStore';
 import { setAccountApiFactory } from './accountApi';
 import { TestAccountApi } from './testAccountApi';
+import { SignOutScreen } from '../authentication';
 
 let fake: TestPlatform;
 
@@ -25,6 +26,7 @@ beforeEach(async () => {
       '/auth_screen': () => <AuthScreen />,
       '/create_pin_screen': () => <CreatePinScreen />,
       '/welcome_screen': () => <div data-testid="welcome" />,
+      '/sign-out': () => <SignOutScreen />,
     },
     'en-US',
   ));
@@ -274,6 +276,7 @@ describe('AuthScreen: wrong answers', () => {
     ['a count already at the limit', () => storePin('2580', 10), async () => undefined],
   ])('%s drops the session and keeps the drafts', async (_, given, act) => {
     setAccountApiFactory(() => api);
+    fake.webViewLoads = true;
     given();
     fake.secure.set('phoneNumber', '+79990001122');
     fake.secure.set('accessToken', 'tok-1');
@@ -290,7 +293,10 @@ describe('AuthScreen: wrong answers', () => {
     expect([...fake.secure.keys()]).toEqual([]);
     expect(fake.data.get('account/42/draft/closing/7')).toContain('Went well');
     expect(contactProvider().accessToken).toBe('');
-    expect(api.calls).toEqual(['destroyToken']);
+    // Signed out as by the volunteer: the token revoked, the portal's own session ended.
+    expect(api.tokens).toEqual(['tok-1']);
+    expect(fake.webViewUrls.at(-1)).toContain('logout');
+    expect(fake.cookiesCleared).toBe(1);
   });
 });
 
