@@ -117,6 +117,26 @@ describe('the lock on return', () => {
     await setVisibility('visible');
     await expect.poll(bodyText).toContain(names[0]);
     expect(await byId('auth-screen').count()).toBe(0);
+
+    // "At once" in the settings: a second away asks for the PIN again.
+    await byId('list-back').click();
+    await byId('visits-cards-screen').waitFor({ state: 'hidden' });
+    await byId('tab-more').click();
+    await byId('more-reminders').click();
+    await byId('lock-box').scrollIntoViewIfNeeded();
+    expect(await byId('lock-after-120').isChecked()).toBe(true);
+    await byId('lock-after-0').click();
+    await shot(page, 'lock-settings-ru');
+    await setVisibility('hidden');
+    await page.clock.fastForward('00:01');
+    await setVisibility('visible');
+    await unlockWithPin(page);
+    await journey.shown('lock-box');
+    await byId('language-he').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await byId('lock-box').scrollIntoViewIfNeeded();
+    expect(await byId('lock-after-0').isChecked()).toBe(true);
+    await shot(page, 'lock-settings-he');
     expect(pageErrors(page)).toEqual([]);
   });
 });
