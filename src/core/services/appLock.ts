@@ -72,6 +72,7 @@ export class AppLock extends Store {
 export const appLock = lazyStore(() => new AppLock());
 
 const COVERED = 'zv-covered';
+let away = false;
 
 /**
  * Hides everything the app draws behind an opaque cover (a class on the document; see
@@ -82,7 +83,15 @@ export function coverContent(): void {
   document.documentElement.classList.add(COVERED);
 }
 
+/** The app went to the background (covered until it is back), or came back (still covered). */
+export function setAway(isAway: boolean): void {
+  away = isAway;
+  if (isAway) coverContent();
+}
+
+/** Takes the cover away, unless the app is in the background. */
 export function uncoverContent(): void {
+  if (away) return;
   document.documentElement.classList.remove(COVERED);
 }
 

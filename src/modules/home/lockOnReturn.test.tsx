@@ -8,6 +8,7 @@ import type { Navigator } from '../../core/navigation/navigator';
 import {
   appLock,
   isCovered,
+  setAway,
   LOCK_AFTER_PREF_KEY,
   uncoverContent,
 } from '../../core/services/appLock';
@@ -68,6 +69,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   stop();
+  setAway(false);
   uncoverContent();
 });
 
@@ -111,6 +113,14 @@ describe('the lock on return', () => {
     expect(screen.getByTestId('typed')).toHaveValue('half a report');
     expect(appLock().open).toBe(true);
     expect(chances).toEqual(['unlock']);
+  });
+
+  it('stays covered while away, whatever is drawn meanwhile', () => {
+    act(() => fake.setActive(false));
+    uncoverContent();
+    expect(isCovered()).toBe(true);
+    act(() => fake.setActive(true));
+    expect(isCovered()).toBe(false);
   });
 
   it('asks nothing before the PIN, after sign-out, or twice', () => {

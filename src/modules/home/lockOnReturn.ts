@@ -2,7 +2,7 @@ import { contactProvider } from '../../core/domain/contactProvider';
 import { navKey } from '../../core/navigation/navigator';
 import type { Navigator } from '../../core/navigation/navigator';
 import { ROUTES } from '../../core/navigation/routeNames';
-import { appLock, coverContent, uncoverContent } from '../../core/services/appLock';
+import { appLock, setAway, uncoverContent } from '../../core/services/appLock';
 import { debugLog } from '../../core/services/debugLog';
 import { syncChance } from '../../core/services/syncChance';
 import { platform } from '../../platform';
@@ -39,9 +39,10 @@ export function installLockOnReturn(
   return platform().app.onStateChange((active) => {
     if (!active) {
       left ??= { wall: clock.wall(), steady: clock.steady() };
-      coverContent();
+      setAway(true);
       return;
     }
+    setAway(false);
     const since = left;
     left = null;
     const lock = appLock();
