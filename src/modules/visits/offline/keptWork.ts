@@ -46,8 +46,11 @@ export async function flushSendQueue(): Promise<FlushSummary> {
     onDone: (item) => deletePhotoFiles(item.allPaths),
     onRefused: async (item, description) => {
       await returnToDraft(item);
-      // The dialog names the person: never over the PIN screen, if the app was locked meanwhile.
+      // The dialog names the person: never over the PIN screen, if the app was locked meanwhile,
+      // and never to whoever signs in after the session ended.
+      const account = accountKey();
       await appLock().whenOpen();
+      if (accountKey() !== account) return;
       await smartAlertOk(
         tr('reportNotSent'),
         `${tr('reportNotSentDetails').replace('{name}', item.name)}\r\n\r\n${description}`,
@@ -56,6 +59,7 @@ export async function flushSendQueue(): Promise<FlushSummary> {
   });
   if (summary.sent + summary.skipped > 0) {
     await appLock().whenOpen();
+    if (accessToken() !== token) return summary;
     await api.getAllVisits(token);
     smartToast(tr('reportsSent'), 2, 'success');
   }
