@@ -111,6 +111,8 @@ function usePinAttempts() {
   }, [waiting]);
 
   return {
+    /** The count has been read and the session stays. */
+    loaded,
     /** Still loading, waiting, or dropped: no attempt now. */
     blocked: () => !loaded || dropped.current || (tracker.current?.remaining() ?? 0) > 0,
     remaining,
@@ -159,7 +161,9 @@ export function AuthScreen() {
     if (entry) navKey.currentState.remove(entry, true);
   };
 
+  // Biometrics are offered once the count has been read: a removed count drops the session first.
   useEffect(() => {
+    if (!attempts.loaded) return;
     let cancelled = false;
     void (async () => {
       const bio = platform().biometrics;
@@ -190,7 +194,7 @@ export function AuthScreen() {
       cancelled = true;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempts.loaded]);
 
   const onContinue = async () => {
     if (checking || closed.current || attempts.blocked()) return;

@@ -272,7 +272,14 @@ describe('AuthScreen: wrong answers', () => {
       () => storePin('2580', 9, HOUR),
       () => answerBirthDate('1990-01-01'),
     ],
-    ['a count someone removed', () => fake.secure.set(PIN_KEY, '2580'), async () => undefined],
+    [
+      'a count someone removed, biometrics or not',
+      () => {
+        fake.bioEnrolled = true;
+        fake.secure.set(PIN_KEY, '2580');
+      },
+      async () => undefined,
+    ],
     ['a count already at the limit', () => storePin('2580', 10), async () => undefined],
   ])('%s drops the session and keeps the drafts', async (_, given, act) => {
     setAccountApiFactory(() => api);
