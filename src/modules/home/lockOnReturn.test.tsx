@@ -103,14 +103,17 @@ describe('the lock on return', () => {
 
   it('after the PIN the same screen is back, with what was typed, and kept work may go', async () => {
     fireEvent.change(screen.getByTestId('typed'), { target: { value: 'half a report' } });
+    screen.getByTestId('typed').focus();
     const home = screen.getByTestId('home');
     away(3 * MIN);
     await act(async () => {});
+    expect(document.activeElement?.closest('[data-route="/auth_screen"]')).not.toBeNull();
     for (const d of '2580') fireEvent.click(screen.getByTestId(`pin-key-${d}`));
     await act(async () => fireEvent.click(screen.getByTestId('auth-continue')));
     expect(nav.topScreenName).toBe('/home_screen');
     expect(screen.getByTestId('home')).toBe(home);
     expect(screen.getByTestId('typed')).toHaveValue('half a report');
+    expect(screen.getByTestId('typed')).toHaveFocus();
     expect(appLock().open).toBe(true);
     expect(chances).toEqual(['unlock']);
   });
