@@ -67,7 +67,13 @@ describe('account journeys', () => {
     }
     await shot(journey.page, 'account-home');
     // The session and the PIN are kept; the token is never kept outside the secure store.
-    expect(await storedKeys()).toEqual(['accessToken', 'contactId', 'phoneNumber', 'user_pin']);
+    expect(await storedKeys()).toEqual([
+      'accessToken',
+      'contactId',
+      'phoneNumber',
+      'pin_attempts',
+      'user_pin',
+    ]);
     const plain = await journey.page.evaluate(
       () => JSON.stringify({ ...localStorage }) + document.cookie,
     );
@@ -135,8 +141,8 @@ describe('account journeys', () => {
     await shown('welcome-screen');
     expect(await screen('user-details-page').count()).toBe(0);
     await shot(journey.page, 'account-signed-out');
-    // The PIN stays for the next sign-in; the session is gone.
-    expect(await storedKeys()).toEqual(['user_pin']);
+    // The PIN and its count stay for the next sign-in; the session is gone.
+    expect(await storedKeys()).toEqual(['pin_attempts', 'user_pin']);
 
     await journey.page.reload();
     await shown('welcome-screen');

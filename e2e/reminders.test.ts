@@ -217,8 +217,24 @@ describe('meeting reminders and calendar entries', () => {
       minute: '2-digit',
       hourCycle: 'h23',
     }).format(meeting);
-    expect(notice!.body).toContain(`${local} по вашему времени`);
-    expect(notice!.body).toContain(`${pad(day.d)}.${pad(day.m)} 16:30 по Москве`);
+    expect(notice!.title).toContain(`${local} по вашему времени`);
+    expect(notice!.title).toContain(`${pad(day.d)}.${pad(day.m)} 16:30 по Москве`);
+    expect(notice!.body).toBe(ru.reminderPrivateBody);
+    // A reminder shows on the lock screen: no word of the person's name or address is in it.
+    const upcoming = await standInVisits<ServerVisit & { NAME: string; ADDRESS: string }>(
+      standIn,
+      LOGIN,
+      'NEXT_TIME',
+      [['[limit]', '100']],
+    );
+    for (const n of await pending()) {
+      const v = upcoming.find((x) => x.ID === n.visitId)!;
+      const words = `${v.NAME} ${v.ADDRESS}`
+        .split(/[\s,.]+/)
+        .filter((w) => w.length >= 3 && /\p{L}/u.test(w));
+      expect(words.length).toBeGreaterThan(2);
+      for (const word of words) expect(`${n.title} ${n.body}`).not.toContain(word);
+    }
     await card.scrollIntoViewIfNeeded();
     await shot(page, 'reminders-card-agreed-ru');
     expect(pageErrors(page)).toEqual([]);

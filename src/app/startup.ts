@@ -4,6 +4,7 @@ import type { Navigator } from '../core/navigation/navigator';
 import { platform } from '../platform';
 import { preloadWhenIdle } from '../core/navigation/lazyPart';
 import { toasterPart } from '../core/widgets/toasts';
+import { installLockOnReturn } from '../modules/home/lockOnReturn';
 import { installReminders } from '../modules/reminders/install';
 import { allRoutes, lazyParts, registerHomeTabs } from './routes';
 import { PUBLIC_ROUTES, ROUTES } from '../core/navigation/routeNames';
@@ -28,6 +29,7 @@ export async function startApp(): Promise<void> {
   nav.setRoutes(allRoutes);
   registerHomeTabs();
   installReminders();
+  installLockOnReturn();
   void nav.push(ROUTES.splash);
   whenStartUpRests(
     nav,

@@ -17,6 +17,12 @@ export function createNativeApp(): AppAdapter {
         void handle.then((h) => h.remove());
       };
     },
+    onStateChange(listener) {
+      const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive));
+      return () => {
+        void handle.then((h) => h.remove());
+      };
+    },
   };
 }
 
@@ -46,6 +52,11 @@ export function createWebApp(): AppAdapter {
       };
       window.addEventListener('popstate', onPop);
       return () => window.removeEventListener('popstate', onPop);
+    },
+    onStateChange(listener) {
+      const onChange = () => listener(document.visibilityState !== 'hidden');
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
     },
   };
 }

@@ -5,6 +5,7 @@ import {
   BiometryErrorType,
   BiometryType,
 } from '@aparajita/capacitor-biometric-auth';
+import { Capacitor } from '@capacitor/core';
 
 import type { BiometricsAdapter } from './types';
 
@@ -18,15 +19,16 @@ const FAILED_OR_CANCELLED: ReadonlySet<BiometryErrorType> = new Set([
 ]);
 
 /**
- * On the phone: the biometric-auth plugin. Weak and strong biometrics both count (the
- * plugin checks the weak class on Android); a phone that has only an iris reader counts
- * as having none.
+ * On the phone: the biometric-auth plugin, strong class only on Android (the weak class
+ * includes face unlock from a plain camera, which a photo can fool); Face ID and Touch ID are
+ * strong. A phone that has only an iris reader counts as having none.
  */
 export function createNativeBiometrics(): BiometricsAdapter {
+  const android = Capacitor.getPlatform() === 'android';
   return {
     async isAvailable() {
       const result = await BiometricAuth.checkBiometry();
-      if (!result.isAvailable) return false;
+      if (!(android ? result.strongBiometryIsAvailable : result.isAvailable)) return false;
       const types = result.biometryTypes ?? [];
       return !(
         types.length > 0 &&
@@ -44,7 +46,7 @@ export function createNativeBiometrics(): BiometricsAdapter {
           // Biometrics only: the phone's own screen lock is no way into the app.
           allowDeviceCredential: false,
           androidConfirmationRequired: true,
-          androidBiometryStrength: AndroidBiometryStrength.weak,
+          androidBiometryStrength: AndroidBiometryStrength.strong,
         });
         return true;
       } catch (e) {

@@ -23,6 +23,7 @@ export class TestPlatform implements Platform {
   private networkListeners = new Set<(k: ConnectionKind[]) => void>();
   private backListeners = new Set<() => void>();
   private keyboardListeners = new Set<(h: number) => void>();
+  private stateListeners = new Set<(active: boolean) => void>();
   restarts = 0;
   exits = 0;
   keyboardHides = 0;
@@ -89,6 +90,10 @@ export class TestPlatform implements Platform {
     onBackButton: (l: () => void) => {
       this.backListeners.add(l);
       return () => this.backListeners.delete(l);
+    },
+    onStateChange: (l: (active: boolean) => void) => {
+      this.stateListeners.add(l);
+      return () => this.stateListeners.delete(l);
     },
   };
   keyboard = {
@@ -193,6 +198,10 @@ export class TestPlatform implements Platform {
   setConnection(kinds: ConnectionKind[]): void {
     this.kinds = kinds;
     for (const l of [...this.networkListeners]) l(kinds);
+  }
+  /** The app goes to the background (false) or comes back (true). */
+  setActive(active: boolean): void {
+    for (const l of [...this.stateListeners]) l(active);
   }
   pressBack(): void {
     for (const l of [...this.backListeners]) l();

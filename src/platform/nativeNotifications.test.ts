@@ -18,6 +18,7 @@ vi.mock('@capacitor/local-notifications', () => {
       checkPermissions: record('checkPermissions', { display: 'prompt-with-rationale' }),
       requestPermissions: record('requestPermissions', { display: 'denied' }),
       createChannel: record('createChannel'),
+      deleteChannel: record('deleteChannel'),
       cancel: record('cancel'),
       schedule: record('schedule', { notifications: [] }),
       getPending: async () => ({ notifications: plugin.pending }),
@@ -49,20 +50,27 @@ describe('phone notifications', () => {
     );
     expect(plugin.calls.map(([name]) => name)).toEqual([
       'createChannel',
+      'deleteChannel',
       'cancel',
       'schedule',
       'cancel',
       'schedule',
     ]);
-    expect(plugin.calls[0]![1]).toMatchObject({ id: 'visit-reminders', name: 'Visit reminders' });
-    expect(plugin.calls[1]![1]).toEqual({ notifications: [{ id: 7 }] });
-    expect(plugin.calls[2]![1]).toEqual({
+    // Private on the lock screen; the first, public channel is gone.
+    expect(plugin.calls[0]![1]).toMatchObject({
+      id: 'visit-reminders-private',
+      name: 'Visit reminders',
+      visibility: 0,
+    });
+    expect(plugin.calls[1]![1]).toEqual({ id: 'visit-reminders' });
+    expect(plugin.calls[2]![1]).toEqual({ notifications: [{ id: 7 }] });
+    expect(plugin.calls[3]![1]).toEqual({
       notifications: [
         {
           id: 7,
           title: 'Visit',
           body: 'text',
-          channelId: 'visit-reminders',
+          channelId: 'visit-reminders-private',
           autoCancel: true,
           isExactNotification: false,
           schedule: { at: new Date(at), allowWhileIdle: true },

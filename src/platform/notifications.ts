@@ -121,7 +121,12 @@ export function createWebNotifications(
   return adapter;
 }
 
-const CHANNEL_ID = 'visit-reminders';
+// Android keeps a channel's lock-screen visibility as first created: the private channel has a
+// new id, and the first one (public) is deleted.
+const CHANNEL_ID = 'visit-reminders-private';
+const OLD_CHANNEL_IDS = ['visit-reminders'];
+/** NotificationCompat.VISIBILITY_PRIVATE: a secure lock screen shows that a reminder came. */
+const VISIBILITY_PRIVATE = 0;
 const KIND = 'visit-reminder';
 
 interface ReminderExtra {
@@ -155,11 +160,18 @@ export function createNativeNotifications(): NotificationsAdapter {
       name: texts.name,
       description: texts.description,
       importance: 4,
-      visibility: 1,
+      visibility: VISIBILITY_PRIVATE,
       vibration: true,
-    }).catch(() => {
-      // iOS has no channels; Android below 8 neither.
-    }));
+    })
+      .then(() =>
+        Promise.all(OLD_CHANNEL_IDS.map((id) => LocalNotifications.deleteChannel({ id }))),
+      )
+      .then(
+        () => undefined,
+        () => {
+          // iOS has no channels; Android below 8 neither.
+        },
+      ));
 
   return {
     permission: async () => nativePermission((await LocalNotifications.checkPermissions()).display),

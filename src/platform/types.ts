@@ -42,6 +42,11 @@ export interface AppAdapter {
   exit(): void;
   /** Calls `listener` on the platform's back button or gesture; returns the cancel function. */
   onBackButton(listener: () => void): () => void;
+  /**
+   * Calls `listener` with false when the app goes to the background (on the phone: no longer
+   * seen; in the browser: the page hidden) and true when it is back; returns the cancel function.
+   */
+  onStateChange(listener: (active: boolean) => void): () => void;
 }
 
 export interface KeyboardAdapter {

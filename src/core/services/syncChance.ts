@@ -2,7 +2,7 @@
  * Moments at which work kept on the device may be sent: the connection came back, the app
  * was unlocked, the volunteer asked for fresh lists. The sender listens; the core only tells.
  */
-export type SyncReason = 'connection' | 'startup' | 'refresh';
+export type SyncReason = 'connection' | 'unlock' | 'refresh';
 
 type Listener = (reason: SyncReason) => void;
 

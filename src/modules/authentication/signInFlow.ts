@@ -6,6 +6,7 @@ import { tr } from '../../core/i18n/i18n';
 import { navKey } from '../../core/navigation/navigator';
 import type { NavEntry } from '../../core/navigation/navigator';
 import { emptyContact, unreadMark, VolunteerStatus } from '../../core/models';
+import { appLock } from '../../core/services/appLock';
 import { debugLog } from '../../core/services/debugLog';
 import type { SpMethods } from '../../core/services/spMethods';
 import { smartAlertOk } from '../../core/widgets/dialogs';
@@ -134,6 +135,7 @@ export class SignInFlow {
         debugLog('Could not store the session', e);
       }
       this.finished = true;
+      appLock().opened();
       this.view?.close();
       this.view = null;
       if (volunteerProvider().volunteer.STATUS === VolunteerStatus.WORK) void nav.push(ROUTES.home);

@@ -2,6 +2,7 @@ import { ROUTES } from '../../core/navigation/routeNames';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { navKey } from '../../core/navigation/navigator';
 import { emptyContact } from '../../core/models';
+import { appLock } from '../../core/services/appLock';
 import { debugLog } from '../../core/services/debugLog';
 import type { SpMethods } from '../../core/services/spMethods';
 import { platform } from '../../platform';
@@ -75,6 +76,7 @@ export async function runSignOut(deps: SignOutDeps): Promise<void> {
   } catch (e) {
     debugLog('Could not delete the session', e);
   }
+  appLock().closed();
   contactProvider().setContact(emptyContact());
   await reminderService().clearAll();
   view?.close();

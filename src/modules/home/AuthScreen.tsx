@@ -1,11 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
 import { settings } from '../../core/base/settings';
+import { ROUTES } from '../../core/navigation/routeNames';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { tr } from '../../core/i18n/i18n';
 import { useNavEntry } from '../../core/navigation/entryContext';
 import { navKey } from '../../core/navigation/navigator';
+import { uncoverContent } from '../../core/services/appLock';
 import { debugLog } from '../../core/services/debugLog';
 import { useStore } from '../../core/store/store';
 import { SmartWideButton } from '../../core/widgets/controls';
@@ -26,53 +28,113 @@ import {
 import type { PadKey, PinPadState } from './pinPad';
 import './pinPad.css';
 import {
-  afterFailure,
+  FREE_ATTEMPTS,
   loadPinAttempts,
-  noFailures,
-  remainingWait,
+  MAX_FAILURES,
+  PinAttemptsTracker,
   savePinAttempts,
   waitText,
 } from './pinAttempts';
 import type { PinAttempts } from './pinAttempts';
 import { readPin } from './pinStore';
+import { dropSession } from './sessionDrop';
 
-/** The wrong-PIN count of the device, and the countdown while an attempt has to wait. */
+/** How often the time waited is written while a wait runs, so a restart keeps most of it. */
+const SAVE_WAITED_EVERY_MS = 5000;
+
+/**
+ * The wrong-answer count of the device, and the countdown while an attempt has to wait. A
+ * count that someone removed, or one already at the limit, drops the session.
+ */
 function usePinAttempts() {
-  const [attempts, setAttempts] = useState<PinAttempts | null>(null);
-  const [now, setNow] = useState(() => Date.now());
+  const tracker = useRef<PinAttemptsTracker | null>(null);
+  const [remaining, setRemaining] = useState(0);
+  const [failures, setFailures] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  const dropped = useRef(false);
+
+  const drop = (why: 'tooManyAttempts' | 'countMissing') => {
+    if (dropped.current) return;
+    dropped.current = true;
+    void dropSession(why);
+  };
+  const save = () => {
+    if (!tracker.current) return Promise.resolve();
+    return savePinAttempts(tracker.current.current()).catch((e: unknown) =>
+      debugLog('Could not store the PIN attempts', e),
+    );
+  };
+
   useEffect(() => {
     let cancelled = false;
-    loadPinAttempts()
-      .catch((e: unknown) => {
+    void (async () => {
+      let attempts: PinAttempts | 'tampered';
+      try {
+        attempts = await loadPinAttempts((await readPin()) !== null);
+      } catch (e) {
+        // The store cannot be read: the PIN cannot be checked either; a first wait, not a way in.
         debugLog('Could not read the PIN attempts', e);
-        return noFailures;
-      })
-      .then((loaded) => {
-        if (cancelled) return;
-        setNow(Date.now());
-        setAttempts(loaded);
-      });
+        attempts = { failures: FREE_ATTEMPTS, lastFailureAt: Date.now(), waitedMs: 0 };
+      }
+      if (cancelled) return;
+      if (attempts === 'tampered') return drop('countMissing');
+      if (attempts.failures >= MAX_FAILURES) return drop('tooManyAttempts');
+      tracker.current = new PinAttemptsTracker(attempts);
+      setFailures(attempts.failures);
+      setRemaining(tracker.current.remaining());
+      setLoaded(true);
+    })();
     return () => {
       cancelled = true;
     };
   }, []);
-  const remaining = attempts ? remainingWait(attempts, now) : 0;
+
+  const waiting = remaining > 0;
   useEffect(() => {
-    if (remaining <= 0) return;
-    const tick = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(tick);
-  }, [remaining > 0]); // eslint-disable-line react-hooks/exhaustive-deps
-  const store = (next: PinAttempts) => {
-    setAttempts(next);
-    setNow(Date.now());
-    savePinAttempts(next).catch((e: unknown) => debugLog('Could not store the PIN attempts', e));
-  };
+    if (!waiting) return;
+    let sinceSave = 0;
+    const tick = setInterval(() => {
+      const left = tracker.current?.remaining() ?? 0;
+      sinceSave += 1000;
+      if (left === 0 || sinceSave >= SAVE_WAITED_EVERY_MS) {
+        sinceSave = 0;
+        void save();
+      }
+      setRemaining(left);
+    }, 1000);
+    // Going to the background may end the app: what was waited is kept.
+    const stop = platform().app.onStateChange((active) => void (active || save()));
+    return () => {
+      clearInterval(tick);
+      stop();
+    };
+  }, [waiting]);
+
   return {
-    /** Still loading, or waiting: no attempt now. */
-    blocked: attempts === null || remaining > 0,
+    /** The count has been read and the session stays. */
+    loaded,
+    /** Still loading, waiting, or dropped: no attempt now. */
+    blocked: () => !loaded || dropped.current || (tracker.current?.remaining() ?? 0) > 0,
     remaining,
-    failed: () => store(afterFailure(attempts ?? noFailures, Date.now())),
-    reset: () => store(noFailures),
+    /** Wrong answers still allowed before the session is dropped. */
+    left: MAX_FAILURES - failures,
+    /** Counts a wrong answer and stores it; false when it ended the session. */
+    failed: async (): Promise<boolean> => {
+      const t = tracker.current;
+      if (!t) return true;
+      const last = t.failed();
+      await save();
+      setFailures(t.current().failures);
+      setRemaining(t.remaining());
+      if (last) drop('tooManyAttempts');
+      return !last;
+    },
+    reset: () => {
+      tracker.current?.reset();
+      setFailures(0);
+      setRemaining(0);
+      void save();
+    },
   };
 }
 
@@ -89,6 +151,8 @@ export function AuthScreen() {
   const closed = useRef(false);
   const birthDate = useRef({ value: '' });
   const attempts = usePinAttempts();
+  // Back from the background, the app stays covered until this screen is drawn over it.
+  useLayoutEffect(() => uncoverContent(), []);
 
   const letIn = () => {
     if (closed.current) return;
@@ -97,7 +161,9 @@ export function AuthScreen() {
     if (entry) navKey.currentState.remove(entry, true);
   };
 
+  // Biometrics are offered once the count has been read: a removed count drops the session first.
   useEffect(() => {
+    if (!attempts.loaded) return;
     let cancelled = false;
     void (async () => {
       const bio = platform().biometrics;
@@ -128,10 +194,10 @@ export function AuthScreen() {
       cancelled = true;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempts.loaded]);
 
   const onContinue = async () => {
-    if (checking || closed.current || attempts.blocked) return;
+    if (checking || closed.current || attempts.blocked()) return;
     setChecking(true);
     let stored: string | null = null;
     try {
@@ -140,16 +206,31 @@ export function AuthScreen() {
       debugLog('Could not read the PIN', e);
     }
     const result = continuePressed(pad, stored, settings.pinRevealCode);
+    // The reveal code can never be a PIN: entering it guesses nothing and is not counted.
+    const counted =
+      result.state.errorKey === 'incorrectPin' && pad.digits.join('') !== settings.pinRevealCode;
+    if (counted) await attempts.failed();
     setChecking(false);
     setPad(result.state);
     if (result.unlocked) letIn();
-    else if (result.state.errorKey === 'incorrectPin') attempts.failed();
   };
 
-  const resetAfterRecovery = (recovered: boolean) => {
-    if (recovered) attempts.reset();
+  const startOver = () => {
     birthDate.current.value = '';
     setPad({ digits: [], errorKey: null, revealCount: 0 });
+  };
+
+  /** A right birth date: a new PIN is chosen, and it lets the volunteer in. */
+  const chooseNewPin = async () => {
+    startOver();
+    await navKey.currentState.push(ROUTES.createPin);
+    let saved = false;
+    try {
+      saved = (await readPin()) !== null;
+    } catch (e) {
+      debugLog('Could not read the PIN', e);
+    }
+    if (saved) letIn();
   };
 
   return (
@@ -223,6 +304,16 @@ export function AuthScreen() {
         // Room for one line even when empty, so the keypad does not jump when an error shows.
         style={{ minHeight: 18 }}
       />
+      {attempts.left <= 3 ? (
+        <SmartText
+          text={tr('pinAnswersLeft', { count: attempts.left })}
+          size={15}
+          color={colors.red}
+          align="center"
+          maxLines={0}
+          testId="auth-answers-left"
+        />
+      ) : null}
       <SmartWideButton label={tr('continue')} onTap={onContinue} testId="auth-continue" />
       {showForgotPin(pad) ? (
         <SmartWideButton
@@ -231,10 +322,14 @@ export function AuthScreen() {
           onTap={() =>
             import('./pinRecovery').then(
               ({ showPinRecovery }) =>
+                attempts.blocked() ||
                 showPinRecovery({
                   birthDate: birthDate.current,
                   contact,
-                  onClosed: resetAfterRecovery,
+                  mayAnswer: () => !attempts.blocked(),
+                  countWrong: attempts.failed,
+                  onRight: () => void chooseNewPin(),
+                  onClosed: startOver,
                 }),
               () => smartToast(tr('partLoadFailed')),
             )
@@ -242,6 +337,7 @@ export function AuthScreen() {
           background={colors.white}
           labelColor={colors.dark}
           outline={colors.dark}
+          disabled={attempts.remaining > 0}
           testId="auth-forgot-pin"
         />
       ) : null}

@@ -15,3 +15,4 @@ export type { AccountApi } from './accountApi';
 export { replaceScreen } from './screenSwap';
 export { ZarvoPageParts, useZarvoPageParts, inviteLink, HomeTabPage } from './pageParts';
 export { TestAccountApi } from './testAccountApi';
+export { LockSettingsBox } from './LockSettingsBox';

@@ -4,20 +4,27 @@ import { tr } from '../../core/i18n/i18n';
 import { useNavEntry } from '../../core/navigation/entryContext';
 import { navKey } from '../../core/navigation/navigator';
 import type { ZvContact } from '../../core/models';
-import { debugLog } from '../../core/services/debugLog';
 import { SmartWideButton } from '../../core/widgets/controls';
 import { SmartText } from '../../core/widgets/SmartText';
 import { SmartTextField } from '../../core/widgets/SmartTextField';
 import { colors, w } from '../../core/widgets/theme';
 import { birthDateMatches } from './pinPad';
-import { readPin } from './pinStore';
 
 export interface PinRecoveryOptions {
   /** The PIN screen's birth-date field, kept by the screen. */
   birthDate: { value: string };
   contact: ZvContact;
-  /** Runs when the result dialog is closed: the PIN screen starts over. */
-  onClosed: (recovered: boolean) => void;
+  /** Whether an answer may be given now (no wait running). */
+  mayAnswer: () => boolean;
+  /**
+   * Counts a wrong answer, before anything is shown; resolves false when that answer ended the
+   * session (nothing more is shown then).
+   */
+  countWrong: () => Promise<boolean>;
+  /** A right birth date: the PIN screen has a new PIN chosen. */
+  onRight: () => void;
+  /** Runs when the wrong-answer dialog is closed, however it is closed. */
+  onClosed: () => void;
 }
 
 const boxStyle = {
@@ -40,23 +47,21 @@ function useCloseSelf() {
 function BirthDateDialog({ options }: { options: PinRecoveryOptions }) {
   const close = useCloseSelf();
   const [value, setValue] = useState(options.birthDate.value);
+  const [busy, setBusy] = useState(false);
   const onContinue = async () => {
+    if (busy || !options.mayAnswer()) return;
+    setBusy(true);
     close();
-    const matches = birthDateMatches(options.birthDate.value, options.contact.BIRTHDATE);
-    // The PIN is read from the secure store only for a birth date that matches.
-    let pin: string | null = null;
-    try {
-      if (matches) pin = await readPin();
-    } catch (e) {
-      debugLog('Could not read the PIN', e);
+    // The birth date opens no PIN: a right one leads to choosing a new PIN.
+    if (birthDateMatches(options.birthDate.value, options.contact.BIRTHDATE)) {
+      options.onRight();
+      return;
     }
-    void navKey.currentState.showDialog(() => (
-      <RecoveryResultDialog
-        title={matches ? tr('yourPinCode') : ''}
-        text={matches ? (pin ?? tr('notFound')) : `${tr('wrongBirthDate')}!`}
-        onClosed={() => options.onClosed(matches && pin !== null)}
-      />
-    ));
+    // Counted before the answer shows, so closing it by back or the backdrop counts as well.
+    if (!(await options.countWrong())) return;
+    void navKey.currentState
+      .showDialog(() => <WrongBirthDateDialog />)
+      .then(() => options.onClosed());
   };
   return (
     <div style={boxStyle} data-testid="pin-recovery-dialog">
@@ -79,49 +84,31 @@ function BirthDateDialog({ options }: { options: PinRecoveryOptions }) {
         label={tr('continue')}
         width="100%"
         onTap={onContinue}
+        disabled={busy}
         testId="pin-recovery-continue"
       />
     </div>
   );
 }
 
-function RecoveryResultDialog({
-  title,
-  text,
-  onClosed,
-}: {
-  title: string;
-  text: string;
-  onClosed: () => void;
-}) {
+function WrongBirthDateDialog() {
   const close = useCloseSelf();
   return (
     <div style={boxStyle} data-testid="pin-recovery-result">
-      {title ? (
-        <SmartText text={title} size={18.75} align="center" testId="pin-recovery-result-title" />
-      ) : null}
       <SmartText
-        text={text}
+        text={`${tr('wrongBirthDate')}!`}
         size={18.75}
         bold
         align="center"
         maxLines={0}
         testId="pin-recovery-result-text"
       />
-      <SmartWideButton
-        label={tr('close')}
-        width="100%"
-        onTap={() => {
-          onClosed();
-          close();
-        }}
-        testId="pin-recovery-close"
-      />
+      <SmartWideButton label={tr('close')} width="100%" onTap={close} testId="pin-recovery-close" />
     </div>
   );
 }
 
-/** The hidden recovery: the birth date on record shows the stored PIN. */
+/** The hidden recovery: the birth date on record lets the volunteer choose a new PIN. */
 export function showPinRecovery(options: PinRecoveryOptions): void {
   void navKey.currentState.showDialog(() => <BirthDateDialog options={options} />);
 }

@@ -13,6 +13,9 @@ import { AuthScreen } from './AuthScreen';
 import { CreatePinScreen } from './CreatePinScreen';
 import { PIN_ATTEMPTS_KEY } from './pinAttempts';
 import { PIN_KEY } from './pinStore';
+import { setAccountApiFactory } from './accountApi';
+import { TestAccountApi } from './testAccountApi';
+import { SignOutScreen } from '../authentication';
 
 let fake: TestPlatform;
 
@@ -22,6 +25,8 @@ beforeEach(async () => {
       '/base': () => <div />,
       '/auth_screen': () => <AuthScreen />,
       '/create_pin_screen': () => <CreatePinScreen />,
+      '/welcome_screen': () => <div data-testid="welcome" />,
+      '/sign-out': () => <SignOutScreen />,
     },
     'en-US',
   ));
@@ -34,11 +39,29 @@ beforeEach(async () => {
     BIRTHDATE: '1990-05-17',
   });
   void navKey.currentState.push('/base');
+  api = new TestAccountApi();
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  setAccountApiFactory(null);
 });
+
+let api: TestAccountApi;
+
+/**
+ * A PIN as the creation screen leaves it, with `failures` wrong answers given since and
+ * `waitedMs` waited after the last of them.
+ */
+function storePin(pin: string, failures = 0, waitedMs = 0) {
+  fake.secure.set(PIN_KEY, pin);
+  fake.secure.set(
+    PIN_ATTEMPTS_KEY,
+    JSON.stringify({ failures, lastFailureAt: failures ? Date.now() : 0, waitedMs }),
+  );
+}
+const HOUR = 60 * 60_000;
+const storedCount = () => JSON.parse(fake.secure.get(PIN_ATTEMPTS_KEY) ?? 'null') as unknown;
 
 const flush = () => act(async () => {});
 
@@ -65,9 +88,28 @@ async function pressContinue() {
 const filledDots = () =>
   screen.getAllByTestId(/^auth-dot-/).filter((d) => d.hasAttribute('data-filled')).length;
 
+async function openRecovery() {
+  if (!screen.queryByTestId('auth-screen')) await openAuth();
+  for (let i = 0; i < 3; i += 1) {
+    type('9461');
+    await pressContinue();
+  }
+  fireEvent.click(screen.getByTestId('auth-forgot-pin'));
+}
+
+/** Opens the recovery and answers it. */
+async function answerBirthDate(date: string) {
+  await openRecovery();
+  fireEvent.change(await screen.findByTestId('pin-recovery-birthdate'), {
+    target: { value: date },
+  });
+  fireEvent.click(screen.getByTestId('pin-recovery-continue'));
+  await flush();
+}
+
 describe('AuthScreen', () => {
   it('greets the contact by name and lets the stored PIN in, closing with true', async () => {
-    fake.secure.set(PIN_KEY, '2580');
+    storePin('2580');
     const result = await openAuth();
     expect(screen.getByTestId('auth-greeting')).toHaveTextContent(
       'Welcome back, \u2068Anna\u2069 !',
@@ -116,9 +158,9 @@ describe('AuthScreen', () => {
     expect(screen.getByTestId('auth-error')).toHaveTextContent('');
   });
 
-  it('three wrong reveal codes show the recovery, which shows the PIN for the right birth date', async () => {
-    fake.secure.set(PIN_KEY, '2580');
-    await openAuth();
+  it('three wrong reveal codes show the recovery; a right birth date leads to a new PIN, never the old one', async () => {
+    storePin('2580');
+    const result = await openAuth();
     for (let i = 0; i < 2; i += 1) {
       type('9461');
       await pressContinue();
@@ -126,79 +168,65 @@ describe('AuthScreen', () => {
     expect(screen.queryByTestId('auth-forgot-pin')).toBeNull();
     type('9461');
     await pressContinue();
-    fireEvent.click(screen.getByTestId('auth-forgot-pin'));
-    fireEvent.change(await screen.findByTestId('pin-recovery-birthdate'), {
-      target: { value: '1990-05-17' },
-    });
-    fireEvent.click(screen.getByTestId('pin-recovery-continue'));
+    // The reveal code can never be a PIN: entering it is not counted.
+    expect(storedCount()).toMatchObject({ failures: 0 });
+    await answerBirthDate('1990-05-17');
+    expect(await screen.findByTestId('create-pin-screen')).toBeInTheDocument();
+    expect(document.body).not.toHaveTextContent('2580');
+    fireEvent.change(screen.getByTestId('create-pin-field-input'), { target: { value: '1357' } });
+    fireEvent.click(screen.getByTestId('create-pin-save'));
     await flush();
-    expect(screen.getByTestId('pin-recovery-result-title')).toHaveTextContent('Your PIN');
-    expect(screen.getByTestId('pin-recovery-result-text')).toHaveTextContent('2580');
-    fireEvent.click(screen.getByTestId('pin-recovery-close'));
-    await flush();
-    expect(screen.queryByTestId('auth-forgot-pin')).toBeNull();
-    expect(screen.getByTestId('auth-error')).toHaveTextContent('');
+    expect(fake.secure.get(PIN_KEY)).toBe('1357');
+    expect(result()).toBe(true);
+    expect(screen.queryByTestId('auth-screen')).toBeNull();
   });
 
-  it('a wrong birth date shows no PIN', async () => {
-    fake.secure.set(PIN_KEY, '2580');
-    await openAuth();
-    for (let i = 0; i < 3; i += 1) {
-      type('9461');
-      await pressContinue();
-    }
-    fireEvent.click(screen.getByTestId('auth-forgot-pin'));
-    fireEvent.change(await screen.findByTestId('pin-recovery-birthdate'), {
-      target: { value: '1990-05-18' },
-    });
-    fireEvent.click(screen.getByTestId('pin-recovery-continue'));
-    await flush();
-    expect(screen.queryByTestId('pin-recovery-result-title')).toBeNull();
+  it('a wrong birth date shows no PIN and is counted before its answer shows', async () => {
+    storePin('2580');
+    await answerBirthDate('1990-05-18');
+    expect(storedCount()).toMatchObject({ failures: 1 });
     expect(screen.getByTestId('pin-recovery-result-text')).toHaveTextContent(
       "The date of birth doesn't match!",
     );
-    expect(screen.getByTestId('pin-recovery-result')).not.toHaveTextContent('2580');
+    expect(document.body).not.toHaveTextContent('2580');
+    // Closed by the backdrop: still counted, and the screen starts over.
+    fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    await flush();
+    expect(screen.queryByTestId('pin-recovery-result')).toBeNull();
+    expect(storedCount()).toMatchObject({ failures: 1 });
   });
 });
 
-describe('AuthScreen: recovery and wrong PINs', () => {
-  async function openRecovery() {
-    await openAuth();
-    for (let i = 0; i < 3; i += 1) {
-      type('9461');
-      await pressContinue();
-    }
-    fireEvent.click(screen.getByTestId('auth-forgot-pin'));
-  }
-
+describe('AuthScreen: wrong answers', () => {
   it('takes a birth date as long as the server holds it', async () => {
     contactProvider().setContact({ ...contactProvider().contact, BIRTHDATE: '1990-05-17 00:00' });
-    fake.secure.set(PIN_KEY, '2580');
+    storePin('2580');
     await openRecovery();
     await userEvent.type(await screen.findByTestId('pin-recovery-birthdate'), '1990-05-17 00:00');
     fireEvent.click(screen.getByTestId('pin-recovery-continue'));
     await flush();
-    expect(screen.getByTestId('pin-recovery-result-text')).toHaveTextContent('2580');
+    expect(await screen.findByTestId('create-pin-screen')).toBeInTheDocument();
   });
 
-  it('after five wrong PINs the next attempt waits, with a countdown, across restarts', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+  it('after five wrong answers the next one waits, with a countdown, across restarts', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance', 'setInterval', 'clearInterval'] });
     vi.setSystemTime(new Date(2026, 0, 10, 12, 0, 0));
-    fake.secure.set(PIN_KEY, '2580');
+    storePin('2580');
     await openAuth();
     for (let i = 0; i < 5; i += 1) {
       type('1111');
       await pressContinue();
     }
     expect(screen.getByTestId('auth-error')).toHaveTextContent('Try again in 0:30');
-    // The right PIN does not open while the wait runs.
+    // The right PIN does not open while the wait runs, and the clock set forward ends nothing.
     type('2580');
     await pressContinue();
     expect(screen.getByTestId('auth-screen')).toBeInTheDocument();
+    vi.setSystemTime(new Date(2026, 0, 11, 12, 0, 0));
     await act(async () => vi.advanceTimersByTime(10_000));
     expect(screen.getByTestId('auth-error')).toHaveTextContent('Try again in 0:20');
 
-    // A restart keeps the count and the wait.
+    // A restart keeps the count and what was waited.
     cleanup();
     navKey.currentState.popUntil('/base');
     await openAuth();
@@ -212,22 +240,70 @@ describe('AuthScreen: recovery and wrong PINs', () => {
     type('2580');
     await pressContinue();
     expect(screen.queryByTestId('auth-screen')).toBeNull();
-    expect(fake.prefs.has(PIN_ATTEMPTS_KEY)).toBe(false);
+    expect(storedCount()).toEqual({ failures: 0, lastFailureAt: 0, waitedMs: 0 });
   });
 
-  it('a completed recovery clears the count', async () => {
-    fake.prefs.set(PIN_ATTEMPTS_KEY, JSON.stringify({ failures: 1, lastFailureAt: Date.now() }));
-    fake.secure.set(PIN_KEY, '2580');
-    await openRecovery();
-    expect(JSON.parse(fake.prefs.get(PIN_ATTEMPTS_KEY)!)).toMatchObject({ failures: 4 });
-    fireEvent.change(await screen.findByTestId('pin-recovery-birthdate'), {
-      target: { value: '1990-05-17' },
-    });
-    fireEvent.click(screen.getByTestId('pin-recovery-continue'));
-    await flush();
+  it('PINs and birth dates share one count, and no birth date is taken while a wait runs', async () => {
+    storePin('2580', 3);
+    await answerBirthDate('1990-01-01');
+    expect(storedCount()).toMatchObject({ failures: 4 });
     fireEvent.click(screen.getByTestId('pin-recovery-close'));
     await flush();
-    expect(fake.prefs.has(PIN_ATTEMPTS_KEY)).toBe(false);
+    for (let i = 0; i < 3; i += 1) {
+      type('9461');
+      await pressContinue();
+    }
+    type('1111');
+    await pressContinue();
+    expect(storedCount()).toMatchObject({ failures: 5 });
+    expect(screen.getByTestId('auth-error')).toHaveTextContent('Try again in 0:30');
+    expect(screen.getByTestId('auth-forgot-pin')).toBeDisabled();
+    expect(screen.queryByTestId('auth-answers-left')).toBeNull();
+  });
+
+  it.each<[string, () => void, () => Promise<void>]>([
+    [
+      'the tenth wrong PIN',
+      () => storePin('2580', 9, HOUR),
+      async () => (type('1111'), pressContinue()),
+    ],
+    [
+      'the tenth wrong birth date',
+      () => storePin('2580', 9, HOUR),
+      () => answerBirthDate('1990-01-01'),
+    ],
+    [
+      'a count someone removed, biometrics or not',
+      () => {
+        fake.bioEnrolled = true;
+        fake.secure.set(PIN_KEY, '2580');
+      },
+      async () => undefined,
+    ],
+    ['a count already at the limit', () => storePin('2580', 10), async () => undefined],
+  ])('%s drops the session and keeps the drafts', async (_, given, act) => {
+    setAccountApiFactory(() => api);
+    fake.webViewLoads = true;
+    given();
+    fake.secure.set('phoneNumber', '+79990001122');
+    fake.secure.set('accessToken', 'tok-1');
+    fake.data.set('account/42/draft/closing/7', '{"result":"Went well"}');
+    const result = await openAuth();
+    await act();
+    await screen.findByTestId('welcome');
+    expect(result()).toBeUndefined();
+    expect(navKey.currentState.entries.map((e) => e.name ?? e.kind)).toEqual([
+      '/welcome_screen',
+      'dialog',
+    ]);
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Signed out');
+    expect([...fake.secure.keys()]).toEqual([]);
+    expect(fake.data.get('account/42/draft/closing/7')).toContain('Went well');
+    expect(contactProvider().accessToken).toBe('');
+    // Signed out as by the volunteer: the token revoked, the portal's own session ended.
+    expect(api.tokens).toEqual(['tok-1']);
+    expect(fake.webViewUrls.at(-1)).toContain('logout');
+    expect(fake.cookiesCleared).toBe(1);
   });
 });
 

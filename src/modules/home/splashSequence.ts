@@ -4,6 +4,7 @@ import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { navKey } from '../../core/navigation/navigator';
 import type { NavEntry } from '../../core/navigation/navigator';
 import { VolunteerStatus } from '../../core/models';
+import { appLock } from '../../core/services/appLock';
 import { debugLog } from '../../core/services/debugLog';
 import type { SpMethods } from '../../core/services/spMethods';
 import { hideKeyboard } from '../../core/widgets/dialogs';
@@ -77,7 +78,9 @@ export async function runSplashSequence(deps: SplashDeps): Promise<SplashOutcome
       return 'unknownUser';
     }
     contactProvider().setContact(contact);
-    await nav.push(ROUTES.auth);
+    // Anything but true: the PIN screen dropped the session and the welcome screen is up.
+    if ((await nav.push(ROUTES.auth)) !== true) return 'welcome';
+    appLock().opened();
     await deps.data.collectAllData(contact);
   } catch (e) {
     // The secure store failed: nothing can be unlocked, but the user is never left here.

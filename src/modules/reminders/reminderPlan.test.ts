@@ -12,8 +12,8 @@ import {
 import type { LeadMinutes, Reminder, ReminderTexts, UpcomingSnapshot } from './reminderPlan';
 
 const texts: ReminderTexts = {
-  title: 'Visit to {name}',
-  body: '{time}, {address}',
+  title: 'Visit at {time}',
+  body: 'Details in the app',
   moscowOnly: '{time} MSK',
   localAndMoscow: '{local} yours ({moscow} MSK)',
 };
@@ -65,9 +65,12 @@ describe('the reminder instant and text', () => {
       id: 7,
       visitId: 7,
       at: Date.UTC(2026, 11, 21, 10, 30),
-      title: 'Visit to Мария Ивановна',
-      body: `${time}, г Москва, ул Арбат, д 10`,
+      title: `Visit at ${time}`,
+      body: 'Details in the app',
     });
+    // It shows on the lock screen: no name, no part of the address.
+    for (const word of ['Мария', 'Ивановна', 'Москва', 'Арбат', '10'])
+      expect(`${r?.title} ${r?.body}`.replace(time, '')).not.toContain(word);
   });
 
   it('in summer Jerusalem keeps Moscow time, and the text says it once', () => {
@@ -202,6 +205,6 @@ describe('reconciling with the upcoming list', () => {
       texts,
       'UTC',
     );
-    expect(changes.move.map((r) => r.title)).toEqual(['Visit to Мария Ивановна']);
+    expect(changes.move.map((r) => r.title)).toEqual([planned(a).title]);
   });
 });

@@ -67,11 +67,15 @@ export function meetingInstant(text: string): Date | null {
   return new Date(wallAsUtc - offsetMinutes * 60_000);
 }
 
-/** The texts a reminder is made of, in the current language; `{name}` etc. are filled in. */
+/**
+ * The texts a reminder is made of, in the current language; `{time}` is filled in. A reminder
+ * shows on the phone's lock screen, so it names no person and no address: those show in the
+ * app, past the PIN.
+ */
 export interface ReminderTexts {
-  /** e.g. "Visit to {name}" */
+  /** e.g. "Visit at {time}" */
   title: string;
-  /** e.g. "{time}, {address}" */
+  /** e.g. "Open the app for the details" */
   body: string;
   /** e.g. "{time} Moscow time": the meeting time when the phone keeps Moscow time. */
   moscowOnly: string;
@@ -152,11 +156,8 @@ export function planReminder(
     id: reminderIdFor(visit.ID),
     visitId: visit.ID,
     at,
-    title: fillTemplate(texts.title, { name: visit.NAME.trim() }),
-    body: fillTemplate(texts.body, {
-      time: meetingTimeText(meeting, texts, phoneZone),
-      address: visit.ADDRESS.trim(),
-    }),
+    title: fillTemplate(texts.title, { time: meetingTimeText(meeting, texts, phoneZone) }),
+    body: texts.body,
   };
 }
 

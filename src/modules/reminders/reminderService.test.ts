@@ -78,8 +78,8 @@ describe('the reminder service', () => {
         id: 1,
         visitId: 1,
         at: Date.UTC(2026, 11, 21, 10, 30),
-        title: 'Visit: Мария Ивановна',
-        body: '13:30 your time (21.12 14:30 Moscow time), г Москва, ул Арбат, д 10',
+        title: 'Visit at 13:30 your time (21.12 14:30 Moscow time)',
+        body: 'Open the app to see the details',
       },
     ]);
 

@@ -24,8 +24,8 @@ export const REFUSED_PREF_KEY = 'reminder_permission_refused';
 /** The reminder texts in the current language. */
 export function reminderTexts(): ReminderTexts {
   return {
-    title: tr('reminderTitle'),
-    body: tr('reminderBody'),
+    title: tr('reminderPrivateTitle'),
+    body: tr('reminderPrivateBody'),
     moscowOnly: tr('reminderMoscowTime'),
     localAndMoscow: tr('reminderLocalAndMoscow'),
   };

@@ -1,4 +1,5 @@
 import { ZvPage } from '../../core/widgets/ZvPage';
+import { LockSettingsBox } from '../home';
 import { ReminderSettingsBox } from '../reminders';
 import { LanguageBox } from './LanguageBox';
 
@@ -14,6 +15,7 @@ export function SettingsScreen() {
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <LanguageBox />
         <ReminderSettingsBox />
+        <LockSettingsBox />
       </div>
     </ZvPage>
   );

@@ -10,6 +10,7 @@ import type { TestPlatform } from '../../../platform/fakes';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { flushDrafts } from '../offline/drafts';
 import { flushSendQueue, forgetAccountWork } from '../offline/keptWork';
+import { appLock } from '../../../core/services/appLock';
 import { sendQueue } from '../offline/sendQueue';
 import { pickPhotos } from '../photos/closingPhotos';
 import { openClosingCard } from './ClosingCard';
@@ -33,6 +34,8 @@ beforeEach(async () => {
   ({ api, device, store } = await setUpVisitScreens());
   contactProvider().setContact({ ...contactProvider().contact, USER_ID: 7 });
   sendQueue.reset();
+  appLock.reset();
+  appLock().opened();
 });
 
 afterEach(() => {
@@ -147,6 +150,37 @@ describe('a report the server cannot be reached for', () => {
     await open(makeVisit({ MEETING_HAS_BEEN_SCHEDULED: true }));
     expect(screen.getByTestId('closing-result')).toHaveValue('Went well');
     expect(store.closingPhotosPathsNew).toEqual(['p1.jpg', 'p2.jpg']);
+  });
+
+  it('goes only while the app is unlocked, and a refusal naming the person waits for the PIN', async () => {
+    const visit = makeVisit({ MEETING_HAS_BEEN_SCHEDULED: true });
+    await fillCard(visit);
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(6);
+    device.setConnection(['wifi']);
+
+    appLock().closed();
+    await flushSendQueue();
+    expect(api.calls).toEqual([]);
+
+    appLock().opened();
+    api.failures = { finishVisit: [{ kind: 'answer', description: 'Visit is closed' }] };
+    const finish = api.finishVisit.bind(api);
+    // The app is locked again while the report is on its way.
+    api.finishVisit = (...args) => {
+      appLock().closed();
+      return finish(...args);
+    };
+    const flushed = flushSendQueue();
+    await settle(6);
+    expect(api.callsOf('finishVisit')).toHaveLength(1);
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+    act(() => appLock().opened());
+    await settle(6);
+    expect(screen.getByTestId('alert-message')).toHaveTextContent(visit.NAME);
+    tap('alert-dismiss');
+    await act(() => flushed);
   });
 });
 

@@ -1,4 +1,5 @@
 import { tr } from '../../../core/i18n/i18n';
+import { appLock } from '../../../core/services/appLock';
 import { debugLog } from '../../../core/services/debugLog';
 import { onSyncChance } from '../../../core/services/syncChance';
 import { smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
@@ -36,7 +37,8 @@ export async function flushSendQueue(): Promise<FlushSummary> {
   const queue = sendQueue();
   await queue.load();
   const token = accessToken();
-  if (queue.items.length === 0 || token === '') {
+  // Before the PIN nothing is sent: the unlock is a chance of its own.
+  if (queue.items.length === 0 || token === '' || !appLock().open) {
     return { sent: 0, skipped: 0, refused: 0, waiting: queue.items.length };
   }
   const api = createVisitApi({ connectionDialog: false, answerDialog: false });
@@ -44,6 +46,11 @@ export async function flushSendQueue(): Promise<FlushSummary> {
     onDone: (item) => deletePhotoFiles(item.allPaths),
     onRefused: async (item, description) => {
       await returnToDraft(item);
+      // The dialog names the person: never over the PIN screen, if the app was locked meanwhile,
+      // and never to whoever signs in after the session ended.
+      const account = accountKey();
+      await appLock().whenOpen();
+      if (accountKey() !== account) return;
       await smartAlertOk(
         tr('reportNotSent'),
         `${tr('reportNotSentDetails').replace('{name}', item.name)}\r\n\r\n${description}`,
@@ -51,6 +58,8 @@ export async function flushSendQueue(): Promise<FlushSummary> {
     },
   });
   if (summary.sent + summary.skipped > 0) {
+    await appLock().whenOpen();
+    if (accessToken() !== token) return summary;
     await api.getAllVisits(token);
     smartToast(tr('reportsSent'), 2, 'success');
   }
