@@ -7,9 +7,10 @@ import { volunteerInterests, volunteerWhatsDone } from '../../../core/models';
 import { smartToast } from '../../../core/widgets/dialogs';
 import type * as Dialogs from '../../../core/widgets/dialogs';
 import type { TestPlatform } from '../../../platform/fakes';
+import { visitsProvider } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { flushDrafts } from '../offline/drafts';
-import { flushSendQueue, forgetAccountWork } from '../offline/keptWork';
+import { flushSendQueue, forgetAccountWork, settleKeptWorkAtSignIn } from '../offline/keptWork';
 import { sendQueue } from '../offline/sendQueue';
 import { pickPhotos } from '../photos/closingPhotos';
 import { openClosingCard } from './ClosingCard';
@@ -188,6 +189,133 @@ describe('at sign-out', () => {
     await device.appData.set('account/8/draft/closing/1', '{}');
     await forgetAccountWork('7');
     expect([...device.data.keys()]).toEqual(['account/8/draft/closing/1']);
+    expect([...device.documents.keys()]).toEqual([]);
+  });
+});
+
+/** The device refuses writes to matching keys, as a full disk or the browser's quota would. */
+function refuseWrites(device: TestPlatform, refuse: (key: string) => boolean): void {
+  const set = device.appData.set;
+  device.appData.set = async (key, value) => {
+    if (refuse(key)) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    return set(key, value);
+  };
+}
+
+describe('a device that refuses to keep the report', () => {
+  it.each([
+    ['the queue alone', (k: string) => k.endsWith('/send-queue')],
+    ['every write, drafts too', () => true],
+  ])('refusing %s: the card stays open with what was typed and says why', async (_n, refuse) => {
+    const visit = makeVisit({ MEETING_HAS_BEEN_SCHEDULED: true });
+    await fillCard(visit);
+    refuseWrites(device, refuse);
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(8);
+    expect(screen.getByTestId('closing-card')).toBeInTheDocument();
+    expect(screen.getByTestId('closing-result')).toHaveValue('Went well');
+    expect(screen.getByTestId('alert-title')).toHaveTextContent(tr('storageFull'));
+    expect(toastTexts()).not.toContain(tr('reportQueued'));
+    expect(sendQueue().items).toEqual([]);
+    expect(store.closingPhotosPathsNew).toEqual(['p1.jpg', 'p2.jpg']);
+  });
+
+  it('"remove downloaded photos" deletes only the files nothing needs any more', async () => {
+    await fillCard(makeVisit());
+    await device.files.writeDocument('old.jpg', new Blob(['old']));
+    await device.appData.set(
+      'account/7/photo-files',
+      JSON.stringify(['old.jpg', 'p1.jpg', 'p2.jpg']),
+    );
+    refuseWrites(device, (k) => k.endsWith('/send-queue'));
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(8);
+    tap('alert-confirm');
+    await settle(8);
+    expect([...device.documents.keys()].sort()).toEqual(['p1.jpg', 'p2.jpg']);
+    expect(toastTexts()).toContain(tr('downloadedPhotosRemoved').replace('{count}', '1'));
+  });
+});
+
+describe('sending what waits', () => {
+  it('hands back an item whose photo is gone, naming it, and sends the next', async () => {
+    const first = makeVisit({ ID: 1, NAME: 'Maria' });
+    await fillCard(first);
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(6);
+    await open(makeVisit({ ID: 2 }));
+    fireEvent.change(screen.getByTestId('closing-result'), { target: { value: 'Second' } });
+    act(() => void (visitsProvider().selectedVisit.CHECKLIST = [volunteerWhatsDone[0]!]));
+    act(() => store.setWithoutPhotos(true));
+    tap('closing-finish');
+    await settle(6);
+    device.setConnection(['wifi']);
+    expect(sendQueue().items.map((i) => i.visitId)).toEqual([1, 2]);
+
+    device.documents.delete('p1.jpg');
+    void flushSendQueue();
+    await settle(8);
+    expect(api.callsOf('finishVisit').map((c) => c[2])).toEqual(['Second']);
+    expect(screen.getByTestId('alert-message')).toHaveTextContent(
+      tr('reportPhotoUnreadable').replace('{name}', 'Maria'),
+    );
+    expect(JSON.parse(device.data.get('account/7/draft/closing/1')!)).toMatchObject({
+      result: 'Went well',
+    });
+    expect(sendQueue().items).toEqual([]);
+  });
+
+  it('a sign-out while a report is on its way leaves nothing of the account for the next', async () => {
+    await fillCard(makeVisit());
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(6);
+    device.setConnection(['wifi']);
+
+    // The finish only ends when its request is aborted, as a slow upload would.
+    let signal: AbortSignal | undefined;
+    setVisitApiFactory((options) => {
+      signal = options?.signal;
+      return api;
+    });
+    let reached: () => void = () => undefined;
+    const inFlight = new Promise<void>((r) => (reached = r));
+    api.uploadPhotos = async () => {
+      reached();
+      await new Promise((r) => signal?.addEventListener('abort', r));
+      api.lastFailure = { kind: 'broken' };
+      return [];
+    };
+    const sending = flushSendQueue();
+    await inFlight;
+    await forgetAccountWork('7');
+    contactProvider().setContact({ ...contactProvider().contact, USER_ID: 8, accessToken: 'B' });
+    await sending;
+    await settle(6);
+    expect([...device.data.keys()].filter((k) => k.startsWith('account/7/'))).toEqual([]);
+    expect(api.callsOf('getAllVisits')).toEqual([]);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});
+
+describe('signing in', () => {
+  it("as another volunteer deletes the first one's kept work, telling them; the same keeps it", async () => {
+    await fillCard(makeVisit());
+    await flushDrafts();
+    expect(await settleKeptWorkAtSignIn(7)).toBe(false);
+    expect([...device.data.keys()]).toContain('account/7/draft/closing/42');
+
+    let settled = false;
+    void settleKeptWorkAtSignIn(8).then(() => (settled = true));
+    await settle(6);
+    expect(screen.getByTestId('alert-title')).toHaveTextContent(tr('otherAccountWork'));
+    tap('alert-dismiss');
+    await settle(6);
+    expect(settled).toBe(true);
+    expect([...device.data.keys()].filter((k) => k.startsWith('account/7/'))).toEqual([]);
     expect([...device.documents.keys()]).toEqual([]);
   });
 });
