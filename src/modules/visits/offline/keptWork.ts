@@ -1,4 +1,4 @@
-import { tr } from '../../../core/i18n/i18n';
+import { currentLocale, tr } from '../../../core/i18n/i18n';
 import { debugLog } from '../../../core/services/debugLog';
 import { onSyncChance } from '../../../core/services/syncChance';
 import { navKey } from '../../../core/navigation/navigator';
@@ -78,18 +78,22 @@ export async function flushSendQueue(): Promise<FlushSummary> {
     timeoutMs: QUEUE_TIMEOUT_MS,
     uploadTimeoutMs: QUEUE_UPLOAD_TIMEOUT_MS,
   });
-  const notices: string[] = [];
+  const notices: { title: string; message: string }[] = [];
   const summary = await queue.flush(api, token, {
     onDone: (item, owner) => deletePhotoFiles(item.allPaths, owner),
     onReturned: async (item, owner, reason) => {
       await returnToDraft(item, owner);
-      notices.push(returnNotice(item, reason));
+      notices.push({
+        // Only the server's refusal is a "not accepted"; the rest went back by the app's choice.
+        title: tr(reason.kind === 'refused' ? 'reportNotSent' : 'backToDraft'),
+        message: returnNotice(item, reason),
+      });
     },
   });
   const same = () => queue.account === account && accessToken() === token;
   if (!same()) return summary;
   for (const notice of notices) {
-    await smartAlertOk(tr('reportNotSent'), notice);
+    await smartAlertOk(notice.title, notice.message);
     if (!same()) return summary;
   }
   if (summary.storageFull) await tellStorageFull();
@@ -223,16 +227,21 @@ export async function keptWorkSize(account: string | null = accountKey()): Promi
   return size;
 }
 
-/** Bytes as the volunteer reads them: "3.4 MB". */
+/** Bytes as the volunteer reads them, in their language: "3,4 МБ", "3.4 MB". */
 export function sizeText(bytes: number): string {
-  const units = ['B', 'KB', 'MB', 'GB'];
+  const units = ['byte', 'kilobyte', 'megabyte', 'gigabyte'];
   let value = bytes;
   let unit = 0;
   while (value >= 1024 && unit < units.length - 1) {
     value /= 1024;
     unit += 1;
   }
-  return `${value.toFixed(unit === 0 ? 0 : 1)} ${units[unit]}`;
+  return new Intl.NumberFormat(currentLocale(), {
+    style: 'unit',
+    unit: units[unit],
+    unitDisplay: 'short',
+    maximumFractionDigits: unit === 0 ? 0 : 1,
+  }).format(value);
 }
 
 /**
