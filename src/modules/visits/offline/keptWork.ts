@@ -202,6 +202,15 @@ export async function settleKeptWorkAtSignIn(userId: number): Promise<boolean> {
   }
   await sendQueue().stop();
   sendQueue().forget();
+  // The lists still held are the other account's: a list the new one cannot fetch stays empty.
+  const visits = visitsProvider();
+  visits.fillFreeVisits([]);
+  visits.fillNextTimeVisits([]);
+  visits.fillLateVisits([]);
+  visits.fillFinishedVisits([]);
+  visits.fillCancelledVisits([]);
+  visits.setFilteredVisits([]);
+  visits.clearRouteVisits();
   if (unsent > 0) await smartAlertOk(tr('otherAccountWork'), tr('otherAccountWorkDetails'));
   for (const other of others) await forgetAccountWork(other);
   return true;
