@@ -612,6 +612,12 @@ describe('kept work in the uncommon cases', () => {
 
     await journey.standIn.control('/__test/requests/clear');
     await journey.standIn.control('/__test/fault', { path: `${API}uploadPhotos`, delayMs: 10_000 });
+    // How the page's upload ended: aborted at the sign-out, or answered after the delay.
+    const uploadEnded = new Promise<string>((resolve) => {
+      const isUpload = (r: { url(): string }) => r.url().includes(`${API}uploadPhotos`);
+      journey.page.on('requestfailed', (r) => isUpload(r) && resolve('aborted'));
+      journey.page.on('requestfinished', (r) => isUpload(r) && resolve('answered'));
+    });
     await networkBlip(journey.page.context());
     await expect.poll(async () => (await logged('uploadPhotos')).length).toBe(1);
     await gone('alert-dialog');
@@ -621,6 +627,7 @@ describe('kept work in the uncommon cases', () => {
 
     await signInFromWelcome(journey.page, 'petr@zarvo.demo');
     await visible('home-screen');
+    expect(await uploadEnded).toBe('aborted');
     expect(revoked!.authUserId).toBeGreaterThan(0);
     expect(
       (await appDataKeys()).filter((k) => k.startsWith(`account/${revoked!.authUserId}/`)),
@@ -630,10 +637,6 @@ describe('kept work in the uncommon cases', () => {
     expect(await screen('send-queue-banner').count()).toBe(0);
     await shot(journey.page, 'kept-other-account-home');
 
-    // Past the time the hanging upload would have taken: still nothing with the old token.
-    await expect
-      .poll(async () => (await logged('uploadPhotos')).length, { timeout: 20_000, interval: 500 })
-      .toBe(1);
     const all = await journey.standIn.get<{ requests: LoggedRequest[] }>('/__test/requests');
     const after = all.requests.filter(
       (r) => r.seq > revoked!.seq && r.headers.authorization === oldToken,
