@@ -11,6 +11,7 @@ import { visitsProvider } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { flushDrafts } from '../offline/drafts';
 import { flushSendQueue, forgetAccountWork, settleKeptWorkAtSignIn } from '../offline/keptWork';
+import { openSendQueue } from '../offline/QueueViews';
 import { sendQueue } from '../offline/sendQueue';
 import { pickPhotos } from '../photos/closingPhotos';
 import { openClosingCard } from './ClosingCard';
@@ -317,5 +318,34 @@ describe('signing in', () => {
     expect(settled).toBe(true);
     expect([...device.data.keys()].filter((k) => k.startsWith('account/7/'))).toEqual([]);
     expect([...device.documents.keys()]).toEqual([]);
+  });
+});
+
+describe('the queue sheet', () => {
+  it('shows each item’s tries and last failure, the space left when it runs low, and the way back', async () => {
+    await fillCard(makeVisit({ ID: 5, NAME: 'Maria' }));
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(6);
+    device.setConnection(['wifi']);
+    api.failures = {
+      uploadPhotos: [{ kind: 'answer', description: 'expired', code: 'expired_token' }],
+    };
+    device.storageEstimate = { usage: 990 * 1024 * 1024, quota: 1000 * 1024 * 1024 };
+    void flushSendQueue();
+    await settle(8);
+    expect(screen.getByTestId('alert-title')).toHaveTextContent(tr('sessionEnded'));
+    tap('alert-dismiss');
+    await settle();
+
+    act(() => void openSendQueue());
+    await settle(6);
+    expect(screen.getByTestId('queue-tries-5')).toHaveTextContent(
+      `${tr('queueTries').replace('{count}', '1')} ${tr('queueErrorSession')}`,
+    );
+    expect(screen.getByTestId('queue-storage-low')).toBeInTheDocument();
+    expect(screen.getByTestId('queue-session-ended')).toBeInTheDocument();
+    expect(screen.queryByTestId('queue-send-now')).toBeNull();
+    expect(screen.getByTestId('queue-sign-in-again')).toBeInTheDocument();
   });
 });
