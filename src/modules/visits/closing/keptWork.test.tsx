@@ -287,7 +287,8 @@ describe('sending what waits', () => {
     api.uploadPhotos = async () => {
       reached();
       await new Promise((r) => signal?.addEventListener('abort', r));
-      api.lastFailure = { kind: 'broken' };
+      // The refusal lands just as the account goes.
+      api.lastFailure = { kind: 'answer', description: 'Not yours' };
       return [];
     };
     const sending = flushSendQueue();
@@ -296,9 +297,34 @@ describe('sending what waits', () => {
     contactProvider().setContact({ ...contactProvider().contact, USER_ID: 8, accessToken: 'B' });
     await sending;
     await settle(6);
-    expect([...device.data.keys()].filter((k) => k.startsWith('account/7/'))).toEqual([]);
+    expect([...device.data.keys()].filter((k) => k.startsWith('account/'))).toEqual([]);
     expect(api.callsOf('getAllVisits')).toEqual([]);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+  it('a refusal being written back as a sign-out starts tells no one, and leaves nothing', async () => {
+    await fillCard(makeVisit({ NAME: 'Maria' }));
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(6);
+    device.setConnection(['wifi']);
+    api.failures = { finishVisit: [{ kind: 'answer', description: 'Not yours' }] };
+
+    // The draft of the refused report is still being written when the sign-out begins.
+    let release: () => void = () => undefined;
+    const set = device.appData.set;
+    device.appData.set = async (key, value) => {
+      if (key.includes('/draft/')) await new Promise<void>((r) => (release = r));
+      return set(key, value);
+    };
+    const sending = flushSendQueue();
+    await vi.waitFor(() => expect(api.callsOf('finishVisit')).toHaveLength(1));
+    const leaving = forgetAccountWork('7');
+    release();
+    await leaving;
+    await sending;
+    await settle(6);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect([...device.data.keys()].filter((k) => k.startsWith('account/'))).toEqual([]);
   });
 });
 

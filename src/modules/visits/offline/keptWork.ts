@@ -78,6 +78,7 @@ export async function flushSendQueue(): Promise<FlushSummary> {
     timeoutMs: QUEUE_TIMEOUT_MS,
     uploadTimeoutMs: QUEUE_UPLOAD_TIMEOUT_MS,
   });
+  const generation = queue.generation;
   const notices: { title: string; message: string }[] = [];
   const summary = await queue.flush(api, token, {
     onDone: (item, owner) => deletePhotoFiles(item.allPaths, owner),
@@ -90,7 +91,8 @@ export async function flushSendQueue(): Promise<FlushSummary> {
       });
     },
   });
-  const same = () => queue.account === account && accessToken() === token;
+  const same = () =>
+    queue.generation === generation && queue.account === account && accessToken() === token;
   if (!same()) return summary;
   for (const notice of notices) {
     await smartAlertOk(notice.title, notice.message);

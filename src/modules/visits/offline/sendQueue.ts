@@ -229,8 +229,13 @@ export class SendQueue extends Store {
   private loading: Promise<void> | null = null;
   private flushing: Promise<FlushSummary> | null = null;
   /** Bumped by `stop`: a run of an older generation writes nothing more. */
-  private generation = 0;
+  private stops = 0;
   private controller = new AbortController();
+
+  /** Changes at every `stop`: what was started before it is to tell and fetch nothing more. */
+  get generation(): number {
+    return this.stops;
+  }
 
   /** Aborted by `stop`: the API client of a run sends with it. */
   get signal(): AbortSignal {
@@ -438,7 +443,7 @@ export class SendQueue extends Store {
    * anything more. Resolves once it has. At sign-out and account switches, before deleting.
    */
   async stop(): Promise<void> {
-    this.generation += 1;
+    this.stops += 1;
     this.controller.abort();
     this.controller = new AbortController();
     const running = this.flushing;
