@@ -8,7 +8,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import ru from '../public/lang/ru-RU.json';
 import he from '../public/lang/he-IL.json';
 import { encodePng } from '../server/lib/png.mjs';
-import { signInAndCreatePin, standInVisits, unlockWithPin } from './flows';
+import {
+  DEMO_PASSWORD,
+  DEMO_PIN,
+  signInAndCreatePin,
+  signInFromWelcome,
+  standInVisits,
+  unlockWithPin,
+} from './flows';
 import { freshInstallEachJourney, pageErrors, shot } from './harness';
 
 const LOGIN = 'anna@zarvo.demo';
@@ -28,6 +35,8 @@ interface ServerVisit {
 interface LoggedRequest {
   seq: number;
   path: string;
+  headers: Record<string, string>;
+  authUserId: number | null;
   fields: Array<[string, string]>;
   files: Array<{ field: string }>;
 }
@@ -460,5 +469,253 @@ describe('work kept on the device', () => {
     await page.getByText(he.draftRestored).waitFor();
     expect(await screen('closing-result').inputValue()).toBe('ביקור טוב');
     expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+interface ServerNamedVisit extends ServerVisit {
+  NAME: string;
+}
+
+/** A report finished while the stand-in cannot be reached: it waits in the queue. */
+async function queueFinish(id: number, result: string, files: string[]): Promise<void> {
+  await openUpcoming();
+  await openClosingCard(id);
+  await fillReport(result, files);
+  await serverReachable(journey.page, false);
+  await screen('closing-finish').click();
+  await gone('closing-card');
+  await serverReachable(journey.page, true);
+}
+
+/** The alert whose text holds `text` (another may still be leaving the screen). */
+const dialogWith = (text: string) =>
+  journey.page.getByTestId('alert-dialog').filter({ hasText: text });
+
+async function signOutFromProfile(): Promise<void> {
+  if (await screen('visits-cards-screen').isVisible()) {
+    await screen('list-back').click();
+    await screen('visits-cards-screen').waitFor({ state: 'hidden', timeout: 15_000 });
+  }
+  await screen('tab-profile').click();
+  await screen('home-page').getByTestId('profile-card-edit').click();
+  await visible('user-details-page');
+  await screen('details-sign-out').click();
+  await visible('alert-dialog');
+  await screen('alert-confirm').click();
+  await visible('welcome-screen');
+}
+
+/** The portal's form in the sign-in frame, then a new PIN. */
+async function portalSignIn(login: string): Promise<void> {
+  const frame = journey.page.frameLocator('[data-testid="webview-frame"]');
+  await frame.locator('#login').fill(login, { timeout: 15_000 });
+  await frame.locator('#password').fill(DEMO_PASSWORD);
+  await frame.locator('button[type="submit"]').click();
+  await createPin();
+}
+
+async function createPin(): Promise<void> {
+  await screen('create-pin-field-input').fill(DEMO_PIN, { timeout: 15_000 });
+  await screen('create-pin-save').click();
+  await gone('create-pin-screen');
+}
+
+describe('kept work in the uncommon cases', () => {
+  it('a phone whose storage refuses the report keeps the card open with everything typed, and says why', async () => {
+    await signedInHome();
+    const [target] = await scheduledVisits();
+    await openUpcoming();
+    await openClosingCard(target!.ID);
+    const result = 'Поговорили о внуках, купили лекарства';
+    await fillReport(result, photoFiles.slice(0, 1));
+    await draftKept(target!.ID, result);
+
+    // The page's storage answers every write as a browser over its quota does. (Chromium
+    // does not honour a quota override for a browser context of this kind.)
+    await journey.page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+        if (this.transaction.db.name === 'zv-app-data')
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.apply(this, args);
+      };
+    });
+    await serverReachable(journey.page, false);
+    await screen('closing-finish').click();
+    await visible('alert-dialog');
+    expect(await screen('alert-title').textContent()).toBe(ru.storageFull);
+    expect(await screen('alert-message').textContent()).toMatch(/\d+(,\d)?\s(Б|байт|кБ|КБ|МБ)/);
+    await shot(journey.page, 'kept-storage-full');
+    await screen('alert-dismiss').click();
+    await gone('alert-dialog');
+    expect(await screen('closing-card').isVisible()).toBe(true);
+    expect(await screen('closing-result').inputValue()).toBe(result);
+    await expect.poll(photoCount).toBe(1);
+    expect(await screen('send-queue-banner').count()).toBe(0);
+    expect(await appDataKeys()).not.toContainEqual(expect.stringContaining('/send-queue'));
+    expect(pageErrors(journey.page)).toEqual([]);
+  });
+
+  it('a queued photo deleted behind the app: the next report still goes, the first comes back as a draft', async () => {
+    await signedInHome();
+    const [first, second] = await scheduledVisits();
+    await queueFinish(first!.ID, 'Первый отчёт', photoFiles.slice(0, 1));
+    const [firstPhoto] = await documentFiles();
+    await queueFinish(second!.ID, 'Второй отчёт', photoFiles.slice(1));
+    await openUpcoming();
+    await screen('list-back').click();
+    await visible('send-queue-banner');
+    expect(await screen('send-queue-count').textContent()).toBe('2');
+
+    await journey.page.evaluate(async (name) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      await dir.removeEntry(name);
+    }, firstPhoto!);
+    const [named] = (
+      await standInVisits<ServerNamedVisit>(journey.standIn, LOGIN, 'NEXT_TIME', [
+        ['[limit]', '100'],
+      ])
+    ).filter((v) => v.ID === first!.ID);
+    await journey.standIn.control('/__test/requests/clear');
+    await networkBlip(journey.page.context());
+
+    const notice = dialogWith(ru.reportPhotoUnreadable.replace('{name}', named!.NAME));
+    await notice.waitFor({ timeout: 15_000 });
+    await shot(journey.page, 'kept-photo-unreadable');
+    await notice.getByTestId('alert-dismiss').click();
+    await gone('send-queue-banner');
+    const finishes = await logged('finishVisit');
+    expect(finishes.map((r) => r.fields.find(([k]) => k === 'VISIT_ID')?.[1])).toEqual([
+      String(second!.ID),
+    ]);
+    expect(await isFinishedOnServer(second!.ID)).toBe(true);
+
+    await openUpcoming();
+    await openClosingCard(first!.ID);
+    await journey.page.getByText(ru.draftRestored).waitFor();
+    expect(await screen('closing-result').inputValue()).toBe('Первый отчёт');
+    expect(pageErrors(journey.page)).toEqual([]);
+  });
+
+  it('signing out while an upload hangs: the next account finds nothing of the first, and the old token goes quiet', async () => {
+    await signedInHome();
+    const [target] = await scheduledVisits();
+    const [named] = (
+      await standInVisits<ServerNamedVisit>(journey.standIn, LOGIN, 'NEXT_TIME', [
+        ['[limit]', '100'],
+      ])
+    ).filter((v) => v.ID === target!.ID);
+    await queueFinish(target!.ID, 'Отчёт, который не успел уйти', photoFiles.slice(0, 1));
+    await openUpcoming();
+    await screen('list-back').click();
+    await visible('send-queue-banner');
+
+    await journey.standIn.control('/__test/requests/clear');
+    await journey.standIn.control('/__test/fault', { path: `${API}uploadPhotos`, delayMs: 10_000 });
+    // How the page's upload ended: aborted at the sign-out, or answered after the delay.
+    const uploadEnded = new Promise<string>((resolve) => {
+      const isUpload = (r: { url(): string }) => r.url().includes(`${API}uploadPhotos`);
+      journey.page.on('requestfailed', (r) => isUpload(r) && resolve('aborted'));
+      journey.page.on('requestfinished', (r) => isUpload(r) && resolve('answered'));
+    });
+    await networkBlip(journey.page.context());
+    await expect.poll(async () => (await logged('uploadPhotos')).length).toBe(1);
+    await gone('alert-dialog');
+    await signOutFromProfile();
+    const [revoked] = await logged('destroyToken');
+    const oldToken = revoked!.headers.authorization;
+
+    await signInFromWelcome(journey.page, 'petr@zarvo.demo');
+    await visible('home-screen');
+    expect(await uploadEnded).toBe('aborted');
+    expect(revoked!.authUserId).toBeGreaterThan(0);
+    expect(
+      (await appDataKeys()).filter((k) => k.startsWith(`account/${revoked!.authUserId}/`)),
+    ).toEqual([]);
+    expect(await documentFiles()).toEqual([]);
+    expect(await journey.page.getByText(named!.NAME).count()).toBe(0);
+    expect(await screen('send-queue-banner').count()).toBe(0);
+    await shot(journey.page, 'kept-other-account-home');
+
+    const all = await journey.standIn.get<{ requests: LoggedRequest[] }>('/__test/requests');
+    const after = all.requests.filter(
+      (r) => r.seq > revoked!.seq && r.headers.authorization === oldToken,
+    );
+    expect(after.map((r) => r.path)).toEqual([]);
+    expect(pageErrors(journey.page)).toEqual([]);
+  });
+
+  it('a token refused while a report waits: "sign in again" as the same volunteer sends it', async () => {
+    await signedInHome();
+    const [target] = await scheduledVisits();
+    await queueFinish(target!.ID, 'Ждёт нового входа', photoFiles.slice(0, 1));
+    await openUpcoming();
+    await screen('list-back').click();
+
+    await journey.standIn.control('/__test/fault', {
+      path: `${API}uploadPhotos`,
+      error: 'expired_token',
+      errorDescription: 'Срок действия токена доступа истёк',
+    });
+    await networkBlip(journey.page.context());
+    const told = dialogWith(ru.sessionEnded);
+    await told.waitFor({ timeout: 15_000 });
+    await shot(journey.page, 'kept-session-ended');
+    expect(await screen('send-queue-count').textContent()).toBe('1');
+    await told.getByTestId('alert-confirm').click();
+
+    // The portal still knows the volunteer: it goes on without its form.
+    await createPin();
+    await visible('home-screen');
+    await gone('send-queue-banner');
+    expect(await isFinishedOnServer(target!.ID)).toBe(true);
+    expect(pageErrors(journey.page)).toEqual([]);
+  });
+
+  it('a token refused while a report waits: another volunteer signing in is told, and sees none of it', async () => {
+    await signedInHome();
+    const [target] = await scheduledVisits();
+    const [named] = (
+      await standInVisits<ServerNamedVisit>(journey.standIn, LOGIN, 'NEXT_TIME', [
+        ['[limit]', '100'],
+      ])
+    ).filter((v) => v.ID === target!.ID);
+    await queueFinish(target!.ID, 'Отчёт первого волонтёра', photoFiles.slice(0, 1));
+    await openUpcoming();
+    await screen('list-back').click();
+    await visible('send-queue-banner');
+    await screen('send-queue-banner').click();
+    await visible('send-queue-sheet');
+
+    await journey.standIn.control('/__test/fault', {
+      path: `${API}uploadPhotos`,
+      error: 'invalid_token',
+      errorDescription: 'Токен доступа недействителен',
+    });
+    await journey.standIn.control('/__test/requests/clear');
+    await screen('queue-send-now').click();
+    const told = dialogWith(ru.sessionEnded);
+    await told.waitFor({ timeout: 15_000 });
+    await told.getByTestId('alert-dismiss').click();
+    await gone('alert-dialog');
+    await visible('queue-sign-in-again');
+    await visible('queue-session-ended');
+    await shot(journey.page, 'kept-queue-sign-in-again');
+    // The portal's own session has ended as well: its form asks who signs in.
+    await journey.page.context().clearCookies();
+    await screen('queue-sign-in-again').click();
+    await portalSignIn('petr@zarvo.demo');
+    const switched = dialogWith(ru.otherAccountWorkDetails);
+    await switched.waitFor({ timeout: 15_000 });
+    await shot(journey.page, 'kept-other-account-told');
+    await switched.getByTestId('alert-dismiss').click();
+    await visible('home-screen');
+    expect(await screen('send-queue-banner').count()).toBe(0);
+    expect(await journey.page.getByText(named!.NAME).count()).toBe(0);
+    const keys = await appDataKeys();
+    expect(keys.filter((k) => k.includes('/send-queue') || k.includes('/draft/'))).toEqual([]);
+    expect(await documentFiles()).toEqual([]);
+    expect(await logged('finishVisit')).toEqual([]);
+    expect(pageErrors(journey.page)).toEqual([]);
   });
 });

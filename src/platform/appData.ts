@@ -1,6 +1,22 @@
 import { Preferences } from '@capacitor/preferences';
 
-import type { AppDataAdapter } from './types';
+import type { AppDataAdapter, StorageEstimateBytes } from './types';
+
+/** The browser's storage manager, where it has one (not in every web view or test). */
+function storageManager(): StorageManager | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.storage;
+}
+
+async function browserEstimate(): Promise<StorageEstimateBytes | null> {
+  try {
+    const e = await storageManager()?.estimate?.();
+    return e?.usage !== undefined && e.quota !== undefined
+      ? { usage: e.usage, quota: e.quota }
+      : null;
+  } catch {
+    return null;
+  }
+}
 
 /** On the phone every entry shares the app's private preferences behind this prefix. */
 const NATIVE_PREFIX = 'zv-data/';
@@ -26,6 +42,10 @@ export function createNativeAppData(): AppDataAdapter {
         .filter((k) => k.startsWith(NATIVE_PREFIX))
         .map((k) => k.slice(NATIVE_PREFIX.length));
     },
+    // The app's private storage is never evicted by the system.
+    persist: async () => true,
+    // The web view's figures would leave out the preferences and the documents.
+    estimate: async () => null,
   };
 }
 
@@ -95,5 +115,13 @@ export function createWebAppData(options: WebAppDataOptions = {}): AppDataAdapte
       const store = (await openDb()).transaction(STORE, 'readonly').objectStore(STORE);
       return ((await request(store.getAllKeys())) as IDBValidKey[]).map(String);
     },
+    async persist() {
+      try {
+        return (await storageManager()?.persist?.()) ?? false;
+      } catch {
+        return false;
+      }
+    },
+    estimate: browserEstimate,
   };
 }

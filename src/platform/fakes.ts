@@ -71,11 +71,20 @@ export class TestPlatform implements Platform {
     set: async (k: string, v: string) => void this.secure.set(k, v),
     remove: async (k: string) => void this.secure.delete(k),
   };
+  /** How many times persistent storage was asked for. */
+  persistRequests = 0;
+  /** What the storage estimate answers. */
+  storageEstimate: { usage: number; quota: number } | null = null;
   appData: AppDataAdapter = {
     get: async (k: string) => this.data.get(k) ?? null,
     set: async (k: string, v: string) => void this.data.set(k, v),
     remove: async (k: string) => void this.data.delete(k),
     keys: async () => [...this.data.keys()],
+    persist: async () => {
+      this.persistRequests += 1;
+      return true;
+    },
+    estimate: async () => this.storageEstimate,
   };
   network = {
     connectionKinds: async () => this.kinds,

@@ -21,9 +21,19 @@ export interface SecureStoreAdapter {
  */
 export interface AppDataAdapter {
   get(key: string): Promise<string | null>;
+  /** Rejects when the entry could not be stored (a full disk, the browser's quota). */
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
+  /** Asks that the stored data is not evicted under storage pressure; true when granted. */
+  persist(): Promise<boolean>;
+  /** The space used and available to the app's data, in bytes; null when unknown. */
+  estimate(): Promise<StorageEstimateBytes | null>;
+}
+
+export interface StorageEstimateBytes {
+  usage: number;
+  quota: number;
 }
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';

@@ -170,9 +170,10 @@ describe('telling why an operation failed, and the quiet client', () => {
     [
       'an error answer',
       () => server.answer({ error: 'x', error_description: 'Визит уже закрыт' }),
-      { kind: 'answer', description: 'Визит уже закрыт' },
+      { kind: 'answer', description: 'Визит уже закрыт', code: 'x' },
     ],
-    ['a bad status', () => server.answer('oops', 500), { kind: 'broken' }],
+    ['a bad status', () => server.answer('oops', 500), { kind: 'broken', status: 500 }],
+    ['an answer that is not JSON', () => server.answer('oops'), { kind: 'broken' }],
     ['a success', () => server.answer({ result: { success: true } }), null],
   ])('%s', async (_name, arrange, failure) => {
     const quiet = new BitrixService({
@@ -190,40 +191,43 @@ describe('telling why an operation failed, and the quiet client', () => {
   });
 });
 
-describe('isVisitOpen', () => {
-  const page = (
-    ids: { NEXT_TIME?: number[]; LATE?: number[] },
-    totals = { NEXT_TIME: 1, LATE: 1 },
-  ) => ({
+describe('visitStandingOf', () => {
+  type Ids = Partial<Record<'NEXT_TIME' | 'LATE' | 'FINISHED' | 'CANCELED', number[]>>;
+  const page = (ids: Ids, totals: Record<string, number> = {}) => ({
     result: {
-      VISITS_COUNT: { FREE: 0, FINISHED: 0, CANCELED: 0, ...totals },
-      VISITS_LIST: {
-        NEXT_TIME: { DATA: (ids.NEXT_TIME ?? []).map((id) => visit(id)) },
-        LATE: { DATA: (ids.LATE ?? []).map((id) => visit(id)) },
-      },
+      VISITS_COUNT: { FREE: 0, NEXT_TIME: 1, LATE: 1, FINISHED: 1, CANCELED: 1, ...totals },
+      VISITS_LIST: Object.fromEntries(
+        (['NEXT_TIME', 'LATE', 'FINISHED', 'CANCELED'] as const).map((c) => [
+          c,
+          { DATA: (ids[c] ?? []).map((id) => visit(id)) },
+        ]),
+      ),
     },
   });
 
   it.each([
-    ['among the upcoming visits', { NEXT_TIME: [5, 7] }, true],
-    ['among the late visits', { LATE: [7] }, true],
-    ['in neither', { NEXT_TIME: [5], LATE: [6] }, false],
-  ])('%s', async (_name, ids, open) => {
+    ['among the upcoming visits', { NEXT_TIME: [5, 7] }, 'open'],
+    ['among the late visits', { LATE: [7] }, 'open'],
+    ['finished by the volunteer', { FINISHED: [7] }, 'finished'],
+    ['cancelled', { CANCELED: [7] }, 'cancelled'],
+    ['in none of them (given to someone else)', { NEXT_TIME: [5], LATE: [6] }, 'notListed'],
+  ])('%s', async (_name, ids, standing) => {
     server.answer(page(ids));
-    expect(await api.isVisitOpen('T', 7)).toBe(open);
+    expect(await api.visitStandingOf('T', 7)).toBe(standing);
     const body = new URLSearchParams(server.sent[0]!.body as string);
     expect(body.get('PARAMS[CATEGORIES][NEXT_TIME][limit]')).toBe('500');
-    expect(body.get('PARAMS[CATEGORIES][LATE][isNeedGet]')).toBe('1');
-    expect(body.has('PARAMS[CATEGORIES][FINISHED][isNeedGet]')).toBe(false);
+    for (const c of ['LATE', 'FINISHED', 'CANCELED'])
+      expect(body.get(`PARAMS[CATEGORIES][${c}][isNeedGet]`)).toBe('1');
+    expect(body.has('PARAMS[CATEGORIES][FREE][isNeedGet]')).toBe(false);
   });
 
   it('reads on past the first page, and cannot tell when the server does not answer', async () => {
-    server.answer(page({ NEXT_TIME: [1] }, { NEXT_TIME: 700, LATE: 0 }));
-    server.answer(page({ NEXT_TIME: [7] }, { NEXT_TIME: 700, LATE: 0 }));
-    expect(await api.isVisitOpen('T', 7)).toBe(true);
+    server.answer(page({ FINISHED: [1] }, { FINISHED: 700 }));
+    server.answer(page({ FINISHED: [7] }, { FINISHED: 700 }));
+    expect(await api.visitStandingOf('T', 7)).toBe('finished');
     expect(
       new URLSearchParams(server.sent[1]!.body as string).get(
-        'PARAMS[CATEGORIES][NEXT_TIME][offset]',
+        'PARAMS[CATEGORIES][FINISHED][offset]',
       ),
     ).toBe('500');
 
@@ -233,7 +237,7 @@ describe('isVisitOpen', () => {
       connectionDialog: false,
     });
     server.refuse();
-    expect(await quiet.isVisitOpen('T', 7)).toBeNull();
+    expect(await quiet.visitStandingOf('T', 7)).toBeNull();
   });
 });
 

@@ -117,6 +117,11 @@ export interface BitrixServiceOptions {
   connectionDialog?: boolean;
   /** Show the server's error answers in the error dialog (default true). */
   answerDialog?: boolean;
+  /** Ends every request of this client when aborted. */
+  signal?: AbortSignal;
+  /** A time limit for each request, and a longer one for photo uploads; none when not given. */
+  timeoutMs?: number;
+  uploadTimeoutMs?: number;
 }
 
 /**
@@ -125,15 +130,31 @@ export interface BitrixServiceOptions {
  * answered with an error; `broken`: any other failure (a bad status, an unreadable answer).
  */
 export type ApiFailure =
-  { kind: 'unreachable' } | { kind: 'answer'; description: string } | { kind: 'broken' };
+  | { kind: 'unreachable' }
+  /** `code` is the answer's "error", when it is a text. */
+  | { kind: 'answer'; description: string; code?: string }
+  | { kind: 'broken'; status?: number };
 
 const UNREACHABLE_KINDS = new Set(['connection', 'connectionTimeout', 'receiveTimeout']);
 
 function failureOf(error: unknown): ApiFailure {
-  return error instanceof TransportError && UNREACHABLE_KINDS.has(error.kind)
-    ? { kind: 'unreachable' }
+  if (error instanceof TransportError && UNREACHABLE_KINDS.has(error.kind))
+    return { kind: 'unreachable' };
+  return error instanceof TransportError && error.kind === 'badStatus' && error.status !== undefined
+    ? { kind: 'broken', status: error.status }
     : { kind: 'broken' };
 }
+
+function errorCodeOf(body: unknown): string | undefined {
+  return isJsonObject(body) && typeof body.error === 'string' ? body.error : undefined;
+}
+
+/**
+ * Where a visit stands for the volunteer on the server: still open (upcoming or late),
+ * finished or cancelled among their visits, or not among them at all (given to someone
+ * else, or removed).
+ */
+export type VisitStanding = 'open' | 'finished' | 'cancelled' | 'notListed';
 
 function errorDescriptionOf(body: unknown): string {
   if (!isJsonObject(body)) return '';
@@ -195,10 +216,16 @@ export class BitrixService {
   private readonly client: HttpClient;
   private readonly fetchImpl: FetchLike | undefined;
   private readonly baseUrl: string | undefined;
+  private readonly signal: AbortSignal | undefined;
+  private readonly timeoutMs: number | undefined;
+  private readonly uploadTimeoutMs: number | undefined;
 
   constructor(options: BitrixServiceOptions = {}) {
     this.fetchImpl = options.fetch;
     this.baseUrl = options.baseUrl;
+    this.signal = options.signal;
+    this.timeoutMs = options.timeoutMs;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? options.timeoutMs;
     this.client = this.newClient();
     this.answerDialog = options.answerDialog ?? true;
     if (options.connectionDialog ?? true) this.client.onError(connectionErrorHandler(this));
@@ -225,7 +252,8 @@ export class BitrixService {
     const request = typeof call.request === 'function' ? await call.request() : call.request;
     const { headers, body } = buildRequest(request, call.token);
     const client = call.fresh ? this.newClient() : this.client;
-    return client.post({ url: this.url(call.path), headers, body });
+    const timeoutMs = call.path === API_PATHS.uploadPhotos ? this.uploadTimeoutMs : this.timeoutMs;
+    return client.post({ url: this.url(call.path), headers, body, signal: this.signal, timeoutMs });
   }
 
   /**
@@ -240,7 +268,11 @@ export class BitrixService {
       const { data } = await this.send(call);
       if (!isJsonObject(data)) throw new TypeError('the answer is not a JSON object');
       if ((call.checkError ?? true) && isErrorAnswer(data)) {
-        this.lastFailure = { kind: 'answer', description: errorDescriptionOf(data) };
+        this.lastFailure = {
+          kind: 'answer',
+          description: errorDescriptionOf(data),
+          code: errorCodeOf(data),
+        };
         if (this.answerDialog) await isErrorInApi(data);
         return (call.onErrorAnswer ?? call.failure)();
       }
@@ -360,34 +392,44 @@ export class BitrixService {
   }
 
   /**
-   * Whether the visit is still among the volunteer's upcoming or late visits on the server,
-   * read page by page without touching the stores; null when the server cannot tell.
+   * Where the visit stands among the volunteer's own visits on the server (upcoming, late,
+   * finished, cancelled), read page by page without touching the stores; null when the
+   * server cannot tell.
    */
-  async isVisitOpen(token: string, visitId: number): Promise<boolean | null> {
-    const open: VisitStatus[] = ['NEXT_TIME', 'LATE'];
+  async visitStandingOf(token: string, visitId: number): Promise<VisitStanding | null> {
+    const categories: VisitStatus[] = ['NEXT_TIME', 'LATE', 'FINISHED', 'CANCELED'];
+    const standing: Partial<Record<VisitStatus, VisitStanding>> = {
+      NEXT_TIME: 'open',
+      LATE: 'open',
+      FINISHED: 'finished',
+      CANCELED: 'cancelled',
+    };
     for (let offset = 0; ; offset += OPEN_VISITS_PAGE) {
-      const page = await this.run<{ found: boolean; more: boolean } | null>({
+      const page = await this.run<{ found: VisitStatus | null; more: boolean } | null>({
         path: API_PATHS.visitsInfo,
-        request: { encoding: 'form', fields: openVisitsBody(open, offset, OPEN_VISITS_PAGE) },
+        request: {
+          encoding: 'form',
+          fields: openVisitsBody(categories, offset, OPEN_VISITS_PAGE),
+        },
         token,
         prefix: 'Error fetching Visits data\n\n',
         failure: () => null,
         overlay: false,
         read: (answer) => {
           const totals = ZvVisitTotal.fromJson(answer.result);
-          let found = false;
-          for (const category of open) {
+          let found: VisitStatus | null = null;
+          for (const category of categories) {
             const data = categoryData(answer, category);
             if (!Array.isArray(data)) throw new TypeError(`${category} is not a list`);
-            if (data.some((v) => isJsonObject(v) && Number(v.ID) === visitId)) found = true;
+            if (data.some((v) => isJsonObject(v) && Number(v.ID) === visitId)) found = category;
           }
-          const more = open.some((c) => totals[c] > offset + OPEN_VISITS_PAGE);
+          const more = categories.some((c) => totals[c] > offset + OPEN_VISITS_PAGE);
           return { found, more };
         },
       });
       if (!page) return null;
-      if (page.found) return true;
-      if (!page.more) return false;
+      if (page.found) return standing[page.found] ?? null;
+      if (!page.more) return 'notListed';
     }
   }
 

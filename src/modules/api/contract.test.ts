@@ -224,6 +224,26 @@ describe('visit actions', () => {
     expect(Cpi.shown).toBe(false);
   });
 
+  it('visitStandingOf tells an open, a finished, a cancelled and a given-back visit apart', async () => {
+    const visits =
+      (await upcoming(), visitsProvider().nextTimeVisits.filter((v) => !v.CREATED_BY_VOLUNTEER));
+    const [open, finished, cancelled, givenBack] = visits;
+    if (!open || !finished || !cancelled || !givenBack)
+      throw new Error('the seed has too few upcoming visits');
+    finished.CHECKLIST = volunteerWhatsDone.slice(0, 1);
+    expect(await api.finishVisit(token, [], 'Всё хорошо', false, 0, finished)).toBe(true);
+    expect(await api.cancelVisit(token, true, 'Отменено', String(cancelled.ID))).toBe(true);
+    expect(await api.unAssignVisit(token, 'Передан', String(givenBack.ID))).toBe(true);
+
+    const standings = [];
+    for (const v of [open, finished, cancelled, givenBack])
+      standings.push(await api.visitStandingOf(token, v.ID));
+    expect(standings).toEqual(['open', 'finished', 'cancelled', 'notListed']);
+    // Another volunteer's view of the same visit: not theirs.
+    const other = await standIn.tokenFor('petr@zarvo.demo');
+    expect(await api.visitStandingOf(other, finished.ID)).toBe('notListed');
+  });
+
   it('finishEventService ends one purpose', async () => {
     const visit = await upcoming((v) => v.DETAILS.length > 0);
     const service = visit.DETAILS[0]?.id as number;

@@ -87,6 +87,29 @@ describe('HttpClient', () => {
   });
 });
 
+describe('a request that takes too long or is called off', () => {
+  /** A server that never answers; the request ends only by its signal, as fetch does. */
+  const silent = vi.fn(
+    (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        const signal = init.signal!;
+        signal.addEventListener('abort', () => reject(signal.reason as Error));
+      }),
+  );
+
+  it.each<[string, (c: AbortController) => { timeoutMs?: number }, TransportErrorKind]>([
+    ['its time limit passes', () => ({ timeoutMs: 5 }), 'receiveTimeout'],
+    ['its caller aborts it', (c) => (queueMicrotask(() => c.abort()), {}), 'cancel'],
+  ])('ends when %s', async (_name, arrange, kind) => {
+    const controller = new AbortController();
+    const client = new HttpClient({ fetch: silent });
+    const error = await client
+      .post({ url: 'http://h/x', signal: controller.signal, ...arrange(controller) })
+      .catch((e: unknown) => e);
+    expect((error as TransportError).kind).toBe(kind);
+  });
+});
+
 describe('an answer that is not JSON', () => {
   it('is reported by its size, never by what it says', async () => {
     const body = '<html>Анна Смирнова +79001112233</html>';

@@ -1,6 +1,6 @@
 /**
- * The API client's own small HTTP layer over `fetch`. It sets no time limit of its own:
- * only what the platform imposes ends a slow request. Every failure leaves it as a
+ * The API client's own small HTTP layer over `fetch`. A request has a time limit only when
+ * its caller gives one; otherwise only what the platform imposes ends a slow request. Every failure leaves it as a
  * `TransportError` whose kind tells the callers what went wrong.
  */
 
@@ -48,6 +48,10 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** A `FormData` body brings its own multipart content type. */
   body?: string | FormData;
+  /** Ends the request when aborted (a sign-out); it then fails as `cancel`. */
+  signal?: AbortSignal;
+  /** Ends the request after this long, answer included; it then fails as `receiveTimeout`. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -123,8 +127,20 @@ export class HttpClient {
     }
   }
 
-  private async send({ url, headers = {}, body }: HttpRequest): Promise<HttpResponse> {
-    const response = await this.fetchImpl(url, { method: 'POST', headers, body });
+  private async send({
+    url,
+    headers = {},
+    body,
+    signal,
+    timeoutMs,
+  }: HttpRequest): Promise<HttpResponse> {
+    const signals = [signal, timeoutMs ? AbortSignal.timeout(timeoutMs) : undefined].filter(
+      (s): s is AbortSignal => s !== undefined,
+    );
+    const init: RequestInit = { method: 'POST', headers, body };
+    if (signals.length > 0)
+      init.signal = signals.length === 1 ? signals[0] : AbortSignal.any(signals);
+    const response = await this.fetchImpl(url, init);
     let text: string;
     try {
       text = await response.text();

@@ -7,6 +7,7 @@ import { SpMethods } from '../../core/services/spMethods';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { platform } from '../../platform';
 import { DataCollection, newAccountApi } from '../home';
+import { settleKeptWorkAtSignIn } from '../visits';
 import { SignInFlow } from './signInFlow';
 
 /** The portal's sign-in page in the embedded web view, watched for the redirect with the token. */
@@ -19,6 +20,7 @@ export function SignInScreen() {
         api: newAccountApi(),
         data: new DataCollection(newAccountApi()),
         sp: new SpMethods(),
+        settleKeptWork: settleKeptWorkAtSignIn,
         self: entry,
       }),
   );

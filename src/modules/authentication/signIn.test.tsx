@@ -70,6 +70,7 @@ function newFlow() {
     api,
     data: new DataCollection(api),
     sp: new SpMethods(),
+    settleKeptWork: async () => false,
     self: navKey.currentState.top ?? null,
   });
 }

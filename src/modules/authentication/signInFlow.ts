@@ -13,6 +13,7 @@ import { smartAlertOk } from '../../core/widgets/dialogs';
 import { platform } from '../../platform';
 import type { WebViewSession } from '../../platform';
 import { replaceScreen } from '../home';
+import { reminderService } from '../reminders';
 import type { AccountApi, DataCollection } from '../home';
 import { newSignInState, readRedirect, redirectUri, signInAddress } from './portalAddresses';
 
@@ -20,6 +21,11 @@ export interface SignInDeps {
   api: Pick<AccountApi, 'getContactInfo'>;
   data: Pick<DataCollection, 'collectAllData'>;
   sp: Pick<SpMethods, 'setSp'>;
+  /**
+   * Deletes what another account keeps on the device, telling the volunteer; true when
+   * anything went. The same volunteer signing in again keeps their drafts and queue.
+   */
+  settleKeptWork: (userId: number) => Promise<boolean>;
   /** The sign-in screen's own navigator entry. */
   self: NavEntry | null;
 }
@@ -115,6 +121,8 @@ export class SignInFlow {
         this.giveUp();
         return;
       }
+      // Another account's unsent work goes before anything of this one is shown.
+      if (await this.deps.settleKeptWork(fetched.USER_ID)) await reminderService().clearAll();
       const contact = { ...fetched, accessToken: token };
       contactProvider().setContact(contact);
       if (!(await this.deps.data.collectAllData(contact))) {

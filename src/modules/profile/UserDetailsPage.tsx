@@ -18,7 +18,7 @@ import { ZvPage } from '../../core/widgets/ZvPage';
 import { platform } from '../../platform';
 import { loadPortalSignOut } from '../authentication';
 import { newAccountApi } from '../home';
-import { forgetAccountWork, waitingCount } from '../visits';
+import { forgetAccountWork, keptWorkCounts } from '../visits';
 import type { AccountApi } from '../home';
 import { reminderService } from '../reminders';
 import { birthDateText, genderKey, NO_VALUE, phoneText } from './userDetailsFormat';
@@ -135,14 +135,16 @@ export function UserDetailsPage() {
     contactProvider().setContact(emptyContact());
     void navKey.currentState.pushReplacement(ROUTES.signOut);
   };
-  // Reports still waiting would be lost with the account's kept work: ask first.
+  // Reports still waiting and drafts would be lost with the account's kept work: ask first.
   const signOut = async () => {
-    const waiting = await waitingCount();
-    if (waiting === 0) return leave();
+    const { queued, drafts } = await keptWorkCounts();
+    if (queued + drafts === 0) return leave();
     let started = false;
     smartAlertYesNo(
-      tr('signOutWithQueue'),
-      tr('signOutWithQueueDetails').replace('{count}', String(waiting)),
+      tr(queued > 0 ? 'signOutWithQueue' : 'signOutWithDrafts'),
+      tr('signOutWithWorkDetails')
+        .replace('{queued}', String(queued))
+        .replace('{drafts}', String(drafts)),
       () => {
         if (started) return;
         started = true;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { contactProvider } from '../../core/domain/contactProvider';
 import { profileProvider } from '../../core/domain/profileProvider';
+import { tr } from '../../core/i18n/i18n';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
 import { navKey } from '../../core/navigation/navigator';
@@ -178,6 +179,21 @@ describe('user details', () => {
     await flush();
     expect(contactProvider().contact.USER_ID).toBe(0);
     expect(navKey.currentState.entries.map((e) => e.name)).toEqual(['/sign-out']);
+  });
+
+  it('sign-out asks first while only a draft is kept, and "no" keeps it', async () => {
+    await fake.appData.set('account/42/draft/closing/5', '{"result":"Half written"}');
+    await open('/user_details', VolunteerStatus.WORK);
+    fireEvent.click(screen.getByTestId('details-sign-out'));
+    await flush();
+    expect(screen.getByTestId('alert-title')).toHaveTextContent(tr('signOutWithDrafts'));
+    expect(screen.getByTestId('alert-message')).toHaveTextContent(
+      tr('signOutWithWorkDetails').replace('{queued}', '0').replace('{drafts}', '1'),
+    );
+    fireEvent.click(screen.getByTestId('alert-dismiss'));
+    await flush();
+    expect(contactProvider().contact.USER_ID).toBe(42);
+    expect(fake.data.has('account/42/draft/closing/5')).toBe(true);
   });
 
   it('"no" in the deletion question changes nothing', async () => {

@@ -47,5 +47,5 @@ export { SelectPhotos } from './photos/SelectPhotos';
 export { DisableNotificationsContainer } from './model/DisableNotificationsContainer';
 export { registerMapView } from './mapViewSlot';
 export * from './model';
-export { forgetAccountWork, waitingCount } from './offline/keptWork';
+export { forgetAccountWork, keptWorkCounts, settleKeptWorkAtSignIn } from './offline/keptWork';
 export { openSendQueue } from './offline/QueueViews';

@@ -22,8 +22,10 @@ import { PhotoBox } from '../photos/PhotoBox';
 import { UploadPhotoCard } from '../photos/UploadPhotoCard';
 import { VisitInterestRow, VisitWhatsDoneRow } from '../purposes/VisitChoiceRows';
 import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
-import { removeDraft, saveDraftSoon } from '../offline/drafts';
+import { discardDraft, saveDraftSoon } from '../offline/drafts';
+import { tellStorageFull } from '../offline/keptWork';
 import { deletePhotoFiles } from '../offline/photoFiles';
+import { QUEUE_TIMEOUT_MS, QUEUE_UPLOAD_TIMEOUT_MS } from '../offline/sendQueue';
 import { changeWithoutPhotos, runClosingAction, shareVisitLink } from './closingActions';
 import type { ClosingOutcome } from './closingActions';
 import { closingDraftOf, restoreClosingDraft } from './closingDraftIo';
@@ -60,7 +62,7 @@ function CancelFromClosingQuestion({ api, visit }: { api: VisitApi; visit: ZvVis
       );
       if (!ok) return;
       // A cancelled visit needs neither its draft nor its photos any more.
-      void removeDraft('closing', visit.ID);
+      void discardDraft('closing', visit.ID);
       void deletePhotoFiles([...visitsProvider().closingPhotosPaths]);
       void dataBottomSheet(() => <CancelledFromClosing api={api} />, {
         height: screenHeightPart(40),
@@ -124,8 +126,14 @@ export function ClosingCard() {
   const paths = store.closingPhotosPaths;
   const withoutPhotos = store.withoutPhotos;
 
-  // Sends without the connection dialog: a server out of reach queues the report instead.
-  const sendApi = useVisitApi({ connectionDialog: false, answerDialog: false });
+  // Sends without the connection dialog: a server out of reach, or one that does not answer
+  // in time, queues the report instead.
+  const sendApi = useVisitApi({
+    connectionDialog: false,
+    answerDialog: false,
+    timeoutMs: QUEUE_TIMEOUT_MS,
+    uploadTimeoutMs: QUEUE_UPLOAD_TIMEOUT_MS,
+  });
   const [restored, setRestored] = useState(false);
   /** The draft as last kept; nothing is written until the card differs from it. */
   const kept = useRef<string | null>(null);
@@ -174,6 +182,8 @@ export function ClosingCard() {
         withoutNewPhotos,
       });
       if (outcome === 'done' || outcome === 'queued') sealed.current = true;
+      else if (typeof outcome === 'object' && outcome.kind === 'storageFull')
+        await tellStorageFull();
       else if (typeof outcome === 'object') askAboutPhotos(outcome, saveOnly);
     });
   const askAboutPhotos = (

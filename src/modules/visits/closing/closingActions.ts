@@ -1,5 +1,6 @@
 import { settings } from '../../../core/base/settings';
 import { tr } from '../../../core/i18n/i18n';
+import { debugLog } from '../../../core/services/debugLog';
 import { NavService } from '../../../core/services/navService';
 import { smartAlertYesNo, smartToast } from '../../../core/widgets/dialogs';
 import { platform } from '../../../platform';
@@ -7,7 +8,8 @@ import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { showErrorAnswer } from '../../api';
 import type { ClosingDraft } from '../offline/closingDraft';
-import { removeDraft } from '../offline/drafts';
+import { accountKey } from '../offline/accountData';
+import { discardDraft } from '../offline/drafts';
 import { deletePhotoFiles } from '../offline/photoFiles';
 import { sendQueue } from '../offline/sendQueue';
 import { markAllDownloadedRemoved } from '../photos/closingPhotos';
@@ -33,6 +35,8 @@ export type ClosingOutcome =
   /** Some photos did not go up; `missing` of them. The card asks what to do. */
   | { kind: 'uploadFailed'; missing: number; description: string }
   | 'failed'
+  /** The device refused to store the report: the card stays open with its draft. */
+  | { kind: 'storageFull' }
   | 'done'
   /** The server could not be reached: the report waits in the send queue. */
   | 'queued';
@@ -55,29 +59,35 @@ async function deviceOffline(): Promise<boolean> {
 }
 
 /** Keeps the report in the send queue and closes the card; it goes when the server can be reached. */
-async function queueReport(
+async function queueReportOf(
   visit: ZvVisit,
   input: ClosingInput,
   paths: string[],
   newPaths: string[],
   progress: { uploaded?: string[] | null; finishSent?: boolean } = {},
 ): Promise<ClosingOutcome> {
-  const queued = await sendQueue().add({
-    visitId: visit.ID,
-    name: visit.NAME,
-    address: visit.ADDRESS,
-    report: input.result,
-    saveOnly: input.saveOnly,
-    allPaths: paths,
-    newPaths,
-    activities: visit.ACTIVITIES.map((a) => a.value),
-    checklist: visit.CHECKLIST.map((c) => c.value),
-    draft: input.draft,
-    ...progress,
-  });
+  let queued: boolean;
+  try {
+    queued = await sendQueue().add({
+      visitId: visit.ID,
+      name: visit.NAME,
+      address: visit.ADDRESS,
+      report: input.result,
+      saveOnly: input.saveOnly,
+      allPaths: paths,
+      newPaths,
+      activities: visit.ACTIVITIES.map((a) => a.value),
+      checklist: visit.CHECKLIST.map((c) => c.value),
+      draft: input.draft,
+      ...progress,
+    });
+  } catch (e) {
+    debugLog('A report could not be queued', e);
+    return { kind: 'storageFull' };
+  }
   if (!queued) return 'failed';
   // Photos held back stay with the card's draft; otherwise the queued report holds it all.
-  if (!input.withoutNewPhotos) await removeDraft('closing', visit.ID);
+  if (!input.withoutNewPhotos) await discardDraft('closing', visit.ID);
   smartToast(tr('reportQueued'), 3, 'info');
   NavService.popToHome();
   return 'queued';
@@ -96,6 +106,10 @@ export async function runClosingAction(
 ): Promise<ClosingOutcome> {
   const store = visitsProvider();
   const visit = store.selectedVisit;
+  const account = accountKey();
+  // A sign-out while the server was asked: the report is not queued into another account.
+  const queueReport: typeof queueReportOf = (...args) =>
+    accountKey() === account ? queueReportOf(...args) : Promise.resolve('failed');
   const paths = [...store.closingPhotosPaths];
   const newPaths = input.withoutNewPhotos ? [] : [...store.closingPhotosPathsNew];
   if (!input.saveOnly) {
@@ -155,7 +169,7 @@ export async function runClosingAction(
     // The photos held back wait on the card for a later save; the rest is done with.
     await deletePhotoFiles(paths.filter((p) => !store.closingPhotosPathsNew.includes(p)));
   } else {
-    await removeDraft('closing', visit.ID);
+    await discardDraft('closing', visit.ID);
     await deletePhotoFiles(paths);
   }
   await api.getAllVisits(token);

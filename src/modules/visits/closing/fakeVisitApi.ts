@@ -1,4 +1,4 @@
-import type { ApiFailure } from '../../api';
+import type { ApiFailure, VisitStanding } from '../../api';
 import type { ZvVisit } from '../model';
 import type { VisitApi } from './visitApi';
 
@@ -24,8 +24,8 @@ export class FakeVisitApi implements VisitApi {
    * null lets that call succeed.
    */
   failures: Partial<Record<keyof VisitApi, (ApiFailure | null)[]>> = {};
-  /** What `isVisitOpen` answers. */
-  visitOpen: boolean | null = true;
+  /** What `visitStandingOf` answers. */
+  visitStanding: VisitStanding | null = 'open';
   /** Run by `getAllVisits`, to stand for the lists arriving. */
   onGetAllVisits: () => void = () => undefined;
 
@@ -87,9 +87,9 @@ export class FakeVisitApi implements VisitApi {
     this.record('finishVisit', [token, [...photoPaths], report, onlySave, firstPhotoNumber, visit]);
     return !this.lastFailure && this.answers.finishVisit;
   }
-  async isVisitOpen(token: string, visitId: number) {
-    this.record('isVisitOpen', [token, visitId]);
-    return this.visitOpen;
+  async visitStandingOf(token: string, visitId: number) {
+    this.record('visitStandingOf', [token, visitId]);
+    return this.visitStanding;
   }
   async getAllVisits(token: string) {
     this.record('getAllVisits', [token]);

@@ -7,9 +7,11 @@ import { volunteerInterests, volunteerWhatsDone } from '../../../core/models';
 import { smartToast } from '../../../core/widgets/dialogs';
 import type * as Dialogs from '../../../core/widgets/dialogs';
 import type { TestPlatform } from '../../../platform/fakes';
+import { visitsProvider } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { flushDrafts } from '../offline/drafts';
-import { flushSendQueue, forgetAccountWork } from '../offline/keptWork';
+import { flushSendQueue, forgetAccountWork, settleKeptWorkAtSignIn } from '../offline/keptWork';
+import { openSendQueue } from '../offline/QueueViews';
 import { appLock } from '../../../core/services/appLock';
 import { sendQueue } from '../offline/sendQueue';
 import { pickPhotos } from '../photos/closingPhotos';
@@ -223,5 +225,187 @@ describe('at sign-out', () => {
     await forgetAccountWork('7');
     expect([...device.data.keys()]).toEqual(['account/8/draft/closing/1']);
     expect([...device.documents.keys()]).toEqual([]);
+  });
+});
+
+/** The device refuses writes to matching keys, as a full disk or the browser's quota would. */
+function refuseWrites(device: TestPlatform, refuse: (key: string) => boolean): void {
+  const set = device.appData.set;
+  device.appData.set = async (key, value) => {
+    if (refuse(key)) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    return set(key, value);
+  };
+}
+
+describe('a device that refuses to keep the report', () => {
+  it.each([
+    ['the queue alone', (k: string) => k.endsWith('/send-queue')],
+    ['every write, drafts too', () => true],
+  ])('refusing %s: the card stays open with what was typed and says why', async (_n, refuse) => {
+    const visit = makeVisit({ MEETING_HAS_BEEN_SCHEDULED: true });
+    await fillCard(visit);
+    refuseWrites(device, refuse);
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(8);
+    expect(screen.getByTestId('closing-card')).toBeInTheDocument();
+    expect(screen.getByTestId('closing-result')).toHaveValue('Went well');
+    expect(screen.getByTestId('alert-title')).toHaveTextContent(tr('storageFull'));
+    expect(toastTexts()).not.toContain(tr('reportQueued'));
+    expect(sendQueue().items).toEqual([]);
+    expect(store.closingPhotosPathsNew).toEqual(['p1.jpg', 'p2.jpg']);
+  });
+
+  it('"remove downloaded photos" deletes only the files nothing needs any more', async () => {
+    await fillCard(makeVisit());
+    await device.files.writeDocument('old.jpg', new Blob(['old']));
+    await device.appData.set(
+      'account/7/photo-files',
+      JSON.stringify(['old.jpg', 'p1.jpg', 'p2.jpg']),
+    );
+    refuseWrites(device, (k) => k.endsWith('/send-queue'));
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(8);
+    tap('alert-confirm');
+    await settle(8);
+    expect([...device.documents.keys()].sort()).toEqual(['p1.jpg', 'p2.jpg']);
+    expect(toastTexts()).toContain(tr('downloadedPhotosRemoved').replace('{count}', '1'));
+  });
+});
+
+describe('sending what waits', () => {
+  it('hands back an item whose photo is gone, naming it, and sends the next', async () => {
+    const first = makeVisit({ ID: 1, NAME: 'Maria' });
+    await fillCard(first);
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(6);
+    await open(makeVisit({ ID: 2 }));
+    fireEvent.change(screen.getByTestId('closing-result'), { target: { value: 'Second' } });
+    act(() => void (visitsProvider().selectedVisit.CHECKLIST = [volunteerWhatsDone[0]!]));
+    act(() => store.setWithoutPhotos(true));
+    tap('closing-finish');
+    await settle(6);
+    device.setConnection(['wifi']);
+    expect(sendQueue().items.map((i) => i.visitId)).toEqual([1, 2]);
+
+    device.documents.delete('p1.jpg');
+    void flushSendQueue();
+    await settle(8);
+    expect(api.callsOf('finishVisit').map((c) => c[2])).toEqual(['Second']);
+    expect(screen.getByTestId('alert-message')).toHaveTextContent(
+      tr('reportPhotoUnreadable').replace('{name}', 'Maria'),
+    );
+    expect(JSON.parse(device.data.get('account/7/draft/closing/1')!)).toMatchObject({
+      result: 'Went well',
+    });
+    expect(sendQueue().items).toEqual([]);
+  });
+
+  it('a sign-out while a report is on its way leaves nothing of the account for the next', async () => {
+    await fillCard(makeVisit());
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(6);
+    device.setConnection(['wifi']);
+
+    // The finish only ends when its request is aborted, as a slow upload would.
+    let signal: AbortSignal | undefined;
+    setVisitApiFactory((options) => {
+      signal = options?.signal;
+      return api;
+    });
+    let reached: () => void = () => undefined;
+    const inFlight = new Promise<void>((r) => (reached = r));
+    api.uploadPhotos = async () => {
+      reached();
+      await new Promise((r) => signal?.addEventListener('abort', r));
+      // The refusal lands just as the account goes.
+      api.lastFailure = { kind: 'answer', description: 'Not yours' };
+      return [];
+    };
+    const sending = flushSendQueue();
+    await inFlight;
+    await forgetAccountWork('7');
+    contactProvider().setContact({ ...contactProvider().contact, USER_ID: 8, accessToken: 'B' });
+    await sending;
+    await settle(6);
+    expect([...device.data.keys()].filter((k) => k.startsWith('account/'))).toEqual([]);
+    expect(api.callsOf('getAllVisits')).toEqual([]);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+  it('a refusal being written back as a sign-out starts tells no one, and leaves nothing', async () => {
+    await fillCard(makeVisit({ NAME: 'Maria' }));
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(6);
+    device.setConnection(['wifi']);
+    api.failures = { finishVisit: [{ kind: 'answer', description: 'Not yours' }] };
+
+    // The draft of the refused report is still being written when the sign-out begins.
+    let release: () => void = () => undefined;
+    const set = device.appData.set;
+    device.appData.set = async (key, value) => {
+      if (key.includes('/draft/')) await new Promise<void>((r) => (release = r));
+      return set(key, value);
+    };
+    const sending = flushSendQueue();
+    await vi.waitFor(() => expect(api.callsOf('finishVisit')).toHaveLength(1));
+    const leaving = forgetAccountWork('7');
+    release();
+    await leaving;
+    await sending;
+    await settle(6);
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    expect([...device.data.keys()].filter((k) => k.startsWith('account/'))).toEqual([]);
+  });
+});
+
+describe('signing in', () => {
+  it("as another volunteer deletes the first one's kept work, telling them; the same keeps it", async () => {
+    await fillCard(makeVisit());
+    await flushDrafts();
+    expect(await settleKeptWorkAtSignIn(7)).toBe(false);
+    expect([...device.data.keys()]).toContain('account/7/draft/closing/42');
+
+    let settled = false;
+    void settleKeptWorkAtSignIn(8).then(() => (settled = true));
+    await settle(6);
+    expect(screen.getByTestId('alert-title')).toHaveTextContent(tr('otherAccountWork'));
+    tap('alert-dismiss');
+    await settle(6);
+    expect(settled).toBe(true);
+    expect([...device.data.keys()].filter((k) => k.startsWith('account/7/'))).toEqual([]);
+    expect([...device.documents.keys()]).toEqual([]);
+  });
+});
+
+describe('the queue sheet', () => {
+  it('shows each item’s tries and last failure, the space left when it runs low, and the way back', async () => {
+    await fillCard(makeVisit({ ID: 5, NAME: 'Maria' }));
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(6);
+    device.setConnection(['wifi']);
+    api.failures = {
+      uploadPhotos: [{ kind: 'answer', description: 'expired', code: 'expired_token' }],
+    };
+    device.storageEstimate = { usage: 990 * 1024 * 1024, quota: 1000 * 1024 * 1024 };
+    void flushSendQueue();
+    await settle(8);
+    expect(screen.getByTestId('alert-title')).toHaveTextContent(tr('sessionEnded'));
+    tap('alert-dismiss');
+    await settle();
+
+    act(() => void openSendQueue());
+    await settle(6);
+    expect(screen.getByTestId('queue-tries-5')).toHaveTextContent(
+      `${tr('queueTries').replace('{count}', '1')} ${tr('queueErrorSession')}`,
+    );
+    expect(screen.getByTestId('queue-storage-low')).toBeInTheDocument();
+    expect(screen.getByTestId('queue-session-ended')).toBeInTheDocument();
+    expect(screen.queryByTestId('queue-send-now')).toBeNull();
+    expect(screen.getByTestId('queue-sign-in-again')).toBeInTheDocument();
   });
 });

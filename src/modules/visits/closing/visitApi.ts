@@ -19,12 +19,18 @@ export type VisitApi = Pick<
   | 'deletePhotos'
   | 'finishVisit'
   | 'getAllVisits'
-  | 'isVisitOpen'
+  | 'visitStandingOf'
   | 'lastFailure'
 >;
 
-/** Which dialogs the client shows itself; a caller that keeps work for later turns them off. */
-export type VisitApiOptions = Pick<BitrixServiceOptions, 'connectionDialog' | 'answerDialog'>;
+/**
+ * Which dialogs the client shows itself (a caller that keeps work for later turns them off),
+ * its time limits and the signal that ends its requests.
+ */
+export type VisitApiOptions = Pick<
+  BitrixServiceOptions,
+  'connectionDialog' | 'answerDialog' | 'signal' | 'timeoutMs' | 'uploadTimeoutMs'
+>;
 
 type Factory = (options?: VisitApiOptions) => VisitApi;
 

@@ -32,7 +32,7 @@ import { ZvPage } from '../../../core/widgets/ZvPage';
 import type { AddressSuggestion } from '../../api';
 import { VisitStatus, newVisitProvider, visitsProvider } from '../model';
 import { useGuard } from '../closing/modals';
-import { loadDraft, removeDraft, saveDraftSoon } from '../offline/drafts';
+import { loadDraft, discardDraft, saveDraftSoon } from '../offline/drafts';
 import { openCategory } from '../page/VisitsButtonsPage';
 import { checkNewVisit, fieldValidators, reached } from './newVisitChecks';
 import type { NewVisitFormState } from './newVisitChecks';
@@ -330,7 +330,7 @@ export function NewVisitScreen() {
       2,
       'success',
     );
-    await removeDraft(NEW_VISIT_DRAFT, NEW_VISIT_DRAFT_ID);
+    await discardDraft(NEW_VISIT_DRAFT, NEW_VISIT_DRAFT_ID);
     await api.getAllVisits(token);
     showUpcomingVisits();
   };

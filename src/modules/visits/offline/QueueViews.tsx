@@ -8,9 +8,11 @@ import { Icon } from '../../../core/widgets/icons';
 import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
 import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
+import { platform } from '../../../platform';
 import { closeModals } from '../closing/modals';
-import { cancelQueued, flushSendQueue } from './keptWork';
+import { cancelQueued, flushSendQueue, sizeText } from './keptWork';
 import { sendQueue } from './sendQueue';
+import { signInAgain } from './sessionReturn';
 import type { QueuedReport } from './sendQueue';
 import './offline.css';
 
@@ -47,6 +49,7 @@ function QueueItem({ item, busy }: { item: QueuedReport; busy: boolean }) {
         </div>
         <SmartText text={tr(item.saveOnly ? 'queuedSave' : 'queuedFinish')} size={13.2} />
       </div>
+      <TriesLine item={item} />
       <SmartWideButton
         label={tr('cancelSending')}
         width="100%"
@@ -61,16 +64,60 @@ function QueueItem({ item, busy }: { item: QueuedReport; busy: boolean }) {
   );
 }
 
+/** How many tries did not go through, and why the last did not. */
+function TriesLine({ item }: { item: QueuedReport }) {
+  const attempts = item.attempts ?? 0;
+  if (attempts === 0) return null;
+  const why = item.lastError ? tr(item.lastError.key) : '';
+  const detail = item.lastError?.detail ? ` (${item.lastError.detail})` : '';
+  return (
+    <SmartText
+      text={`${tr('queueTries').replace('{count}', String(attempts))} ${why}${detail}`}
+      size={13.2}
+      color={colors.grey}
+      maxLines={3}
+      testId={`queue-tries-${item.visitId}`}
+    />
+  );
+}
+
+/** Below this much free space the sheet says how much the app's data takes. */
+const LOW_SPACE_BYTES = 100 * 1024 * 1024;
+
+/** The storage estimate, once space runs low; null while there is room or it is unknown. */
+function useLowSpace(): { usage: number; quota: number } | null {
+  const [low, setLow] = useState<{ usage: number; quota: number } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void platform()
+      .appData.estimate()
+      .then((e) => {
+        if (live && e && e.quota - e.usage < Math.max(LOW_SPACE_BYTES, e.quota * 0.1)) setLow(e);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return low;
+}
+
 /** What waits to be sent, with a way to send now or to take an item back as a draft. */
 export function SendQueueSheet() {
   const queue = useStore(sendQueue());
   const [trying, setTrying] = useState(false);
+  const lowSpace = useLowSpace();
   useEffect(() => void queue.load(), [queue]);
   const sendNow = async () => {
     setTrying(true);
     try {
       const summary = await flushSendQueue();
-      if (summary.waiting > 0 && summary.sent + summary.skipped + summary.refused === 0) {
+      if (
+        summary.waiting > 0 &&
+        summary.sent + summary.skipped + summary.returned === 0 &&
+        !summary.storageFull &&
+        !summary.sessionEnded
+      ) {
         smartToast(tr('stillNoConnection'), 2, 'error');
       }
     } finally {
@@ -101,12 +148,41 @@ export function SendQueueSheet() {
         align="center"
         maxLines={4}
       />
+      {lowSpace ? (
+        <SmartText
+          text={tr('storageLow')
+            .replace('{used}', sizeText(lowSpace.usage))
+            .replace('{quota}', sizeText(lowSpace.quota))}
+          size={13.2}
+          color="#C62828"
+          align="center"
+          maxLines={3}
+          testId="queue-storage-low"
+        />
+      ) : null}
+      {queue.sessionEnded ? (
+        <SmartText
+          text={tr('sessionEndedDetails')}
+          size={15}
+          color="#C62828"
+          align="center"
+          maxLines={4}
+          testId="queue-session-ended"
+        />
+      ) : null}
       <ul style={{ listStyle: 'none', margin: '8px 0', padding: 0 }}>
         {queue.items.map((item) => (
           <QueueItem key={item.key} item={item} busy={busy} />
         ))}
       </ul>
-      {queue.items.length > 0 ? (
+      {queue.sessionEnded && queue.items.length > 0 ? (
+        <SmartWideButton
+          label={tr('signInAgain')}
+          width="100%"
+          onTap={() => void signInAgain()}
+          testId="queue-sign-in-again"
+        />
+      ) : queue.items.length > 0 ? (
         <SmartWideButton
           label={tr(busy ? 'sending' : 'sendNow')}
           width="100%"

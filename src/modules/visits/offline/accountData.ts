@@ -24,19 +24,23 @@ export async function readEntry<T>(key: string): Promise<T | null> {
   }
 }
 
+/** Writes the entry or throws: a caller must never take unkept work for kept. */
 export async function writeEntry(key: string, value: unknown): Promise<void> {
   try {
     await platform().appData.set(key, JSON.stringify(value));
   } catch (e) {
     debugLog(`Could not write ${key}`, e);
+    throw e;
   }
 }
 
+/** Removes the entry or throws. */
 export async function removeEntry(key: string): Promise<void> {
   try {
     await platform().appData.remove(key);
   } catch (e) {
     debugLog(`Could not remove ${key}`, e);
+    throw e;
   }
 }
 

@@ -16,20 +16,37 @@ function serial<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
+/** The list only serves clearing up: a list that cannot be written loses no work. */
+async function writeList(account: string, paths: string[]): Promise<void> {
+  try {
+    await writeEntry(filesKey(account), paths);
+  } catch (e) {
+    debugLog('Could not keep the list of photo files', e);
+  }
+}
+
 export function trackPhotoFiles(paths: readonly string[]): Promise<void> {
   const account = accountKey();
   if (account === null || paths.length === 0) return Promise.resolve();
   return serial(async () => {
     const known = (await readEntry<string[]>(filesKey(account))) ?? [];
     const next = [...known, ...paths.filter((p) => !known.includes(p))];
-    await writeEntry(filesKey(account), next);
+    await writeList(account, next);
   });
 }
 
-/** Deletes the files and forgets them. */
-export function deletePhotoFiles(paths: readonly string[]): Promise<void> {
+/** The photo files the account has kept. */
+export async function accountPhotoFiles(account: string): Promise<string[]> {
+  await serial(async () => undefined);
+  return (await readEntry<string[]>(filesKey(account))) ?? [];
+}
+
+/** Deletes the files and forgets them, in the list of `account` (the signed-in one by default). */
+export function deletePhotoFiles(
+  paths: readonly string[],
+  account: string | null = accountKey(),
+): Promise<void> {
   if (paths.length === 0) return Promise.resolve();
-  const account = accountKey();
   return serial(async () => {
     const files = platform().files;
     for (const path of paths) {
@@ -41,8 +58,8 @@ export function deletePhotoFiles(paths: readonly string[]): Promise<void> {
     }
     if (account === null) return;
     const known = (await readEntry<string[]>(filesKey(account))) ?? [];
-    await writeEntry(
-      filesKey(account),
+    await writeList(
+      account,
       known.filter((p) => !paths.includes(p)),
     );
   });

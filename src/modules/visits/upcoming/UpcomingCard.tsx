@@ -17,7 +17,7 @@ import { longTextValidator } from '../../../core/widgets/validators';
 import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
 import { VisitCardFrame } from '../cards/visitCards';
 import { openClosingCard } from '../closing/ClosingCard';
-import { loadDraft, removeDraft, saveDraftSoon } from '../offline/drafts';
+import { loadDraft, discardDraft, saveDraftSoon } from '../offline/drafts';
 import { openSendQueue } from '../offline/QueueViews';
 import { sendQueue } from '../offline/sendQueue';
 import { TICK_GREEN } from '../closing/looks';
@@ -89,7 +89,7 @@ function ReasonField({
       onChange={(v) => {
         setText(v);
         reasons[which] = v;
-        if (v === '') void removeDraft(draftKind(which), visitId);
+        if (v === '') void discardDraft(draftKind(which), visitId);
         else saveDraftSoon(draftKind(which), visitId, v);
       }}
       validator={longTextValidator}

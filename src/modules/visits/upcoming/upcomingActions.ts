@@ -10,7 +10,7 @@ import { closeModals } from '../closing/modals';
 import { accessToken } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
 import type { RemovalCallback } from '../cards/visitCards';
-import { removeDraft } from '../offline/drafts';
+import { discardDraft } from '../offline/drafts';
 
 export type { RemovalCallback };
 
@@ -88,7 +88,7 @@ export async function unAssign(
   }
   const token = accessToken();
   if (await api.unAssignVisit(token, reason, String(visit.ID))) {
-    await removeDraft('unassign', visit.ID);
+    await discardDraft('unassign', visit.ID);
   }
   await api.getAllVisits(token);
   const store = visitsProvider();
@@ -119,7 +119,7 @@ export async function cancelUpcoming(
     closeModals(1);
     return 'failed';
   }
-  await removeDraft('cancel', visit.ID);
+  await discardDraft('cancel', visit.ID);
   await api.getAllVisits(token);
   const store = visitsProvider();
   store.setFilteredVisits(store.nextTimeVisits);
