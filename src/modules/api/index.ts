@@ -6,7 +6,12 @@ export {
 } from './dadataService';
 export type { AddressSuggestion, DadataServiceOptions } from './dadataService';
 export { BitrixService, API_PATHS } from './bitrixService';
-export type { ApiFailure, BitrixServiceOptions } from './bitrixService';
+export type {
+  ApiFailure,
+  BitrixServiceOptions,
+  UploadOptions,
+  UploadProgress,
+} from './bitrixService';
 export { isErrorInApi, isErrorAnswer, exceptionMessage, showErrorAnswer } from './apiFrame';
 export { HttpClient, TransportError } from './httpClient';
 export type { FetchLike, TransportErrorKind } from './httpClient';

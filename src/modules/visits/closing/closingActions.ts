@@ -11,6 +11,7 @@ import { removeDraft } from '../offline/drafts';
 import { deletePhotoFiles } from '../offline/photoFiles';
 import { sendQueue } from '../offline/sendQueue';
 import { markAllDownloadedRemoved } from '../photos/closingPhotos';
+import { photoUploads } from '../photos/uploadProgress';
 import { closeModals } from './modals';
 import { accessToken } from './visitApi';
 import type { VisitApi } from './visitApi';
@@ -33,6 +34,8 @@ export type ClosingOutcome =
   /** Some photos did not go up; `missing` of them. The card asks what to do. */
   | { kind: 'uploadFailed'; missing: number; description: string }
   | 'failed'
+  /** The volunteer stopped the upload: the card keeps the report and the photos. */
+  | 'cancelled'
   | 'done'
   /** The server could not be reached: the report waits in the send queue. */
   | 'queued';
@@ -118,8 +121,17 @@ export async function runClosingAction(
   const token = accessToken();
   let serverPaths: string[] = [];
   if (newPaths.length > 0) {
-    serverPaths = await api.uploadPhotos(token, sentPaths, newPaths);
+    const upload = photoUploads().begin(visit.ID, { overlay: true });
+    try {
+      serverPaths = await api.uploadPhotos(token, sentPaths, newPaths, upload.options);
+    } finally {
+      upload.end();
+    }
     if (serverPaths.length < newPaths.length) {
+      if (api.lastFailure?.kind === 'cancelled') {
+        smartToast(tr('uploadStopped'), 3, 'info');
+        return 'cancelled';
+      }
       if (api.lastFailure?.kind === 'unreachable') {
         return queueReport(visit, input, sentPaths, newPaths);
       }

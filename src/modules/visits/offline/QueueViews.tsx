@@ -9,6 +9,7 @@ import { SmartText } from '../../../core/widgets/SmartText';
 import { colors } from '../../../core/widgets/theme';
 import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
 import { closeModals } from '../closing/modals';
+import { UploadProgressView } from '../photos/UploadProgressView';
 import { cancelQueued, flushSendQueue } from './keptWork';
 import { sendQueue } from './sendQueue';
 import type { QueuedReport } from './sendQueue';
@@ -47,6 +48,7 @@ function QueueItem({ item, busy }: { item: QueuedReport; busy: boolean }) {
         </div>
         <SmartText text={tr(item.saveOnly ? 'queuedSave' : 'queuedFinish')} size={13.2} />
       </div>
+      <UploadProgressView visitId={item.visitId} />
       <SmartWideButton
         label={tr('cancelSending')}
         width="100%"

@@ -1,5 +1,6 @@
 import { debugLog } from '../../../core/services/debugLog';
 import { platform } from '../../../platform';
+import { thumbPathOf } from '../photos/photoPrep';
 import { accountKey, accountPrefix, readEntry, writeEntry } from './accountData';
 
 /**
@@ -26,9 +27,10 @@ export function trackPhotoFiles(paths: readonly string[]): Promise<void> {
   });
 }
 
-/** Deletes the files and forgets them. */
-export function deletePhotoFiles(paths: readonly string[]): Promise<void> {
-  if (paths.length === 0) return Promise.resolve();
+/** Deletes the files, with the thumbnails kept beside picked ones, and forgets them. */
+export function deletePhotoFiles(photos: readonly string[]): Promise<void> {
+  if (photos.length === 0) return Promise.resolve();
+  const paths = photos.flatMap((p) => [p, thumbPathOf(p)]);
   const account = accountKey();
   return serial(async () => {
     const files = platform().files;

@@ -66,6 +66,7 @@ export function SelectPhotos() {
                 <LocalPhoto
                   path={path}
                   fit="cover"
+                  preview
                   testId={`select-photos-thumb-${i}`}
                   style={{ width: '100%', height: '100%', borderRadius: 12 }}
                 />
