@@ -95,8 +95,12 @@ export default async function benchPhotos() {
       app.push(await page.evaluate(timedResize, { key: 'sample', onMain: false }));
       bare.push(await page.evaluate(timedResize, { key: 'sample', onMain: true }));
     }
-    const out = Uint8Array.from(await page.evaluate(() => window.photoBench.bytes('sample:photo')));
-    const sample = Uint8Array.from(await page.evaluate(() => window.photoBench.bytes('sample')));
+    const bytesOf = async (key) =>
+      new Uint8Array(
+        Buffer.from(await page.evaluate((k) => window.photoBench.base64(k), key), 'base64'),
+      );
+    const out = await bytesOf('sample:photo');
+    const sample = await bytesOf('sample');
     const read = async (bytes) =>
       Object.keys(
         (await exifr.parse(bytes, { tiff: true, gps: true, xmp: true, icc: true, iptc: true })) ??

@@ -37,8 +37,14 @@ async function cameraJpeg(width: number, height: number, tags: ExifTags): Promis
   return new Blob([withSegment(plain, exifSegment(tags)) as BlobPart], { type: 'image/jpeg' });
 }
 
-async function bytesOf(blob: Blob): Promise<number[]> {
-  return [...new Uint8Array(await blob.arrayBuffer())];
+/** The file's bytes as base64: a few megabytes cross to the test far faster as text. */
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onerror = () => reject(reader.error);
+    reader.onload = () => resolve(String(reader.result).split(',')[1] ?? '');
+    reader.readAsDataURL(blob);
+  });
 }
 
 /** The colour at a point of a picture, as the engine decodes it. */
@@ -65,10 +71,18 @@ Object.assign(window, {
       stored.set(key, blob);
       return blob.size;
     },
+    /** A PNG whose left half is transparent and right half blue. */
+    async makePng(key: string, width: number, height: number) {
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = 'rgb(30, 40, 220)';
+      ctx.fillRect(width / 2, 0, width / 2, height);
+      stored.set(key, await canvas.convertToBlob({ type: 'image/png' }));
+    },
     put(key: string, bytes: number[], type: string) {
       stored.set(key, new Blob([Uint8Array.from(bytes)], { type }));
     },
-    bytes: (key: string) => bytesOf(stored.get(key)!),
+    base64: (key: string) => base64Of(stored.get(key)!),
     /** Resizes in the worker; answers the sizes and keeps the results under key + ":photo". */
     async resize(key: string, onMain = false) {
       const started = performance.now();
