@@ -10,7 +10,7 @@ import Fastify from 'fastify';
 import { readApiForm, formOf } from './lib/api.mjs';
 import { openDatabase } from './lib/db.mjs';
 import { ApiError, errorAnswer } from './lib/errors.mjs';
-import { FaultSwitch, dropAnswerIfAsked, readSlowly } from './lib/faults.mjs';
+import { FaultSwitch, dropAnswerIfAsked } from './lib/faults.mjs';
 import { FormBody } from './lib/form.mjs';
 import { messagePage } from './lib/portalPages.mjs';
 import { RequestLog } from './lib/requestLog.mjs';
@@ -90,12 +90,10 @@ export async function buildServer({
     portal: { redirect: 'http' },
     faults: testControls ? new FaultSwitch() : null,
     requests: testControls ? new RequestLog() : null,
-    slowUploads: { bytesPerSecond: 0 },
     reseed(name = 'default') {
       seedDatabase(db, { uploadsDir, scenario: name, now: clock(), suggestionsKey });
       ctx.faults?.clear();
       ctx.requests?.clear();
-      ctx.slowUploads.bytesPerSecond = 0;
       ctx.portal.redirect = 'http';
     },
   };
@@ -162,12 +160,6 @@ export async function buildServer({
   });
 
   if (testControls) {
-    // Before the body is read: the photo uploads can be slowed to a poor link's pace.
-    app.addHook('onRequest', async (request) => {
-      const rate = ctx.slowUploads.bytesPerSecond;
-      if (rate > 0 && request.url.split('?')[0] === '/api/volunteers/uploadPhotos')
-        readSlowly(request.raw, rate);
-    });
     app.addHook('onSend', async (request, reply, payload) =>
       dropAnswerIfAsked(request, reply, payload),
     );

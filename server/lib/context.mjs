@@ -16,7 +16,6 @@
  *   portal: { redirect: 'http' | 'script' },
  *   faults: import('./faults.mjs').FaultSwitch | null,
  *   requests: import('./requestLog.mjs').RequestLog | null,
- *   slowUploads: { bytesPerSecond: number },
  *   reseed: (scenario?: string) => void
  * }} ServerContext
  */

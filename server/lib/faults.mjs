@@ -1,7 +1,7 @@
 // @ts-check
 // The fault switch of the test controls: makes the next requests to a path answer with a
 // chosen status or body, wait, or lose their connection.
-import { Readable, Transform } from 'node:stream';
+import { Readable } from 'node:stream';
 import { badRequest, errorAnswer } from './errors.mjs';
 
 /**
@@ -182,36 +182,4 @@ export class FaultSwitch {
     }
     return false;
   }
-}
-
-/**
- * Reads one request's body at no more than `bytesPerSecond`, as a poor mobile link delivers
- * it, so that a client's upload progress can be watched. The multipart reader pipes the raw
- * request onward: the body is passed on through a slow stream in its place.
- * @param {import('node:http').IncomingMessage} raw
- * @param {number} bytesPerSecond
- */
-export function readSlowly(raw, bytesPerSecond) {
-  const pipe = raw.pipe.bind(raw);
-  const slice = Math.max(1, Math.round(bytesPerSecond / 20));
-  /** @type {<T extends NodeJS.WritableStream>(destination: T, options?: { end?: boolean }) => T} */
-  const slowPipe = (destination, options) => {
-    const slow = new Transform({
-      transform(chunk, _encoding, done) {
-        const data = /** @type {Buffer} */ (chunk);
-        let at = 0;
-        const step = () => {
-          if (at >= data.length) return done();
-          this.push(data.subarray(at, at + slice));
-          at += slice;
-          setTimeout(step, 50);
-        };
-        step();
-      },
-    });
-    pipe(slow);
-    slow.pipe(destination, options);
-    return destination;
-  };
-  raw.pipe = /** @type {typeof raw.pipe} */ (slowPipe);
 }

@@ -80,14 +80,6 @@ export function registerTestControlRoutes(app, ctx) {
     return { ok: true, pending: faults.faults.length };
   });
 
-  app.post('/__test/slow-uploads', options, (request) => {
-    const { bytesPerSecond } = objectBody(request.body);
-    if (!Number.isInteger(bytesPerSecond) || Number(bytesPerSecond) < 0)
-      throw badRequest('bytesPerSecond: ожидается целое число от 0 (0 — без замедления)');
-    ctx.slowUploads.bytesPerSecond = Number(bytesPerSecond);
-    return { ok: true };
-  });
-
   app.post('/__test/faults/clear', options, () => {
     faults.clear();
     return { ok: true };
