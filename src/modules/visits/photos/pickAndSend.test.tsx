@@ -15,7 +15,11 @@ import { openClosingCard } from '../closing/ClosingCard';
 import type { FakeVisitApi } from '../closing/fakeVisitApi';
 import { setVisitApiFactory } from '../closing/visitApi';
 import { makeVisit, setUpVisitScreens, settle } from '../closing/visitTestSetup';
+import type { ClosingDraft } from '../offline/closingDraft';
+import { sendQueuedReport } from '../offline/sendQueue';
+import type { QueuedReport } from '../offline/sendQueue';
 import { pickPhotos } from './closingPhotos';
+import { UploadProgressView } from './UploadProgressView';
 import { setPhotoPreparer, thumbPathOf } from './photoPrep';
 
 vi.mock('../../../core/widgets/dialogs', async (importOriginal) => ({
@@ -210,5 +214,43 @@ describe('sending photos', DRAWS_A_LOT, () => {
     fireEvent.click(screen.getByTestId('closing-finish'));
     await settle();
     expect(api.callsOf('finishVisit')).toHaveLength(1);
+  });
+});
+
+describe("a queued report's photos", () => {
+  it('show their progress in the queue, and a stop leaves the report waiting', async () => {
+    const item: QueuedReport = {
+      key: 'k1',
+      visitId: 77,
+      name: 'Anna',
+      address: 'Moscow',
+      report: 'Went well',
+      saveOnly: false,
+      allPaths: ['a.jpg'],
+      newPaths: ['a.jpg'],
+      activities: [],
+      checklist: [1],
+      uploaded: null,
+      finishSent: false,
+      draft: {} as ClosingDraft,
+      queuedAt: 0,
+    };
+    render(<UploadProgressView visitId={77} />);
+    expect(screen.queryByTestId('upload-progress-77')).toBeNull();
+    api.onUpload = (options) => {
+      options.onProgress!(photoProgress([500], 250, 520));
+      return new Promise((resolve) => options.signal?.addEventListener('abort', () => resolve()));
+    };
+    const save = vi.fn(async () => undefined);
+    const sending = sendQueuedReport(item, api, 'token', save);
+    await screen.findByTestId('upload-progress-77');
+    expect(screen.getByTestId('upload-progress-photo-0')).toHaveAttribute('aria-valuenow', '230');
+    expect(screen.getByTestId('upload-progress-all')).toHaveAttribute('aria-valuenow', '250');
+
+    fireEvent.click(screen.getByTestId('upload-progress-cancel-77'));
+    expect(await act(() => sending)).toEqual({ kind: 'stopped' });
+    expect(item.uploaded).toBeNull();
+    expect(api.callsOf('finishVisit')).toEqual([]);
+    expect(screen.queryByTestId('upload-progress-77')).toBeNull();
   });
 });
