@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_TAGS } from '../scripts/bench-photos.mjs';
 import { exifSegment, withSegment } from '../src/modules/visits/photos/resize/exifSegment';
 import { jpegStoredSize } from '../src/modules/visits/photos/resize/jpegMeta';
+import { seriousAxeViolations, smallTargets } from './a11y';
 import { openSignedInAtHome, standInVisits } from './flows';
 import { closeBrowser, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
@@ -145,8 +146,9 @@ describe('camera photos in a report', () => {
         downloadThroughput: -1,
         uploadThroughput,
       });
-    // A street-corner link: about 1 Mbit/s up.
-    await slowLink(128 * 1024);
+    // A poor street-corner link, about half a megabit up: the upload lasts half a minute,
+    // which leaves the checks below time on a busy machine.
+    await slowLink(64 * 1024);
     await standIn.control('/__test/requests/clear');
     await page.getByTestId('closing-finish').click();
     await visible('progress-task');
@@ -164,6 +166,9 @@ describe('camera photos in a report', () => {
       await page.getByTestId('upload-progress-photo-0').getAttribute('aria-valuemax'),
     ).not.toBe('1');
     await shot(page, 'photos-sending');
+    // The bars and the stop are named, valued and big enough for a finger.
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
     await page.getByTestId('progress-task-cancel').click();
     await gone('progress-task');
     await page.getByText('Отправка остановлена').waitFor();
