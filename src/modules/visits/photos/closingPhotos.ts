@@ -87,16 +87,17 @@ let keptCounter = 0;
 
 /**
  * Keeps the upload copy and the thumbnail of a picked picture in the documents store, and
- * answers the copy's path; null when the picture cannot be read. The picker's own file is
- * only read: what the volunteer picked from the gallery stays as it was.
+ * answers the copy's path, or why it was not kept: the picture cannot be decoded, or something
+ * else failed (the resizer could not be fetched, the store could not be written). The picker's
+ * own file is only read: what the volunteer picked from the gallery stays as it was.
  */
-async function keepPrepared(photo: PickedPhoto): Promise<string | null> {
+async function keepPrepared(photo: PickedPhoto): Promise<string | 'undecodable' | 'failed'> {
   const device = platform();
   // The test platform's picker hands out documents stored already, as the app would keep them.
   if (!photo.data && !device.isNative) return photo.path;
   try {
     const data = photo.data ?? (await device.files.readDocument(photo.path));
-    if (!data) return null;
+    if (!data) return 'failed';
     const prepared = await preparePhoto(data);
     keptCounter += 1;
     const name = `picked-${Date.now()}-${keptCounter}.jpg`;
@@ -104,15 +105,15 @@ async function keepPrepared(photo: PickedPhoto): Promise<string | null> {
     await device.files.writeDocument(thumbNameOf(name), prepared.thumb);
     return path;
   } catch (e) {
-    debugLog('A picked photo was not taken', e instanceof Error ? e.name : 'error');
-    return null;
+    debugLog('A picked photo was not kept', e instanceof Error ? e.name : 'error');
+    return (e as { undecodable?: unknown }).undecodable === true ? 'undecodable' : 'failed';
   }
 }
 
 /**
  * Opens the image picker on `source` unless 25 photos are shown already. The picker is
  * opened before anything is awaited, so that the browser still sees the user's tap. A picture
- * that cannot be read is refused with a toast; the others are taken.
+ * that cannot be decoded, or not kept, is refused with a toast; the others are taken.
  */
 export async function pickPhotos(source: PhotoSource): Promise<void> {
   const count = visitsProvider().closingPhotosPaths.length;
@@ -126,13 +127,16 @@ export async function pickPhotos(source: PhotoSource): Promise<void> {
       source === 'camera'
         ? [await camera.takePhoto(PICKER_QUALITY)].filter((p): p is PickedPhoto => p !== null)
         : await camera.pickFromGallery(PICKER_QUALITY, MAX_PHOTOS - count);
-    let refused = 0;
+    let undecodable = 0;
+    let failed = 0;
     for (const photo of photos) {
-      const path = await keepPrepared(photo);
-      if (path === null) refused += 1;
-      else if (!addPicked(path)) break;
+      const kept = await keepPrepared(photo);
+      if (kept === 'undecodable') undecodable += 1;
+      else if (kept === 'failed') failed += 1;
+      else if (!addPicked(kept)) break;
     }
-    if (refused > 0) smartToast(tr('photoUnreadable', { count: refused }), 3, 'error');
+    if (undecodable > 0) smartToast(tr('photoUnreadable', { count: undecodable }), 3, 'error');
+    if (failed > 0) smartToast(tr('photoNotKept', { count: failed }), 3, 'error');
   } catch (e) {
     debugLog('Error picking a photo\n\n', e);
   }

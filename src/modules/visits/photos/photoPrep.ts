@@ -17,6 +17,15 @@ export function setPhotoPreparer(next: PhotoPreparer | null): void {
 export const preparePhoto = (data: Blob): Promise<PreparedPhoto> => preparer(data);
 
 /**
+ * Fetches the resizer and starts its worker ahead of the first photo, while the picker sheet
+ * is open: a photo picked after the network has gone still finds them.
+ */
+export function warmPhotoResizer(): void {
+  if (preparer !== realPreparer) return;
+  void import('./resize/photoResizer').then((m) => m.startResizer()).catch(() => undefined);
+}
+
+/**
  * The thumbnail kept beside a picked photo: the same name with ".thumb" before the extension.
  * Photos downloaded from the server have none, and are shown whole.
  */

@@ -98,12 +98,13 @@ const text = (blob: Blob | undefined) =>
   });
 
 describe('picking photos', () => {
-  it('keeps the resized copy and its thumbnail, and refuses what cannot be decoded', async () => {
+  it('keeps the resized copy and its thumbnail, and refuses what cannot be decoded or kept', async () => {
     const prepared: string[] = [];
     setPhotoPreparer(async (data) => {
       const what = (await text(data))!;
       prepared.push(what);
-      if (what === 'not a picture') throw new Error('undecodable');
+      if (what === 'not a picture') throw Object.assign(new Error('no'), { undecodable: true });
+      if (what === 'too big to keep') throw new Error('the resizer stopped');
       return {
         photo: new Blob([`small ${what}`]),
         thumb: new Blob([`thumb ${what}`]),
@@ -116,10 +117,11 @@ describe('picking photos', () => {
       { path: '', name: 'garden.jpg', data: new Blob(['garden']) },
       { path: '', name: 'notes.heic', data: new Blob(['not a picture']) },
       { path: '', name: 'kitchen.png', data: new Blob(['kitchen']) },
+      { path: '', name: 'park.jpg', data: new Blob(['too big to keep']) },
     ];
     await act(() => pickPhotos('gallery'));
 
-    expect(prepared).toEqual(['garden', 'not a picture', 'kitchen']);
+    expect(prepared).toEqual(['garden', 'not a picture', 'kitchen', 'too big to keep']);
     const paths = store.closingPhotosPaths;
     expect(paths).toHaveLength(2);
     expect(store.closingPhotosPathsNew).toEqual(paths);
@@ -130,9 +132,13 @@ describe('picking photos', () => {
     expect(await Promise.all(paths.map((p) => text(device.documents.get(thumbPathOf(p)))))).toEqual(
       ['thumb garden', 'thumb kitchen'],
     );
-    // Only the two copies and their thumbnails were stored: nothing of the refused file.
+    // Only the two copies and their thumbnails were stored: nothing of the refused files.
     expect(device.documents.size).toBe(4);
-    expect(toastKeys()).toEqual([tr('photoUnreadable', { count: 1 })]);
+    // A picture that is none is told apart from one that could not be kept.
+    expect(toastKeys()).toEqual([
+      tr('photoUnreadable', { count: 1 }),
+      tr('photoNotKept', { count: 1 }),
+    ]);
   });
 
   it("on the phone reads the picker's file and leaves it as it was", async () => {

@@ -3,6 +3,7 @@
  * 12-megapixel decode never holds up a tap. The worker starts with the first photo.
  */
 import type { ResizeReply, ResizeRequest } from './photoResizer.worker';
+import type * as Core from './resizeCore';
 import type { ResizedPhoto } from './resizeCore';
 
 export type PreparedPhoto = ResizedPhoto;
@@ -24,7 +25,8 @@ const waiting = new Map<
   { resolve: (p: PreparedPhoto) => void; reject: (e: Error) => void }
 >();
 
-function startWorker(): Worker | null {
+/** Starts the worker, once; null where the engine has no worker that can draw. */
+export function startResizer(): Worker | null {
   if (worker) return worker;
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return null;
   try {
@@ -54,7 +56,13 @@ function startWorker(): Worker | null {
 
 /** Resizes on the main thread: only where the engine has no worker that can draw. */
 async function onMainThread(data: Blob): Promise<PreparedPhoto> {
-  const { resizePhoto, UndecodablePhoto } = await import('./resizeCore');
+  let core: typeof Core;
+  try {
+    core = await import('./resizeCore');
+  } catch (e) {
+    throw new PhotoNotPrepared(false, String(e));
+  }
+  const { resizePhoto, UndecodablePhoto } = core;
   try {
     return await resizePhoto(data);
   } catch (e) {
@@ -67,7 +75,7 @@ async function onMainThread(data: Blob): Promise<PreparedPhoto> {
  * the picture handed in is never changed.
  */
 export function preparePhoto(data: Blob): Promise<PreparedPhoto> {
-  const w = startWorker();
+  const w = startResizer();
   if (!w) return onMainThread(data);
   const id = (nextId += 1);
   return new Promise<PreparedPhoto>((resolve, reject) => {
