@@ -10,7 +10,7 @@ import { deletePhotoFiles, trackPhotoFiles } from '../offline/photoFiles';
 import { accessToken } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
 import { downloadVisitPhotos } from './photoFiles';
-import { preparePhoto, thumbNameOf, thumbPathOf } from './photoPrep';
+import { preparePhoto, thumbPathOf } from './photoPrep';
 
 export const MAX_PHOTOS = 25;
 /** What the phone's picker is asked for: a good first copy, since the app re-encodes it. */
@@ -102,7 +102,7 @@ async function keepPrepared(photo: PickedPhoto): Promise<string | 'undecodable' 
     keptCounter += 1;
     const name = `picked-${Date.now()}-${keptCounter}.jpg`;
     const path = await device.files.writeDocument(name, prepared.photo);
-    await device.files.writeDocument(thumbNameOf(name), prepared.thumb);
+    await device.files.writeDocument(thumbPathOf(name), prepared.thumb);
     return path;
   } catch (e) {
     debugLog('A picked photo was not kept', e instanceof Error ? e.name : 'error');

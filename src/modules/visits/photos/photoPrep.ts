@@ -26,7 +26,7 @@ export function warmPhotoResizer(): void {
 }
 
 /**
- * The thumbnail kept beside a picked photo: the same name with ".thumb" before the extension.
+ * The thumbnail kept beside a picked photo (path or file name): ".thumb" before the extension.
  * Photos downloaded from the server have none, and are shown whole.
  */
 export function thumbPathOf(path: string): string {
@@ -34,5 +34,3 @@ export function thumbPathOf(path: string): string {
   const dot = path.lastIndexOf('.');
   return dot > slash + 1 ? `${path.slice(0, dot)}.thumb${path.slice(dot)}` : `${path}.thumb`;
 }
-
-export const thumbNameOf = thumbPathOf;
