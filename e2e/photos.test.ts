@@ -8,6 +8,7 @@ import exifr from 'exifr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import he from '../public/lang/he-IL.json';
 import { SAMPLE_TAGS } from '../scripts/bench-photos.mjs';
 import { exifSegment, withSegment } from '../src/modules/visits/photos/resize/exifSegment';
 import { jpegStoredSize } from '../src/modules/visits/photos/resize/jpegMeta';
@@ -101,6 +102,17 @@ describe('camera photos in a report', () => {
     expect(target).toBeDefined();
     const onServer = target.PHOTOS.length;
 
+    // In Hebrew, so the new bars and texts are seen right to left.
+    await page.getByTestId('tab-more').click();
+    await visible('more-page');
+    await page.getByTestId('more-language').click();
+    await visible('settings-screen');
+    await page.getByTestId('language-he').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.getByTestId('settings-screen').getByTestId('page-back').click();
+    await gone('settings-screen');
+    await page.getByTestId('tab-visits').click();
+    await visible('visits-page');
     await page.getByTestId('visits-category-NEXT_TIME').click();
     await visible('visits-cards-screen');
     const card = page.getByTestId(`visit-card-upcoming-${target.ID}`);
@@ -159,9 +171,11 @@ describe('camera photos in a report', () => {
       .toBeGreaterThan(early);
     const max = Number(await page.getByTestId('upload-progress-all').getAttribute('aria-valuemax'));
     expect(await valueOf('upload-progress-all')).toBeLessThan(max);
-    expect(await page.getByTestId('progress-task-label').textContent()).toMatch(
-      /^Отправка фото: [123] из 3$/,
-    );
+    expect(
+      ['1', '2', '3'].map((n) =>
+        he.sendingPhotos.replace('{{current}}', n).replace('{{count}}', '3'),
+      ),
+    ).toContain(await page.getByTestId('progress-task-label').textContent());
     expect(
       await page.getByTestId('upload-progress-photo-0').getAttribute('aria-valuemax'),
     ).not.toBe('1');
@@ -171,7 +185,7 @@ describe('camera photos in a report', () => {
     expect(await smallTargets(page)).toEqual([]);
     await page.getByTestId('progress-task-cancel').click();
     await gone('progress-task');
-    await page.getByText('Отправка остановлена').waitFor();
+    await page.getByText(he.uploadStopped).waitFor();
     await shot(page, 'photos-stopped');
     expect(await page.getByTestId('closing-card').count()).toBe(1);
     expect(await page.getByTestId('closing-result').inputValue()).toBe(result);
