@@ -234,8 +234,10 @@ describe('work kept on the device', () => {
     const result = 'Помогла разобрать почту, записали к врачу';
     await fillReport(result, photoFiles);
     await draftKept(target!.ID, result);
+    // Each picked photo is kept as its resized copy and the thumbnail beside it.
     const picked = await documentFiles();
-    expect(picked).toHaveLength(2);
+    expect(picked.filter((name) => !name.includes('.thumb.'))).toHaveLength(2);
+    expect(picked).toHaveLength(4);
 
     await journey.page.reload();
     await unlockWithPin(journey.page);
@@ -387,7 +389,7 @@ describe('work kept on the device', () => {
     await screen('closing-back').click();
     await gone('closing-card');
     expect(await appDataKeys()).toContainEqual(expect.stringContaining('/send-queue'));
-    expect(await documentFiles()).toHaveLength(2);
+    expect(await documentFiles()).toHaveLength(4);
 
     await screen('list-back').click();
     await screen('tab-profile').click();

@@ -1,5 +1,5 @@
 // Prints figures, never asserts: the gzipped size of what the first screen loads and of the
-// whole build, then the timing benchmarks that exist (start-up, taps, map, route order).
+// whole build, then the timing benchmarks that exist (start-up, taps, map, route order, photos).
 // `npm run bench -- taps map` runs only the parts named (after the build and the sizes).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -76,7 +76,7 @@ function sizes() {
   for (const f of lazy.slice(0, 8)) console.log(`    lazy ${relative(dist, f)}: ${kb(gz(f))}`);
 }
 
-const PARTS = ['startup', 'taps', 'map', 'route'];
+const PARTS = ['startup', 'taps', 'map', 'route', 'photos'];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((a) => !PARTS.includes(a));
 if (unknown.length) {

@@ -1,6 +1,6 @@
 import type { MediaResult } from '@capacitor/camera';
 
-import type { CameraAdapter, FilesAdapter, PickedPhoto } from './types';
+import type { CameraAdapter, PickedPhoto } from './types';
 
 const lastSegment = (path: string): string => path.split(/[/\\]/).pop() ?? path;
 
@@ -12,7 +12,14 @@ const picked = (media: MediaResult): PickedPhoto | null => {
 // The plugin (with its web side) is fetched on the first photo, not with the first screen.
 const plugin = () => import('@capacitor/camera');
 
-/** Phone: the camera plugin; a cancelled pick (the plugin rejects) gives nothing. */
+/**
+ * Phone: the camera plugin; a cancelled pick (the plugin rejects) gives nothing. The file it
+ * returns may still carry the camera's EXIF, position included: the plugin reads its metadata
+ * answer back from that very file, its older flow copies the EXIF into the files it writes,
+ * and the resizing is done by a compiled library whose handling cannot be checked here. So the
+ * app re-encodes every picked file itself (the same worker as in the browser) and asks the
+ * plugin for no resizing, which would only add a second lossy pass.
+ */
 export function createNativeCamera(): CameraAdapter {
   return {
     async takePhoto(quality) {
@@ -80,57 +87,20 @@ function chooseFiles(options: { capture: boolean; multiple: boolean }): Promise<
   });
 }
 
-/** Re-encodes a picture at the given JPEG quality; keeps the original where the browser cannot. */
-async function reencode(file: File, quality: number): Promise<Blob> {
-  try {
-    if (typeof createImageBitmap !== 'function') return file;
-    const bitmap = await createImageBitmap(file);
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const context = canvas.getContext('2d');
-    if (!context) return file;
-    context.drawImage(bitmap, 0, 0);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((r) =>
-      canvas.toBlob(r, 'image/jpeg', quality / 100),
-    );
-    return blob ?? file;
-  } catch {
-    return file;
-  }
-}
-
-let pickCounter = 0;
-
-/** A fresh, plain document name for a picked file, keeping a harmless extension. */
-export function pickedDocumentName(originalName: string, now = Date.now()): string {
-  const ext = /\.([A-Za-z0-9]{1,5})$/.exec(originalName)?.[1]?.toLowerCase() ?? 'jpg';
-  pickCounter += 1;
-  return `picked-${now}-${pickCounter}.${ext}`;
-}
-
-/** Browser: a file input; the chosen pictures are stored as documents so that they can be read back for upload. */
-export function createWebCamera(files: FilesAdapter): CameraAdapter {
-  const store = async (file: File, quality: number): Promise<PickedPhoto | null> => {
-    const data = await reencode(file, quality);
-    const name = pickedDocumentName(data === file ? file.name : 'photo.jpg');
-    try {
-      return { path: await files.writeDocument(name, data), name };
-    } catch {
-      return null;
-    }
-  };
+/**
+ * Browser: a file input. The chosen pictures are handed over as they are, unstored: the app
+ * keeps only the copy it makes of each (smaller, without the camera's metadata).
+ */
+export function createWebCamera(): CameraAdapter {
+  const handed = (file: File): PickedPhoto => ({ path: '', name: file.name, data: file });
   return {
-    async takePhoto(quality) {
+    async takePhoto() {
       const [file] = await chooseFiles({ capture: true, multiple: false });
-      return file ? store(file, quality) : null;
+      return file ? handed(file) : null;
     },
-    async pickFromGallery(quality, limit) {
+    async pickFromGallery(_quality, limit) {
       if (limit <= 0) return [];
-      const chosen = (await chooseFiles({ capture: false, multiple: true })).slice(0, limit);
-      const stored = await Promise.all(chosen.map((f) => store(f, quality)));
-      return stored.filter((p): p is PickedPhoto => p !== null);
+      return (await chooseFiles({ capture: false, multiple: true })).slice(0, limit).map(handed);
     },
   };
 }

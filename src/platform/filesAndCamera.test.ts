@@ -73,27 +73,28 @@ function answer(input: HTMLInputElement, files: File[]): void {
 }
 
 describe('picking photos in the browser', () => {
-  it('the gallery takes several pictures up to the limit and stores them as readable documents', async () => {
-    const files = createWebFiles();
-    const picking = createWebCamera(files).pickFromGallery(70, 2);
+  it('the gallery hands over several pictures up to the limit, unstored', async () => {
+    const picking = createWebCamera().pickFromGallery(90, 2);
     const input = chooser();
     expect(input.accept).toBe('image/*');
     expect(input.multiple).toBe(true);
     expect(input.hasAttribute('capture')).toBe(false);
-    answer(input, [
+    const chosen = [
       new File(['1'], 'one.png'),
       new File(['2'], 'two.jpg'),
       new File(['3'], 'three.jpg'),
-    ]);
+    ];
+    answer(input, chosen);
     const picked = await picking;
-    expect(picked).toHaveLength(2);
-    expect(picked[0]!.name).toMatch(/^picked-\d+-\d+\.png$/);
-    expect(await textOf(await files.readDocument(picked[1]!.path))).toBe('2');
+    expect(picked.map((p) => [p.name, p.path, p.data])).toEqual([
+      ['one.png', '', chosen[0]],
+      ['two.jpg', '', chosen[1]],
+    ]);
     expect(document.querySelector('input')).toBeNull();
   });
 
   it('the camera asks for the rear camera; a cancelled chooser gives nothing', async () => {
-    const taking = createWebCamera(createWebFiles()).takePhoto(70);
+    const taking = createWebCamera().takePhoto(90);
     const input = chooser();
     expect(input.getAttribute('capture')).toBe('environment');
     expect(input.multiple).toBe(false);

@@ -37,7 +37,7 @@ export function createPlatform(): Platform {
     keyboard: isNative ? createNativeKeyboard() : createWebKeyboard(),
     biometrics: isNative ? createNativeBiometrics() : createWebBiometrics(),
     webView: isNative ? createNativeWebView() : createWebWebView(),
-    camera: isNative ? createNativeCamera() : createWebCamera(files),
+    camera: isNative ? createNativeCamera() : createWebCamera(),
     files,
     share: isNative ? createNativeShare() : createWebShare(),
     clipboard: createClipboard(isNative),

@@ -111,9 +111,14 @@ export interface WebViewAdapter {
 }
 
 export interface PickedPhoto {
-  /** A path or address the app can show and read back. */
+  /**
+   * Where the picker left the file: the phone picker's cache, which the app reads once and
+   * never changes. Empty when the picker hands the picture over itself (`data`).
+   */
   path: string;
   name: string;
+  /** The chosen picture, where the picker gives it rather than a file (the browser). */
+  data?: Blob;
 }
 
 export interface CameraAdapter {

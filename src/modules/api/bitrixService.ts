@@ -133,11 +133,48 @@ export type ApiFailure =
   | { kind: 'unreachable' }
   /** `code` is the answer's "error", when it is a text. */
   | { kind: 'answer'; description: string; code?: string }
-  | { kind: 'broken'; status?: number };
+  | { kind: 'broken'; status?: number }
+  /** The caller stopped it (the volunteer's "stop sending"). */
+  | { kind: 'cancelled' };
+
+/** How far an upload has gone: bytes sent of each photo, in order, and of the whole body. */
+export interface UploadProgress {
+  photos: ReadonlyArray<{ sent: number; size: number }>;
+  sent: number;
+  total: number;
+}
+
+export interface UploadOptions {
+  onProgress?: (progress: UploadProgress) => void;
+  /** Stops the upload; it then fails as `cancelled`, with no dialog. */
+  signal?: AbortSignal;
+}
+
+/**
+ * Spreads the body's bytes sent over the photos in it, in order. The multipart body adds a
+ * few headers per part beyond the files: that share is laid before each photo evenly.
+ */
+export function photoProgress(
+  sizes: readonly number[],
+  sent: number,
+  total: number,
+): UploadProgress {
+  const files = sizes.reduce((a, b) => a + b, 0);
+  const whole = Math.max(total, files);
+  const overhead = sizes.length > 0 ? (whole - files) / sizes.length : 0;
+  let start = 0;
+  const photos = sizes.map((size) => {
+    const from = start + overhead;
+    start = from + size;
+    return { sent: Math.round(Math.min(size, Math.max(0, sent - from))), size };
+  });
+  return { photos, sent: Math.min(sent, whole), total: whole };
+}
 
 const UNREACHABLE_KINDS = new Set(['connection', 'connectionTimeout', 'receiveTimeout']);
 
 function failureOf(error: unknown): ApiFailure {
+  if (error instanceof TransportError && error.kind === 'cancel') return { kind: 'cancelled' };
   if (error instanceof TransportError && UNREACHABLE_KINDS.has(error.kind))
     return { kind: 'unreachable' };
   return error instanceof TransportError && error.kind === 'badStatus' && error.status !== undefined
@@ -182,6 +219,8 @@ interface Call<T> {
   fresh?: boolean;
   /** Pass the answer through `isErrorInApi` first (default true). */
   checkError?: boolean;
+  signal?: AbortSignal;
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /** Runs `read`; a failure there is reported with `prefix` and the caller goes on. */
@@ -247,13 +286,25 @@ export class BitrixService {
   }
 
   private async send(
-    call: Pick<Call<unknown>, 'path' | 'request' | 'token' | 'fresh'>,
+    call: Pick<
+      Call<unknown>,
+      'path' | 'request' | 'token' | 'fresh' | 'signal' | 'onUploadProgress'
+    >,
   ): Promise<{ status: number; data: unknown; text: string }> {
     const request = typeof call.request === 'function' ? await call.request() : call.request;
     const { headers, body } = buildRequest(request, call.token);
     const client = call.fresh ? this.newClient() : this.client;
     const timeoutMs = call.path === API_PATHS.uploadPhotos ? this.uploadTimeoutMs : this.timeoutMs;
-    return client.post({ url: this.url(call.path), headers, body, signal: this.signal, timeoutMs });
+    // The service's own signal (a sign-out) and the call's (a stop) both end it.
+    const signals = [this.signal, call.signal].filter((x): x is AbortSignal => x !== undefined);
+    return client.post({
+      url: this.url(call.path),
+      headers,
+      body,
+      signal: signals.length > 1 ? AbortSignal.any(signals) : signals[0],
+      timeoutMs,
+      onUploadProgress: call.onUploadProgress,
+    });
   }
 
   /**
@@ -279,7 +330,9 @@ export class BitrixService {
       return await call.read(data);
     } catch (e) {
       this.lastFailure = failureOf(e);
-      await exceptionMessage(call.prefix + errorText(e));
+      // A stop the volunteer asked for is no failure to report.
+      if (this.lastFailure.kind === 'cancelled') debugLog(`${call.prefix}cancelled`);
+      else await exceptionMessage(call.prefix + errorText(e));
       return call.failure();
     } finally {
       if (overlay) Cpi.hide();
@@ -561,8 +614,10 @@ export class BitrixService {
     token: string,
     allPhotoPaths: readonly string[],
     newPhotoPaths: readonly string[],
+    { onProgress, signal }: UploadOptions = {},
   ): Promise<string[]> {
     const names = uploadFieldNames(allPhotoPaths.length, newPhotoPaths.length);
+    let sizes: number[] = [];
     const readFiles = async (): Promise<RequestBody> => {
       const files = platform().files;
       const fields = await Promise.all(
@@ -572,11 +627,17 @@ export class BitrixService {
           return [names[i] as string, multipartFile(blob, fileNameOf(path))] as const;
         }),
       );
+      sizes = fields.map(([, file]) => file.data.size);
+      onProgress?.(photoProgress(sizes, 0, 0));
       return { encoding: 'multipart', fields };
     };
     return this.run<string[]>({
       path: API_PATHS.uploadPhotos,
       request: readFiles,
+      signal,
+      onUploadProgress: onProgress
+        ? (sent, total) => onProgress(photoProgress(sizes, sent, total))
+        : undefined,
       token,
       prefix: 'Error uploading photos\n\n',
       failure: () => [],

@@ -120,3 +120,87 @@ describe('an answer that is not JSON', () => {
     expect(String(error)).not.toMatch(/Анна|7900|html/);
   });
 });
+
+/** An XMLHttpRequest whose test decides what the network does. */
+class WireXhr {
+  static last: WireXhr;
+  headers: Record<string, string> = {};
+  upload: { onprogress: ((e: ProgressEventInit) => void) | null } = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  sent: unknown;
+  constructor() {
+    WireXhr.last = this;
+  }
+  open() {}
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: unknown) {
+    this.sent = body;
+  }
+  abort() {
+    this.onabort?.();
+  }
+  answer(status: number, text: string) {
+    this.status = status;
+    this.responseText = text;
+    this.onload?.();
+  }
+}
+
+describe('a post that reports its upload', () => {
+  const post = (signal?: AbortSignal) => {
+    const seen: number[][] = [];
+    const answer = new HttpClient().post({
+      url: 'https://srv.test/up',
+      headers: { Authorization: 'Bearer t' },
+      body: 'data',
+      signal,
+      onUploadProgress: (sent, total) => seen.push([sent, total]),
+    });
+    return { seen, answer };
+  };
+
+  it('goes through XMLHttpRequest and hears the bytes as they go out', async () => {
+    vi.stubGlobal('XMLHttpRequest', WireXhr);
+    try {
+      const { seen, answer } = post();
+      const xhr = WireXhr.last;
+      expect(xhr.headers).toEqual({ Authorization: 'Bearer t' });
+      expect(xhr.sent).toBe('data');
+      xhr.upload.onprogress!({ loaded: 10, total: 40, lengthComputable: true });
+      xhr.upload.onprogress!({ loaded: 40, total: 40, lengthComputable: true });
+      xhr.answer(200, '{"result":1}');
+      expect((await answer).data).toEqual({ result: 1 });
+      expect(seen).toEqual([
+        [10, 40],
+        [40, 40],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each<[string, (xhr: WireXhr, stop: AbortController) => void, TransportErrorKind]>([
+    ['a stop', (_xhr, stop) => stop.abort(), 'cancel'],
+    ['a lost connection', (xhr) => xhr.onerror!(), 'connection'],
+    ['an error status', (xhr) => xhr.answer(502, 'Bad gateway'), 'badStatus'],
+    ['an answer that is not JSON', (xhr) => xhr.answer(200, '<html>'), 'unreadableBody'],
+  ])('ends on %s as a %s failure', async (_name, happen, kind) => {
+    vi.stubGlobal('XMLHttpRequest', WireXhr);
+    try {
+      const stop = new AbortController();
+      const { answer } = post(stop.signal);
+      happen(WireXhr.last, stop);
+      await expect(answer).rejects.toMatchObject({ kind });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

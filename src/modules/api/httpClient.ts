@@ -48,10 +48,15 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** A `FormData` body brings its own multipart content type. */
   body?: string | FormData;
-  /** Ends the request when aborted (a sign-out); it then fails as `cancel`. */
+  /** Ends the request when aborted (a sign-out, a stop); it then fails as `cancel`. */
   signal?: AbortSignal;
   /** Ends the request after this long, answer included; it then fails as `receiveTimeout`. */
   timeoutMs?: number;
+  /**
+   * Hears how much of the body has gone out. In a page the request then goes through
+   * `XMLHttpRequest`, whose upload events `fetch` lacks; elsewhere it hears the start and the end.
+   */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 export interface HttpResponse {
@@ -105,11 +110,14 @@ export function classifyFetchError(error: unknown): TransportError {
 
 export class HttpClient {
   private readonly fetchImpl: FetchLike;
+  /** A transport handed in (tests, the server's own checks) carries every request. */
+  private readonly ownFetch: boolean;
   private readonly parse: (text: string) => unknown;
   private readonly interceptors: ErrorInterceptor[] = [];
 
   constructor(options: HttpClientOptions = {}) {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.ownFetch = options.fetch !== undefined;
     this.parse = options.parse ?? ((text) => JSON.parse(text) as unknown);
   }
 
@@ -127,35 +135,39 @@ export class HttpClient {
     }
   }
 
-  private async send({
-    url,
-    headers = {},
-    body,
-    signal,
-    timeoutMs,
-  }: HttpRequest): Promise<HttpResponse> {
-    const signals = [signal, timeoutMs ? AbortSignal.timeout(timeoutMs) : undefined].filter(
-      (s): s is AbortSignal => s !== undefined,
-    );
-    const init: RequestInit = { method: 'POST', headers, body };
-    if (signals.length > 0)
-      init.signal = signals.length === 1 ? signals[0] : AbortSignal.any(signals);
-    const response = await this.fetchImpl(url, init);
+  private async send(request: HttpRequest): Promise<HttpResponse> {
+    const { url, headers = {}, body, signal, timeoutMs, onUploadProgress } = request;
+    let status: number;
+    let statusText: string;
     let text: string;
-    try {
-      text = await response.text();
-    } catch (e) {
-      throw classifyFetchError(e);
-    }
-    if (response.status < 200 || response.status > 299) {
-      throw new TransportError(
-        'badStatus',
-        `status ${response.status} ${response.statusText}`.trim(),
-        {
-          status: response.status,
-        },
+    if (onUploadProgress && !this.ownFetch && typeof XMLHttpRequest === 'function') {
+      ({ status, statusText, text } = await sendWithProgress(request, onUploadProgress));
+    } else {
+      const signals = [signal, timeoutMs ? AbortSignal.timeout(timeoutMs) : undefined].filter(
+        (s): s is AbortSignal => s !== undefined,
       );
+      const init: RequestInit = { method: 'POST', headers, body };
+      if (signals.length > 0)
+        init.signal = signals.length === 1 ? signals[0] : AbortSignal.any(signals);
+      const response = await this.fetchImpl(url, init);
+      try {
+        text = await response.text();
+      } catch (e) {
+        throw classifyFetchError(e);
+      }
+      ({ status, statusText } = response);
+      if (onUploadProgress) {
+        const size = body === undefined ? 0 : await new Response(body).blob().then((b) => b.size);
+        onUploadProgress(size, size);
+      }
     }
+    if (status < 200 || status > 299) {
+      throw new TransportError('badStatus', `status ${status} ${statusText}`.trim(), { status });
+    }
+    return { status, data: this.read(text, status), text };
+  }
+
+  private read(text: string, status: number): unknown {
     let data: unknown;
     try {
       data = this.parse(text);
@@ -163,10 +175,51 @@ export class HttpClient {
       // The parser's message quotes the answer; only its size goes on into the reports.
       const why = `${new TextEncoder().encode(text).length} bytes`;
       throw new TransportError('unreadableBody', `the answer is not JSON (${why})`, {
-        status: response.status,
+        status,
         cause: e,
       });
     }
-    return { status: response.status, data, text };
+    return data;
   }
+}
+
+/** One POST through `XMLHttpRequest`, reporting the body's bytes as they go out. */
+function sendWithProgress(
+  { url, headers = {}, body, signal, timeoutMs }: HttpRequest,
+  onUploadProgress: (sent: number, total: number) => void,
+): Promise<{ status: number; statusText: string; text: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const fail = (kind: TransportErrorKind, message: string) =>
+      reject(new TransportError(kind, message));
+    const onAbort = () => xhr.abort();
+    if (signal?.aborted) {
+      fail('cancel', 'the request was cancelled');
+      return;
+    }
+    signal?.addEventListener('abort', onAbort, { once: true });
+    const done = () => signal?.removeEventListener('abort', onAbort);
+    xhr.open('POST', url);
+    if (timeoutMs) xhr.timeout = timeoutMs;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (e) => onUploadProgress(e.loaded, e.lengthComputable ? e.total : 0);
+    xhr.onload = () => {
+      done();
+      resolve({ status: xhr.status, statusText: xhr.statusText, text: xhr.responseText });
+    };
+    // A browser tells no more than fetch would: a failed connection, in every case.
+    xhr.onerror = () => {
+      done();
+      reject(new TransportError('connection', 'Failed to send', { cause: new TypeError('xhr') }));
+    };
+    xhr.ontimeout = () => {
+      done();
+      fail('receiveTimeout', 'the answer did not come');
+    };
+    xhr.onabort = () => {
+      done();
+      fail('cancel', 'the request was cancelled');
+    };
+    xhr.send(body ?? null);
+  });
 }

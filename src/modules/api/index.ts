@@ -6,7 +6,13 @@ export {
 } from './dadataService';
 export type { AddressSuggestion, DadataServiceOptions } from './dadataService';
 export { BitrixService, API_PATHS } from './bitrixService';
-export type { ApiFailure, BitrixServiceOptions, VisitStanding } from './bitrixService';
+export type {
+  ApiFailure,
+  BitrixServiceOptions,
+  UploadOptions,
+  UploadProgress,
+  VisitStanding,
+} from './bitrixService';
 export { isErrorInApi, isErrorAnswer, exceptionMessage, showErrorAnswer } from './apiFrame';
 export { HttpClient, TransportError } from './httpClient';
 export type { FetchLike, TransportErrorKind } from './httpClient';

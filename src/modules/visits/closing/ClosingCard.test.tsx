@@ -158,7 +158,7 @@ describe('photos in the closing card', DRAWS_A_LOT, () => {
     device.nextPhotos = [{ path: 'picked-1.jpg', name: 'picked-1.jpg' }];
     tap('select-photos-gallery');
     await settle();
-    expect(device.cameraCalls).toEqual([{ source: 'gallery', quality: 70, limit: 23 }]);
+    expect(device.cameraCalls).toEqual([{ source: 'gallery', quality: 90, limit: 23 }]);
     expect(store.closingPhotosPathsNew).toEqual(['picked-1.jpg']);
     tap('select-photos-done');
 

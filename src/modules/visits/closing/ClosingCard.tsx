@@ -20,6 +20,7 @@ import type { ZvVisit } from '../model';
 import { forgetDownloadedPhotos, loadClosingPhotos } from '../photos/closingPhotos';
 import { PhotoBox } from '../photos/PhotoBox';
 import { UploadPhotoCard } from '../photos/UploadPhotoCard';
+import { UploadProgressView } from '../photos/UploadProgressView';
 import { VisitInterestRow, VisitWhatsDoneRow } from '../purposes/VisitChoiceRows';
 import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
 import { discardDraft, saveDraftSoon } from '../offline/drafts';
@@ -299,6 +300,7 @@ export function ClosingCard() {
           />
           <UploadPhotoCard withoutPhotos={withoutPhotos} />
           {paths.length > 0 ? <PhotoBox paths={paths} /> : null}
+          <UploadProgressView visitId={visit.ID} />
           <DarkButton labelKey="save" onTap={() => closing(true)} testId="closing-save" />
           <DarkButton labelKey="finish" onTap={() => closing(false)} testId="closing-finish" />
           <WhiteButton

@@ -13,6 +13,7 @@ import { discardDraft } from '../offline/drafts';
 import { deletePhotoFiles } from '../offline/photoFiles';
 import { sendQueue } from '../offline/sendQueue';
 import { markAllDownloadedRemoved } from '../photos/closingPhotos';
+import { photoUploads } from '../photos/uploadProgress';
 import { closeModals } from './modals';
 import { accessToken } from './visitApi';
 import type { VisitApi } from './visitApi';
@@ -37,6 +38,8 @@ export type ClosingOutcome =
   | 'failed'
   /** The device refused to store the report: the card stays open with its draft. */
   | { kind: 'storageFull' }
+  /** The volunteer stopped the upload: the card keeps the report and the photos. */
+  | 'cancelled'
   | 'done'
   /** The server could not be reached: the report waits in the send queue. */
   | 'queued';
@@ -132,8 +135,17 @@ export async function runClosingAction(
   const token = accessToken();
   let serverPaths: string[] = [];
   if (newPaths.length > 0) {
-    serverPaths = await api.uploadPhotos(token, sentPaths, newPaths);
+    const upload = photoUploads().begin(visit.ID, { overlay: true });
+    try {
+      serverPaths = await api.uploadPhotos(token, sentPaths, newPaths, upload.options);
+    } finally {
+      upload.end();
+    }
     if (serverPaths.length < newPaths.length) {
+      if (api.lastFailure?.kind === 'cancelled') {
+        smartToast(tr('uploadStopped'), 3, 'info');
+        return 'cancelled';
+      }
       if (api.lastFailure?.kind === 'unreachable') {
         return queueReport(visit, input, sentPaths, newPaths);
       }

@@ -1,4 +1,4 @@
-import type { ApiFailure, VisitStanding } from '../../api';
+import type { ApiFailure, UploadOptions, VisitStanding } from '../../api';
 import type { ZvVisit } from '../model';
 import type { VisitApi } from './visitApi';
 
@@ -26,6 +26,11 @@ export class FakeVisitApi implements VisitApi {
   failures: Partial<Record<keyof VisitApi, (ApiFailure | null)[]>> = {};
   /** What `visitStandingOf` answers. */
   visitStanding: VisitStanding | null = 'open';
+  /**
+   * Stands for the upload's time on the wire: it may report progress and wait; an upload whose
+   * signal was aborted meanwhile fails as cancelled.
+   */
+  onUpload: ((options: UploadOptions) => Promise<void>) | null = null;
   /** Run by `getAllVisits`, to stand for the lists arriving. */
   onGetAllVisits: () => void = () => undefined;
 
@@ -62,8 +67,13 @@ export class FakeVisitApi implements VisitApi {
     token: string,
     allPhotoPaths: readonly string[],
     newPhotoPaths: readonly string[],
+    options?: UploadOptions,
   ) {
     this.record('uploadPhotos', [token, [...allPhotoPaths], [...newPhotoPaths]]);
+    if (this.onUpload && options) {
+      await this.onUpload(options);
+      if (options.signal?.aborted) this.lastFailure = { kind: 'cancelled' };
+    }
     if (this.lastFailure) return [];
     return this.uploadAnswer ?? newPhotoPaths.map((_, i) => `/upload/${i + 1}.jpg`);
   }

@@ -10,6 +10,7 @@ import { colors } from '../../../core/widgets/theme';
 import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
 import { platform } from '../../../platform';
 import { closeModals } from '../closing/modals';
+import { UploadProgressView } from '../photos/UploadProgressView';
 import { cancelQueued, flushSendQueue, sizeText } from './keptWork';
 import { sendQueue } from './sendQueue';
 import { signInAgain } from './sessionReturn';
@@ -50,6 +51,7 @@ function QueueItem({ item, busy }: { item: QueuedReport; busy: boolean }) {
         <SmartText text={tr(item.saveOnly ? 'queuedSave' : 'queuedFinish')} size={13.2} />
       </div>
       <TriesLine item={item} />
+      <UploadProgressView visitId={item.visitId} />
       <SmartWideButton
         label={tr('cancelSending')}
         width="100%"

@@ -1,5 +1,6 @@
 import { debugLog } from '../../../core/services/debugLog';
 import { platform } from '../../../platform';
+import { thumbPathOf } from '../photos/photoPrep';
 import { accountKey, accountPrefix, readEntry, writeEntry } from './accountData';
 
 /**
@@ -41,12 +42,16 @@ export async function accountPhotoFiles(account: string): Promise<string[]> {
   return (await readEntry<string[]>(filesKey(account))) ?? [];
 }
 
-/** Deletes the files and forgets them, in the list of `account` (the signed-in one by default). */
+/**
+ * Deletes the files, with the thumbnails kept beside picked ones, and forgets them, in the list
+ * of `account` (the signed-in one by default).
+ */
 export function deletePhotoFiles(
-  paths: readonly string[],
+  photos: readonly string[],
   account: string | null = accountKey(),
 ): Promise<void> {
-  if (paths.length === 0) return Promise.resolve();
+  if (photos.length === 0) return Promise.resolve();
+  const paths = photos.flatMap((p) => [p, thumbPathOf(p)]);
   return serial(async () => {
     const files = platform().files;
     for (const path of paths) {

@@ -1,7 +1,8 @@
 import { debugLog } from '../../../core/services/debugLog';
 import { lazyStore, Store } from '../../../core/store/store';
 import { platform } from '../../../platform';
-import type { ApiFailure, VisitStanding } from '../../api';
+import type { ApiFailure, UploadOptions, VisitStanding } from '../../api';
+import { photoUploads } from '../photos/uploadProgress';
 import { emptyVisit } from '../model';
 import type { ZvVisit } from '../model';
 import { accountKey, accountPrefix, readEntry, writeEntry } from './accountData';
@@ -47,7 +48,12 @@ export const QUEUE_UPLOAD_TIMEOUT_MS = 60_000;
 /** What sending needs of the API client; `lastFailure` tells why an operation failed. */
 export interface QueueApi {
   lastFailure: ApiFailure | null;
-  uploadPhotos(token: string, all: readonly string[], fresh: readonly string[]): Promise<string[]>;
+  uploadPhotos(
+    token: string,
+    all: readonly string[],
+    fresh: readonly string[],
+    options?: UploadOptions,
+  ): Promise<string[]>;
   finishVisit(
     token: string,
     photoPaths: readonly string[],
@@ -147,7 +153,13 @@ export async function sendQueuedReport(
       return { kind: 'returned', reason: { kind: 'photoUnreadable' } };
     }
     // An upload without an answer is simply sent again: photos not named by a report stay unattached.
-    const paths = await api.uploadPhotos(token, item.allPaths, item.newPaths);
+    const upload = photoUploads().begin(item.visitId);
+    let paths: string[];
+    try {
+      paths = await api.uploadPhotos(token, item.allPaths, item.newPaths, upload.options);
+    } finally {
+      upload.end();
+    }
     if (paths.length < item.newPaths.length) return failed(api);
     item.uploaded = paths;
     try {

@@ -67,6 +67,7 @@ export function PhotoBox({ paths }: { paths: readonly string[] }) {
             <LocalPhoto
               path={path}
               fit="cover"
+              preview
               style={{ width: w(15), height: `calc(${h(12)} - 16px - 16px)` }}
             />
           </button>

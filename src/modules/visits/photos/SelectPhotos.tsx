@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { tr } from '../../../core/i18n/i18n';
 import { useNavEntry } from '../../../core/navigation/entryContext';
 import { navKey } from '../../../core/navigation/navigator';
@@ -12,6 +14,7 @@ import { closeModals } from '../closing/modals';
 import { useVisitApi } from '../closing/visitApi';
 import { askDeletePhoto, pickPhotos } from './closingPhotos';
 import { LocalPhoto } from './LocalPhoto';
+import { warmPhotoResizer } from './photoPrep';
 
 /** The photo picker sheet: the photos so far, the camera and gallery buttons, and save or cancel. */
 export function SelectPhotos() {
@@ -19,6 +22,7 @@ export function SelectPhotos() {
   const store = useStore(visitsProvider());
   const paths = store.closingPhotosPaths;
   const entry = useNavEntry();
+  useEffect(warmPhotoResizer, []);
   // Hands the paths back to the opener, which does not use them.
   const close = (value: string[]) => {
     if (entry) navKey.currentState.remove(entry, value);
@@ -66,6 +70,7 @@ export function SelectPhotos() {
                 <LocalPhoto
                   path={path}
                   fit="cover"
+                  preview
                   testId={`select-photos-thumb-${i}`}
                   style={{ width: '100%', height: '100%', borderRadius: 12 }}
                 />

@@ -2,6 +2,7 @@ import { tr } from '../../../core/i18n/i18n';
 import { debugLog } from '../../../core/services/debugLog';
 import { smartAlertYesNo, smartToast } from '../../../core/widgets/dialogs';
 import { platform } from '../../../platform';
+import type { PickedPhoto } from '../../../platform';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { closeModals } from '../closing/modals';
@@ -9,9 +10,11 @@ import { deletePhotoFiles, trackPhotoFiles } from '../offline/photoFiles';
 import { accessToken } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
 import { downloadVisitPhotos } from './photoFiles';
+import { preparePhoto, thumbPathOf } from './photoPrep';
 
 export const MAX_PHOTOS = 25;
-export const PHOTO_QUALITY = 70;
+/** What the phone's picker is asked for: a good first copy, since the app re-encodes it. */
+export const PICKER_QUALITY = 90;
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -76,34 +79,41 @@ function addPicked(path: string): boolean {
   if (store.closingPhotosPaths.length >= MAX_PHOTOS) return false;
   store.addPhotoPathToClosing(path);
   store.addPhotoPathToClosingNew(path);
-  void trackPhotoFiles([path]);
+  void trackPhotoFiles([path, thumbPathOf(path)]);
   return true;
 }
 
 let keptCounter = 0;
 
 /**
- * The phone's picker hands out files in its cache, which the system may clear: a copy in
- * the documents store lets a draft keep the photo. The browser's picker stores them there already.
+ * Keeps the upload copy and the thumbnail of a picked picture in the documents store, and
+ * answers the copy's path, or why it was not kept: the picture cannot be decoded, or something
+ * else failed (the resizer could not be fetched, the store could not be written). The picker's
+ * own file is only read: what the volunteer picked from the gallery stays as it was.
  */
-async function keepInDocuments(photo: { path: string; name: string }): Promise<string> {
+async function keepPrepared(photo: PickedPhoto): Promise<string | 'undecodable' | 'failed'> {
   const device = platform();
-  if (!device.isNative) return photo.path;
+  // The test platform's picker hands out documents stored already, as the app would keep them.
+  if (!photo.data && !device.isNative) return photo.path;
   try {
-    const blob = await device.files.readDocument(photo.path);
-    if (!blob) return photo.path;
-    const ext = /\.([A-Za-z0-9]{1,5})$/.exec(photo.name)?.[1]?.toLowerCase() ?? 'jpg';
+    const data = photo.data ?? (await device.files.readDocument(photo.path));
+    if (!data) return 'failed';
+    const prepared = await preparePhoto(data);
     keptCounter += 1;
-    return await device.files.writeDocument(`kept-${Date.now()}-${keptCounter}.${ext}`, blob);
+    const name = `picked-${Date.now()}-${keptCounter}.jpg`;
+    const path = await device.files.writeDocument(name, prepared.photo);
+    await device.files.writeDocument(thumbPathOf(name), prepared.thumb);
+    return path;
   } catch (e) {
-    debugLog('Could not keep a picked photo', e);
-    return photo.path;
+    debugLog('A picked photo was not kept', e instanceof Error ? e.name : 'error');
+    return (e as { undecodable?: unknown }).undecodable === true ? 'undecodable' : 'failed';
   }
 }
 
 /**
  * Opens the image picker on `source` unless 25 photos are shown already. The picker is
- * opened before anything is awaited, so that the browser still sees the user's tap.
+ * opened before anything is awaited, so that the browser still sees the user's tap. A picture
+ * that cannot be decoded, or not kept, is refused with a toast; the others are taken.
  */
 export async function pickPhotos(source: PhotoSource): Promise<void> {
   const count = visitsProvider().closingPhotosPaths.length;
@@ -113,13 +123,20 @@ export async function pickPhotos(source: PhotoSource): Promise<void> {
   }
   const camera = platform().camera;
   try {
-    if (source === 'camera') {
-      const photo = await camera.takePhoto(PHOTO_QUALITY);
-      if (photo) addPicked(await keepInDocuments(photo));
-      return;
+    const photos =
+      source === 'camera'
+        ? [await camera.takePhoto(PICKER_QUALITY)].filter((p): p is PickedPhoto => p !== null)
+        : await camera.pickFromGallery(PICKER_QUALITY, MAX_PHOTOS - count);
+    let undecodable = 0;
+    let failed = 0;
+    for (const photo of photos) {
+      const kept = await keepPrepared(photo);
+      if (kept === 'undecodable') undecodable += 1;
+      else if (kept === 'failed') failed += 1;
+      else if (!addPicked(kept)) break;
     }
-    const photos = await camera.pickFromGallery(PHOTO_QUALITY, MAX_PHOTOS - count);
-    for (const photo of photos) if (!addPicked(await keepInDocuments(photo))) break;
+    if (undecodable > 0) smartToast(tr('photoUnreadable', { count: undecodable }), 3, 'error');
+    if (failed > 0) smartToast(tr('photoNotKept', { count: failed }), 3, 'error');
   } catch (e) {
     debugLog('Error picking a photo\n\n', e);
   }
