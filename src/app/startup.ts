@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { preloadWhenIdle } from '../core/navigation/lazyPart';
 import { toasterPart } from '../core/widgets/toasts';
 import { installReminders } from '../modules/reminders/install';
+import { installSealWatch } from '../core/services/sealWatch';
 import { allRoutes, lazyParts, registerHomeTabs } from './routes';
 import { PUBLIC_ROUTES, ROUTES } from '../core/navigation/routeNames';
 import type { RouteName } from '../core/navigation/routeNames';
@@ -28,6 +29,7 @@ export async function startApp(): Promise<void> {
   nav.setRoutes(allRoutes);
   registerHomeTabs();
   installReminders();
+  installSealWatch();
   void nav.push(ROUTES.splash);
   whenStartUpRests(
     nav,

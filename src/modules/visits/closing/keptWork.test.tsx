@@ -186,8 +186,23 @@ describe('at sign-out', () => {
     await fillCard(makeVisit());
     await flushDrafts();
     await device.appData.set('account/8/draft/closing/1', '{}');
+    await device.dataKey.create();
     await forgetAccountWork('7');
     expect([...device.data.keys()]).toEqual(['account/8/draft/closing/1']);
     expect([...device.documents.keys()]).toEqual([]);
+    // The other account's work stays readable: its key stays.
+    expect(device.dataKey.key).not.toBeNull();
+  });
+
+  it('with no other work kept, leaves no document, no cache and no key', async () => {
+    await fillCard(makeVisit());
+    await flushDrafts();
+    device.documents.set('untracked.jpg', new Blob(['x']));
+    await device.dataKey.create();
+    await forgetAccountWork('7');
+    expect([...device.data.keys()]).toEqual([]);
+    expect([...device.documents.keys()]).toEqual([]);
+    expect(device.cacheClears).toBe(1);
+    expect(device.dataKey.key).toBeNull();
   });
 });

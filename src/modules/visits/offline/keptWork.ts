@@ -3,7 +3,8 @@ import { debugLog } from '../../../core/services/debugLog';
 import { onSyncChance } from '../../../core/services/syncChance';
 import { smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
 import { accessToken, createVisitApi } from '../closing/visitApi';
-import { accountKey, removeAccountEntries, writeEntry } from './accountData';
+import { platform } from '../../../platform';
+import { accountKey, otherWorkKept, removeAccountEntries, writeEntry } from './accountData';
 import { dropPendingDrafts, draftKey } from './drafts';
 import { deleteAccountPhotoFiles, deletePhotoFiles } from './photoFiles';
 import { sendQueue } from './sendQueue';
@@ -40,9 +41,15 @@ export async function flushSendQueue(): Promise<FlushSummary> {
     return { sent: 0, skipped: 0, refused: 0, waiting: queue.items.length };
   }
   const api = createVisitApi({ connectionDialog: false, answerDialog: false });
+  // A sign-out during the run forgets the queue: what comes back after it writes nothing.
+  const account = queue.account;
+  const stillHeld = () => account !== null && queue.account === account;
   const summary = await queue.flush(api, token, {
-    onDone: (item) => deletePhotoFiles(item.allPaths),
+    onDone: async (item) => {
+      if (stillHeld()) await deletePhotoFiles(item.allPaths);
+    },
     onRefused: async (item, description) => {
+      if (!stillHeld()) return;
       await returnToDraft(item);
       await smartAlertOk(
         tr('reportNotSent'),
@@ -50,7 +57,7 @@ export async function flushSendQueue(): Promise<FlushSummary> {
       );
     },
   });
-  if (summary.sent + summary.skipped > 0) {
+  if (summary.sent + summary.skipped > 0 && stillHeld()) {
     await api.getAllVisits(token);
     smartToast(tr('reportsSent'), 2, 'success');
   }
@@ -68,13 +75,28 @@ export function registerSendTriggers(): void {
   });
 }
 
-/** Forgets the account's drafts, queue and photo files: at sign-out and account deletion. */
+/**
+ * Forgets the account's drafts, queue and photo files at sign-out and account deletion: a
+ * send in flight is stopped first (it writes nothing back), then the account's entries and
+ * files and the app's cache go. Unless another account's work is still kept (its session
+ * ended without a sign-out), every document and the key that sealed them go too.
+ */
 export async function forgetAccountWork(account: string | null = accountKey()): Promise<void> {
-  if (account === null) return;
-  dropPendingDrafts(account);
-  await deleteAccountPhotoFiles(account);
-  await removeAccountEntries(account);
-  if (sendQueue().account === account) sendQueue().forget();
+  sendQueue().forget();
+  if (account !== null) {
+    dropPendingDrafts(account);
+    await deleteAccountPhotoFiles(account);
+    await removeAccountEntries(account);
+  }
+  const device = platform();
+  try {
+    await device.files.clearCache();
+    if (await otherWorkKept()) return;
+    await device.files.clearDocuments();
+    await device.forgetDataKey();
+  } catch (e) {
+    debugLog('Could not clear the stored work', e);
+  }
 }
 
 /** How many reports of the signed-in account wait to be sent. */

@@ -83,8 +83,9 @@ function addPicked(path: string): boolean {
 let keptCounter = 0;
 
 /**
- * The phone's picker hands out files in its cache, which the system may clear: a copy in
- * the documents store lets a draft keep the photo. The browser's picker stores them there already.
+ * The phone's picker hands out files in its cache, which the system may clear: a sealed copy
+ * in the documents store lets a draft keep the photo, and the picker's file is deleted. The
+ * browser's picker stores them there already.
  */
 async function keepInDocuments(photo: { path: string; name: string }): Promise<string> {
   const device = platform();
@@ -94,7 +95,10 @@ async function keepInDocuments(photo: { path: string; name: string }): Promise<s
     if (!blob) return photo.path;
     const ext = /\.([A-Za-z0-9]{1,5})$/.exec(photo.name)?.[1]?.toLowerCase() ?? 'jpg';
     keptCounter += 1;
-    return await device.files.writeDocument(`kept-${Date.now()}-${keptCounter}.${ext}`, blob);
+    const kept = await device.files.writeDocument(`kept-${Date.now()}-${keptCounter}.${ext}`, blob);
+    // The picker's own file is a copy in the clear: only the sealed one stays.
+    await device.files.deleteDocument(photo.path).catch(() => undefined);
+    return kept;
   } catch (e) {
     debugLog('Could not keep a picked photo', e);
     return photo.path;
