@@ -194,6 +194,30 @@ describe('at sign-out', () => {
     expect(device.dataKey.key).not.toBeNull();
   });
 
+  it('stops a send in flight: what it answers afterwards writes nothing back', async () => {
+    await fillCard(makeVisit({ MEETING_HAS_BEEN_SCHEDULED: true }));
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(6);
+    device.setConnection(['wifi']);
+    let answer: () => void = () => undefined;
+    api.finishVisit = () =>
+      new Promise<boolean>((resolve) => {
+        answer = () => {
+          api.lastFailure = { kind: 'answer', description: 'Visit is closed' };
+          resolve(false);
+        };
+      });
+    const sending = flushSendQueue();
+    await settle(6);
+    await forgetAccountWork('7');
+    answer();
+    await sending;
+    await settle(6);
+    expect([...device.data.keys()]).toEqual([]);
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+  });
+
   it('with no other work kept, leaves no document, no cache and no key', async () => {
     await fillCard(makeVisit());
     await flushDrafts();
