@@ -173,6 +173,8 @@ describe('what the app keeps on the device', () => {
     const shownText = () => page.evaluate(() => document.body.textContent ?? '');
     const leaked = (text: string) => annas.filter((n) => text.includes(n));
     expect(leaked(await shownText())).toEqual([]);
+    // Not even how many people the previous volunteer visits.
+    expect(await screen('visits-page').textContent()).not.toMatch(/\[[1-9]/);
     for (const category of ['NEXT_TIME', 'LATE', 'FINISHED', 'CANCELED']) {
       await screen(`visits-category-${category}`).click();
       await visible('visits-cards-screen');
