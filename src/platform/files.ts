@@ -42,6 +42,8 @@ async function emptyCache(): Promise<void> {
   const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
   for (const entry of files) {
     const path = entry.name;
+    // The running web view's own cache is its to keep; the photos never go there.
+    if (path === 'WebView') continue;
     if (entry.type === 'directory') {
       await Filesystem.rmdir({ path, directory: Directory.Cache, recursive: true }).catch(
         () => undefined,
