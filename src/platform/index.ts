@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 import { createNativeApp, createWebApp } from './app';
-import { createNativeAppData, createWebAppData } from './appData';
+import { createFileAppData, createNativeAppData, createWebAppData } from './appData';
 import { createNativeBiometrics, createWebBiometrics } from './biometrics';
 import { createNativeCamera, createWebCamera } from './camera';
 import { createNativeFiles, createWebFiles } from './files';
@@ -46,7 +46,11 @@ export function createPlatform(): Platform {
     preferences: createPreferences(isNative),
     secureStore: isNative ? createNativeSecureStore() : createWebSecureStore(),
     appData: sealedAppData(
-      isNative ? createNativeAppData() : createWebAppData(),
+      !isNative
+        ? createWebAppData()
+        : Capacitor.getPlatform() === 'ios'
+          ? createFileAppData()
+          : createNativeAppData(),
       sealer,
       broken.report,
     ),

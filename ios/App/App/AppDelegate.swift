@@ -11,7 +11,7 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         return true
     }
 
-    /// The app's documents (photo files of drafts and waiting reports) live in Library/NoCloud,
+    /// The app's documents and entries (drafts, waiting reports, their photos) live in Library/NoCloud,
     /// the filesystem plugin's LIBRARY_NO_CLOUD: marked so that neither iCloud nor a computer
     /// backup takes them.
     private func excludeNoCloudFromBackup() {
