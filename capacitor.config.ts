@@ -4,6 +4,7 @@ interface CapacitorConfig {
   appId: string;
   appName: string;
   webDir: string;
+  loggingBehavior?: 'none' | 'debug' | 'production';
   android?: { allowMixedContent?: boolean; webContentsDebuggingEnabled?: boolean };
   cordova?: { preferences?: Record<string, string> };
 }
@@ -12,6 +13,9 @@ const config: CapacitorConfig = {
   appId: 'org.zarvo.vol',
   appName: 'ZARVO VOL',
   webDir: 'dist',
+  // The bridge's own logging writes every plugin call's data to the system log, the secure
+  // store's token and PIN among them: off in every build.
+  loggingBehavior: 'none',
   android: {
     allowMixedContent: false,
     // Off in every build synced without CAP_WEBVIEW_DEBUG=1, so a release never ships with it.

@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { STAND_IN_BUILD_ENV } from './scripts/standInEnv.mjs';
 
 /**
@@ -110,8 +111,44 @@ function authCallbackPage(): Plugin {
   };
 }
 
+/**
+ * Puts the Content-Security-Policy into the built page, naming the page's inline start-up
+ * scripts by their hashes, once every other change of the page is done.
+ */
+function securityPolicy(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'zv-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      env = config.env as Record<string, string | undefined>;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+          (m) => m[1]!,
+        );
+        const policy = contentSecurityPolicy(env, inline);
+        return html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), splashTexts(), authCallbackPage(), scriptAfterFirstFrame(), compiledOnLoad()],
+  plugins: [
+    react(),
+    splashTexts(),
+    authCallbackPage(),
+    scriptAfterFirstFrame(),
+    compiledOnLoad(),
+    securityPolicy(),
+  ],
   base: './',
   build: {
     target: 'es2020',

@@ -59,14 +59,26 @@ export async function newPhonePage({ askNotifications = false } = {}): Promise<{
     serviceWorkers: 'block',
     permissions: askNotifications ? [] : ['notifications'],
   });
+  // Every frame reports what the page's security policy refused, so that journeys see it.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(
+        `Content Security Policy violation: ${e.violatedDirective} refused ${e.blockedURI || 'inline'}`,
+      );
+    });
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text()))
+      errors.push(message.text());
+  });
   (page as Page & { zvErrors: string[] }).zvErrors = errors;
   return { context, page };
 }
 
-/** Errors the page threw; journeys assert there were none. */
+/** Errors the page threw and what its security policy refused; journeys assert there were none. */
 export function pageErrors(page: Page): string[] {
   return (page as Page & { zvErrors?: string[] }).zvErrors ?? [];
 }

@@ -17,6 +17,7 @@ import {
   unlockWithPin,
 } from './flows';
 import { freshInstallEachJourney, pageErrors, shot } from './harness';
+import { openAppEntry } from './storedData';
 
 const LOGIN = 'anna@zarvo.demo';
 const API = '/api/volunteers/';
@@ -168,34 +169,10 @@ async function fillReport(result: string, files: string[]): Promise<void> {
   await screen('closing-result').fill(result);
 }
 
-/** The visit's closing draft as the app keeps it, or null. */
-function draftOf(id: number): Promise<{ result?: string } | null> {
-  return journey.page.evaluate(async (visitId) => {
-    const known = await indexedDB.databases();
-    if (!known.some((d) => d.name === 'zv-app-data')) return null;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('zv-app-data');
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => resolve(req.result);
-    });
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const req = db.transaction('entries').objectStore('entries').getAllKeys();
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const key = keys.map(String).find((k) => k.endsWith(`/draft/closing/${visitId}`));
-    if (key === undefined) {
-      db.close();
-      return null;
-    }
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const req = db.transaction('entries').objectStore('entries').get(key);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return JSON.parse(String(value)) as { result?: string };
-  }, id);
+/** The visit's closing draft as the app keeps it (sealed), or null. */
+async function draftOf(id: number): Promise<{ result?: string } | null> {
+  const text = await openAppEntry(journey.page, `/draft/closing/${id}`);
+  return text === null ? null : (JSON.parse(text) as { result?: string });
 }
 
 /** Waits until the visit's draft holds the result on the card, as it would before a kill. */

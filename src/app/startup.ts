@@ -6,6 +6,7 @@ import { preloadWhenIdle } from '../core/navigation/lazyPart';
 import { toasterPart } from '../core/widgets/toasts';
 import { installLockOnReturn } from '../modules/home/lockOnReturn';
 import { installReminders } from '../modules/reminders/install';
+import { installSealWatch } from '../core/services/sealWatch';
 import { allRoutes, lazyParts, registerHomeTabs } from './routes';
 import { PUBLIC_ROUTES, ROUTES } from '../core/navigation/routeNames';
 import type { RouteName } from '../core/navigation/routeNames';
@@ -30,6 +31,7 @@ export async function startApp(): Promise<void> {
   registerHomeTabs();
   installReminders();
   installLockOnReturn();
+  installSealWatch();
   void nav.push(ROUTES.splash);
   whenStartUpRests(
     nav,

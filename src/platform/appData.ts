@@ -1,3 +1,4 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 
 import type { AppDataAdapter, StorageEstimateBytes } from './types';
@@ -45,6 +46,80 @@ export function createNativeAppData(): AppDataAdapter {
     // The app's private storage is never evicted by the system.
     persist: async () => true,
     // The web view's figures would leave out the preferences and the documents.
+    estimate: async () => null,
+  };
+}
+
+const ENTRIES_FOLDER = 'entries';
+
+/**
+ * iOS: one file per entry in Library/NoCloud, which neither iCloud nor a computer backup takes
+ * (user defaults, where the preferences plugin writes, go into both). Entries an older
+ * version kept in the preferences move here on first use.
+ */
+export function createFileAppData(): AppDataAdapter {
+  const options = { directory: Directory.LibraryNoCloud, encoding: Encoding.UTF8 };
+  // A key holds "/": encoded, it is one plain file name.
+  const pathOf = (key: string) => `${ENTRIES_FOLDER}/${encodeURIComponent(key)}`;
+  const preferences = createNativeAppData();
+  let moved: Promise<void> | undefined;
+  const ready = () =>
+    (moved ??= (async () => {
+      for (const key of await preferences.keys()) {
+        const value = await preferences.get(key);
+        if (value !== null) {
+          await Filesystem.writeFile({
+            path: pathOf(key),
+            data: value,
+            recursive: true,
+            ...options,
+          });
+        }
+        await preferences.remove(key);
+      }
+    })().catch((e: unknown) => {
+      moved = undefined;
+      throw e;
+    }));
+  return {
+    async get(key) {
+      await ready();
+      try {
+        const { data } = await Filesystem.readFile({ path: pathOf(key), ...options });
+        return typeof data === 'string' ? data : await data.text();
+      } catch (e) {
+        // Only a missing file is "no entry"; one that cannot be read is a failure.
+        const exists = await Filesystem.stat({ path: pathOf(key), directory: options.directory })
+          .then(() => true)
+          .catch(() => false);
+        if (exists) throw e;
+        return null;
+      }
+    },
+    async set(key, value) {
+      await ready();
+      await Filesystem.writeFile({ path: pathOf(key), data: value, recursive: true, ...options });
+    },
+    async remove(key) {
+      await ready();
+      await Filesystem.deleteFile({ path: pathOf(key), directory: options.directory }).catch(
+        () => undefined,
+      );
+    },
+    async keys() {
+      await ready();
+      try {
+        const { files } = await Filesystem.readdir({
+          path: ENTRIES_FOLDER,
+          directory: options.directory,
+        });
+        return files.map((f) => decodeURIComponent(f.name));
+      } catch {
+        return [];
+      }
+    },
+    // The app's own folder is never evicted, and the system tells no estimate.
+    persist: async () => true,
     estimate: async () => null,
   };
 }

@@ -1,7 +1,10 @@
 import { guardedLauncher } from './outsideAddress';
+import { sealBrokenHub, sealedAppData, sealedFiles } from './sealedStores';
+import { createSealer, memoryKeyKeeper } from './sealing';
 import type {
   AppDataAdapter,
   ConnectionKind,
+  FilesAdapter,
   GeoPoint,
   LocationPermission,
   NoticePermission,
@@ -13,9 +16,19 @@ import type {
 
 type WebViewHandlers = Parameters<WebViewAdapter['open']>[1];
 
-/** In-memory adapters with hooks that tests drive. */
+/**
+ * In-memory adapters with hooks that tests drive. With `sealed`, the entries and documents
+ * go through the same sealing as on the phone and in the browser (the maps then hold what
+ * the platform would store); without it the maps hold plain values for tests to read.
+ */
 export class TestPlatform implements Platform {
   isNative = false;
+  /** The data key, held in memory. */
+  dataKey = memoryKeyKeeper();
+  private sealer = createSealer(this.dataKey);
+  private broken = sealBrokenHub();
+  /** Every key or path reported as not to be opened. */
+  brokenSeals: string[] = [];
   prefs = new Map<string, string>();
   secure = new Map<string, string>();
   data = new Map<string, string>();
@@ -34,6 +47,7 @@ export class TestPlatform implements Platform {
   /** Every opening of the image picker, with what it was asked for. */
   cameraCalls: { source: 'camera' | 'gallery'; quality: number; limit?: number }[] = [];
   documents = new Map<string, Blob>();
+  cacheClears = 0;
   shareAnswer = true;
   shared: string[] = [];
   clipboardText = '';
@@ -75,7 +89,7 @@ export class TestPlatform implements Platform {
   persistRequests = 0;
   /** What the storage estimate answers. */
   storageEstimate: { usage: number; quota: number } | null = null;
-  appData: AppDataAdapter = {
+  private plainData: AppDataAdapter = {
     get: async (k: string) => this.data.get(k) ?? null,
     set: async (k: string, v: string) => void this.data.set(k, v),
     remove: async (k: string) => void this.data.delete(k),
@@ -86,6 +100,7 @@ export class TestPlatform implements Platform {
     },
     estimate: async () => this.storageEstimate,
   };
+  appData: AppDataAdapter;
   network = {
     connectionKinds: async () => this.kinds,
     onChange: (l: (k: ConnectionKind[]) => void) => {
@@ -139,7 +154,7 @@ export class TestPlatform implements Platform {
       return this.nextPhotos.slice(0, limit);
     },
   };
-  files = {
+  private plainFiles: FilesAdapter = {
     writeDocument: async (name: string, data: Blob) => {
       this.documents.set(name, data);
       return name;
@@ -147,7 +162,26 @@ export class TestPlatform implements Platform {
     readDocument: async (path: string) => this.documents.get(path) ?? null,
     deleteDocument: async (path: string) => void this.documents.delete(path),
     displayUrl: async (path: string) => `fake-doc://${path}`,
+    clearDocuments: async () => this.documents.clear(),
+    clearCache: async () => void (this.cacheClears += 1),
   };
+  files: FilesAdapter;
+
+  constructor(options: { sealed?: boolean } = {}) {
+    const report = (what: string) => {
+      this.brokenSeals.push(what);
+      this.broken.report(what);
+    };
+    this.appData = options.sealed
+      ? sealedAppData(this.plainData, this.sealer, report)
+      : this.plainData;
+    this.files = options.sealed
+      ? sealedFiles(this.plainFiles, this.sealer, report)
+      : this.plainFiles;
+  }
+
+  forgetDataKey = () => this.sealer.forgetKey();
+  onSealBroken = (listener: (what: string) => void) => this.broken.on(listener);
   share = {
     share: async (text: string) => {
       this.shared.push(text);

@@ -30,19 +30,43 @@ function base64ToBlob(data: string): Blob {
   return new Blob([bytes]);
 }
 
+/** The app's own folder for documents, inside the private directory below. */
+const NATIVE_FOLDER = 'documents';
 /**
- * Phone: the app's private data directory (the documents directory on iOS). Paths are the
- * file URIs the plugin answers with; picked photos from the camera come as such URIs too, so
- * reading takes any path the app was given.
+ * Android: the app's private files directory. iOS: Library/NoCloud, which is kept out of
+ * iCloud and computer backups (Documents would be in both).
+ */
+const NATIVE_DIRECTORY = Directory.LibraryNoCloud;
+
+async function emptyCache(): Promise<void> {
+  const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+  for (const entry of files) {
+    const path = entry.name;
+    // The running web view's own cache is its to keep; the photos never go there.
+    if (path === 'WebView') continue;
+    if (entry.type === 'directory') {
+      await Filesystem.rmdir({ path, directory: Directory.Cache, recursive: true }).catch(
+        () => undefined,
+      );
+    } else {
+      await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
+    }
+  }
+}
+
+/**
+ * Phone: a folder of the app's private directory. Paths are the file URIs the plugin answers
+ * with; picked photos from the camera come as such URIs too, so reading takes any path the
+ * app was given.
  */
 export function createNativeFiles(): FilesAdapter {
   return {
     async writeDocument(name, data) {
       assertPlainName(name);
       const result = await Filesystem.writeFile({
-        path: name,
+        path: `${NATIVE_FOLDER}/${name}`,
         data: await blobToBase64(data),
-        directory: Directory.Data,
+        directory: NATIVE_DIRECTORY,
         recursive: true,
       });
       return result.uri;
@@ -66,6 +90,17 @@ export function createNativeFiles(): FilesAdapter {
     },
     async displayUrl(path) {
       return Capacitor.convertFileSrc(path);
+    },
+    async clearDocuments() {
+      await Filesystem.rmdir({
+        path: NATIVE_FOLDER,
+        directory: NATIVE_DIRECTORY,
+        recursive: true,
+      }).catch(() => undefined);
+    },
+    async clearCache() {
+      // The picker's and camera's own copies, shared files and the plugins' temporary files.
+      await emptyCache().catch(() => undefined);
     },
   };
 }
@@ -161,6 +196,20 @@ export function createWebFiles(): FilesAdapter {
         // Already gone.
       }
     },
+    async clearDocuments() {
+      for (const path of [...urls.keys()]) forgetUrl(path);
+      memory.clear();
+      try {
+        if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
+        const root = await navigator.storage.getDirectory();
+        await root.removeEntry('documents', { recursive: true });
+      } catch {
+        // Nothing stored, or the file system is not to be had.
+      }
+      dir = undefined;
+    },
+    // Nothing of the app's own lies in a browser cache: picked files go to the documents.
+    async clearCache() {},
     async displayUrl(path) {
       const known = urls.get(path);
       if (known) return known;

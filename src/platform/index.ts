@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 import { createNativeApp, createWebApp } from './app';
-import { createNativeAppData, createWebAppData } from './appData';
+import { createFileAppData, createNativeAppData, createWebAppData } from './appData';
 import { createNativeBiometrics, createWebBiometrics } from './biometrics';
 import { createNativeCamera, createWebCamera } from './camera';
 import { createNativeFiles, createWebFiles } from './files';
@@ -11,7 +11,13 @@ import { createNativeLocation, createWebLocation } from './location';
 import { createNetwork } from './network';
 import { guardedLauncher } from './outsideAddress';
 import { createPreferences } from './preferences';
-import { createNativeSecureStore, createWebSecureStore } from './secureStore';
+import { sealBrokenHub, sealedAppData, sealedFiles } from './sealedStores';
+import { createSealer, indexedDbKeyKeeper, secureStoreKeyKeeper } from './sealing';
+import {
+  createNativeDataKeyStore,
+  createNativeSecureStore,
+  createWebSecureStore,
+} from './secureStore';
 import { createClipboard, createNativeShare, createWebShare } from './share';
 import type { Platform } from './types';
 import { createNativeWebView, createWebWebView } from './webView';
@@ -26,12 +32,28 @@ const memo = <T>(load: () => Promise<T>): (() => Promise<T>) => {
 
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
-  const files = isNative ? createNativeFiles() : createWebFiles();
+  const sealer = createSealer(
+    isNative ? secureStoreKeyKeeper(createNativeDataKeyStore()) : indexedDbKeyKeeper(),
+  );
+  const broken = sealBrokenHub();
+  const files = sealedFiles(
+    isNative ? createNativeFiles() : createWebFiles(),
+    sealer,
+    broken.report,
+  );
   return {
     isNative,
     preferences: createPreferences(isNative),
     secureStore: isNative ? createNativeSecureStore() : createWebSecureStore(),
-    appData: isNative ? createNativeAppData() : createWebAppData(),
+    appData: sealedAppData(
+      !isNative
+        ? createWebAppData()
+        : Capacitor.getPlatform() === 'ios'
+          ? createFileAppData()
+          : createNativeAppData(),
+      sealer,
+      broken.report,
+    ),
     network: createNetwork(),
     app: isNative ? createNativeApp() : createWebApp(),
     keyboard: isNative ? createNativeKeyboard() : createWebKeyboard(),
@@ -43,6 +65,8 @@ export function createPlatform(): Platform {
     clipboard: createClipboard(isNative),
     launcher: guardedLauncher(isNative ? createNativeLauncher() : createWebLauncher()),
     location: isNative ? createNativeLocation() : createWebLocation(),
+    forgetDataKey: () => sealer.forgetKey(),
+    onSealBroken: broken.on,
     // Loaded with the first full refresh of the visits, away from the first screen.
     loadNotifications: memo(() =>
       import('./notifications').then((m) =>

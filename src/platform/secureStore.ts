@@ -1,6 +1,34 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
+import type { RawKeyStore } from './sealing';
 import type { SecureStoreAdapter } from './types';
+
+const DATA_KEY_NAME = 'zv_data_key';
+
+/**
+ * Phone: the data key's bytes in the Keystore/Keychain-backed store; on iOS for this device
+ * only, so it never travels in a backup beside the data it opens.
+ */
+export function createNativeDataKeyStore(): RawKeyStore {
+  return {
+    async get() {
+      const value = await SecureStorage.get(DATA_KEY_NAME, false);
+      return typeof value === 'string' && value !== '' ? value : null;
+    },
+    async set(value) {
+      await SecureStorage.set(
+        DATA_KEY_NAME,
+        value,
+        false,
+        false,
+        KeychainAccess.whenUnlockedThisDeviceOnly,
+      );
+    },
+    async remove() {
+      await SecureStorage.remove(DATA_KEY_NAME);
+    },
+  };
+}
 
 /**
  * On the phone: the Keystore/Keychain plugin. Values go through its JSON form (`set`/`get`

@@ -6,20 +6,35 @@ import { assertPlainName, blobToBase64 } from './files';
 
 type SharedFile = { name: string; data: Blob; mimeType: string };
 
-/** Phone: written to the cache directory and handed to the share sheet. */
+/** The hand-over folder inside the cache directory. */
+const SHARE_FOLDER = 'share';
+
+/**
+ * Phone: written to the cache directory, handed to the share sheet, and deleted once the
+ * sheet has answered (the file holds the person's name, address and phones).
+ */
 export async function shareFileNative(file: SharedFile): Promise<boolean> {
+  let written: string | null = null;
   try {
     assertPlainName(file.name);
-    // The cache directory: the file is only a hand-over, the system may clear it.
-    const written = await Filesystem.writeFile({
-      path: file.name,
+    const path = `${SHARE_FOLDER}/${file.name}`;
+    written = path;
+    const { uri } = await Filesystem.writeFile({
+      path,
       data: await blobToBase64(file.data),
       directory: Directory.Cache,
+      recursive: true,
     });
-    const result = await Share.share({ files: [written.uri], title: file.name });
+    const result = await Share.share({ files: [uri], title: file.name });
     return result.activityType !== undefined && result.activityType !== '';
   } catch {
     return false;
+  } finally {
+    if (written !== null) {
+      await Filesystem.deleteFile({ path: written, directory: Directory.Cache }).catch(
+        () => undefined,
+      );
+    }
   }
 }
 

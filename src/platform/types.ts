@@ -16,8 +16,8 @@ export interface SecureStoreAdapter {
 }
 
 /**
- * Plain text entries in the app's private storage (never the page's localStorage): drafts,
- * reports waiting to be sent. Holds nothing secret; the session lives in the secure store.
+ * Text entries in the app's private storage (never the page's localStorage): drafts, reports
+ * waiting to be sent. The platform seals every value (see `sealing.ts`); the keys are plain.
  */
 export interface AppDataAdapter {
   get(key: string): Promise<string | null>;
@@ -133,6 +133,10 @@ export interface FilesAdapter {
   deleteDocument(path: string): Promise<void>;
   /** An address the web view can show for a stored document. */
   displayUrl(path: string): Promise<string>;
+  /** Deletes every document (sign-out, account deletion, when no other account keeps work). */
+  clearDocuments(): Promise<void>;
+  /** Deletes everything in the app's cache: picker and camera copies, shared files. */
+  clearCache(): Promise<void>;
 }
 
 export interface ShareAdapter {
@@ -221,6 +225,13 @@ export interface Platform {
   clipboard: ClipboardAdapter;
   launcher: LauncherAdapter;
   location: LocationAdapter;
+  /**
+   * Deletes the key that seals drafts, the send queue and photo files: whatever of them is
+   * still stored can never be read again.
+   */
+  forgetDataKey(): Promise<void>;
+  /** Calls `listener` with the key or path of stored work that could not be opened. */
+  onSealBroken(listener: (what: string) => void): () => void;
   /** The reminders' adapter, loaded on first use (resolves with the same one every time). */
   loadNotifications(): Promise<NotificationsAdapter>;
 }

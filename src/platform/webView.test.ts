@@ -48,4 +48,19 @@ describe('browser web view', () => {
     frame.dispatchEvent(new Event('load'));
     expect(seen).toEqual([callback]);
   });
+
+  it("rewrites the callback page's history entry to its bare path before the frame goes", () => {
+    const session = createWebWebView().open(portal, { onNavigate: () => true });
+    const frame = document.querySelector('iframe')!;
+    const location = {
+      href: `${window.location.origin}/auth-callback#access_token=t&state=s`,
+      pathname: '/auth-callback',
+    };
+    const rewritten: unknown[][] = [];
+    Object.defineProperty(frame, 'contentWindow', {
+      value: { location, history: { replaceState: (...a: unknown[]) => rewritten.push(a) } },
+    });
+    session.close();
+    expect(rewritten).toEqual([[null, '', '/auth-callback']]);
+  });
 });

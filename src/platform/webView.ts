@@ -154,6 +154,21 @@ function frameHref(frame: HTMLIFrameElement): string | null {
 }
 
 /**
+ * The frame's last page joins the tab's session history with its address, and the callback
+ * page's address carries the token: its entry is rewritten to the bare path first.
+ */
+function forgetFrameAddress(frame: HTMLIFrameElement): void {
+  try {
+    const view = frame.contentWindow;
+    if (view && /[?#]/.test(view.location.href)) {
+      view.history.replaceState(null, '', view.location.pathname);
+    }
+  } catch {
+    // another origin: not the callback page
+  }
+}
+
+/**
  * A browser frame cannot follow a redirect to an app scheme, so the browser build signs in
  * through a callback page on its own origin: once the frame has arrived there its address can
  * be read. The adapter reads the frame's address after each load and on a short poll (another
@@ -230,6 +245,7 @@ export function createWebWebView(): WebViewAdapter {
           clearInterval(poll);
           frame.removeEventListener('load', onLoad);
           const grew = window.history.length > historyAtOpen;
+          forgetFrameAddress(frame);
           frame.remove();
           // The frame's history entries outlive it: a back press would be spent on them with
           // nothing to see. A fresh entry of the app's own on top makes the next press reach

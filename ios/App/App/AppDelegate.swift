@@ -7,8 +7,20 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        excludeNoCloudFromBackup()
         return true
+    }
+
+    /// The app's documents and entries (drafts, waiting reports, their photos) live in Library/NoCloud,
+    /// the filesystem plugin's LIBRARY_NO_CLOUD: marked so that neither iCloud nor a computer
+    /// backup takes them.
+    private func excludeNoCloudFromBackup() {
+        guard var url = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first?
+            .appendingPathComponent("NoCloud", isDirectory: true) else { return }
+        try? FileManager.default.createDirectory(at: url, withIntermediateDirectories: true)
+        var values = URLResourceValues()
+        values.isExcludedFromBackup = true
+        try? url.setResourceValues(values)
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

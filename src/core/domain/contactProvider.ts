@@ -16,6 +16,11 @@ export class ContactProvider extends Store {
   get accessToken(): string {
     return this.contact.accessToken ?? '';
   }
+
+  /** Back to what a fresh start holds (sign-out, account deletion); notifies once. */
+  reset(): void {
+    this.restore(new ContactProvider());
+  }
 }
 
 export const contactProvider = lazyStore(() => new ContactProvider());

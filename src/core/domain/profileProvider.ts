@@ -8,6 +8,11 @@ export class ProfileProvider extends Store {
     this.showInviteBlock = false;
     this.notify();
   }
+
+  /** Back to what a fresh start holds (sign-out, account deletion); notifies once. */
+  reset(): void {
+    this.restore(new ProfileProvider());
+  }
 }
 
 export const profileProvider = lazyStore(() => new ProfileProvider());

@@ -60,6 +60,11 @@ export class StatisticsProvider extends Store {
     this.periodText = null;
     this.notify();
   }
+
+  /** Back to what a fresh start holds (sign-out, account deletion); notifies once. */
+  reset(): void {
+    this.restore(new StatisticsProvider());
+  }
 }
 
 export const statisticsProvider = lazyStore(() => new StatisticsProvider());

@@ -80,6 +80,11 @@ export class VolunteerProvider extends Store {
   notifyListeners(): void {
     this.notify();
   }
+
+  /** Back to what a fresh start holds (sign-out, account deletion); notifies once. */
+  reset(): void {
+    this.restore(new VolunteerProvider());
+  }
 }
 
 export const volunteerProvider = lazyStore(() => new VolunteerProvider());

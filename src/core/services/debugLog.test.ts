@@ -31,13 +31,30 @@ describe('maskSecrets', () => {
     ['a JSON member', '{"access_token":"abc123","n":1}', '{"access_token":"***","n":1}'],
     ['a JSON member in camel case', '{"accessToken": "abc123"}', '{"accessToken": "***"}'],
     ['the PIN', '{"user_pin":"2580"}', '{"user_pin":"***"}'],
+    ['spaces around the sign', 'access_token = abc123&x=1', 'access_token = ***&x=1'],
+    ['spaces around a colon', '{ "access_token" :  "abc123" }', '{ "access_token" :  "***" }'],
+    [
+      'a token inside JSON inside JSON',
+      '{"body":"{\\"access_token\\":\\"abc123\\",\\"n\\":1}"}',
+      '{"body":"{\\"access_token\\":\\"***\\",\\"n\\":1}"}',
+    ],
+    [
+      'escaped twice',
+      '"{\\\\\\"token\\\\\\":\\\\\\"abc123\\\\\\"}"',
+      '"{\\\\\\"token\\\\\\":\\\\\\"***\\\\\\"}"',
+    ],
+    ['a PIN in upper case', 'PIN=abc123 next', 'PIN=*** next'],
+    ['a PIN form field', 'USER_PIN = abc123', 'USER_PIN = ***'],
+    ['a PIN in escaped JSON', '{\\"Pin\\": \\"abc123\\"}', '{\\"Pin\\": \\"***\\"}'],
+    ['a token in single quotes', "{'token': 'abc123'}", "{'token': '***'}"],
   ])('%s', (_name, text, masked) => {
     expect(maskSecrets(text)).toBe(masked);
     expect(maskSecrets(text)).not.toContain('abc123');
   });
 
   it('leaves ordinary text alone', () => {
-    const text = 'getvisitsinfo answer: status 200, 5120 bytes; tokens of thanks';
+    const text =
+      'getvisitsinfo answer: status 200, 5120 bytes; tokens of thanks; spin=3; shipping: 2';
     expect(maskSecrets(text)).toBe(text);
   });
 

@@ -4,18 +4,24 @@ import { settings } from '../base/settings';
 const MAX_LINES = 500;
 const lines: string[] = [];
 
-// Anything that looks like a bearer token or a token parameter is masked, in any case and
-// percent-encoded any number of times (an address inside another address), so a careless
-// caller cannot put the session into the log.
+// Anything that looks like a bearer token, a token parameter or a PIN is masked, in any case,
+// with spaces around "=" or ":", percent-encoded any number of times (an address inside
+// another address) and with its quotes escaped any number of times (JSON inside JSON), so a
+// careless caller cannot put the session into the log.
 const PCT = '%(?:25)*';
+/** A quote, escaped any number of times, or none. */
+const QUOTE = '(?:\\\\*["\'])?';
+const SECRET_NAMES = 'access_?token|token|auth|user_?pin|pin(?:_?code)?';
 const SECRET_PATTERNS: RegExp[] = [
   new RegExp(
-    `((?:access(?:_|${PCT}5f))?token(?:=|${PCT}3d))(?:(?!${PCT}(?:26|23|20|22))[^&#\\s"'<>])+`,
+    `((?:access(?:_|${PCT}5f))?token\\s*(?:=|${PCT}3d)\\s*)(?:(?!${PCT}(?:26|23|20|22))[^&#\\s"'<>\\\\])+`,
     'gi',
   ),
   new RegExp(`(bearer(?:\\s|\\+|${PCT}20)+)[A-Za-z0-9._~+/=%-]+`, 'gi'),
-  /("?(?:access_?token|token)"?\s*:\s*"?)[^",}\s&]+/gi,
-  /("?(?:auth|AUTH|user_pin|pin)"?\s*[:=]\s*"?)[^",}\s&]+/g,
+  new RegExp(
+    `((?<![A-Za-z0-9])${QUOTE}(?:${SECRET_NAMES})${QUOTE}\\s*[:=]\\s*${QUOTE})[^"'\\\\,;}\\s&]+`,
+    'gi',
+  ),
 ];
 
 export function maskSecrets(text: string): string {

@@ -18,6 +18,23 @@ export class Store {
 
   getVersion = (): number => this.version;
 
+  /**
+   * Puts every field back as `fresh` has it, in place: arrays are kept and refilled (others
+   * may hold them), the rest replaced. Then notifies once. Fields named in `keep` stay.
+   */
+  protected restore(fresh: Store, keep: readonly string[] = []): void {
+    const own = this as unknown as Record<string, unknown>;
+    const base = new Set(['listeners', 'version', 'subscribe', 'getVersion', ...keep]);
+    for (const [name, value] of Object.entries(fresh as unknown as Record<string, unknown>)) {
+      if (base.has(name) || typeof value === 'function') continue;
+      const current = own[name];
+      if (Array.isArray(current) && Array.isArray(value))
+        current.splice(0, current.length, ...value);
+      else own[name] = value;
+    }
+    this.notify();
+  }
+
   protected notify(): void {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();

@@ -16,3 +16,4 @@ export {
   newSignInState,
 } from './portalAddresses';
 export type { RedirectVerdict } from './portalAddresses';
+export { forgetAccountMemory } from './accountMemory';

@@ -7,6 +7,9 @@ import { SpMethods } from '../../core/services/spMethods';
 import { setPlatform } from '../../platform';
 import { TestPlatform } from '../../platform/fakes';
 import { TestAccountApi } from '../home';
+import { emptyVisit, visitsProvider } from '../visits';
+import { emptyFriend, replaceVolunteerFriends, volunteerFriends } from '../../core/models';
+import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { signOutAddress } from './portalAddresses';
 import { runSignOut } from './signOutFlow';
 
@@ -44,6 +47,31 @@ describe('sign-out', () => {
     expect(contactProvider().contact.USER_ID).toBe(0);
     expect(fake.cookiesCleared).toBe(1);
     expect(navKey.currentState.entries.map((e) => e.name)).toEqual(['/welcome_screen']);
+  });
+
+  it('leaves nothing of the account in any store, and deletes the data key', async () => {
+    const visit = { ...emptyVisit(), ID: 5, NAME: 'Иванова Анна' };
+    const visits = visitsProvider();
+    visits.fillNextTimeVisits([visit]);
+    visits.setFilteredVisits([visit]);
+    visits.setSelectedVisit(visit);
+    visits.addPhotoPathToClosing('p.jpg');
+    replaceVolunteerFriends([{ ...emptyFriend(), NAME: 'Друг' }]);
+    volunteerProvider().setVolunteer({ ...volunteerProvider().volunteer, GROUP_NAME: 'Юг' });
+    await fake.dataKey.create();
+    await runSignOut({
+      api: new TestAccountApi(),
+      sp: new SpMethods(),
+      host: null,
+      pageLimitMs: 0,
+    });
+    expect(visits.nextTimeVisits).toEqual([]);
+    expect(visits.filteredVisits).toEqual([]);
+    expect(visits.closingPhotosPaths).toEqual([]);
+    expect(visits.selectedVisit.ID).toBe(emptyVisit().ID);
+    expect(volunteerFriends).toEqual([]);
+    expect(volunteerProvider().volunteer.GROUP_NAME).toBe('');
+    expect(fake.dataKey.key).toBeNull();
   });
 
   it('goes on when the secure store cannot be read', async () => {

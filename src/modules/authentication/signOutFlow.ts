@@ -9,6 +9,8 @@ import { platform } from '../../platform';
 import type { WebViewSession } from '../../platform';
 import type { AccountApi } from '../home';
 import { reminderService } from '../reminders';
+import { forgetAccountWork } from '../visits';
+import { forgetAccountMemory } from './accountMemory';
 import { signOutAddress } from './portalAddresses';
 
 /** How long the portal's sign-out page may take before the app goes on without it. */
@@ -78,6 +80,9 @@ export async function runSignOut(deps: SignOutDeps): Promise<void> {
   }
   appLock().closed();
   contactProvider().setContact(emptyContact());
+  // Whatever of the account is still stored goes, and the key that sealed it.
+  await forgetAccountWork(null);
+  forgetAccountMemory();
   await reminderService().clearAll();
   view?.close();
   try {

@@ -28,7 +28,7 @@ export function dialLink(rawNumber: string): string {
 export async function openDialer(rawNumber: string = appInfoFromServer.raw): Promise<void> {
   try {
     const opened = await platform().launcher.dial(rawNumber);
-    if (!opened) debugLog(`Error launching dialer with intent: ${dialLink(rawNumber)} was refused`);
+    if (!opened) debugLog('Error launching dialer with intent: the dial link was refused');
   } catch (e) {
     debugLog('Error launching dialer with intent: ', e);
   }

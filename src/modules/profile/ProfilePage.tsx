@@ -99,7 +99,8 @@ export function ProfilePage() {
       applyProfileForm(store.volunteer, phone, hours);
       store.notifyListeners();
       const body = profileSaveBody(store.volunteer);
-      debugLog('updateVolunteerInfo', body.map(([k, value]) => `${k}=${String(value)}`).join('&'));
+      // The phone, schedules and answers stay out of the log: only how much was sent.
+      debugLog(`updateVolunteerInfo: ${body.length} fields`);
       const sent = await api.updateVolunteerInfo(body, contactProvider().accessToken);
       hideKeyboard();
       // The client has already shown why a save failed; "saved" would contradict it.

@@ -16,7 +16,7 @@ import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { platform } from '../../platform';
-import { loadPortalSignOut } from '../authentication';
+import { forgetAccountMemory, loadPortalSignOut } from '../authentication';
 import { newAccountApi } from '../home';
 import { forgetAccountWork, keptWorkCounts } from '../visits';
 import type { AccountApi } from '../home';
@@ -44,6 +44,7 @@ export async function deleteAccountFlow(
   // The account's drafts, waiting reports and photos go with it.
   await forgetAccountWork();
   contactProvider().setContact(emptyContact());
+  forgetAccountMemory();
   await reminderService().clearAll();
   await api.deleteAccount(token);
   await api.destroyToken(token);

@@ -48,4 +48,5 @@ export { DisableNotificationsContainer } from './model/DisableNotificationsConta
 export { registerMapView } from './mapViewSlot';
 export * from './model';
 export { forgetAccountWork, keptWorkCounts, settleKeptWorkAtSignIn } from './offline/keptWork';
+export { forgetVisitsMemory } from './accountMemory';
 export { openSendQueue } from './offline/QueueViews';

@@ -222,9 +222,50 @@ describe('at sign-out', () => {
     await fillCard(makeVisit());
     await flushDrafts();
     await device.appData.set('account/8/draft/closing/1', '{}');
+    await device.dataKey.create();
     await forgetAccountWork('7');
     expect([...device.data.keys()]).toEqual(['account/8/draft/closing/1']);
     expect([...device.documents.keys()]).toEqual([]);
+    // The other account's work stays readable: its key stays.
+    expect(device.dataKey.key).not.toBeNull();
+  });
+
+  it('stops a send in flight: what it answers afterwards writes nothing back', async () => {
+    await fillCard(makeVisit({ MEETING_HAS_BEEN_SCHEDULED: true }));
+    device.setConnection(['none']);
+    tap('closing-finish');
+    await settle(6);
+    device.setConnection(['wifi']);
+    let answer: () => void = () => undefined;
+    api.finishVisit = () =>
+      new Promise<boolean>((resolve) => {
+        answer = () => {
+          api.lastFailure = { kind: 'answer', description: 'Visit is closed' };
+          resolve(false);
+        };
+      });
+    const sending = flushSendQueue();
+    await settle(6);
+    // The sign-out stops the run and waits for it: the answer lands after the stop began.
+    const forgetting = forgetAccountWork('7');
+    answer();
+    await forgetting;
+    await sending;
+    await settle(6);
+    expect([...device.data.keys()]).toEqual([]);
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+  });
+
+  it('with no other work kept, leaves no document, no cache and no key', async () => {
+    await fillCard(makeVisit());
+    await flushDrafts();
+    device.documents.set('untracked.jpg', new Blob(['x']));
+    await device.dataKey.create();
+    await forgetAccountWork('7');
+    expect([...device.data.keys()]).toEqual([]);
+    expect([...device.documents.keys()]).toEqual([]);
+    expect(device.cacheClears).toBe(1);
+    expect(device.dataKey.key).toBeNull();
   });
 });
 

@@ -43,6 +43,11 @@ export class NewVisitProvider extends Store {
     this.disableNotifications = false;
     this.notify();
   }
+
+  /** Back to what a fresh start holds (sign-out, account deletion); notifies once. */
+  reset(): void {
+    this.restore(new NewVisitProvider());
+  }
 }
 
 export const newVisitProvider = lazyStore(() => new NewVisitProvider());

@@ -11,6 +11,11 @@ export class PurposesProvider extends Store {
     if (i >= 0) this.purposes.splice(i, 1);
     this.notify();
   }
+
+  /** Back to what a fresh start holds (sign-out, account deletion); notifies once. */
+  reset(): void {
+    this.restore(new PurposesProvider());
+  }
 }
 
 export const purposesProvider = lazyStore(() => new PurposesProvider());

@@ -346,6 +346,17 @@ export class VisitsProvider extends Store {
     this.disableNotifications = value;
     this.notify();
   }
+
+  /**
+   * Back to what a fresh start holds (sign-out, account deletion): no visit of the account
+   * stays in any list. The change counters go on counting, and the shown list's follower hears of it.
+   */
+  reset(): void {
+    this.restore(new VisitsProvider(), ['shownWrites', 'shownChanges']);
+    this.shownWrites += 1;
+    this.shownChanges += 1;
+    shownListListener?.(this);
+  }
 }
 
 export const visitsProvider = lazyStore(() => new VisitsProvider());

@@ -54,3 +54,8 @@ export async function removeAccountEntries(account: string): Promise<void> {
     debugLog('Could not remove the kept work of an account', e);
   }
 }
+
+/** Whether any account still keeps work on the device. */
+export async function otherWorkKept(): Promise<boolean> {
+  return (await platform().appData.keys()).some((key) => key.startsWith('account/'));
+}

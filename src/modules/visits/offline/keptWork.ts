@@ -7,7 +7,13 @@ import { showAlertDialog, smartAlertOk, smartToast } from '../../../core/widgets
 import { platform } from '../../../platform';
 import { visitsProvider } from '../model';
 import { accessToken, createVisitApi } from '../closing/visitApi';
-import { accountKey, accountPrefix, readEntry, removeAccountEntries } from './accountData';
+import {
+  accountKey,
+  accountPrefix,
+  otherWorkKept,
+  readEntry,
+  removeAccountEntries,
+} from './accountData';
 import { readClosingDraft } from './closingDraft';
 import { signInAgain } from './sessionReturn';
 import { dropPendingDrafts, saveDraftNow } from './drafts';
@@ -144,16 +150,28 @@ export function registerSendTriggers(): void {
 /**
  * Forgets the account's drafts, queue and photo files: at sign-out, account deletion and
  * when another account signs in. Sending is stopped first, and the request in flight
- * ended, so that nothing is written back after the deletion.
+ * ended, so that nothing is written back after the deletion; then the account's entries and
+ * files and the app's cache go. Unless another account's work is still kept (its session
+ * ended without a sign-out), every document and the key that sealed them go too.
  */
 export async function forgetAccountWork(account: string | null = accountKey()): Promise<void> {
-  if (account === null) return;
   const queue = sendQueue();
-  if (queue.account === account) await queue.stop();
-  dropPendingDrafts(account);
-  await deleteAccountPhotoFiles(account);
-  await removeAccountEntries(account);
-  if (queue.account === account) queue.forget();
+  if (account !== null) {
+    if (queue.account === account) await queue.stop();
+    dropPendingDrafts(account);
+    await deleteAccountPhotoFiles(account);
+    await removeAccountEntries(account);
+    if (queue.account === account) queue.forget();
+  }
+  const device = platform();
+  try {
+    await device.files.clearCache();
+    if (await otherWorkKept()) return;
+    await device.files.clearDocuments();
+    await device.forgetDataKey();
+  } catch (e) {
+    debugLog('Could not clear the stored work', e);
+  }
 }
 
 /** What the account keeps on the device: reports waiting to be sent, and drafts. */

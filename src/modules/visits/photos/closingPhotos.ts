@@ -86,10 +86,11 @@ function addPicked(path: string): boolean {
 let keptCounter = 0;
 
 /**
- * Keeps the upload copy and the thumbnail of a picked picture in the documents store, and
- * answers the copy's path, or why it was not kept: the picture cannot be decoded, or something
- * else failed (the resizer could not be fetched, the store could not be written). The picker's
- * own file is only read: what the volunteer picked from the gallery stays as it was.
+ * Keeps the upload copy and the thumbnail of a picked picture in the documents store (sealed
+ * there), and answers the copy's path, or why it was not kept: the picture cannot be decoded,
+ * or something else failed (the resizer could not be fetched, the store could not be written).
+ * On the phone the picker hands out a copy in the app's cache, in the clear, which is deleted
+ * once the sealed copy is made; the gallery's own picture stays as it was.
  */
 async function keepPrepared(photo: PickedPhoto): Promise<string | 'undecodable' | 'failed'> {
   const device = platform();
@@ -103,6 +104,7 @@ async function keepPrepared(photo: PickedPhoto): Promise<string | 'undecodable' 
     const name = `picked-${Date.now()}-${keptCounter}.jpg`;
     const path = await device.files.writeDocument(name, prepared.photo);
     await device.files.writeDocument(thumbPathOf(name), prepared.thumb);
+    if (!photo.data) await device.files.deleteDocument(photo.path).catch(() => undefined);
     return path;
   } catch (e) {
     debugLog('A picked photo was not kept', e instanceof Error ? e.name : 'error');

@@ -82,7 +82,8 @@ export async function downloadVisitPhotos(
     try {
       const url = photoUrl(address);
       if (!url) throw new Error('not a web address');
-      const response = await fetchImpl(url, { method: 'GET', signal });
+      // Kept only sealed: the browser's own cache must not hold a copy in the clear.
+      const response = await fetchImpl(url, { method: 'GET', signal, cache: 'no-store' });
       if (response.status !== 200) throw new Error(`status ${response.status}`);
       const blob = await response.blob();
       const name = uniqueName(safePhotoFileName(address, `photo-${index + 1}.jpg`), taken);

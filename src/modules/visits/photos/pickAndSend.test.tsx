@@ -141,7 +141,7 @@ describe('picking photos', () => {
     ]);
   });
 
-  it("on the phone reads the picker's file and leaves it as it was", async () => {
+  it("on the phone keeps a resized copy of the picker's file and deletes the picker's own copy", async () => {
     device.isNative = true;
     await device.files.writeDocument('cache-photo.jpg', new Blob(['original']));
     setPhotoPreparer(async (data) => ({
@@ -155,7 +155,8 @@ describe('picking photos', () => {
     const [path] = store.closingPhotosPaths;
     expect(path).not.toBe('cache-photo.jpg');
     expect(await text(device.documents.get(path!))).toBe('small original');
-    expect(await text(device.documents.get('cache-photo.jpg'))).toBe('original');
+    // The picker's copy in the app's cache is in the clear, with its metadata: it goes.
+    expect(device.documents.has('cache-photo.jpg')).toBe(false);
   });
 });
 

@@ -32,7 +32,8 @@ describe('route link', () => {
   it('joins the stops with "~" after an empty start point', () => {
     const url = buildYandexRouteUrl([stop(1, 55.75, 37.62), stop(2, 55.8, 37.5)]);
     expect(url).toBe('yandexmaps://maps.yandex.ru/?rtext=~55.75,37.62~55.8,37.5');
-    expect(debugLines()).toContain(url);
+    // People's homes stay out of the log: only the count.
+    expect(debugLines()).toEqual(['Route link: 2 stops']);
   });
 
   it('starts from the position when the app knows it, and keeps it out of the log', () => {
@@ -41,7 +42,7 @@ describe('route link', () => {
       longitude: 37.6,
     });
     expect(url).toBe('yandexmaps://maps.yandex.ru/?rtext=55.7,37.6~55.75,37.62~55.8,37.5');
-    expect(debugLines().join('\n')).not.toContain('55.7,37.6~');
+    expect(debugLines()).toEqual(['Route link: 2 stops, from the position']);
   });
 
   it.each([

@@ -41,8 +41,8 @@ const pointText = (p: Loc) => `${routeNumber(p.latitude)},${routeNumber(p.longit
 export function buildYandexRouteUrl(route: readonly ZvVisit[], start?: GeoPoint | null): string {
   const stops = routePolylinePoints(route).map(pointText);
   const url = `${ROUTE_APP_LINK}?rtext=${start ? pointText(start) : ''}~${stops.join('~')}`;
-  // Where the volunteer stands stays out of the log.
-  debugLog(start ? url.replace(`rtext=${pointText(start)}~`, 'rtext=***~') : url);
+  // The stops are people's homes and the start is where the volunteer stands: counts only.
+  debugLog(`Route link: ${stops.length} stops${start ? ', from the position' : ''}`);
   return url;
 }
 

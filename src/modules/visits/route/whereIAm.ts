@@ -84,6 +84,11 @@ export class WhereIAm extends Store {
     this.set(position);
     return position;
   }
+
+  /** Back to what a fresh start holds (sign-out, account deletion); notifies once. */
+  reset(): void {
+    this.restore(new WhereIAm(), ['refused', 'refusalRead']);
+  }
 }
 
 export const whereIAm = lazyStore(() => new WhereIAm());

@@ -113,10 +113,17 @@ interface Spider {
   markers: Map<number, HTMLElement>;
 }
 
+/** The tile's host and zoom: its column and row would tell where the map was looked at. */
 function describeTile(tile: ImageTile): string {
   const image = (tile as { getImage?: () => unknown }).getImage?.();
   const src = image instanceof HTMLImageElement ? image.src : '';
-  return src || tile.getTileCoord().join('/');
+  let host = '';
+  try {
+    host = src ? new URL(src).host : '';
+  } catch {
+    // no address to name
+  }
+  return `${host || 'tile'} zoom ${tile.getTileCoord()[0] ?? '?'}`;
 }
 
 /**
