@@ -4,7 +4,9 @@ import type { Navigator } from '../core/navigation/navigator';
 import { platform } from '../platform';
 import { preloadWhenIdle } from '../core/navigation/lazyPart';
 import { toasterPart } from '../core/widgets/toasts';
+import { installOfflineReturn } from '../modules/home/offlineReturn';
 import { installReminders } from '../modules/reminders/install';
+import { installLocalCopy } from '../modules/visits/model';
 import { allRoutes, lazyParts, registerHomeTabs } from './routes';
 import { PUBLIC_ROUTES, ROUTES } from '../core/navigation/routeNames';
 import type { RouteName } from '../core/navigation/routeNames';
@@ -28,6 +30,8 @@ export async function startApp(): Promise<void> {
   nav.setRoutes(allRoutes);
   registerHomeTabs();
   installReminders();
+  installLocalCopy();
+  installOfflineReturn();
   void nav.push(ROUTES.splash);
   whenStartUpRests(
     nav,

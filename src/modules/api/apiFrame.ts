@@ -2,6 +2,7 @@
  * How the API client tells the user about failures: error answers, broken answers and
  * unreachable servers. None of these ever raise to a screen.
  */
+import { offlineProvider } from '../../core/domain/offlineProvider';
 import { tr } from '../../core/i18n/i18n';
 import { appInfoFromServer, isJsonObject } from '../../core/models';
 import { Cpi } from '../../core/services/cpi';
@@ -130,7 +131,14 @@ export function connectionErrorHandler(owner: ConnectionDialogOwner): ErrorInter
     // Hidden first: the spinner must never sit over the dialog's text.
     Cpi.hide();
     const keys = DIALOG_KEYS[error.kind];
-    if (owner.errorDialogOpen || !keys) return;
+    if (!keys) return;
+    // With kept lists to show, the "as of" bar tells of the lost connection instead.
+    const offline = offlineProvider();
+    if (offline.hasCopy) {
+      offline.setOffline(true);
+      return;
+    }
+    if (owner.errorDialogOpen) return;
     owner.errorDialogOpen = true;
     try {
       await smartAlertOk(tr(keys[0]), `${tr(keys[1])}\r\n\r\n${transportMessage(error)}`);

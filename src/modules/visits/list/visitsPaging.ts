@@ -1,6 +1,6 @@
 import { debugLog } from '../../../core/services/debugLog';
 import { Store } from '../../../core/store/store';
-import { VisitStatus, pageSizeOf } from '../model';
+import { VisitStatus, keepFirstPage, pageSizeOf } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 
 export { openingHasMore, pageSizeOf } from '../model';
@@ -108,6 +108,9 @@ export class VisitsPager extends Store {
         debugLog(`Could not fetch visits no page at offset ${offset}`);
         return 'failed';
       }
+      // An unfiltered first page is what the volunteer sees first: the copy keeps the newest.
+      if (offset === 0 && !store.filteredView && store.rangeStart === null)
+        void keepFirstPage(category, visits);
       store.setHasMoreData(
         hasMoreAfterPage({
           filteredView: store.filteredView,

@@ -5,6 +5,7 @@ import { smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
 import { accessToken, createVisitApi } from '../closing/visitApi';
 import { accountKey, removeAccountEntries, writeEntry } from './accountData';
 import { dropPendingDrafts, draftKey } from './drafts';
+import { forgetLocalCopy } from './localCopy';
 import { deleteAccountPhotoFiles, deletePhotoFiles } from './photoFiles';
 import { sendQueue } from './sendQueue';
 import type { FlushSummary, QueuedReport } from './sendQueue';
@@ -68,9 +69,13 @@ export function registerSendTriggers(): void {
   });
 }
 
-/** Forgets the account's drafts, queue and photo files: at sign-out and account deletion. */
+/**
+ * Forgets the account's drafts, queue, photo files and kept copy of the lists: at sign-out and
+ * account deletion.
+ */
 export async function forgetAccountWork(account: string | null = accountKey()): Promise<void> {
   if (account === null) return;
+  await forgetLocalCopy();
   dropPendingDrafts(account);
   await deleteAccountPhotoFiles(account);
   await removeAccountEntries(account);

@@ -18,6 +18,7 @@ import type { VisitsProvider, ZvVisit } from '../model';
 import { cardColors, cardImages } from '../cards/cardLooks';
 import { flushSendQueue, registerSendTriggers } from '../offline/keptWork';
 import { SendQueueBanner } from '../offline/QueueViews';
+import { OfflineBar } from '../../../core/widgets/OfflineBar';
 
 // The visits tab is part of the first screens: from the start every chance to send is taken.
 registerSendTriggers();
@@ -185,6 +186,7 @@ export function VisitsButtonsPage() {
       }}
     >
       {parts.pageHeader(tr('visits'))}
+      <OfflineBar />
       {parts.profileCard()}
       <SendQueueBanner />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBlock: 12 }}>
