@@ -29,3 +29,13 @@ export function OfflineBar() {
 export function useOffline(): boolean {
   return useStore(offlineProvider()).offline;
 }
+
+/** The one-line reason under controls held back while offline; nothing while online. */
+export function OfflineReason({ testId }: { testId?: string }) {
+  if (!useOffline()) return null;
+  return (
+    <p className="zv-offline-reason" data-testid={testId}>
+      {tr('needsConnection')}
+    </p>
+  );
+}

@@ -5,6 +5,7 @@
  */
 import { appVersion } from '../../core/base/constants';
 import { settings } from '../../core/base/settings';
+import { offlineProvider } from '../../core/domain/offlineProvider';
 import { statisticsProvider } from '../../core/domain/statisticsProvider';
 import { tr } from '../../core/i18n/i18n';
 import {
@@ -41,6 +42,7 @@ import {
   ZvVisitTotal,
   dedupeVisitsById,
   fullRefreshDone,
+  keepStatistics,
   readVisitCategories,
   readVisitList,
   visitsProvider,
@@ -766,6 +768,8 @@ export class BitrixService {
       prefix: 'Error fetching statistics\n\n',
       onErrorAnswer: () => false,
       failure: () => {
+        // Without a network the numbers last seen stay, under the "as of" bar.
+        if (offlineProvider().showingCopy) return true;
         store.setTotals('0', '0');
         store.setAllTime();
         return true;
@@ -773,6 +777,9 @@ export class BitrixService {
       read: (answer) => {
         const finished = answerFields(answer).object('result').object('FINISHED');
         store.setTotals(finished.text('COUNT_TOTAL'), finished.text('COUNT_HAS_PHOTOS'));
+        if (rangeText === ALL_TIME) {
+          void keepStatistics(store.completedVisits, store.visitsWithPhotos);
+        }
         if (rangeText === ALL_TIME) store.setAllTime();
         else if (rangeText !== undefined) store.setRangeText(rangeText);
         return true;

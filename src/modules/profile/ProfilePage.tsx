@@ -10,6 +10,7 @@ import { debugLog } from '../../core/services/debugLog';
 import { useStore } from '../../core/store/store';
 import { SmartSheetOpenerButton, SmartWideButton } from '../../core/widgets/controls';
 import { hideKeyboard, smartAlertOk } from '../../core/widgets/dialogs';
+import { OfflineReason, useOffline } from '../../core/widgets/OfflineBar';
 import { PhoneNumberField } from '../../core/widgets/PhoneNumberField';
 import { maskPhone } from '../../core/widgets/phoneMask';
 import { SmartText } from '../../core/widgets/SmartText';
@@ -73,6 +74,7 @@ export function ProfilePage() {
   const [hours, setHours] = useState('');
   const [showErrors, setShowErrors] = useState(false);
   const saving = useRef(false);
+  const offline = useOffline();
   const v = volunteers.volunteer;
 
   const filled = useRef(false);
@@ -189,7 +191,14 @@ export function ProfilePage() {
           testId="profile-phone"
         />
 
-        <SmartWideButton label={tr('save')} width="100%" onTap={save} testId="profile-save" />
+        <SmartWideButton
+          label={tr('save')}
+          width="100%"
+          onTap={save}
+          testId="profile-save"
+          disabled={offline}
+        />
+        <OfflineReason testId="profile-offline-reason" />
         <div style={{ height: 16, flex: 'none' }} />
       </form>
     </div>
