@@ -8,6 +8,7 @@ import { installOfflineReturn } from '../modules/home/offlineReturn';
 import { installReminders } from '../modules/reminders/install';
 import { installLocalCopy } from '../modules/visits/model';
 import { allRoutes, lazyParts, registerHomeTabs } from './routes';
+import { registerServiceWorker } from './serviceWorker';
 import { PUBLIC_ROUTES, ROUTES } from '../core/navigation/routeNames';
 import type { RouteName } from '../core/navigation/routeNames';
 
@@ -35,7 +36,10 @@ export async function startApp(): Promise<void> {
   void nav.push(ROUTES.splash);
   whenStartUpRests(
     nav,
-    () => preloadWhenIdle([toasterPart, ...Object.values(lazyParts)]),
+    () => {
+      preloadWhenIdle([toasterPart, ...Object.values(lazyParts)]);
+      registerServiceWorker();
+    },
     PRELOAD_AFTER,
   );
   if (!p.isNative) {
