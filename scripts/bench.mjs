@@ -76,7 +76,7 @@ function sizes() {
   for (const f of lazy.slice(0, 8)) console.log(`    lazy ${relative(dist, f)}: ${kb(gz(f))}`);
 }
 
-const PARTS = ['startup', 'taps', 'map', 'route'];
+const PARTS = ['startup', 'taps', 'map', 'route', 'offline'];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((a) => !PARTS.includes(a));
 if (unknown.length) {

@@ -8,6 +8,7 @@ import {
   defaultAppInfo,
   emptyContact,
   emptyVolunteer,
+  replaceEventsServicesOptions,
   replaceVolunteerWhatsDone,
   setAppInfoFromServer,
   volunteerWhatsDone,
@@ -51,7 +52,17 @@ function signIn(USER_ID: number) {
 
 function fillStores(prefix: number) {
   const store = visitsProvider();
-  store.fillNextTimeVisits([visit(prefix + 1, { CHECKLIST: [volunteerWhatsDone[0]!] })]);
+  store.fillNextTimeVisits([
+    visit(prefix + 1, {
+      CHECKLIST: [volunteerWhatsDone[0]!],
+      DETAILS: [
+        { type: 'service', id: 3, label: 'Groceries' },
+        { type: 'service', id: 99, label: 'Gone from the list' },
+      ],
+      photosUrls: ['/media/p1.jpg'],
+      photosIds: ['11'],
+    }),
+  ]);
   store.fillLateVisits([visit(prefix + 2)]);
   store.fillFreeVisits([visit(prefix + 3), visit(prefix + 4)]);
   store.fillFinishedVisits([visit(prefix + 5)]);
@@ -70,6 +81,7 @@ beforeEach(async () => {
   offlineProvider.reset();
   clearReferenceLists();
   replaceVolunteerWhatsDone([{ value: 5, label: 'Shopping' }]);
+  replaceEventsServicesOptions([{ type: 'service', id: 3, label: 'Groceries' }]);
   setAppInfoFromServer({ ...defaultAppInfo(), minCompatibleVersion: 1.1 });
   installLocalCopy();
 });
@@ -105,6 +117,15 @@ describe('the kept copy', () => {
     expect(store.nextTimeVisits[0]).toMatchObject({ ID: 101, DESCRIPTION: 'Door code 1234' });
     // Work done points at the global list's entry again, as a fresh read would.
     expect(store.nextTimeVisits[0]!.CHECKLIST[0]).toBe(volunteerWhatsDone[0]);
+    expect(store.nextTimeVisits[0]).toMatchObject({
+      DETAILS: [
+        { type: 'service', id: 3, label: 'Groceries' },
+        { type: 'service', id: 99, label: 'Gone from the list' },
+      ],
+      photosUrls: ['/media/p1.jpg'],
+      photosIds: ['11'],
+    });
+    expect(store.freeVisits[0]).toMatchObject({ photosUrls: [], photosIds: [], DETAILS: [] });
     expect(store.visitsTotals.FREE).toBe(57);
     expect(contactProvider().contact).toMatchObject({ USER_ID: 7, accessToken: 'tok-again' });
     expect(volunteerProvider().volunteer.STATUS).toBe(VolunteerStatus.WORK);

@@ -37,10 +37,19 @@ import { accountKey, accountPrefix, readEntry, writeEntry } from './accountData'
 export const KEPT_CATEGORIES = ['NEXT_TIME', 'LATE', 'FREE', 'FINISHED'] as const;
 export type KeptCategory = (typeof KEPT_CATEGORIES)[number];
 
-/** A visit as kept: its work-done and activity entries by value, looked up again on reading. */
-export type KeptVisit = Omit<ZvVisit, 'CHECKLIST' | 'ACTIVITIES'> & {
+/**
+ * A visit as kept, small: work-done, activities and services by their numbers, looked up again
+ * on reading (a service the list no longer holds keeps its whole entry); no empty photo lists.
+ */
+export type KeptVisit = Omit<
+  ZvVisit,
+  'CHECKLIST' | 'ACTIVITIES' | 'DETAILS' | 'photosUrls' | 'photosIds'
+> & {
   CHECKLIST: number[];
   ACTIVITIES: number[];
+  DETAILS: Array<number | ZvEventServiceOption>;
+  photosUrls?: string[];
+  photosIds?: string[];
 };
 
 /** What the volunteer last saw, kept per account so the app can start and read without a network. */
@@ -70,14 +79,21 @@ const COPY_ENTRY = 'localCopy';
 export const localCopyKey = (account: string): string => `${accountPrefix(account)}${COPY_ENTRY}`;
 
 function keptVisit(v: ZvVisit): KeptVisit {
-  return {
-    ...v,
+  const { photosUrls, photosIds, ...rest } = v;
+  const kept: KeptVisit = {
+    ...rest,
     CHECKLIST: v.CHECKLIST.map((c) => c.value),
     ACTIVITIES: v.ACTIVITIES.map((a) => a.value),
+    DETAILS: v.DETAILS.map((d) =>
+      eventsServicesOptions.some((o) => o.id === d.id && o.label === d.label) ? d.id : d,
+    ),
   };
+  if (photosUrls.length > 0) kept.photosUrls = photosUrls;
+  if (photosIds.length > 0) kept.photosIds = photosIds;
+  return kept;
 }
 
-/** Work-done and activities point at the entries of the global lists again, as a fresh read does. */
+/** Work-done, activities and services point at the global lists' entries again, as a fresh read does. */
 function liveVisit(v: KeptVisit): ZvVisit {
   const pick = <T extends { value: number }>(values: number[], options: readonly T[]) =>
     values.flatMap((n) => options.filter((o) => o.value === n).slice(0, 1));
@@ -85,6 +101,17 @@ function liveVisit(v: KeptVisit): ZvVisit {
     ...v,
     CHECKLIST: pick(v.CHECKLIST, volunteerWhatsDone),
     ACTIVITIES: pick(v.ACTIVITIES, volunteerInterests),
+    DETAILS: v.DETAILS.flatMap((d) =>
+      // Own copies, as a fresh read gives: a visit's details are never the list's entries.
+      typeof d === 'number'
+        ? eventsServicesOptions
+            .filter((o) => o.id === d)
+            .slice(0, 1)
+            .map((o) => ({ ...o }))
+        : [d],
+    ),
+    photosUrls: v.photosUrls ?? [],
+    photosIds: v.photosIds ?? [],
   };
 }
 
