@@ -21,11 +21,14 @@ export interface OfflineReturnDeps {
  * The refresh once the network is back: what the start-up would have loaded. A volunteer
  * record that does not come keeps the one shown (the network may have gone again).
  */
-export async function refreshAfterReturn(api: AccountApi = newAccountApi()): Promise<void> {
+export async function refreshAfterReturn(
+  api: AccountApi = newAccountApi(),
+  appInfo: () => Promise<boolean> = quietAppInfo,
+): Promise<void> {
   const contact = contactProvider().contact;
   const token = contact.accessToken ?? '';
   if (token === '' || contact.USER_ID <= 0) return;
-  await quietAppInfo();
+  await appInfo();
   const volunteer = await api.getVolunteerInfo(token);
   if (unreadMark(volunteer) !== null) return;
   volunteerProvider().setVolunteer(volunteer);
