@@ -171,6 +171,7 @@ function installableBuild() {
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
       cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
       clientsClaim: true,
       runtimeCaching: [
         {
@@ -179,8 +180,8 @@ function installableBuild() {
           options: {
             cacheName: 'zv-map-tiles',
             // The least recently drawn go first: what stays is the last areas looked at.
+            // Only whole answers (status 200) are kept, the strategy's own rule.
             expiration: { maxEntries: 600, purgeOnQuotaError: true },
-            cacheableResponse: { statuses: [200] },
           },
         },
       ],

@@ -104,6 +104,16 @@ describe('the browser build without a network', () => {
     const description = await described.getByTestId('visit-description').textContent();
     await backToCategories();
 
+    // The worker keeps the app's files and tiles, never an API answer or a portal page.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      return urls;
+    });
+    expect(cached.some((u) => u.includes('/lang/ru-RU.json'))).toBe(true);
+    expect(cached.filter((u) => /\/api\/|\/authorize|\/logout|auth-callback/.test(u))).toEqual([]);
+
     await context!.setOffline(true);
     await standIn.stop();
     await page.reload();

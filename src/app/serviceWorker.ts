@@ -49,35 +49,51 @@ function offer(update: () => void): void {
   });
 }
 
+/** Watches `registration` for a new version that has installed and waits to take over. */
+function whenWaiting(registration: ServiceWorkerRegistration, then: () => void): void {
+  const sw = navigator.serviceWorker;
+  // Without a controller the worker is the first one: nothing to update.
+  if (registration.waiting && sw.controller) then();
+  registration.addEventListener('updatefound', () => {
+    const worker = registration.installing;
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed' && sw.controller) then();
+    });
+  });
+}
+
+/** Lets the waiting version take over, then starts the app again under it. */
+function takeOver(registration: ServiceWorkerRegistration): void {
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+    once: true,
+  });
+  registration.waiting?.postMessage({ type: 'SKIP_WAITING' });
+}
+
 /**
- * The browser build's offline worker: registered once the start-up rests, from a chunk of
- * its own, so the first screen carries none of it. A new version found waiting is offered
- * with "Update"; "Later" leaves it for the next start.
+ * The browser build's offline worker (generated at build time), registered once the start-up
+ * rests, so the first screen waits for none of it. A new version found waiting is offered with
+ * "Update"; "Later" leaves it for the next start.
  */
 export function registerServiceWorker(): void {
   if (platform().isNative || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  let needed = false;
+  let needed: ServiceWorkerRegistration | null = null;
   let offered = false;
-  let update: (() => void) | null = null;
   let phase: () => Phase = () => 'starting';
   const offerIfDue = () => {
-    if (!needed || offered || !update || phase() !== 'resting') return;
+    if (!needed || offered || phase() !== 'resting') return;
     offered = true;
-    offer(update);
+    const registration = needed;
+    offer(() => takeOver(registration));
   };
   phase = followStartPhase(navKey.currentState, () => queueMicrotask(offerIfDue));
-  import('virtual:pwa-register')
-    .then(({ registerSW }) => {
-      const updateSW = registerSW({
-        immediate: true,
-        onNeedRefresh: () => {
-          needed = true;
-          offerIfDue();
-        },
-        onRegisterError: (e: unknown) => debugLog('The offline worker could not be registered', e),
-      });
-      update = () => void updateSW(true);
-      offerIfDue();
-    })
-    .catch((e: unknown) => debugLog('The offline worker could not be loaded', e));
+  navigator.serviceWorker
+    .register('./sw.js', { scope: './' })
+    .then((registration) =>
+      whenWaiting(registration, () => {
+        needed = registration;
+        offerIfDue();
+      }),
+    )
+    .catch((e: unknown) => debugLog('The offline worker could not be registered', e));
 }
