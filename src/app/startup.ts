@@ -6,6 +6,7 @@ import { preloadWhenIdle } from '../core/navigation/lazyPart';
 import { toasterPart } from '../core/widgets/toasts';
 import { installOfflineReturn } from '../modules/home/offlineReturn';
 import { installReminders } from '../modules/reminders/install';
+import { BitrixService } from '../modules/api';
 import { installLocalCopy } from '../modules/visits/model';
 import { allRoutes, lazyParts, registerHomeTabs } from './routes';
 import { registerServiceWorker } from './serviceWorker';
@@ -31,7 +32,9 @@ export async function startApp(): Promise<void> {
   nav.setRoutes(allRoutes);
   registerHomeTabs();
   installReminders();
-  installLocalCopy();
+  installLocalCopy((token) =>
+    new BitrixService({ connectionDialog: false, answerDialog: false }).getOwnVisits(token),
+  );
   installOfflineReturn();
   void nav.push(ROUTES.splash);
   whenStartUpRests(

@@ -393,6 +393,31 @@ export class BitrixService {
     }
   }
 
+  /**
+   * The volunteer's whole upcoming and late lists (up to `limit` visits each), read as the full
+   * refresh reads them but into no store; null when they could not be had. For the kept copy.
+   */
+  getOwnVisits(
+    token: string,
+    limit = OPEN_VISITS_PAGE,
+  ): Promise<{ NEXT_TIME: ZvVisit[]; LATE: ZvVisit[] } | null> {
+    const own: VisitStatus[] = ['NEXT_TIME', 'LATE'];
+    return this.run({
+      path: API_PATHS.visitsInfo,
+      request: { encoding: 'form', fields: openVisitsBody(own, 0, limit) },
+      token,
+      prefix: 'Error fetching Visits data\n\n',
+      failure: () => null,
+      overlay: false,
+      read: (answer) => {
+        const visitsList = isJsonObject(answer.result) ? answer.result.VISITS_LIST : undefined;
+        const prepare = (element: unknown) => this.dadata.checkAddressLoc(element);
+        const [next, late] = readVisitCategories(visitsList, own, prepare);
+        return next?.visits && late?.visits ? { NEXT_TIME: next.visits, LATE: late.visits } : null;
+      },
+    });
+  }
+
   getVisitsTotals(token: string): Promise<void> {
     return this.run({
       path: API_PATHS.visitsInfo,

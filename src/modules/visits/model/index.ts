@@ -19,8 +19,9 @@ export {
   installLocalCopy,
   keepFirstPage,
   keepStatistics,
+  keptPage,
   readLocalCopy,
   restoreLocalCopy,
   saveLocalCopy,
 } from '../offline/localCopy';
-export type { LocalCopy } from '../offline/localCopy';
+export type { LocalCopy, OwnListsFetch } from '../offline/localCopy';

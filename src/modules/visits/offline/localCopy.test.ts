@@ -17,7 +17,8 @@ import {
 import { setPlatform } from '../../../platform';
 import { TestPlatform } from '../../../platform/fakes';
 import { initTestI18n } from '../../../test/i18nTables';
-import { emptyVisit, fullRefreshDone, visitsProvider } from '../model';
+import { VisitsPager } from '../list/visitsPaging';
+import { VisitStatus, emptyVisit, fullRefreshDone, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { forgetAccountWork } from './keptWork';
 import {
@@ -28,6 +29,7 @@ import {
   restoreLocalCopy,
   saveLocalCopy,
 } from './localCopy';
+import type { OwnListsFetch } from './localCopy';
 
 let device: TestPlatform;
 
@@ -83,7 +85,7 @@ beforeEach(async () => {
   replaceVolunteerWhatsDone([{ value: 5, label: 'Shopping' }]);
   replaceEventsServicesOptions([{ type: 'service', id: 3, label: 'Groceries' }]);
   setAppInfoFromServer({ ...defaultAppInfo(), minCompatibleVersion: 1.1 });
-  installLocalCopy();
+  installLocalCopy(null);
 });
 
 describe('the kept copy', () => {
@@ -161,5 +163,77 @@ describe('the kept copy', () => {
     expect([...device.data.keys()].filter((k) => k.startsWith('account/7/'))).toEqual([]);
     expect(await readLocalCopy('7')).toBeNull();
     expect(offlineProvider()).toMatchObject({ asOf: null, offline: false });
+  });
+});
+
+describe("the volunteer's own lists, longer than a page", () => {
+  const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => visit(from + i));
+
+  async function refreshWithFifteenUpcoming(own: OwnListsFetch) {
+    installLocalCopy(own);
+    signIn(7);
+    fillStores(100);
+    visitsProvider().fillNextTimeVisits(many(500, 10));
+    visitsProvider().fillVisitsTotals({
+      FREE: 2,
+      NEXT_TIME: 15,
+      LATE: 1,
+      FINISHED: 1,
+      CANCELED: 1,
+    });
+    await saveLocalCopy(5);
+  }
+
+  it('are kept whole: asked for once the refresh brought a first page, read back page by page offline', async () => {
+    const asked: string[] = [];
+    await refreshWithFifteenUpcoming(async (token) => {
+      asked.push(token);
+      return { NEXT_TIME: many(500, 15), LATE: [visit(102)] };
+    });
+    expect(asked).toEqual(['tok-secret']);
+    const copy = (await readLocalCopy('7'))!;
+    expect(copy.visits.NEXT_TIME.map((v) => v.ID)).toEqual(many(500, 15).map((v) => v.ID));
+
+    // A first page fetched later leaves the whole list alone.
+    await keepFirstPage('NEXT_TIME', many(900, 10));
+    visitsProvider.reset();
+    restoreLocalCopy((await readLocalCopy('7'))!, 't');
+    expect(visitsProvider().nextTimeVisits.map((v) => v.ID)).toEqual(
+      many(500, 10).map((v) => v.ID),
+    );
+
+    offlineProvider().setOffline(true);
+    const store = visitsProvider();
+    store.setVisitStatus(VisitStatus.NEXT_TIME);
+    const fetched: number[] = [];
+    const pager = new VisitsPager(
+      store,
+      () => 't',
+      async (_t, _s, _e, _c, _l, offset = 0) => {
+        fetched.push(offset);
+        return null;
+      },
+    );
+    expect(await pager.fetchPage(10)).toBe('done');
+    expect(store.filteredVisits.map((v) => v.ID)).toEqual([510, 511, 512, 513, 514]);
+    expect(store.hasMoreData).toBe(false);
+    // What the copy does not hold still goes to the network (and fails there).
+    expect(await pager.fetchPage(20)).toBe('failed');
+    expect(fetched).toEqual([20]);
+  });
+
+  it('keep the first page when the whole lists do not come', async () => {
+    await refreshWithFifteenUpcoming(async () => null);
+    expect((await readLocalCopy('7'))!.visits.NEXT_TIME).toHaveLength(10);
+  });
+
+  it('are not written after a sign-out that came while they were asked for', async () => {
+    let answer: (own: { NEXT_TIME: ZvVisit[]; LATE: ZvVisit[] }) => void = () => undefined;
+    const saving = refreshWithFifteenUpcoming(() => new Promise((r) => (answer = r)));
+    await expect.poll(() => device.data.has(localCopyKey('7'))).toBe(true);
+    await forgetAccountWork();
+    answer({ NEXT_TIME: many(500, 15), LATE: [] });
+    await saving;
+    expect(device.data.has(localCopyKey('7'))).toBe(false);
   });
 });

@@ -28,6 +28,7 @@ import { debugLog } from '../../../core/services/debugLog';
 import { emptyVisitsTotals } from '../model/visitTotals';
 import type { ZvVisitTotal } from '../model/visitTotals';
 import { visitsProvider } from '../model/visitsProvider';
+import { pageSizeOf } from '../model/visitStatus';
 import type { VisitStatus } from '../model/visitStatus';
 import type { ZvVisit } from '../model/zvVisit';
 import { onFullRefresh } from '../model/fullRefresh';
@@ -174,44 +175,98 @@ export async function readLocalCopy(account: string): Promise<LocalCopy | null> 
 
 let statisticsSeen: LocalCopy['statistics'];
 let writing: Promise<void> = Promise.resolve();
+/** Turned at every forgetting: changes asked for before it are dropped, never written after. */
+let generation = 0;
 
-/** Writes the copy of the signed-in account, one write after another; never fails. */
-export function saveLocalCopy(now: number = Date.now()): Promise<void> {
+/** Runs changes of the stored copy one after another (they never fail: the entry layer logs). */
+function queued(change: (account: string) => Promise<void>): Promise<void> {
   const account = accountKey();
   if (account === null) return writing;
-  const copy = snapshotCopy(now, statisticsSeen);
-  offlineProvider().setAsOf(now);
-  writing = writing.then(() => writeEntry(localCopyKey(account), copy));
+  const asked = generation;
+  writing = writing.then(() => (asked === generation ? change(account) : undefined));
   return writing;
 }
 
-/** Keeps a category's first page, fetched on its own, in place of the one the copy holds. */
-export async function keepFirstPage(
-  category: VisitStatus,
-  visits: readonly ZvVisit[],
-): Promise<void> {
-  if (!(KEPT_CATEGORIES as readonly string[]).includes(category)) return;
-  const account = accountKey();
-  if (account === null) return;
-  await writing;
-  const copy = await readLocalCopy(account);
-  if (!copy) return;
-  copy.visits[category as KeptCategory] = visits.map(keptVisit);
-  writing = writeEntry(localCopyKey(account), copy);
-  await writing;
+/** Reads the copy, lets `edit` change it (false: leave it), and writes it back. */
+function edited(edit: (copy: LocalCopy) => boolean): Promise<void> {
+  return queued(async (account) => {
+    const copy = await readLocalCopy(account);
+    if (copy && edit(copy)) await writeEntry(localCopyKey(account), copy);
+  });
+}
+
+export type OwnListsFetch = (
+  token: string,
+) => Promise<{ NEXT_TIME: ZvVisit[]; LATE: ZvVisit[] } | null>;
+
+let fetchOwnLists: OwnListsFetch | null = null;
+
+/**
+ * Writes the copy of the signed-in account; never fails. When the refresh brought only the
+ * first page of the upcoming or late visits, the whole of both is asked for and put into the
+ * same copy, so that every visit of the volunteer's own can be read offline.
+ */
+export function saveLocalCopy(now: number = Date.now()): Promise<void> {
+  if (accountKey() === null) return writing;
+  const copy = snapshotCopy(now, statisticsSeen);
+  offlineProvider().setAsOf(now);
+  const saved = queued((account) => writeEntry(localCopyKey(account), copy));
+  const { totals } = copy;
+  const partial =
+    totals.NEXT_TIME > copy.visits.NEXT_TIME.length || totals.LATE > copy.visits.LATE.length;
+  const token = contactProvider().accessToken;
+  if (!partial || !fetchOwnLists || token === '') return saved;
+  return fetchOwnLists(token).then((own) =>
+    own
+      ? edited((kept) => {
+          if (kept.savedAt !== now) return false;
+          kept.visits.NEXT_TIME = own.NEXT_TIME.map(keptVisit);
+          kept.visits.LATE = own.LATE.map(keptVisit);
+          return true;
+        })
+      : saved,
+  );
+}
+
+/**
+ * Keeps a category's first page, fetched on its own, in place of the one the copy holds; an
+ * own list kept whole is left for the next refresh, which brings it whole again.
+ */
+export function keepFirstPage(category: VisitStatus, visits: readonly ZvVisit[]): Promise<void> {
+  if (!(KEPT_CATEGORIES as readonly string[]).includes(category)) return writing;
+  const kept = category as KeptCategory;
+  return edited((copy) => {
+    if (copy.visits[kept].length > pageSizeOf(kept)) return false;
+    copy.visits[kept] = visits.map(keptVisit);
+    return true;
+  });
 }
 
 /** The all-time statistics, kept with the next copy and written into the current one. */
-export async function keepStatistics(completed: number, withPhotos: number): Promise<void> {
+export function keepStatistics(completed: number, withPhotos: number): Promise<void> {
   statisticsSeen = { completed, withPhotos };
+  const seen = statisticsSeen;
+  return edited((copy) => {
+    copy.statistics = seen;
+    return true;
+  });
+}
+
+/**
+ * A page of a category as the copy holds it, for reading offline: null when the copy has
+ * nothing from `offset` on.
+ */
+export async function keptPage(
+  category: VisitStatus,
+  offset: number,
+  limit: number,
+): Promise<ZvVisit[] | null> {
+  if (!(KEPT_CATEGORIES as readonly string[]).includes(category)) return null;
   const account = accountKey();
-  if (account === null) return;
+  if (account === null) return null;
   await writing;
-  const copy = await readLocalCopy(account);
-  if (!copy) return;
-  copy.statistics = statisticsSeen;
-  writing = writeEntry(localCopyKey(account), copy);
-  await writing;
+  const list = (await readLocalCopy(account))?.visits[category as KeptCategory] ?? [];
+  return offset < list.length ? list.slice(offset, offset + limit).map(liveVisit) : null;
 }
 
 /**
@@ -226,7 +281,8 @@ export function restoreLocalCopy(copy: LocalCopy, accessToken: string): void {
   contactProvider().setContact({ ...copy.contact, accessToken });
   volunteerProvider().setVolunteer(copy.volunteer);
   const store = visitsProvider();
-  const list = (c: KeptCategory) => copy.visits[c].map(liveVisit);
+  // The stores hold first pages, as after a refresh; the rest is read page by page.
+  const list = (c: KeptCategory) => copy.visits[c].slice(0, pageSizeOf(c)).map(liveVisit);
   store.fillVisitsTotals({ ...emptyVisitsTotals(), ...copy.totals });
   store.fillNextTimeVisits(list('NEXT_TIME'));
   store.fillLateVisits(list('LATE'));
@@ -247,6 +303,7 @@ export function restoreLocalCopy(copy: LocalCopy, accessToken: string): void {
  * entry removed with the account's data right after is not written again.
  */
 export async function forgetLocalCopy(): Promise<void> {
+  generation += 1;
   statisticsSeen = undefined;
   offlineProvider().clear();
   await writing;
@@ -254,8 +311,12 @@ export async function forgetLocalCopy(): Promise<void> {
 
 let installed = false;
 
-/** Keeps the copy after every full refresh; once per run. */
-export function installLocalCopy(): void {
+/**
+ * Keeps the copy after every full refresh; once per run. `ownLists` asks the server for the
+ * whole upcoming and late lists, quietly.
+ */
+export function installLocalCopy(ownLists: OwnListsFetch | null = null): void {
+  fetchOwnLists = ownLists;
   if (installed) return;
   installed = true;
   onFullRefresh(() => void saveLocalCopy());
