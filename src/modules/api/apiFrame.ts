@@ -7,7 +7,7 @@ import { tr } from '../../core/i18n/i18n';
 import { appInfoFromServer, isJsonObject } from '../../core/models';
 import { Cpi } from '../../core/services/cpi';
 import { debugLog } from '../../core/services/debugLog';
-import { smartAlertOk } from '../../core/widgets/dialogs';
+import { smartAlertOk, smartToast } from '../../core/widgets/dialogs';
 import type { ErrorInterceptor, TransportError } from './httpClient';
 
 /** An answer is good when it has "result" and no "error"; anything else is an error answer. */
@@ -135,6 +135,8 @@ export function connectionErrorHandler(owner: ConnectionDialogOwner): ErrorInter
     // With kept lists to show, the "as of" bar tells of the lost connection instead.
     const offline = offlineProvider();
     if (offline.hasCopy) {
+      // Once, non-modal: a screen without the bar still learns why nothing came.
+      if (!offline.offline) smartToast(tr('noConn'), 2, 'info');
       offline.setOffline(true);
       return;
     }
