@@ -169,9 +169,12 @@ async function startFromCopy(
   if (!(await deps.data.appAdvisedVersionValid())) {
     debugLog('Produced version update advise, continuing to the app');
   }
-  offlineProvider().setOffline(true);
   contactProvider().setContact({ ...kept.copy.contact, accessToken: kept.accessToken });
+  // There is something to show: a network lost during the PIN brings no dialog either.
+  offlineProvider().setAsOf(kept.copy.savedAt);
   await nav.push(ROUTES.auth);
+  // Offline from here: the watch for the network's return refreshes nothing behind the lock.
+  offlineProvider().setOffline(true);
   deps.offline?.restore(kept.copy, kept.accessToken);
   debugLog('Started from the kept copy');
   if (volunteerProvider().volunteer.STATUS === VolunteerStatus.WORK) {
