@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 import { contentSecurityPolicy } from './scripts/csp.mjs';
@@ -140,6 +141,84 @@ function securityPolicy(): Plugin {
   };
 }
 
+/** The tile templates the build uses, as a pattern for the worker's tile cache. */
+function tilePattern(): RegExp {
+  const templates = [
+    process.env.VITE_TILES_MAP_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    process.env.VITE_TILES_SATELLITE_URL ??
+      'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+  ];
+  const one = (t: string) =>
+    t
+      .replace(/[.*+?^$()|[\]\\]/g, '\\$&')
+      .replace(/\{[zxy]\}/g, '\\d+')
+      .replace(/^\//, '^[^?#]*//[^/]+/');
+  return new RegExp(`(?:${templates.map(one).join('|')})(?:[?#].*)?$`);
+}
+
+/**
+ * The installable browser build: the manifest, and a worker that precaches the app shell,
+ * chunks, translation tables, fonts and pictures and serves them offline. It answers the
+ * app's own page only (never the portal's pages, the sign-in callback or the API), caches no
+ * API answer (the kept copy of the lists does that, sealed), and keeps the map tiles of the
+ * last areas seen, a capped number of them. A new version waits until the app offers it.
+ */
+function installableBuild() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    // The icons are among the pictures already precached.
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: 'ZARVO VOL',
+      short_name: 'ZARVO VOL',
+      description: 'Visits of the volunteers of ZARVO',
+      lang: 'ru',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0F815F',
+      background_color: '#00D0FF',
+      icons: [
+        { src: 'assets/icons/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'assets/icons/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: 'assets/icons/app-icon-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,json,woff2,png,svg,webp}'],
+      // The sign-in callback is the portal's way back: always from the network.
+      globIgnores: ['**/auth-callback.html'],
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+      cleanupOutdatedCaches: true,
+      inlineWorkboxRuntime: true,
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          urlPattern: tilePattern(),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'zv-map-tiles',
+            // The least recently drawn go first: what stays is the last areas looked at.
+            // Only whole answers (status 200) are kept, the strategy's own rule.
+            expiration: { maxEntries: 600, purgeOnQuotaError: true },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -148,6 +227,7 @@ export default defineConfig({
     scriptAfterFirstFrame(),
     compiledOnLoad(),
     securityPolicy(),
+    installableBuild(),
   ],
   base: './',
   build: {

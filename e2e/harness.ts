@@ -43,10 +43,14 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /**
- * A phone-sized page: 390 x 844, touch, no service workers. Notifications are allowed unless
- * `askNotifications`, so the app's question about reminders does not cover other journeys.
+ * A phone-sized page: 390 x 844, touch, no service workers unless `serviceWorkers` (the
+ * installable build's journeys). Notifications are allowed unless `askNotifications`, so the
+ * app's question about reminders does not cover other journeys.
  */
-export async function newPhonePage({ askNotifications = false } = {}): Promise<{
+export async function newPhonePage({
+  askNotifications = false,
+  serviceWorkers = false,
+} = {}): Promise<{
   context: BrowserContext;
   page: Page;
 }> {
@@ -56,7 +60,7 @@ export async function newPhonePage({ askNotifications = false } = {}): Promise<{
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    serviceWorkers: 'block',
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
     permissions: askNotifications ? [] : ['notifications'],
   });
   // Every frame reports what the page's security policy refused, so that journeys see it.

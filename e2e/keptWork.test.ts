@@ -188,11 +188,16 @@ async function sends(): Promise<string[]> {
   return all.sort((a, b) => a.seq - b.seq).map((r) => r.path.replace(API, ''));
 }
 
-/** The phone loses its network and gets it back: the connectivity watch notices both. */
+/**
+ * The phone loses its network and gets it back: the connectivity watch notices both (with the
+ * lists kept, the "as of" bar shows in place of the no-connection dialog).
+ */
 async function networkBlip(context: BrowserContext): Promise<void> {
+  const bar = journey.page.locator('[data-testid="offline-bar"]:visible').first();
   await context.setOffline(true);
-  await visible('alert-dialog');
+  await bar.waitFor({ timeout: 15_000 });
   await context.setOffline(false);
+  await bar.waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** Makes the stand-in unreachable for the app's server calls, or reachable again. */

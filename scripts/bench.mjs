@@ -69,14 +69,20 @@ function sizes() {
   console.log(
     `  whole build JavaScript:  ${kb(allJs)} in ${all.filter((f) => f.endsWith('.js')).length} files (budget ${kb(BUDGET_ALL_JS)}${allJs > BUDGET_ALL_JS ? ', OVER' : ''})`,
   );
+  // The offline worker runs beside the page, fetched once by the browser in the background.
+  const worker = all.filter((f) => /^(?:sw|workbox-[\w-]+)\.js$/.test(relative(dist, f)));
+  const workerJs = worker.reduce((s, f) => s + gz(f), 0);
+  console.log(
+    `    of which the offline worker: ${kb(workerJs)} in ${worker.length} files; the page's own: ${kb(allJs - workerJs)}`,
+  );
   console.log(`  whole build CSS:         ${kb(allCss)}`);
   const lazy = all
-    .filter((f) => f.endsWith('.js') && !first.includes(f))
+    .filter((f) => f.endsWith('.js') && !first.includes(f) && !worker.includes(f))
     .sort((a, b) => gz(b) - gz(a));
   for (const f of lazy.slice(0, 8)) console.log(`    lazy ${relative(dist, f)}: ${kb(gz(f))}`);
 }
 
-const PARTS = ['startup', 'taps', 'map', 'route', 'photos'];
+const PARTS = ['startup', 'taps', 'map', 'route', 'photos', 'offline'];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((a) => !PARTS.includes(a));
 if (unknown.length) {

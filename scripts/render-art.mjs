@@ -40,6 +40,9 @@ const jobs = [
   ['images/copyAddress.svg', 'images/copyAddress.png', 144, 144],
   ['gradients/form_1.svg', 'gradients/form_1.png', 1080, 1080],
   ['gradients/form_2.svg', 'gradients/form_2.png', 1080, 1080],
+  // The installed browser app's icons (web app manifest), full bleed so they also mask.
+  ['app-icon.svg', 'icons/app-icon-192.png', 192, 192],
+  ['app-icon.svg', 'icons/app-icon-512.png', 512, 512],
 ];
 
 // The logo's lettering uses the bundled Montserrat, embedded so no system font is involved.

@@ -5,9 +5,13 @@ import { platform } from '../platform';
 import { preloadWhenIdle } from '../core/navigation/lazyPart';
 import { toasterPart } from '../core/widgets/toasts';
 import { installLockOnReturn } from '../modules/home/lockOnReturn';
+import { installOfflineReturn } from '../modules/home/offlineReturn';
 import { installReminders } from '../modules/reminders/install';
 import { installSealWatch } from '../core/services/sealWatch';
+import { BitrixService } from '../modules/api';
+import { installLocalCopy } from '../modules/visits/model';
 import { allRoutes, lazyParts, registerHomeTabs } from './routes';
+import { registerServiceWorker } from './serviceWorker';
 import { PUBLIC_ROUTES, ROUTES } from '../core/navigation/routeNames';
 import type { RouteName } from '../core/navigation/routeNames';
 
@@ -32,10 +36,17 @@ export async function startApp(): Promise<void> {
   installReminders();
   installLockOnReturn();
   installSealWatch();
+  installLocalCopy((token) =>
+    new BitrixService({ connectionDialog: false, answerDialog: false }).getOwnVisits(token),
+  );
+  installOfflineReturn();
   void nav.push(ROUTES.splash);
   whenStartUpRests(
     nav,
-    () => preloadWhenIdle([toasterPart, ...Object.values(lazyParts)]),
+    () => {
+      preloadWhenIdle([toasterPart, ...Object.values(lazyParts)]);
+      registerServiceWorker();
+    },
     PRELOAD_AFTER,
   );
   if (!p.isNative) {

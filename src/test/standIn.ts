@@ -15,6 +15,11 @@ export interface StandIn {
   requestsTo<T>(path: string): Promise<T[]>;
   /** A fresh access token of a seeded account. */
   tokenFor(login: string): Promise<string>;
+  /** The folder of the served copy of the app, when it serves one. */
+  staticDir: string | undefined;
+  /** Stops answering, as a server out of reach does; `resume` starts it again on the same port. */
+  stop(): Promise<void>;
+  resume(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -30,15 +35,14 @@ export async function startStandIn({ serve }: { serve?: string } = {}): Promise<
     staticDir = join(root, 'app');
     cpSync(serve, staticDir, { recursive: true });
   }
-  const app = await buildServer({
-    dataDir: join(root, 'data'),
-    staticDir,
-    testControls: true,
-    log: false,
-  });
+  const build = () =>
+    buildServer({ dataDir: join(root, 'data'), staticDir, testControls: true, log: false });
+  let app = await build();
+  let running = true;
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}/`;
 
   const control = async <T>(path: string, body: unknown = {}): Promise<T> => {
     const res = await fetch(new URL(path, url), {
@@ -68,8 +72,21 @@ export async function startStandIn({ serve }: { serve?: string } = {}): Promise<
     async tokenFor(login) {
       return (await control<{ access_token: string }>('/__test/token', { login })).access_token;
     },
-    async close() {
+    staticDir,
+    async stop() {
+      if (!running) return;
+      running = false;
       await app.close();
+    },
+    async resume() {
+      if (running) return;
+      app = await build();
+      await app.listen({ port, host: '127.0.0.1' });
+      running = true;
+    },
+    async close() {
+      if (running) await app.close();
+      running = false;
       rmSync(root, { recursive: true, force: true });
     },
   };

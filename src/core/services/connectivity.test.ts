@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { TestPlatform } from '../../platform/fakes';
 import { startTestApp } from '../../test/testApp';
+import { offlineProvider } from '../domain/offlineProvider';
 import { navKey } from '../navigation/navigator';
 import { CheckConnectivity } from './connectivity';
 
@@ -9,6 +10,7 @@ let fake: TestPlatform;
 
 beforeEach(async () => {
   ({ fake } = await startTestApp({ '/a': () => null }));
+  offlineProvider.reset();
   void navKey.currentState.push('/a');
 });
 
@@ -73,6 +75,21 @@ describe('the watch', () => {
     await flush();
     expect(dialogs()).toHaveLength(0);
     expect(watch.noConnDialogOpen).toBe(false);
+  });
+
+  it('with kept lists to show, a lost connection turns the bar on instead of the dialog', async () => {
+    let status = 500;
+    const watch = new CheckConnectivity(vi.fn(async () => new Response(null, { status })));
+    offlineProvider().setAsOf(Date.UTC(2026, 0, 5, 11, 32));
+    watch.connChangeListener();
+    fake.setConnection(['wifi']);
+    await flush();
+    expect(dialogs()).toHaveLength(0);
+    expect(offlineProvider().showingCopy).toBe(true);
+    status = 204;
+    fake.setConnection(['wifi']);
+    await flush();
+    expect(offlineProvider().showingCopy).toBe(false);
   });
 
   it('"continue" closes the dialog and pauses the watch for 20 seconds', async () => {

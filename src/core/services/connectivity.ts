@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { offlineProvider } from '../domain/offlineProvider';
 import { settings } from '../base/settings';
 import { tr } from '../i18n/i18n';
 import { navKey } from '../navigation/navigator';
@@ -53,11 +54,15 @@ export class CheckConnectivity {
     this.stopListening();
     this.subscription = platform().network.onChange(() => {
       void this.hasInternet().then((online) => {
+        const offline = offlineProvider();
         if (!online) {
-          void this.noConnDialog();
+          // With kept lists to show, the bar says so; the dialog is for nothing to show.
+          if (offline.hasCopy) offline.setOffline(true);
+          else void this.noConnDialog();
           return;
         }
         if (this.noConnDialogOpen) navKey.currentState.pop();
+        offline.setOffline(false);
         syncChance('connection');
       });
     });

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../../core/i18n/i18n';
 import { defaultAppInfo, setAppInfoFromServer } from '../../core/models';
 import { navKey } from '../../core/navigation/navigator';
+import { offlineProvider } from '../../core/domain/offlineProvider';
 import { Cpi } from '../../core/services/cpi';
 import { clearDebugLog, debugLines } from '../../core/services/debugLog';
 import {
@@ -127,6 +128,17 @@ describe('connectionErrorHandler', () => {
     await first;
     expect(owner.errorDialogOpen).toBe(false);
     expect(Cpi.shown).toBe(false);
+  });
+
+  it('with kept lists to show, an unreachable server turns the bar on instead of the dialog', async () => {
+    offlineProvider().setAsOf(1);
+    try {
+      await connectionErrorHandler({ errorDialogOpen: false })(error('connection'));
+      expect(shownDialogs()).toEqual([]);
+      expect(offlineProvider().showingCopy).toBe(true);
+    } finally {
+      offlineProvider.reset();
+    }
   });
 
   it.each<TransportErrorKind>(['badStatus', 'receiveTimeout', 'cancel', 'unreadableBody', 'other'])(

@@ -2,11 +2,12 @@
  * How the API client tells the user about failures: error answers, broken answers and
  * unreachable servers. None of these ever raise to a screen.
  */
+import { offlineProvider } from '../../core/domain/offlineProvider';
 import { tr } from '../../core/i18n/i18n';
 import { appInfoFromServer, isJsonObject } from '../../core/models';
 import { Cpi } from '../../core/services/cpi';
 import { debugLog } from '../../core/services/debugLog';
-import { smartAlertOk } from '../../core/widgets/dialogs';
+import { smartAlertOk, smartToast } from '../../core/widgets/dialogs';
 import type { ErrorInterceptor, TransportError } from './httpClient';
 
 /** An answer is good when it has "result" and no "error"; anything else is an error answer. */
@@ -130,7 +131,16 @@ export function connectionErrorHandler(owner: ConnectionDialogOwner): ErrorInter
     // Hidden first: the spinner must never sit over the dialog's text.
     Cpi.hide();
     const keys = DIALOG_KEYS[error.kind];
-    if (owner.errorDialogOpen || !keys) return;
+    if (!keys) return;
+    // With kept lists to show, the "as of" bar tells of the lost connection instead.
+    const offline = offlineProvider();
+    if (offline.hasCopy) {
+      // Once, non-modal: a screen without the bar still learns why nothing came.
+      if (!offline.offline) smartToast(tr('noConn'), 2, 'info');
+      offline.setOffline(true);
+      return;
+    }
+    if (owner.errorDialogOpen) return;
     owner.errorDialogOpen = true;
     try {
       await smartAlertOk(tr(keys[0]), `${tr(keys[1])}\r\n\r\n${transportMessage(error)}`);

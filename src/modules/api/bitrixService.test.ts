@@ -241,6 +241,32 @@ describe('visitStandingOf', () => {
   });
 });
 
+describe('getOwnVisits', () => {
+  it('reads the whole upcoming and late lists into no store; a broken list gives nothing', async () => {
+    const quiet = new BitrixService({
+      fetch: server.fetch,
+      baseUrl: 'http://server.test/',
+      connectionDialog: false,
+      answerDialog: false,
+    });
+    server.answer(visitsAnswer({ NEXT_TIME: [visit(3), visit(4)], LATE: [visit(5)] }));
+    const own = await quiet.getOwnVisits('T');
+    expect([own?.NEXT_TIME.map((v) => v.ID), own?.LATE.map((v) => v.ID)]).toEqual([[3, 4], [5]]);
+    // A visit without coordinates lands on the default place, as in a full refresh.
+    expect(own?.NEXT_TIME[0]).toMatchObject({ latitude: 55.7522, longitude: 37.6156 });
+    const body = new URLSearchParams(server.sent[0]!.body as string);
+    expect(body.get('PARAMS[CATEGORIES][NEXT_TIME][limit]')).toBe('500');
+    expect(body.has('PARAMS[CATEGORIES][FREE][isNeedGet]')).toBe(false);
+    expect(visitsProvider().nextTimeVisits).toEqual([]);
+
+    server.answer(visitsAnswer({ NEXT_TIME: [visit(3)], LATE: [{ ID: 'five' }] }));
+    expect(await quiet.getOwnVisits('T')).toBeNull();
+    server.refuse();
+    expect(await quiet.getOwnVisits('T')).toBeNull();
+    expect(shownDialogs()).toEqual([]);
+  });
+});
+
 describe('getTypeVisitsByServices', () => {
   it('drops repeats and puts the list in the store', async () => {
     server.answer(visitsAnswer({ FREE: [visit(1), visit(2), visit(1, { NAME: 'again' })] }));

@@ -5,6 +5,7 @@
  */
 import { appVersion } from '../../core/base/constants';
 import { settings } from '../../core/base/settings';
+import { offlineProvider } from '../../core/domain/offlineProvider';
 import { statisticsProvider } from '../../core/domain/statisticsProvider';
 import { tr } from '../../core/i18n/i18n';
 import {
@@ -41,6 +42,7 @@ import {
   ZvVisitTotal,
   dedupeVisitsById,
   fullRefreshDone,
+  keepStatistics,
   readVisitCategories,
   readVisitList,
   visitsProvider,
@@ -486,6 +488,31 @@ export class BitrixService {
     }
   }
 
+  /**
+   * The volunteer's whole upcoming and late lists (up to `limit` visits each), read as the full
+   * refresh reads them but into no store; null when they could not be had. For the kept copy.
+   */
+  getOwnVisits(
+    token: string,
+    limit = OPEN_VISITS_PAGE,
+  ): Promise<{ NEXT_TIME: ZvVisit[]; LATE: ZvVisit[] } | null> {
+    const own: VisitStatus[] = ['NEXT_TIME', 'LATE'];
+    return this.run({
+      path: API_PATHS.visitsInfo,
+      request: { encoding: 'form', fields: openVisitsBody(own, 0, limit) },
+      token,
+      prefix: 'Error fetching Visits data\n\n',
+      failure: () => null,
+      overlay: false,
+      read: (answer) => {
+        const visitsList = isJsonObject(answer.result) ? answer.result.VISITS_LIST : undefined;
+        const prepare = (element: unknown) => this.dadata.checkAddressLoc(element);
+        const [next, late] = readVisitCategories(visitsList, own, prepare);
+        return next?.visits && late?.visits ? { NEXT_TIME: next.visits, LATE: late.visits } : null;
+      },
+    });
+  }
+
   getVisitsTotals(token: string): Promise<void> {
     return this.run({
       path: API_PATHS.visitsInfo,
@@ -869,6 +896,8 @@ export class BitrixService {
       prefix: 'Error fetching statistics\n\n',
       onErrorAnswer: () => false,
       failure: () => {
+        // Without a network the numbers last seen stay, under the "as of" bar.
+        if (offlineProvider().showingCopy) return true;
         store.setTotals('0', '0');
         store.setAllTime();
         return true;
@@ -876,6 +905,9 @@ export class BitrixService {
       read: (answer) => {
         const finished = answerFields(answer).object('result').object('FINISHED');
         store.setTotals(finished.text('COUNT_TOTAL'), finished.text('COUNT_HAS_PHOTOS'));
+        if (rangeText === ALL_TIME) {
+          void keepStatistics(store.completedVisits, store.visitsWithPhotos);
+        }
         if (rangeText === ALL_TIME) store.setAllTime();
         else if (rangeText !== undefined) store.setRangeText(rangeText);
         return true;

@@ -6,6 +6,7 @@ import { ROUTES } from '../../core/navigation/routeNames';
 import { tr } from '../../core/i18n/i18n';
 import { navKey } from '../../core/navigation/navigator';
 import { useStore } from '../../core/store/store';
+import { useOffline } from '../../core/widgets/OfflineBar';
 import { asset } from '../../core/widgets/asset';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors } from '../../core/widgets/theme';
@@ -93,6 +94,8 @@ function BottomBar({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  // A new visit needs the server: held back, with the reason, while offline.
+  const offline = useOffline();
   const tab = (index: number) => {
     const t = TABS[index]!;
     const color = index === selected ? SELECTED : colors.dark;
@@ -164,9 +167,12 @@ function BottomBar({
       <button
         type="button"
         data-testid="home-add-visit"
-        aria-label={tr('newVisit')}
+        aria-label={offline ? `${tr('newVisit')}: ${tr('needsConnection')}` : tr('newVisit')}
+        title={offline ? tr('needsConnection') : undefined}
+        disabled={offline}
         onClick={startNewVisit}
         style={{
+          opacity: offline ? 0.4 : undefined,
           position: 'absolute',
           left: 'calc(50% - 30px)',
           bottom: 30,

@@ -7,7 +7,8 @@ import { CheckConnectivity } from '../../core/services/connectivity';
 import { SpMethods } from '../../core/services/spMethods';
 import { SmartText } from '../../core/widgets/SmartText';
 import { colors, h } from '../../core/widgets/theme';
-import { newAccountApi } from './accountApi';
+import { readLocalCopy, restoreLocalCopy } from '../visits/model';
+import { newAccountApi, quietAppInfo } from './accountApi';
 import { DataCollection } from './DataCollection';
 import { runSplashSequence } from './splashSequence';
 
@@ -28,6 +29,12 @@ export function SplashScreen() {
       connectivity: new CheckConnectivity(),
       delay: (ms) => new Promise((r) => setTimeout(r, ms)),
       self: entry,
+      offline: {
+        readCopy: (contactId) => readLocalCopy(String(contactId)),
+        restore: restoreLocalCopy,
+        quietAppInfo,
+        timer: (ms) => new Promise((r) => setTimeout(r, ms)),
+      },
     });
   }, [entry]);
 

@@ -28,3 +28,13 @@ export function newAccountApi(): AccountApi {
 export function setAccountApiFactory(next: (() => AccountApi) | null): void {
   factory = next ?? (() => new BitrixService());
 }
+
+/**
+ * The app info without the connection dialog, for a start that has a kept copy to fall back
+ * on; true when the server answered at all (even with an error answer).
+ */
+export async function quietAppInfo(): Promise<boolean> {
+  const api = new BitrixService({ connectionDialog: false });
+  await api.getAppInfo();
+  return api.lastFailure?.kind !== 'unreachable';
+}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { offlineProvider } from '../../core/domain/offlineProvider';
 import { contactProvider } from '../../core/domain/contactProvider';
 import { profileProvider } from '../../core/domain/profileProvider';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
@@ -146,6 +147,23 @@ describe('HomeScreen', () => {
     await act(async () => fireEvent.click(screen.getByTestId('home-add-visit')));
     expect(resets).toBe(2);
     expect(navKey.currentState.topScreenName).toBe('/new_visit_screen');
+  });
+
+  it('offline the add button is held back, named with its reason', async () => {
+    await openHome();
+    act(() => {
+      offlineProvider().setAsOf(1);
+      offlineProvider().setOffline(true);
+    });
+    try {
+      const add = screen.getByTestId('home-add-visit');
+      expect(add).toBeDisabled();
+      expect(add).toHaveAccessibleName(`${tr('newVisit')}: ${tr('needsConnection')}`);
+      act(() => offlineProvider().setOffline(false));
+      expect(add).toBeEnabled();
+    } finally {
+      offlineProvider.reset();
+    }
   });
 
   it('the back gesture asks whether to leave the app', async () => {

@@ -4,7 +4,14 @@ import { contactProvider } from '../../core/domain/contactProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { navKey } from '../../core/navigation/navigator';
 import type { Navigator } from '../../core/navigation/navigator';
-import { defaultAppInfo, emptyContact, emptyVolunteer, VolunteerStatus } from '../../core/models';
+import { offlineProvider } from '../../core/domain/offlineProvider';
+import {
+  defaultAppInfo,
+  emptyContact,
+  emptyVolunteer,
+  setAppInfoFromServer,
+  VolunteerStatus,
+} from '../../core/models';
 import type { ZvAppInfo } from '../../core/models';
 import { SpMethods } from '../../core/services/spMethods';
 import type { TestPlatform } from '../../platform/fakes';
@@ -14,6 +21,7 @@ import { PIN_KEY } from './pinStore';
 import { runSplashSequence } from './splashSequence';
 import type { SplashDeps } from './splashSequence';
 import { TestAccountApi } from './testAccountApi';
+import type { LocalCopy } from '../visits/model';
 
 const ROUTES = [
   '/splash_screen',
@@ -37,6 +45,7 @@ beforeEach(async () => {
   ));
   contactProvider.reset();
   volunteerProvider.reset();
+  offlineProvider.reset();
   api = new TestAccountApi();
   appInfo = defaultAppInfo();
   online = true;
@@ -163,5 +172,101 @@ describe('start-up sequence', () => {
     };
     expect(await runSplashSequence(deps())).toBe('failed');
     expect(stack()).toEqual(['/splash_screen', '/welcome_screen']);
+  });
+});
+
+describe('start-up without a network', () => {
+  let restored: string[];
+  let infoAnswers: boolean;
+  let limitPassed: () => void;
+
+  function copyOf(minCompatibleVersion = 0): LocalCopy {
+    return {
+      version: 1,
+      savedAt: 1,
+      visits: { NEXT_TIME: [], LATE: [], FREE: [], FINISHED: [] },
+      totals: { FREE: 0, NEXT_TIME: 0, LATE: 0, FINISHED: 0, CANCELED: 0 },
+      contact: { ...emptyContact(), USER_ID: 42, NAME: 'Anna' },
+      volunteer: { ...emptyVolunteer(), STATUS: VolunteerStatus.WORK },
+      appInfo: { ...defaultAppInfo(), minCompatibleVersion },
+      lists: { services: [], interests: [], whatsDone: [], sources: [] },
+    };
+  }
+
+  function offlineDeps(copy: LocalCopy | null): SplashDeps {
+    return {
+      ...deps(),
+      data: new DataCollection(api),
+      offline: {
+        readCopy: async (id) => (restored.push(`read ${id}`), copy),
+        restore: (c, token) => {
+          restored.push(`restore ${token}`);
+          volunteerProvider().setVolunteer(c.volunteer);
+        },
+        quietAppInfo: () =>
+          infoAnswers ? Promise.resolve(true) : new Promise<boolean>(() => undefined),
+        timer: () => new Promise<void>((r) => (limitPassed = r)),
+      },
+    };
+  }
+
+  beforeEach(() => {
+    restored = [];
+    infoAnswers = true;
+    setAppInfoFromServer(defaultAppInfo());
+  });
+
+  it('with a copy and no probe answer: no dialog, no server call, the PIN, then the home shell', async () => {
+    await storeSession('T');
+    online = false;
+    expect(await runSplashSequence(offlineDeps(copyOf()))).toBe('offlineHome');
+    expect(log).toEqual(['wait 1000', 'probe', 'watch', 'pin']);
+    expect(api.calls).toEqual([]);
+    expect(restored).toEqual(['read 42', 'restore T']);
+    expect(contactProvider().contact).toMatchObject({ USER_ID: 42, accessToken: 'T' });
+    expect(offlineProvider().offline).toBe(true);
+    expect(stack()).toEqual(['/splash_screen', '/home_screen']);
+  });
+
+  it('with a copy, the probe answering but the app info not within the limit: the copy', async () => {
+    await storeSession('T');
+    infoAnswers = false;
+    const outcome = runSplashSequence(offlineDeps(copyOf()));
+    await expect.poll(() => typeof limitPassed).toBe('function');
+    limitPassed();
+    expect(await outcome).toBe('offlineHome');
+  });
+
+  it('a copy whose app info required a newer app still blocks, before the PIN', async () => {
+    await storeSession('T');
+    online = false;
+    expect(await runSplashSequence(offlineDeps(copyOf(1.3)))).toBe('versionRequired');
+    expect(log).not.toContain('pin');
+    expect(restored).toEqual(['read 42']);
+  });
+
+  it('without a copy the no-connection dialog shows and the start goes on as before', async () => {
+    await storeSession('T');
+    online = false;
+    api.contact = { ...emptyContact(), USER_ID: 42 };
+    api.volunteer = { ...emptyVolunteer(), STATUS: VolunteerStatus.WORK };
+    expect(await runSplashSequence(offlineDeps(null))).toBe('home');
+    expect(log.slice(0, 4)).toEqual(['wait 1000', 'probe', 'noConnDialog', 'watch']);
+    expect(api.calls[0]).toBe('getAppInfo');
+  });
+
+  it('online with a copy: the usual start, the copy not used', async () => {
+    await storeSession('T');
+    api.contact = { ...emptyContact(), USER_ID: 42 };
+    api.volunteer = { ...emptyVolunteer(), STATUS: VolunteerStatus.WORK };
+    expect(await runSplashSequence(offlineDeps(copyOf()))).toBe('home');
+    expect(restored).toEqual(['read 42']);
+    expect(offlineProvider().offline).toBe(false);
+  });
+
+  it('no session: the copy is never looked for', async () => {
+    online = false;
+    expect(await runSplashSequence(offlineDeps(copyOf()))).toBe('welcome');
+    expect(restored).toEqual([]);
   });
 });

@@ -3,8 +3,10 @@ import { contactProvider } from '../../core/domain/contactProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import { navKey } from '../../core/navigation/navigator';
 import type { NavEntry } from '../../core/navigation/navigator';
-import { VolunteerStatus } from '../../core/models';
+import { offlineProvider } from '../../core/domain/offlineProvider';
+import { setAppInfoFromServer, VolunteerStatus } from '../../core/models';
 import { appLock } from '../../core/services/appLock';
+import type { LocalCopy } from '../visits/model';
 import { debugLog } from '../../core/services/debugLog';
 import type { SpMethods } from '../../core/services/spMethods';
 import { hideKeyboard } from '../../core/widgets/dialogs';
@@ -12,6 +14,8 @@ import type { AccountApi } from './accountApi';
 import type { DataCollection } from './DataCollection';
 import { readPin } from './pinStore';
 import { replaceScreen } from './screenSwap';
+import { START_ANSWER_LIMIT_MS, chooseStart, withinLimit } from './startChoice';
+import type { StartChoice } from './startChoice';
 
 export const SPLASH_DELAY_MS = 1000;
 
@@ -30,11 +34,52 @@ export interface SplashDeps {
   delay(ms: number): Promise<void>;
   /** The splash's own navigator entry. */
   self: NavEntry | null;
+  /** Starting from the kept copy when the network does not answer; without it, never. */
+  offline?: OfflineStartDeps;
+}
+
+export interface OfflineStartDeps {
+  readCopy(contactId: number): Promise<LocalCopy | null>;
+  /** Fills the stores from the copy, the contact with the stored token. */
+  restore(copy: LocalCopy, accessToken: string): void;
+  /** The app info without the connection dialog; true when the server answered at all. */
+  quietAppInfo(): Promise<boolean>;
+  /** Resolves after `ms`. */
+  timer(ms: number): Promise<void>;
+}
+
+interface KeptStart {
+  copy: LocalCopy;
+  accessToken: string;
+}
+
+/** The stored session's copy, when a session and its PIN are there; never fails. */
+async function findKeptStart(
+  deps: SplashDeps,
+  offline: OfflineStartDeps,
+): Promise<KeptStart | null> {
+  try {
+    if (!(await deps.sp.isSpExist()) || (await readPin()) === null) return null;
+    const session = await deps.sp.getSp();
+    if (session.contactId <= 0) return null;
+    const copy = await offline.readCopy(session.contactId);
+    return copy && { copy, accessToken: session.accessToken };
+  } catch (e) {
+    debugLog('Could not look for the kept copy', e);
+    return null;
+  }
 }
 
 /** Where the start-up ended, for the tests and the debug log. */
 export type SplashOutcome =
-  'versionRequired' | 'welcome' | 'unknownUser' | 'home' | 'registration' | 'failed';
+  | 'versionRequired'
+  | 'welcome'
+  | 'unknownUser'
+  | 'home'
+  | 'registration'
+  | 'failed'
+  | 'offlineHome'
+  | 'offlineRegistration';
 
 /**
  * The start-up decisions, once per run: network, application info, version gate, then the
@@ -45,9 +90,22 @@ export async function runSplashSequence(deps: SplashDeps): Promise<SplashOutcome
   const nav = navKey.currentState;
   hideKeyboard();
   await deps.delay(SPLASH_DELAY_MS);
-  if (!(await deps.connectivity.hasInternet())) await deps.connectivity.noConnDialog();
+  const kept = deps.offline ? await findKeptStart(deps, deps.offline) : null;
+  const online = await deps.connectivity.hasInternet();
+  // With a copy to show, no dialog: the copy opens and the bar says it is not fresh.
+  if (!online && !kept) await deps.connectivity.noConnDialog();
   deps.connectivity.connChangeListener();
-  await deps.api.getAppInfo();
+  let answered = online;
+  if (kept && deps.offline) {
+    if (online) {
+      const limit = deps.offline.timer(START_ANSWER_LIMIT_MS);
+      answered = await withinLimit(deps.offline.quietAppInfo(), limit, false);
+    }
+  } else {
+    await deps.api.getAppInfo();
+  }
+  const choice = chooseStart({ reachable: answered, copyAppInfo: kept?.copy.appInfo ?? null });
+  if (kept && choice !== 'online') return startFromCopy(deps, kept, choice);
 
   if (!deps.data.appRequiredVersionValid()) {
     debugLog('Produced version warning, stopping!');
@@ -95,4 +153,37 @@ export async function runSplashSequence(deps: SplashDeps): Promise<SplashOutcome
   }
   replaceScreen(deps.self, ROUTES.registration);
   return 'registration';
+}
+
+/** The start with no answer from the network: the gate on the copy's app info, the PIN, the copy. */
+async function startFromCopy(
+  deps: SplashDeps,
+  kept: KeptStart,
+  choice: Exclude<StartChoice, 'online'>,
+): Promise<SplashOutcome> {
+  const nav = navKey.currentState;
+  // The last app info seen stands in for the server's: an update it required still blocks.
+  setAppInfoFromServer(kept.copy.appInfo);
+  if (choice === 'updateRequiredInCopy') {
+    deps.data.appRequiredVersionValid();
+    debugLog('Produced version warning, stopping!');
+    return 'versionRequired';
+  }
+  if (!(await deps.data.appAdvisedVersionValid())) {
+    debugLog('Produced version update advise, continuing to the app');
+  }
+  contactProvider().setContact({ ...kept.copy.contact, accessToken: kept.accessToken });
+  // There is something to show: a network lost during the PIN brings no dialog either.
+  offlineProvider().setAsOf(kept.copy.savedAt);
+  await nav.push(ROUTES.auth);
+  // Offline from here: the watch for the network's return refreshes nothing behind the lock.
+  offlineProvider().setOffline(true);
+  deps.offline?.restore(kept.copy, kept.accessToken);
+  debugLog('Started from the kept copy');
+  if (volunteerProvider().volunteer.STATUS === VolunteerStatus.WORK) {
+    void nav.push(ROUTES.home);
+    return 'offlineHome';
+  }
+  replaceScreen(deps.self, ROUTES.registration);
+  return 'offlineRegistration';
 }

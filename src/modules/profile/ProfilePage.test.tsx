@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { contactProvider } from '../../core/domain/contactProvider';
+import { offlineProvider } from '../../core/domain/offlineProvider';
 import { profileProvider } from '../../core/domain/profileProvider';
 import { volunteerProvider } from '../../core/domain/volunteerProvider';
 import {
@@ -240,5 +241,27 @@ describe('time sheets', DRAWS_A_LOT, () => {
     await act(async () => fireEvent.click(byId('schedule-end-time-button')));
     expect(byId('schedule-0-to')).toHaveTextContent('До 15:30');
     expect(byId('schedule-0-from')).toHaveTextContent('C 09:00');
+  });
+});
+
+describe('offline', () => {
+  it('is read-only with the reason under "save", and editable again with the network', async () => {
+    offlineProvider().setAsOf(1);
+    offlineProvider().setOffline(true);
+    try {
+      openPage();
+      expect(byId('profile-hours')).toBeDisabled();
+      expect(byId('profile-regularity-option-0')).toBeDisabled();
+      expect(byId('profile-add-schedule')).toBeDisabled();
+      expect(byId('profile-save')).toBeDisabled();
+      expect(byId('profile-offline-reason')).toHaveTextContent(ru.needsConnection!);
+      await save();
+      expect(sent).toEqual([]);
+      act(() => offlineProvider().setOffline(false));
+      expect(byId('profile-save')).toBeEnabled();
+      expect(byId('profile-hours')).toBeEnabled();
+    } finally {
+      offlineProvider.reset();
+    }
   });
 });

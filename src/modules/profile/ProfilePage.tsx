@@ -10,6 +10,7 @@ import { debugLog } from '../../core/services/debugLog';
 import { useStore } from '../../core/store/store';
 import { SmartSheetOpenerButton, SmartWideButton } from '../../core/widgets/controls';
 import { hideKeyboard, smartAlertOk } from '../../core/widgets/dialogs';
+import { OfflineReason, useOffline } from '../../core/widgets/OfflineBar';
 import { PhoneNumberField } from '../../core/widgets/PhoneNumberField';
 import { maskPhone } from '../../core/widgets/phoneMask';
 import { SmartText } from '../../core/widgets/SmartText';
@@ -73,6 +74,7 @@ export function ProfilePage() {
   const [hours, setHours] = useState('');
   const [showErrors, setShowErrors] = useState(false);
   const saving = useRef(false);
+  const offline = useOffline();
   const v = volunteers.volunteer;
 
   const filled = useRef(false);
@@ -128,69 +130,79 @@ export function ProfilePage() {
         {parts.profileCard(true)}
         {flags.showInviteBlock ? parts.inviteCard() : null}
 
-        <Label text={tr('howOften')} />
-        <SmartToggleButton
-          options={[tr('canAlways'), tr('canOnce')]}
-          toggleKey={VOL_ONCE_ALWAYS}
-          testId="profile-regularity"
-        />
+        {/* Read-only while offline: the profile is the server's, and saving needs it. */}
+        <fieldset className="zv-offline-fieldset" disabled={offline}>
+          <Label text={tr('howOften')} />
+          <SmartToggleButton
+            options={[tr('canAlways'), tr('canOnce')]}
+            toggleKey={VOL_ONCE_ALWAYS}
+            testId="profile-regularity"
+          />
 
-        <Label text={tr('howManyAddresses')} />
-        <SmartSheetOpenerButton
-          label={numberOfVisitsName(v.VISITS_LIMIT_LIST_ID)}
-          widthW={90}
-          onTap={() => void openNumberOfVisitsSheet()}
-          testId="profile-visits-limit"
-        />
+          <Label text={tr('howManyAddresses')} />
+          <SmartSheetOpenerButton
+            label={numberOfVisitsName(v.VISITS_LIMIT_LIST_ID)}
+            widthW={90}
+            onTap={() => void openNumberOfVisitsSheet()}
+            testId="profile-visits-limit"
+          />
 
-        <Label text={tr('hoursPerWeek')} />
-        <SmartTextField
-          value={hours}
-          onChange={setHours}
-          validator={num1to99Validator}
-          label={tr('enterHoursPerWeek')}
-          keyboard="number"
-          maxLines={1}
-          maxLength={2}
-          showErrors={showErrors}
-          testId="profile-hours"
-        />
+          <Label text={tr('hoursPerWeek')} />
+          <SmartTextField
+            value={hours}
+            onChange={setHours}
+            validator={num1to99Validator}
+            label={tr('enterHoursPerWeek')}
+            keyboard="number"
+            maxLines={1}
+            maxLength={2}
+            showErrors={showErrors}
+            testId="profile-hours"
+          />
 
-        <Label text={tr('chooseTime')} />
-        {v.SCHEDULE.map((s, i) => (
-          <ScheduleCard key={keyOf(s)} schedule={s} position={i} />
-        ))}
+          <Label text={tr('chooseTime')} />
+          {v.SCHEDULE.map((s, i) => (
+            <ScheduleCard key={keyOf(s)} schedule={s} position={i} />
+          ))}
+          <SmartWideButton
+            label={tr('add')}
+            width="100%"
+            onTap={() => volunteerProvider().addSchedule(newSchedule())}
+            testId="profile-add-schedule"
+          />
+
+          {/* Russian in every language. */}
+          <Label text={tr('whereAreYouFrom')} />
+          <SmartSheetOpenerButton
+            label={sourceLabel(v.SOURCE_LIST_ID, volunteerSources)}
+            labelDir="auto"
+            placeholder={!volunteerSources.some((s) => s.value === v.SOURCE_LIST_ID)}
+            widthW={90}
+            onTap={() => void openSourcesSheet()}
+            testId="profile-source"
+          />
+
+          <Label text={tr('phoneToDisplay')} />
+          <PhoneNumberField
+            value={phone}
+            onChange={setPhone}
+            validator={phoneNumberValidator}
+            showErrors={showErrors}
+            prefixIndent={16}
+            enabled
+            label={tr('phoneToDisplay')}
+            testId="profile-phone"
+          />
+        </fieldset>
+
         <SmartWideButton
-          label={tr('add')}
+          label={tr('save')}
           width="100%"
-          onTap={() => volunteerProvider().addSchedule(newSchedule())}
-          testId="profile-add-schedule"
+          onTap={save}
+          testId="profile-save"
+          disabled={offline}
         />
-
-        {/* Russian in every language. */}
-        <Label text={tr('whereAreYouFrom')} />
-        <SmartSheetOpenerButton
-          label={sourceLabel(v.SOURCE_LIST_ID, volunteerSources)}
-          labelDir="auto"
-          placeholder={!volunteerSources.some((s) => s.value === v.SOURCE_LIST_ID)}
-          widthW={90}
-          onTap={() => void openSourcesSheet()}
-          testId="profile-source"
-        />
-
-        <Label text={tr('phoneToDisplay')} />
-        <PhoneNumberField
-          value={phone}
-          onChange={setPhone}
-          validator={phoneNumberValidator}
-          showErrors={showErrors}
-          prefixIndent={16}
-          enabled
-          label={tr('phoneToDisplay')}
-          testId="profile-phone"
-        />
-
-        <SmartWideButton label={tr('save')} width="100%" onTap={save} testId="profile-save" />
+        <OfflineReason testId="profile-offline-reason" />
         <div style={{ height: 16, flex: 'none' }} />
       </form>
     </div>

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 
 import { contactProvider } from '../../core/domain/contactProvider';
+import { offlineProvider } from '../../core/domain/offlineProvider';
 import { statisticsProvider } from '../../core/domain/statisticsProvider';
 import { tr } from '../../core/i18n/i18n';
 import { useStore } from '../../core/store/store';
+import { OfflineBar } from '../../core/widgets/OfflineBar';
 import { asset } from '../../core/widgets/asset';
 import { SmartSvgButton, ZvCard } from '../../core/widgets/controls';
 import { dataBottomSheet } from '../../core/widgets/dialogs';
@@ -74,6 +76,8 @@ export function StatisticsPage() {
   // what the store holds until the answer arrives. Asked once the page is painted: the tap that
   // chose the tab need not wait for the request to be made.
   useOnTabShown(() => {
+    // Offline the page shows the numbers last seen; the network's return refreshes the lists.
+    if (offlineProvider().offline) return;
     afterPaint(() => void api.getStatistics(contactProvider().accessToken));
   });
 
@@ -82,6 +86,7 @@ export function StatisticsPage() {
   return (
     <HomeTabPage testId="statistics-page" sidePadding={20}>
       {parts.pageHeader(tr('statistics'))}
+      <OfflineBar />
       {parts.profileCard(false)}
       {parts.instructionsRow(tr('setRange'))}
       <ZvCard widthW={100} padding={16} style={{ margin: 0 }} testId="stats-card">

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setLocale } from '../../../core/i18n/i18n';
+import { offlineProvider } from '../../../core/domain/offlineProvider';
+import { setLocale, tr } from '../../../core/i18n/i18n';
 import { navKey } from '../../../core/navigation/navigator';
 import { clearDebugLog, debugLines } from '../../../core/services/debugLog';
 import type { TestPlatform } from '../../../platform/fakes';
@@ -145,6 +146,21 @@ describe('in Hebrew', () => {
 });
 
 describe('taking a free visit', () => {
+  it('is held back offline with its reason, and comes back with the network', () => {
+    offlineProvider().setAsOf(1);
+    offlineProvider().setOffline(true);
+    try {
+      render(<>{freeCard(noop, visit(1))}</>);
+      expect(screen.getByTestId('take-visit-1')).toBeDisabled();
+      expect(screen.getByTestId('take-visit-reason-1').textContent).toBe(tr('needsConnection'));
+      act(() => offlineProvider().setOffline(false));
+      expect(screen.getByTestId('take-visit-1')).toBeEnabled();
+      expect(screen.queryByTestId('take-visit-reason-1')).toBeNull();
+    } finally {
+      offlineProvider.reset();
+    }
+  });
+
   const taking = async (answers: { assign: boolean }, disable: boolean) => {
     const server = stubServer({
       '/api/volunteers/assignVisit': () => ({ result: { success: answers.assign } }),

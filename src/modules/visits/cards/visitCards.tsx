@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import { tr } from '../../../core/i18n/i18n';
 import { SmartWideButton } from '../../../core/widgets/controls';
+import { OfflineReason, useOffline } from '../../../core/widgets/OfflineBar';
 import { w } from '../../../core/widgets/theme';
 import type { ZvVisit } from '../model';
 import { WaitingMark } from '../offline/QueueViews';
@@ -83,6 +84,7 @@ export function FreeCard({
   padding?: number;
   widthW?: number;
 }) {
+  const offline = useOffline();
   return (
     <VisitCardFrame
       kind="free"
@@ -97,7 +99,9 @@ export function FreeCard({
         width="100%"
         onTap={() => void takeVisitBottomSheet(visit, removal)}
         testId={`take-visit-${visit.ID}`}
+        disabled={offline}
       />
+      <OfflineReason testId={`take-visit-reason-${visit.ID}`} />
     </VisitCardFrame>
   );
 }

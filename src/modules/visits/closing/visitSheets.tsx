@@ -43,10 +43,17 @@ interface SheetButtonProps {
   labelKey: string;
   onTap: () => void | Promise<void>;
   testId: string;
+  disabled?: boolean;
 }
 
 /** The sheets' two buttons: dark for the main answer, white with an outline for the other. */
-function SheetButton({ labelKey, onTap, testId, dark }: SheetButtonProps & { dark: boolean }) {
+function SheetButton({
+  labelKey,
+  onTap,
+  testId,
+  dark,
+  disabled,
+}: SheetButtonProps & { dark: boolean }) {
   return (
     <SmartWideButton
       label={tr(labelKey)}
@@ -56,6 +63,7 @@ function SheetButton({ labelKey, onTap, testId, dark }: SheetButtonProps & { dar
       outline={dark ? 'transparent' : colors.dark}
       onTap={onTap}
       testId={testId}
+      disabled={disabled}
     />
   );
 }

@@ -15,6 +15,7 @@ import { colors, h, rem, w } from '../../../core/widgets/theme';
 import { asset } from '../../../core/widgets/asset';
 import { BitrixService } from '../../api';
 import { useZarvoPageParts } from '../../home';
+import { OfflineBar } from '../../../core/widgets/OfflineBar';
 import { UpcomingCard } from '../upcoming/UpcomingCard';
 import { cancelledCard, completedCard, freeCard, lateCard } from '../cards/visitCards';
 import { mapViewSlot } from '../mapViewSlot';
@@ -313,6 +314,7 @@ export function VisitsCardsScreen() {
           />
           {parts.refreshButton(refresh, 'list-refresh')}
         </div>
+        <OfflineBar />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8 }}>
           {hasMapAndServices(category) ? (
             <>

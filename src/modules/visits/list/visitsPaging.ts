@@ -1,6 +1,7 @@
 import { debugLog } from '../../../core/services/debugLog';
 import { Store } from '../../../core/store/store';
-import { VisitStatus, pageSizeOf } from '../model';
+import { offlineProvider } from '../../../core/domain/offlineProvider';
+import { VisitStatus, keepFirstPage, keptPage, pageSizeOf } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 
 export { openingHasMore, pageSizeOf } from '../model';
@@ -96,18 +97,27 @@ export class VisitsPager extends Store {
       return 'failed';
     }
     try {
-      const visits = await this.fetchVisits(
-        token,
-        store.rangeStart,
-        store.rangeEnd,
-        category,
-        pageSize,
-        offset,
-      );
+      const unfiltered = !store.filteredView && store.rangeStart === null;
+      // Offline an unfiltered page comes from the kept copy when it holds one.
+      const kept =
+        offlineProvider().offline && unfiltered ? await keptPage(category, offset, pageSize) : null;
+      if (kept) store.setFilteredVisits(kept);
+      const visits =
+        kept ??
+        (await this.fetchVisits(
+          token,
+          store.rangeStart,
+          store.rangeEnd,
+          category,
+          pageSize,
+          offset,
+        ));
       if (visits === null) {
         debugLog(`Could not fetch visits no page at offset ${offset}`);
         return 'failed';
       }
+      // An unfiltered first page is what the volunteer sees first: the copy keeps the newest.
+      if (offset === 0 && unfiltered && !kept) void keepFirstPage(category, visits);
       store.setHasMoreData(
         hasMoreAfterPage({
           filteredView: store.filteredView,

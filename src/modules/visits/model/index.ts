@@ -15,3 +15,13 @@ export { VisitsProvider, visitsProvider, MapMode, onShownListChange } from './vi
 export { NewVisitProvider, newVisitProvider } from './newVisitProvider';
 export { PurposesProvider, purposesProvider } from './purposesProvider';
 export { onFullRefresh, fullRefreshDone } from './fullRefresh';
+export {
+  installLocalCopy,
+  keepFirstPage,
+  keepStatistics,
+  keptPage,
+  readLocalCopy,
+  restoreLocalCopy,
+  saveLocalCopy,
+} from '../offline/localCopy';
+export type { LocalCopy, OwnListsFetch } from '../offline/localCopy';

@@ -17,6 +17,7 @@ import {
 import { readClosingDraft } from './closingDraft';
 import { signInAgain } from './sessionReturn';
 import { dropPendingDrafts, saveDraftNow } from './drafts';
+import { forgetLocalCopy } from './localCopy';
 import { accountPhotoFiles, deleteAccountPhotoFiles, deletePhotoFiles } from './photoFiles';
 import { QUEUE_TIMEOUT_MS, QUEUE_UPLOAD_TIMEOUT_MS, sendQueue } from './sendQueue';
 import type { FlushSummary, QueuedReport, ReturnReason } from './sendQueue';
@@ -148,8 +149,8 @@ export function registerSendTriggers(): void {
 }
 
 /**
- * Forgets the account's drafts, queue and photo files: at sign-out, account deletion and
- * when another account signs in. Sending is stopped first, and the request in flight
+ * Forgets the account's drafts, queue, photo files and kept copy of the lists: at sign-out,
+ * account deletion and when another account signs in. Sending is stopped first, and the request in flight
  * ended, so that nothing is written back after the deletion; then the account's entries and
  * files and the app's cache go. Unless another account's work is still kept (its session
  * ended without a sign-out), every document and the key that sealed them go too.
@@ -158,6 +159,7 @@ export async function forgetAccountWork(account: string | null = accountKey()): 
   const queue = sendQueue();
   if (account !== null) {
     if (queue.account === account) await queue.stop();
+    await forgetLocalCopy();
     dropPendingDrafts(account);
     await deleteAccountPhotoFiles(account);
     await removeAccountEntries(account);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import ru from '../../../../public/lang/ru-RU.json';
+import { offlineProvider } from '../../../core/domain/offlineProvider';
 import { ROUTES } from '../../../core/navigation/routeNames';
 import { navKey } from '../../../core/navigation/navigator';
 import { VisitStatus, emptyVisit, newVisitProvider, visitsProvider } from '../model';
@@ -60,6 +61,26 @@ describe('VisitsButtonsPage', () => {
     fireEvent.click(screen.getByTestId('visits-category-new'));
     expect(newVisitProvider().existingContact).toBe(false);
     expect(navKey.currentState.entries).toHaveLength(0);
+  });
+
+  it('offline: the bar with its moment, and the new-visit card held back with its reason', () => {
+    offlineProvider().setAsOf(Date.UTC(2026, 0, 5, 11, 32));
+    offlineProvider().setOffline(true);
+    try {
+      newVisitProvider().setExistingContact(true);
+      render(<VisitsButtonsPage />);
+      expect(screen.getByTestId('offline-bar').textContent).toMatch(/^Нет сети — данные на/);
+      const card = screen.getByTestId('visits-category-new');
+      expect(card).not.toHaveAttribute('role', 'button');
+      fireEvent.click(card);
+      expect(newVisitProvider().existingContact).toBe(true);
+      expect(screen.getByTestId('visits-category-new-reason').textContent).toBe(ru.needsConnection);
+      act(() => offlineProvider().setOffline(false));
+      expect(screen.queryByTestId('offline-bar')).toBeNull();
+      expect(screen.getByTestId('visits-category-new')).toHaveAttribute('role', 'button');
+    } finally {
+      offlineProvider.reset();
+    }
   });
 
   it('builds the free list ahead while the home is idle, in step with the free visits; its tap takes it', async () => {

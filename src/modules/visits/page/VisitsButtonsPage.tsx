@@ -6,6 +6,7 @@ import { useNavEntry } from '../../../core/navigation/entryContext';
 import { navKey } from '../../../core/navigation/navigator';
 import type { NavEntry } from '../../../core/navigation/navigator';
 import { useEffect } from 'react';
+import type { ReactNode } from 'react';
 
 import { useStore } from '../../../core/store/store';
 import { ZvCard } from '../../../core/widgets/controls';
@@ -18,6 +19,7 @@ import type { VisitsProvider, ZvVisit } from '../model';
 import { cardColors, cardImages } from '../cards/cardLooks';
 import { flushSendQueue, registerSendTriggers } from '../offline/keptWork';
 import { SendQueueBanner } from '../offline/QueueViews';
+import { OfflineBar, OfflineReason, useOffline } from '../../../core/widgets/OfflineBar';
 
 // The visits tab is part of the first screens: from the start every chance to send is taken.
 registerSendTriggers();
@@ -127,6 +129,8 @@ function SquareCard({
   onTap,
   background,
   elevation,
+  disabled = false,
+  children,
 }: {
   image: string;
   label: string;
@@ -134,6 +138,9 @@ function SquareCard({
   onTap: () => void;
   background?: string;
   elevation: number;
+  /** Not a button then, as a disabled one is not; `children` say why. */
+  disabled?: boolean;
+  children?: ReactNode;
 }) {
   return (
     <ZvCard
@@ -141,8 +148,14 @@ function SquareCard({
       color={background}
       elevation={elevation}
       testId={testId}
-      onClick={onTap}
-      style={{ margin: 0, aspectRatio: '1 / 1', display: 'flex', flexDirection: 'column' }}
+      onClick={disabled ? undefined : onTap}
+      style={{
+        margin: 0,
+        aspectRatio: '1 / 1',
+        display: 'flex',
+        flexDirection: 'column',
+        opacity: disabled ? 0.6 : undefined,
+      }}
     >
       <div
         style={{
@@ -160,6 +173,7 @@ function SquareCard({
         />
       </div>
       <SmartText text={label} size={17.25} fitDown />
+      {children}
     </ZvCard>
   );
 }
@@ -173,6 +187,7 @@ export function VisitsButtonsPage() {
   useEffect(() => void flushSendQueue(), []);
   const home = useNavEntry();
   useEffect(() => (home ? keepFreeListAhead(home) : undefined), [home]);
+  const offline = useOffline();
   return (
     <div
       data-testid="visits-page"
@@ -185,6 +200,7 @@ export function VisitsButtonsPage() {
       }}
     >
       {parts.pageHeader(tr('visits'))}
+      <OfflineBar />
       {parts.profileCard()}
       <SendQueueBanner />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBlock: 12 }}>
@@ -206,7 +222,10 @@ export function VisitsButtonsPage() {
             background={cardColors.free}
             elevation={8}
             onTap={startNewVisit}
-          />
+            disabled={offline}
+          >
+            <OfflineReason testId="visits-category-new-reason" />
+          </SquareCard>
         </div>
       </div>
     </div>

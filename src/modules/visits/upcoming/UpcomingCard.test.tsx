@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { contactProvider } from '../../../core/domain/contactProvider';
+import { offlineProvider } from '../../../core/domain/offlineProvider';
 import { tr } from '../../../core/i18n/i18n';
 import type { Navigator } from '../../../core/navigation/navigator';
 import { useStore } from '../../../core/store/store';
@@ -266,5 +267,29 @@ describe('finishing', () => {
     await settle();
     expect(store.selectedVisit).toBe(visit);
     expect(screen.getByTestId('closing-card')).toBeInTheDocument();
+  });
+});
+
+describe('offline', () => {
+  it('holds back what needs the server, with the reason, and lets the report go to the queue', async () => {
+    await showCard(makeVisit({ MEETING_HAS_BEEN_SCHEDULED: false }));
+    act(() => {
+      offlineProvider().setAsOf(1);
+      offlineProvider().setOffline(true);
+    });
+    try {
+      expect(screen.getByTestId('upcoming-agree-date')).toBeDisabled();
+      expect(screen.getByTestId('upcoming-cancel')).toBeDisabled();
+      expect(screen.getByTestId('upcoming-notifications')).toBeDisabled();
+      expect(screen.getByTestId('upcoming-offline-reason').textContent).toBe(tr('needsConnection'));
+      act(() => store.setFilteredVisits([makeVisit({ MEETING_HAS_BEEN_SCHEDULED: true })]));
+      expect(screen.getByTestId('upcoming-finish-visit')).toBeEnabled();
+
+      act(() => offlineProvider().setOffline(false));
+      expect(screen.getByTestId('upcoming-cancel')).toBeEnabled();
+      expect(screen.queryByTestId('upcoming-offline-reason')).toBeNull();
+    } finally {
+      offlineProvider.reset();
+    }
   });
 });

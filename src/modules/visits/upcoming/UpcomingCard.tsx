@@ -5,6 +5,7 @@ import type { NavEntry } from '../../../core/navigation/navigator';
 import { navKey } from '../../../core/navigation/navigator';
 import { useStore } from '../../../core/store/store';
 import { SmartWideButton } from '../../../core/widgets/controls';
+import { OfflineReason, useOffline } from '../../../core/widgets/OfflineBar';
 import { dataBottomSheet, smartToast } from '../../../core/widgets/dialogs';
 import { HourPickerPage } from '../../../core/widgets/HourPickerPage';
 import type { TimeDuration } from '../../../core/widgets/HourPickerPage';
@@ -298,6 +299,7 @@ export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: Remo
     }
   };
 
+  const offline = useOffline();
   return (
     <VisitCardFrame
       kind="upcoming"
@@ -311,6 +313,7 @@ export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: Remo
         <SmartCheckBox
           checked={visit.notificationsEnabled ?? false}
           onChange={(v) => void guard(() => changeNotifications(api, visit, v))}
+          disabled={offline}
           label={tr('notificationsOn')}
           scale={1.5}
           activeColor={TICK_GREEN}
@@ -338,9 +341,11 @@ export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: Remo
           width="100%"
           onTap={() => openMeetingSheets(api, visit)}
           testId="upcoming-agree-date"
+          disabled={offline}
         />
       )}
-      <WhiteButton labelKey="cancel" onTap={cancel} testId="upcoming-cancel" />
+      <WhiteButton labelKey="cancel" onTap={cancel} testId="upcoming-cancel" disabled={offline} />
+      <OfflineReason testId="upcoming-offline-reason" />
     </VisitCardFrame>
   );
 }

@@ -25,6 +25,7 @@ import { fromLonLat, toLonLat, transformExtent } from 'ol/proj.js';
 import VectorSource from 'ol/source/Vector.js';
 import XYZ from 'ol/source/XYZ.js';
 import type ImageTile from 'ol/ImageTile.js';
+import type Tile from 'ol/Tile.js';
 import type { TileSourceEvent } from 'ol/source/Tile.js';
 import Fill from 'ol/style/Fill.js';
 import Stroke from 'ol/style/Stroke.js';
@@ -32,6 +33,8 @@ import Style from 'ol/style/Style.js';
 
 import type { Loc } from '../../../../core/base/constants';
 import { debugLog } from '../../../../core/services/debugLog';
+import { platform } from '../../../../platform';
+import { cachedTile } from '../tileCache';
 import type { MapIndex, MapItem } from '../mapIndex';
 import type { MapDesign } from '../mapDesigns';
 import { clusterBounds, isSinglePoint } from '../mapPoints';
@@ -131,6 +134,22 @@ function describeTile(tile: ImageTile): string {
  * tile images have 256 pixels a side whatever the screen, so the picture is the same, and the
  * canvas has a quarter of the pixels to fill at each frame of a gesture on a 2x screen.
  */
+/** Draws a tile from the device's tile cache, or the network; a missing one fails as usual. */
+function loadKeptTile(tile: Tile, src: string): void {
+  const image = (tile as ImageTile).getImage() as HTMLImageElement;
+  void cachedTile(src).then((blob) => {
+    if (!blob) {
+      image.src = src;
+      return;
+    }
+    const url = URL.createObjectURL(blob);
+    const done = () => URL.revokeObjectURL(url);
+    image.addEventListener('load', done, { once: true });
+    image.addEventListener('error', done, { once: true });
+    image.src = url;
+  });
+}
+
 class PointTileLayer extends TileLayer<XYZ> {
   private frame: FrameState | null = null;
   private pointFrame: FrameState | null = null;
@@ -277,7 +296,12 @@ class OlMapEngine implements MapEngine {
   }
 
   private tileSource(design: MapDesign): XYZ {
-    const source = new XYZ({ url: design.urlTemplate, maxZoom: TILE_MAX_ZOOM });
+    const source = new XYZ({
+      url: design.urlTemplate,
+      maxZoom: TILE_MAX_ZOOM,
+      // In the browser the offline worker keeps the tiles; the phone's map keeps its own.
+      ...(platform().isNative ? { tileLoadFunction: loadKeptTile } : {}),
+    });
     // A failed tile stays empty (the grey background shows); it is only logged.
     source.on('tileloaderror', (e: TileSourceEvent) =>
       debugLog(`Tile load failed: ${describeTile(e.tile as ImageTile)}`),
