@@ -544,7 +544,8 @@ describe('kept work in the uncommon cases', () => {
     await signedInHome();
     const [first, second] = await scheduledVisits();
     await queueFinish(first!.ID, 'Первый отчёт', photoFiles.slice(0, 1));
-    const [firstPhoto] = await documentFiles();
+    // The photo itself, not the thumbnail kept beside it.
+    const firstPhoto = (await documentFiles()).find((name) => !name.includes('.thumb.'));
     await queueFinish(second!.ID, 'Второй отчёт', photoFiles.slice(1));
     await openUpcoming();
     await screen('list-back').click();
