@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 import { contentSecurityPolicy } from './scripts/csp.mjs';
+import { SRC_ALIAS } from './scripts/srcAlias.mjs';
 import { STAND_IN_BUILD_ENV } from './scripts/standInEnv.mjs';
 
 /**
@@ -230,6 +231,7 @@ export default defineConfig({
     installableBuild(),
   ],
   base: './',
+  resolve: { alias: SRC_ALIAS },
   build: {
     target: 'es2020',
     assetsDir: 'static',

@@ -11,6 +11,7 @@ import { renderTile } from '../server/lib/tileArt.mjs';
 import { serveFolder } from './benchKit.mjs';
 import { ensureChromium } from './chromium.mjs';
 import { STAND_IN_BUILD_ENV, withStandInEnv } from './standInEnv.mjs';
+import { SRC_ALIAS } from './srcAlias.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const benchDir = join(root, 'e2e', 'map-bench');
@@ -58,6 +59,7 @@ async function buildPages(build, react, outDir, minify) {
     publicDir: join(root, 'public'),
     logLevel: 'warn',
     plugins: [react()],
+    resolve: { alias: SRC_ALIAS },
     build: {
       outDir,
       emptyOutDir: true,

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { throttle } from './benchKit.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { SRC_ALIAS } from './srcAlias.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_ROUTE_RUNS) || 9;
@@ -17,6 +18,7 @@ async function buildSolver(outDir) {
   await build({
     configFile: false,
     logLevel: 'warn',
+    resolve: { alias: SRC_ALIAS },
     build: {
       outDir,
       emptyOutDir: true,

@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { buildServer } from '../server/app.mjs';
 import { newPhoneContext, serveFolder, throttle } from './benchKit.mjs';
 import { ensureChromium } from './chromium.mjs';
+import { SRC_ALIAS } from './srcAlias.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
@@ -184,6 +185,7 @@ async function serveBare(outDir) {
     publicDir: false,
     logLevel: 'warn',
     plugins: [react()],
+    resolve: { alias: SRC_ALIAS },
     build: {
       outDir,
       emptyOutDir: true,

@@ -1,0 +1,1 @@
+export declare const SRC_ALIAS: { find: RegExp; replacement: string }[];
