@@ -1,11 +1,11 @@
-import './core/widgets/kit.css';
+import '#/core/widgets/kit.css';
 
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { installKitDemo } from './app/kitDemo';
-import { startApp } from './app/startup';
-import { ZarvoVol } from './app/ZarvoVol';
+import { installKitDemo } from '#/app/kitDemo';
+import { startApp } from '#/app/startup';
+import { ZarvoVol } from '#/app/ZarvoVol';
 
 document.title = 'ZARVO VOL';
 if (new URLSearchParams(window.location.search).has('zvkit')) installKitDemo();

@@ -1,7 +1,7 @@
-import { tr } from '../core/i18n/i18n';
-import { SmartText } from '../core/widgets/SmartText';
-import { SmartWideButton } from '../core/widgets/controls';
-import { colors } from '../core/widgets/theme';
+import { tr } from '#/core/i18n/i18n';
+import { SmartText } from '#/core/widgets/SmartText';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { colors } from '#/core/widgets/theme';
 
 /** What the browser shows after "leave the app", since a tab cannot always close itself. */
 export function AppEndedView() {

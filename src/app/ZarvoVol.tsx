@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 
-import { isRtl } from '../core/i18n/i18n';
-import { useLocale } from '../core/i18n/useLocale';
-import { NavigatorView } from '../core/navigation/NavigatorView';
-import { navKey } from '../core/navigation/navigator';
-import { CpiOverlay } from '../core/services/cpi';
-import { ToastHost } from '../core/widgets/toasts';
+import { isRtl } from '#/core/i18n/i18n';
+import { useLocale } from '#/core/i18n/useLocale';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import { navKey } from '#/core/navigation/navigator';
+import { CpiOverlay } from '#/core/services/cpi';
+import { ToastHost } from '#/core/widgets/toasts';
 import { AppEndedView } from './AppEndedView';
 import { handOverBootSplash } from './bootSplash';
-import { APP_ENDED_EVENT } from '../platform';
+import { APP_ENDED_EVENT } from '#/platform';
 
 /** The root view: navigator, overlay layer and toast host; the whole tree follows the locale. */
 export function ZarvoVol() {

@@ -1,8 +1,8 @@
-import { tr } from '../core/i18n/i18n';
-import { dataBottomSheet, smartAlertOk, smartToast } from '../core/widgets/dialogs';
-import { SmartText } from '../core/widgets/SmartText';
-import { SmartWideButton } from '../core/widgets/controls';
-import { navKey } from '../core/navigation/navigator';
+import { tr } from '#/core/i18n/i18n';
+import { dataBottomSheet, smartAlertOk, smartToast } from '#/core/widgets/dialogs';
+import { SmartText } from '#/core/widgets/SmartText';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { navKey } from '#/core/navigation/navigator';
 
 /** Opens the kit's dialog, toast and sheet on demand, for looking at them (address "?zvkit=1"). */
 export function installKitDemo(): void {

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NavigatorView } from '../core/navigation/NavigatorView';
-import { navKey } from '../core/navigation/navigator';
-import { startTestApp } from '../test/testApp';
-import { ROUTES } from '../core/navigation/routeNames';
-import { LazyPart, LazyView } from '../core/navigation/lazyPart';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import { navKey } from '#/core/navigation/navigator';
+import { startTestApp } from '#/test/testApp';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { LazyPart, LazyView } from '#/core/widgets/lazyPart';
 import { allRoutes, lazyParts } from './routes';
 
 const DECLARED = [

@@ -2,16 +2,16 @@ import type { ComponentType, ReactNode } from 'react';
 
 // The first screens travel with the first chunk; every other screen is a chunk of its own,
 // loaded from its file (a module's index would pull the whole module into the first chunk).
-import { WelcomeScreen } from '../modules/authentication/WelcomeScreen';
-import { AuthScreen } from '../modules/home/AuthScreen';
-import { CreatePinScreen } from '../modules/home/CreatePinScreen';
-import { HomeScreen } from '../modules/home/HomeScreen';
-import { registerHomeTab } from '../modules/home/homeTabs';
-import { SplashScreen } from '../modules/home/SplashScreen';
-import { VisitsButtonsPage } from '../modules/visits/page/VisitsButtonsPage';
-import { LazyPart, LazyView } from '../core/navigation/lazyPart';
-import { ROUTES } from '../core/navigation/routeNames';
-import type { RouteName } from '../core/navigation/routeNames';
+import { WelcomeScreen } from '#/modules/authentication/WelcomeScreen';
+import { AuthScreen } from '#/modules/home/AuthScreen';
+import { CreatePinScreen } from '#/modules/home/CreatePinScreen';
+import { HomeScreen } from '#/modules/home/HomeScreen';
+import { registerHomeTab } from '#/modules/home/homeTabs';
+import { SplashScreen } from '#/modules/home/SplashScreen';
+import { VisitsButtonsPage } from '#/modules/visits/page/VisitsButtonsPage';
+import { LazyPart, LazyView } from '#/core/widgets/lazyPart';
+import { ROUTES } from '#/core/navigation/routeNames';
+import type { RouteName } from '#/core/navigation/routeNames';
 
 const part = <M,>(name: string, load: () => Promise<M>, pick: (m: M) => ComponentType) =>
   new LazyPart(name, () => load().then(pick));
@@ -23,104 +23,104 @@ export const lazyParts = {
     // The list's map slot is filled by the map module, whose own page loads on first use.
     () =>
       Promise.all([
-        import('../modules/visits/list/VisitsCardsScreen'),
-        import('../modules/visits/map'),
+        import('#/modules/visits/list/VisitsCardsScreen'),
+        import('#/modules/visits/map'),
       ]),
     ([m]) => m.VisitsCardsScreen,
   ),
   newVisit: part(
     'new visit',
-    () => import('../modules/visits/newVisit/NewVisitScreen'),
+    () => import('#/modules/visits/newVisit/NewVisitScreen'),
     (m) => m.NewVisitScreen,
   ),
   profilePage: part(
     'profile',
-    () => import('../modules/profile/ProfilePage'),
+    () => import('#/modules/profile/ProfilePage'),
     (m) => m.ProfilePage,
   ),
   statisticsPage: part(
     'statistics',
-    () => import('../modules/statistics/StatisticsPage'),
+    () => import('#/modules/statistics/StatisticsPage'),
     (m) => m.StatisticsPage,
   ),
   morePage: part(
     'more',
-    () => import('../modules/more/MorePage'),
+    () => import('#/modules/more/MorePage'),
     (m) => m.MorePage,
   ),
   profileScreen: part(
     'profile screen',
-    () => import('../modules/profile/ProfilePage'),
+    () => import('#/modules/profile/ProfilePage'),
     (m) => m.ProfilePageScreen,
   ),
   moreScreen: part(
     'more screen',
-    () => import('../modules/more/MorePage'),
+    () => import('#/modules/more/MorePage'),
     (m) => m.MorePageScreen,
   ),
   purposes: part(
     'purposes',
-    () => import('../modules/visits/purposes/PurposesScreen'),
+    () => import('#/modules/visits/purposes/PurposesScreen'),
     (m) => m.PurposesScreen,
   ),
   interests: part(
     'interests',
-    () => import('../modules/visits/purposes/ChoiceScreens'),
+    () => import('#/modules/visits/purposes/ChoiceScreens'),
     (m) => m.InterestsScreen,
   ),
   whatsDone: part(
     'work done',
-    () => import('../modules/visits/purposes/ChoiceScreens'),
+    () => import('#/modules/visits/purposes/ChoiceScreens'),
     (m) => m.WhatsDoneScreen,
   ),
   friends: part(
     'friends',
-    () => import('../modules/visits/friends/FriendsScreen'),
+    () => import('#/modules/visits/friends/FriendsScreen'),
     (m) => m.FriendsScreen,
   ),
   signIn: part(
     'sign-in',
-    () => import('../modules/authentication/SignInScreen'),
+    () => import('#/modules/authentication/SignInScreen'),
     (m) => m.SignInScreen,
   ),
   settings: part(
     'settings',
-    () => import('../modules/settings/SettingsScreen'),
+    () => import('#/modules/settings/SettingsScreen'),
     (m) => m.SettingsScreen,
   ),
   userDetails: part(
     'user details',
-    () => import('../modules/profile/UserDetailsPage'),
+    () => import('#/modules/profile/UserDetailsPage'),
     (m) => m.UserDetailsPage,
   ),
   registration: part(
     'registration',
-    () => import('../modules/profile/RegistrationScreen'),
+    () => import('#/modules/profile/RegistrationScreen'),
     (m) => m.RegistrationScreen,
   ),
   signOut: part(
     'sign-out',
-    () => import('../modules/authentication/SignOutScreen'),
+    () => import('#/modules/authentication/SignOutScreen'),
     (m) => m.SignOutScreen,
   ),
   eula: part(
     'eula',
-    () => import('../modules/more/LegalScreens'),
+    () => import('#/modules/more/LegalScreens'),
     (m) => m.EulaScreen,
   ),
   privacyPolicy: part(
     'privacy policy',
-    () => import('../modules/more/LegalScreens'),
+    () => import('#/modules/more/LegalScreens'),
     (m) => m.PrivacyPolicyScreen,
   ),
   personal: part(
     'personal data',
-    () => import('../modules/more/LegalScreens'),
+    () => import('#/modules/more/LegalScreens'),
     (m) => m.PersonalScreen,
   ),
   velmora: part(
     'makers',
-    () => import('../modules/more/VelmoraScreen'),
+    () => import('#/modules/more/VelmoraScreen'),
     (m) => m.VelmoraScreen,
   ),
 } satisfies Record<string, LazyPart>;

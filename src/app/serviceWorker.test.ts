@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { startTestApp } from '../test/testApp';
+import { startTestApp } from '#/test/testApp';
 import { followStartPhase } from './serviceWorker';
 
 describe('when a new version may be offered', () => {

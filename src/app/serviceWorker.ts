@@ -1,10 +1,10 @@
-import { debugLog } from '../core/services/debugLog';
-import { navKey } from '../core/navigation/navigator';
-import type { Navigator } from '../core/navigation/navigator';
-import { ROUTES } from '../core/navigation/routeNames';
-import { tr } from '../core/i18n/i18n';
-import { showAlertDialog } from '../core/widgets/dialogs';
-import { platform } from '../platform';
+import { debugLog } from '#/core/base/debugLog';
+import { navKey } from '#/core/navigation/navigator';
+import type { Navigator } from '#/core/navigation/navigator';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { tr } from '#/core/i18n/i18n';
+import { showAlertDialog } from '#/core/widgets/dialogs';
+import { platform } from '#/platform';
 
 /** The screens a start rests on; a new version is offered only there, with nothing over them. */
 const RESTING: readonly string[] = [ROUTES.welcome, ROUTES.home, ROUTES.registration];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Navigator } from '../core/navigation/navigator';
+import { Navigator } from '#/core/navigation/navigator';
 import { openWhenStartUpRests, publicRouteFromHash } from './startup';
 
 const screen = () => null;

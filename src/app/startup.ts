@@ -1,19 +1,19 @@
-import { initI18n } from '../core/i18n/i18n';
-import { navKey } from '../core/navigation/navigator';
-import type { Navigator } from '../core/navigation/navigator';
-import { platform } from '../platform';
-import { preloadWhenIdle } from '../core/navigation/lazyPart';
-import { toasterPart } from '../core/widgets/toasts';
-import { installLockOnReturn } from '../modules/home/lockOnReturn';
-import { installOfflineReturn } from '../modules/home/offlineReturn';
-import { installReminders } from '../modules/reminders/install';
-import { installSealWatch } from '../core/services/sealWatch';
-import { BitrixService } from '../modules/api';
-import { installLocalCopy } from '../modules/visits/model';
+import { initI18n } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import type { Navigator } from '#/core/navigation/navigator';
+import { platform } from '#/platform';
+import { preloadWhenIdle } from '#/core/widgets/lazyPart';
+import { toasterPart } from '#/core/widgets/toasts';
+import { installLockOnReturn } from '#/modules/home/lockOnReturn';
+import { installOfflineReturn } from '#/modules/home/offlineReturn';
+import { installReminders } from '#/modules/reminders/install';
+import { installSealWatch } from '#/core/services/sealWatch';
+import { BitrixService } from '#/modules/api';
+import { installLocalCopy } from '#/modules/visits/model';
 import { allRoutes, lazyParts, registerHomeTabs } from './routes';
 import { registerServiceWorker } from './serviceWorker';
-import { PUBLIC_ROUTES, ROUTES } from '../core/navigation/routeNames';
-import type { RouteName } from '../core/navigation/routeNames';
+import { PUBLIC_ROUTES, ROUTES } from '#/core/navigation/routeNames';
+import type { RouteName } from '#/core/navigation/routeNames';
 
 /** The screen a fragment such as "#/setting_screen" asks for, when it needs no session. */
 export function publicRouteFromHash(hash: string): RouteName | null {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { debugLines } from '../core/services/debugLog';
+import { debugLines } from '#/core/base/debugLog';
 import { guardedLauncher, outsideAddress } from './outsideAddress';
 import type { LauncherAdapter } from './types';
 

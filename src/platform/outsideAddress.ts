@@ -1,4 +1,4 @@
-import { debugLog } from '../core/services/debugLog';
+import { debugLog } from '#/core/base/debugLog';
 import type { LauncherAdapter } from './types';
 
 /**

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 
-import { TestPlatform } from './fakes';
+import { TestPlatform } from '#/test/fakes';
 import { blobBytes } from './sealedStores';
 import { createSealer, indexedDbKeyKeeper, memoryKeyKeeper, SealBrokenError } from './sealing';
 

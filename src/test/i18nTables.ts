@@ -1,8 +1,8 @@
-import en from '../../public/lang/en-US.json';
-import he from '../../public/lang/he-IL.json';
-import ru from '../../public/lang/ru-RU.json';
-import { initI18n } from '../core/i18n/i18n';
-import type { Locale } from '../core/i18n/i18n';
+import en from '#lang/en-US.json';
+import he from '#lang/he-IL.json';
+import ru from '#lang/ru-RU.json';
+import { initI18n } from '#/core/i18n/i18n';
+import type { Locale } from '#/core/i18n/i18n';
 
 export const TABLES: Record<Locale, Record<string, string>> = {
   'ru-RU': ru,

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildServer } from '../../server/app.mjs';
+import { buildServer } from '#server/app.mjs';
 
 export interface StandIn {
   /** The server's address, ending in "/". */

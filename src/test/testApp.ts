@@ -1,7 +1,7 @@
-import { Navigator, navKey } from '../core/navigation/navigator';
-import type { RouteTable } from '../core/navigation/navigator';
-import { setPlatform } from '../platform';
-import { TestPlatform } from '../platform/fakes';
+import { Navigator, navKey } from '#/core/navigation/navigator';
+import type { RouteTable } from '#/core/navigation/navigator';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
 import { initTestI18n } from './i18nTables';
 
 export interface TestApp {

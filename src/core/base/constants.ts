@@ -1,6 +1,6 @@
-import { tr } from '../i18n/i18n';
+import { tr } from '#/core/i18n/i18n';
 
-export { navKey } from '../navigation/navigator';
+export { navKey } from '#/core/navigation/navigator';
 
 export const appVersion = '1.2.0';
 

@@ -1,6 +1,6 @@
-import { emptyContact } from '../models';
-import type { ZvContact } from '../models';
-import { lazyStore, Store } from '../store/store';
+import { emptyContact } from '#/core/models';
+import type { ZvContact } from '#/core/models';
+import { lazyStore, Store } from '#/core/store/store';
 
 /** The signed-in user's contact card; its `accessToken` goes with every server call. */
 export class ContactProvider extends Store {

@@ -1,4 +1,4 @@
-import { lazyStore, Store } from '../store/store';
+import { lazyStore, Store } from '#/core/store/store';
 
 /** `bioPassed` turns true once a PIN has just been created, and stays so for the run. */
 export class HomeProvider extends Store {

@@ -1,4 +1,4 @@
-import { lazyStore, Store } from '../store/store';
+import { lazyStore, Store } from '#/core/store/store';
 
 /**
  * Whether the app is showing what it kept on the device because the network is gone, and

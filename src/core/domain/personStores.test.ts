@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { initTestI18n } from '../../test/i18nTables';
-import { weekDaysNames } from '../base/constants';
-import { emptySchedule, VolunteerStatus } from '../models';
+import { initTestI18n } from '#/test/i18nTables';
+import { weekDaysNames } from '#/core/base/constants';
+import { emptySchedule, VolunteerStatus } from '#/core/models';
 import { ContactProvider } from './contactProvider';
 import { ProfileProvider } from './profileProvider';
 import { StatisticsProvider } from './statisticsProvider';

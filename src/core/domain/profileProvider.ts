@@ -1,4 +1,4 @@
-import { lazyStore, Store } from '../store/store';
+import { lazyStore, Store } from '#/core/store/store';
 
 /** The invite card shows on every start until the user closes it; the choice is not stored. */
 export class ProfileProvider extends Store {

@@ -1,4 +1,4 @@
-import { lazyStore, Store } from '../store/store';
+import { lazyStore, Store } from '#/core/store/store';
 
 /** Holds nothing; the language setting calls it just before a new locale is applied. */
 export class ScreenProvider extends Store {

@@ -1,5 +1,5 @@
-import { tr } from '../i18n/i18n';
-import { lazyStore, Store } from '../store/store';
+import { tr } from '#/core/i18n/i18n';
+import { lazyStore, Store } from '#/core/store/store';
 
 function parseCount(text: string, what: string): number {
   const trimmed = text.trim();

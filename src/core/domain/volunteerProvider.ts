@@ -1,7 +1,7 @@
-import { weekDaysNames } from '../base/constants';
-import { emptyVolunteer } from '../models';
-import type { Schedule, ZvVolunteer } from '../models';
-import { lazyStore, Store } from '../store/store';
+import { weekDaysNames } from '#/core/base/constants';
+import { emptyVolunteer } from '#/core/models';
+import type { Schedule, ZvVolunteer } from '#/core/models';
+import { lazyStore, Store } from '#/core/store/store';
 
 /** Server list item IDs of the regularity choice. */
 export const REGULARITY_ALWAYS = 8779;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { TABLES, initTestI18n } from '../../test/i18nTables';
+import { TABLES, initTestI18n } from '#/test/i18nTables';
 import { currentLocale, initI18n, matchLocale, setLocale, tr } from './i18n';
 
 const keysFile = join(import.meta.dirname, '../../../../shared/translation-keys.md');

@@ -1,4 +1,4 @@
-import { debugLog } from '../services/debugLog';
+import { debugLog } from '#/core/base/debugLog';
 
 export const SUPPORTED_LOCALES = ['ru-RU', 'en-US', 'he-IL'] as const;
 export type Locale = (typeof SUPPORTED_LOCALES)[number];

@@ -3,7 +3,7 @@
  * read-only and changed only through the replace functions, which keep the array itself, so
  * anything holding a list sees the new entries.
  */
-import { tr } from '../i18n/i18n';
+import { tr } from '#/core/i18n/i18n';
 import type {
   VolunteerInterest,
   VolunteerSource,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Store } from '../store/store';
+import { Store } from '#/core/store/store';
 
 export type EntryKind = 'screen' | 'dialog' | 'sheet';
 

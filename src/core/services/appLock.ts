@@ -1,6 +1,6 @@
-import { platform } from '../../platform';
-import { lazyStore, Store } from '../store/store';
-import { debugLog } from './debugLog';
+import { platform } from '#/platform';
+import { lazyStore, Store } from '#/core/store/store';
+import { debugLog } from '#/core/base/debugLog';
 
 /** How long the app may stay in the background before the PIN is asked again. */
 export type LockAfterSeconds = 0 | 120 | 600;

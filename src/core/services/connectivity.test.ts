@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { TestPlatform } from '../../platform/fakes';
-import { startTestApp } from '../../test/testApp';
-import { offlineProvider } from '../domain/offlineProvider';
-import { navKey } from '../navigation/navigator';
+import type { TestPlatform } from '#/test/fakes';
+import { startTestApp } from '#/test/testApp';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { navKey } from '#/core/navigation/navigator';
 import { CheckConnectivity } from './connectivity';
 
 let fake: TestPlatform;

@@ -1,10 +1,10 @@
-import { platform } from '../../platform';
-import { offlineProvider } from '../domain/offlineProvider';
-import { settings } from '../base/settings';
-import { tr } from '../i18n/i18n';
-import { navKey } from '../navigation/navigator';
-import { showAlertDialog } from '../widgets/dialogs';
-import { debugLog } from './debugLog';
+import { platform } from '#/platform';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { settings } from '#/core/base/settings';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import { showAlertDialog } from '#/core/widgets/dialogs';
+import { debugLog } from '#/core/base/debugLog';
 import { syncChance } from './syncChance';
 
 export const PROBE_CONNECT_LIMIT_MS = 3000;

@@ -1,8 +1,8 @@
-import { tr } from '../i18n/i18n';
-import { Store, useStore } from '../store/store';
-import { ProgressBar } from '../widgets/ProgressBar';
-import { ProgressRing } from '../widgets/Spinner';
-import { colors } from '../widgets/theme';
+import { tr } from '#/core/i18n/i18n';
+import { Store, useStore } from '#/core/store/store';
+import { ProgressBar } from '#/core/widgets/ProgressBar';
+import { ProgressRing } from '#/core/widgets/Spinner';
+import { colors } from '#/core/widgets/theme';
 
 /** A long task the overlay names, with how far it has gone and a way to stop it. */
 export interface CpiTask {

@@ -1,4 +1,4 @@
-import { navKey } from '../navigation/navigator';
+import { navKey } from '#/core/navigation/navigator';
 
 export const HOME_ROUTE = '/home_screen';
 

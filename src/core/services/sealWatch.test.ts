@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { smartToast } from '../widgets/dialogs';
-import type * as Dialogs from '../widgets/dialogs';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { clearDebugLog, debugLines } from './debugLog';
+import { smartToast } from '#/core/widgets/dialogs';
+import type * as Dialogs from '#/core/widgets/dialogs';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
+import { clearDebugLog, debugLines } from '#/core/base/debugLog';
 import { installSealWatch } from './sealWatch';
 
-vi.mock('../widgets/dialogs', async (importOriginal) => ({
+vi.mock('#/core/widgets/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof Dialogs>()),
   smartToast: vi.fn(),
 }));

@@ -1,7 +1,7 @@
-import { tr } from '../i18n/i18n';
-import { smartToast } from '../widgets/dialogs';
-import { platform } from '../../platform';
-import { debugLog } from './debugLog';
+import { tr } from '#/core/i18n/i18n';
+import { smartToast } from '#/core/widgets/dialogs';
+import { platform } from '#/platform';
+import { debugLog } from '#/core/base/debugLog';
 
 let installed = false;
 let told = false;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
 import { SpMethods } from './spMethods';
 
 let fake: TestPlatform;

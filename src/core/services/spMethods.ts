@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '#/platform';
 
 /** One stored session. */
 export interface SpData {

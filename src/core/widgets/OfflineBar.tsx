@@ -1,6 +1,6 @@
-import { offlineProvider } from '../domain/offlineProvider';
-import { tr } from '../i18n/i18n';
-import { useStore } from '../store/store';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { tr } from '#/core/i18n/i18n';
+import { useStore } from '#/core/store/store';
 import { asOfTimes } from './asOfTime';
 
 /** Times stay left to right inside a Hebrew sentence. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 
-import { tr } from '../i18n/i18n';
+import { tr } from '#/core/i18n/i18n';
 import { FieldFrame } from './FieldFrame';
 import { editPhone, maskPhone } from './phoneMask';
 import type { Validator } from './validators';

@@ -1,5 +1,5 @@
-import { tr } from '../i18n/i18n';
-import { navKey } from '../navigation/navigator';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
 import { asset } from './asset';
 import { SmartSvgButton } from './controls';
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 
-import { isRtl } from '../i18n/i18n';
+import { isRtl } from '#/core/i18n/i18n';
 import { dataDir } from './bidi';
 import type { DataDir } from './bidi';
 import { fonts, rem } from './theme';

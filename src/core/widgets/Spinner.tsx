@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import { tr } from '../i18n/i18n';
+import { tr } from '#/core/i18n/i18n';
 import { colors } from './theme';
 
 /** The turning ring of every wait: a light track with an accent arc going round it. */

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 
-import { platform } from '../../platform';
-import { tr } from '../i18n/i18n';
-import { useNavEntry } from '../navigation/entryContext';
-import { navKey } from '../navigation/navigator';
+import { platform } from '#/platform';
+import { tr } from '#/core/i18n/i18n';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { navKey } from '#/core/navigation/navigator';
 import { backgroundChooser } from './backgrounds';
 import type { BackgroundDesign } from './backgrounds';
 import { SmartIconButton } from './controls';

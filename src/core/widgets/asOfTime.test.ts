@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { initTestI18n } from '../../test/i18nTables';
-import { setLocale } from '../i18n/i18n';
+import { initTestI18n } from '#/test/i18nTables';
+import { setLocale } from '#/core/i18n/i18n';
 import { asOfTimes } from './asOfTime';
 import { offlineAsOfText } from './OfflineBar';
 

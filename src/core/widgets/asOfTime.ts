@@ -1,4 +1,4 @@
-import { moscowTimeZone } from '../base/constants';
+import { moscowTimeZone } from '#/core/base/constants';
 
 function clock(instant: Date, timeZone: string | undefined): string {
   const parts = new Intl.DateTimeFormat('en-GB', {

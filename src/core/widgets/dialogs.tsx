@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { platform } from '../../platform';
-import { tr } from '../i18n/i18n';
-import { navKey } from '../navigation/navigator';
-import type { SheetOptions } from '../navigation/navigator';
+import { platform } from '#/platform';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import type { SheetOptions } from '#/core/navigation/navigator';
 import { SmartWideButton } from './controls';
 import { Icon } from './icons';
 import { SmartText } from './SmartText';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import type { TestPlatform } from '../../platform/fakes';
-import { TABLES } from '../../test/i18nTables';
-import { startTestApp } from '../../test/testApp';
-import { NavigatorView } from '../navigation/NavigatorView';
-import type { Navigator } from '../navigation/navigator';
+import type { TestPlatform } from '#/test/fakes';
+import { TABLES } from '#/test/i18nTables';
+import { startTestApp } from '#/test/testApp';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import type { Navigator } from '#/core/navigation/navigator';
 import { dataBottomSheet, smartAlertOk } from './dialogs';
 import { ZvPage } from './ZvPage';
 

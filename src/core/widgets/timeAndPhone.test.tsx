@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { initTestI18n } from '../../test/i18nTables';
+import { initTestI18n } from '#/test/i18nTables';
 import { HourPickerPage } from './HourPickerPage';
 import type { TimeDuration } from './HourPickerPage';
 import { PhoneNumberField } from './PhoneNumberField';

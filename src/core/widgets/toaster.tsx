@@ -2,8 +2,8 @@
 // screen is idle, or with the first toast raised before then.
 import { Toaster } from 'sonner';
 
-import { isRtl, tr } from '../i18n/i18n';
-import { useLocale } from '../i18n/useLocale';
+import { isRtl, tr } from '#/core/i18n/i18n';
+import { useLocale } from '#/core/i18n/useLocale';
 
 export { toast } from 'sonner';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { initTestI18n } from '../../test/i18nTables';
+import { initTestI18n } from '#/test/i18nTables';
 import * as toaster from './toaster';
 import { createToasts } from './toasts';
 

@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import type { ExternalToast, toast } from 'sonner';
 
-import { LazyPart } from '../navigation/lazyPart';
-import { useStore } from '../store/store';
+import { LazyPart } from '#/core/widgets/lazyPart';
+import { useStore } from '#/core/store/store';
 
 type ToastApi = typeof toast;
 

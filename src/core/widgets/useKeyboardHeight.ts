@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { platform } from '../../platform';
+import { platform } from '#/platform';
 
 /** The on-screen keyboard's height in logical pixels, 0 while it is hidden. */
 export function useKeyboardHeight(): number {

@@ -1,4 +1,4 @@
-import { tr } from '../i18n/i18n';
+import { tr } from '#/core/i18n/i18n';
 
 /** Applied to a field's text: null when valid, otherwise the error text to show under it. */
 export type Validator = (text: string) => string | null;

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { tr } from '../../core/i18n/i18n';
-import { defaultAppInfo, setAppInfoFromServer } from '../../core/models';
-import { navKey } from '../../core/navigation/navigator';
-import { offlineProvider } from '../../core/domain/offlineProvider';
-import { Cpi } from '../../core/services/cpi';
-import { clearDebugLog, debugLines } from '../../core/services/debugLog';
+import { tr } from '#/core/i18n/i18n';
+import { defaultAppInfo, setAppInfoFromServer } from '#/core/models';
+import { navKey } from '#/core/navigation/navigator';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { Cpi } from '#/core/services/cpi';
+import { clearDebugLog, debugLines } from '#/core/base/debugLog';
 import {
   connectionErrorHandler,
   exceptionMessage,
@@ -13,7 +13,7 @@ import {
   isErrorInApi,
   transportMessage,
 } from './apiFrame';
-import { closeDialog, setUpApiTests, shownDialogs, waitForDialogs } from './apiTestSupport';
+import { closeDialog, setUpApiTests, shownDialogs, waitForDialogs } from '#/test/apiTestSupport';
 import { classifyFetchError, TransportError } from './httpClient';
 import type { TransportErrorKind } from './httpClient';
 

@@ -2,12 +2,12 @@
  * How the API client tells the user about failures: error answers, broken answers and
  * unreachable servers. None of these ever raise to a screen.
  */
-import { offlineProvider } from '../../core/domain/offlineProvider';
-import { tr } from '../../core/i18n/i18n';
-import { appInfoFromServer, isJsonObject } from '../../core/models';
-import { Cpi } from '../../core/services/cpi';
-import { debugLog } from '../../core/services/debugLog';
-import { smartAlertOk, smartToast } from '../../core/widgets/dialogs';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { tr } from '#/core/i18n/i18n';
+import { appInfoFromServer, isJsonObject } from '#/core/models';
+import { Cpi } from '#/core/services/cpi';
+import { debugLog } from '#/core/base/debugLog';
+import { smartAlertOk, smartToast } from '#/core/widgets/dialogs';
 import type { ErrorInterceptor, TransportError } from './httpClient';
 
 /** An answer is good when it has "result" and no "error"; anything else is an error answer. */

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { tr } from '../../core/i18n/i18n';
-import { statisticsProvider } from '../../core/domain/statisticsProvider';
+import { tr } from '#/core/i18n/i18n';
+import { statisticsProvider } from '#/core/domain/statisticsProvider';
 import {
   appInfoFromServer,
   clearReferenceLists,
@@ -11,13 +11,13 @@ import {
   volunteerInterests,
   volunteerSources,
   unreadMark,
-} from '../../core/models';
-import { navKey } from '../../core/navigation/navigator';
-import { Cpi } from '../../core/services/cpi';
-import { clearDebugLog, debugLines } from '../../core/services/debugLog';
-import type { TestPlatform } from '../../platform/fakes';
-import { emptyVisit, visitsProvider } from '../visits/model';
-import { closeDialog, setUpApiTests, shownDialogs, waitForDialogs } from './apiTestSupport';
+} from '#/core/models';
+import { navKey } from '#/core/navigation/navigator';
+import { Cpi } from '#/core/services/cpi';
+import { clearDebugLog, debugLines } from '#/core/base/debugLog';
+import type { TestPlatform } from '#/test/fakes';
+import { emptyVisit, visitsProvider } from '#/modules/visits/model';
+import { closeDialog, setUpApiTests, shownDialogs, waitForDialogs } from '#/test/apiTestSupport';
 import { BitrixService } from './bitrixService';
 import type { FetchLike } from './httpClient';
 

@@ -3,11 +3,11 @@
  * operation reports its own failures and resolves with a fixed failure value instead of
  * raising.
  */
-import { appVersion } from '../../core/base/constants';
-import { settings } from '../../core/base/settings';
-import { offlineProvider } from '../../core/domain/offlineProvider';
-import { statisticsProvider } from '../../core/domain/statisticsProvider';
-import { tr } from '../../core/i18n/i18n';
+import { appVersion } from '#/core/base/constants';
+import { settings } from '#/core/base/settings';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { statisticsProvider } from '#/core/domain/statisticsProvider';
+import { tr } from '#/core/i18n/i18n';
 import {
   Fields,
   appInfoFromServer,
@@ -30,13 +30,13 @@ import {
   replaceVolunteerSources,
   replaceVolunteerWhatsDone,
   setAppInfoFromServer,
-} from '../../core/models';
-import type { JsonObject, ZvEventServiceOption } from '../../core/models';
-import { Cpi } from '../../core/services/cpi';
-import { debugLog } from '../../core/services/debugLog';
-import { smartAlertOk } from '../../core/widgets/dialogs';
-import { getDateTimeString } from '../../core/widgets/formatters';
-import { platform } from '../../platform';
+} from '#/core/models';
+import type { JsonObject, ZvEventServiceOption } from '#/core/models';
+import { Cpi } from '#/core/services/cpi';
+import { debugLog } from '#/core/base/debugLog';
+import { smartAlertOk } from '#/core/widgets/dialogs';
+import { getDateTimeString } from '#/core/widgets/formatters';
+import { platform } from '#/platform';
 import {
   VISIT_STATUSES,
   ZvVisitTotal,
@@ -46,8 +46,8 @@ import {
   readVisitCategories,
   readVisitList,
   visitsProvider,
-} from '../visits/model';
-import type { VisitStatus, ZvVisit } from '../visits/model';
+} from '#/modules/visits/model';
+import type { VisitStatus, ZvVisit } from '#/modules/visits/model';
 import {
   connectionErrorHandler,
   errorText,

@@ -8,8 +8,8 @@ import { createServer } from 'node:net';
 import { addDays, format, startOfDay } from 'date-fns';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { statisticsProvider } from '../../core/domain/statisticsProvider';
-import { tr } from '../../core/i18n/i18n';
+import { statisticsProvider } from '#/core/domain/statisticsProvider';
+import { tr } from '#/core/i18n/i18n';
 import {
   appInfoFromServer,
   clearReferenceLists,
@@ -18,16 +18,16 @@ import {
   setAppInfoFromServer,
   volunteerSources,
   volunteerWhatsDone,
-} from '../../core/models';
-import { navKey } from '../../core/navigation/navigator';
-import { Cpi } from '../../core/services/cpi';
-import type { TestPlatform } from '../../platform/fakes';
-import { startStandIn } from '../../test/standIn';
-import type { StandIn } from '../../test/standIn';
-import { visitsProvider } from '../visits/model';
-import type { ZvVisit } from '../visits/model';
+} from '#/core/models';
+import { navKey } from '#/core/navigation/navigator';
+import { Cpi } from '#/core/services/cpi';
+import type { TestPlatform } from '#/test/fakes';
+import { startStandIn } from '#/test/standIn';
+import type { StandIn } from '#/test/standIn';
+import { visitsProvider } from '#/modules/visits/model';
+import type { ZvVisit } from '#/modules/visits/model';
 import { isErrorInApi } from './apiFrame';
-import { closeDialog, setUpApiTests, shownDialogs, waitForDialogs } from './apiTestSupport';
+import { closeDialog, setUpApiTests, shownDialogs, waitForDialogs } from '#/test/apiTestSupport';
 import { API_PATHS, BitrixService } from './bitrixService';
 import { encodeForm } from './encodings';
 import { allVisitsBody } from './requestBodies';

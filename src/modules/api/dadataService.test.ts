@@ -6,11 +6,11 @@ import {
   orderedKeys,
   parseJsonKeepingOrder,
   setAppInfoFromServer,
-} from '../../core/models';
-import { Navigator, navKey } from '../../core/navigation/navigator';
-import { Cpi } from '../../core/services/cpi';
-import { clearDebugLog, debugLines } from '../../core/services/debugLog';
-import { ZvVisit } from '../visits/model';
+} from '#/core/models';
+import { Navigator, navKey } from '#/core/navigation/navigator';
+import { Cpi } from '#/core/services/cpi';
+import { clearDebugLog, debugLines } from '#/core/base/debugLog';
+import { ZvVisit } from '#/modules/visits/model';
 import { DadataService } from './dadataService';
 
 type Json = Record<string, unknown>;

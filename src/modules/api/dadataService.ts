@@ -2,14 +2,14 @@
  * The client of the address-suggestion service, and the normaliser that gives every visit
  * address from the server one shape with coordinates. Each user creates its own instance.
  */
-import { moscowLoc } from '../../core/base/constants';
-import { settings } from '../../core/base/settings';
-import { tr } from '../../core/i18n/i18n';
-import { appInfoFromServer, isJsonObject, orderedEntries, orderedObject } from '../../core/models';
-import type { JsonObject } from '../../core/models';
-import { Cpi } from '../../core/services/cpi';
-import { debugLog } from '../../core/services/debugLog';
-import { smartAlertOk } from '../../core/widgets/dialogs';
+import { moscowLoc } from '#/core/base/constants';
+import { settings } from '#/core/base/settings';
+import { tr } from '#/core/i18n/i18n';
+import { appInfoFromServer, isJsonObject, orderedEntries, orderedObject } from '#/core/models';
+import type { JsonObject } from '#/core/models';
+import { Cpi } from '#/core/services/cpi';
+import { debugLog } from '#/core/base/debugLog';
+import { smartAlertOk } from '#/core/widgets/dialogs';
 import { transportMessage } from './apiFrame';
 import { HttpClient, TransportError } from './httpClient';
 import type { FetchLike } from './httpClient';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { parseJsonKeepingOrder, orderedKeys } from '../../core/models';
+import { parseJsonKeepingOrder, orderedKeys } from '#/core/models';
 import { HttpClient, TransportError, classifyFetchError } from './httpClient';
 import type { TransportErrorKind } from './httpClient';
 

@@ -3,9 +3,9 @@
  * fields and their order can be checked without a server.
  */
 
-import { getDateString, getDateTimeString } from '../../core/widgets/formatters';
-import { VISIT_STATUSES } from '../visits/model';
-import type { VisitStatus } from '../visits/model';
+import { getDateString, getDateTimeString } from '#/core/widgets/formatters';
+import { VISIT_STATUSES } from '#/modules/visits/model';
+import type { VisitStatus } from '#/modules/visits/model';
 import type { FormFields, MultipartFields, MultipartScalar } from './encodings';
 
 // Local calendar arithmetic, kept out of a date library for the first chunk's sake.

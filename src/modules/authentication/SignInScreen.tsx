@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useNavEntry } from '../../core/navigation/entryContext';
-import { navKey } from '../../core/navigation/navigator';
-import { debugLog } from '../../core/services/debugLog';
-import { SpMethods } from '../../core/services/spMethods';
-import { ZvPage } from '../../core/widgets/ZvPage';
-import { platform } from '../../platform';
-import { DataCollection, newAccountApi } from '../home';
-import { settleKeptWorkAtSignIn } from '../visits';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { navKey } from '#/core/navigation/navigator';
+import { debugLog } from '#/core/base/debugLog';
+import { SpMethods } from '#/core/services/spMethods';
+import { ZvPage } from '#/core/widgets/ZvPage';
+import { platform } from '#/platform';
+import { DataCollection, newAccountApi } from '#/modules/home';
+import { settleKeptWorkAtSignIn } from '#/modules/visits';
 import { SignInFlow } from './signInFlow';
 
 /** The portal's sign-in page in the embedded web view, watched for the redirect with the token. */

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { useNavEntry } from '../../core/navigation/entryContext';
-import { SpMethods } from '../../core/services/spMethods';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors, h } from '../../core/widgets/theme';
-import { newAccountApi } from '../home';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { SpMethods } from '#/core/services/spMethods';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors, h } from '#/core/widgets/theme';
+import { newAccountApi } from '#/modules/home';
 import { runSignOut } from './signOutFlow';
 
 /** Ends the session: shows the portal's sign-out page while the app forgets everything. */

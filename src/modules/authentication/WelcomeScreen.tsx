@@ -1,12 +1,12 @@
-import { ROUTES } from '../../core/navigation/routeNames';
-import { languageCode, tr } from '../../core/i18n/i18n';
-import { navKey } from '../../core/navigation/navigator';
-import { SmartWideButton, ZvCard } from '../../core/widgets/controls';
-import { Icon } from '../../core/widgets/icons';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors } from '../../core/widgets/theme';
-import { ZvCentredPage } from '../../core/widgets/ZvPage';
-import { currentLanguageLabel } from '../../core/i18n/languages';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { languageCode, tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import { SmartWideButton, ZvCard } from '#/core/widgets/controls';
+import { Icon } from '#/core/widgets/icons';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { ZvCentredPage } from '#/core/widgets/ZvPage';
+import { currentLanguageLabel } from '#/core/i18n/languages';
 
 /** The entry for a signed-out user: sign in (or register) on the organisation's portal. */
 export function WelcomeScreen() {

@@ -1,9 +1,9 @@
-import { contactProvider } from '../../core/domain/contactProvider';
-import { profileProvider } from '../../core/domain/profileProvider';
-import { statisticsProvider } from '../../core/domain/statisticsProvider';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { clearReferenceLists } from '../../core/models';
-import { forgetVisitsMemory } from '../visits';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { profileProvider } from '#/core/domain/profileProvider';
+import { statisticsProvider } from '#/core/domain/statisticsProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { clearReferenceLists } from '#/core/models';
+import { forgetVisitsMemory } from '#/modules/visits';
 
 /**
  * Every store back to what a fresh start holds, so that nothing of the account that left

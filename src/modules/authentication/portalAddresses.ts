@@ -1,5 +1,5 @@
-import { settings } from '../../core/base/settings';
-import { platform } from '../../platform';
+import { settings } from '#/core/base/settings';
+import { platform } from '#/platform';
 
 export const REDIRECT_SCHEME = 'zarvo-vol';
 /** The phone's redirect address. */

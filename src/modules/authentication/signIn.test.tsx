@@ -1,25 +1,26 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { contactProvider } from '../../core/domain/contactProvider';
-import { homeProvider } from '../../core/domain/homeProvider';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { navKey } from '../../core/navigation/navigator';
-import type { Navigator } from '../../core/navigation/navigator';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { homeProvider } from '#/core/domain/homeProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import { navKey } from '#/core/navigation/navigator';
+import type { Navigator } from '#/core/navigation/navigator';
 import {
   emptyContact,
   emptyVolunteer,
   markUnread,
   unreadVolunteer,
   VolunteerStatus,
-} from '../../core/models';
-import { clearDebugLog, debugLines } from '../../core/services/debugLog';
-import { SpMethods } from '../../core/services/spMethods';
-import type { TestPlatform } from '../../platform/fakes';
-import { TABLES } from '../../test/i18nTables';
-import { startTestApp } from '../../test/testApp';
-import { DataCollection, setAccountApiFactory, TestAccountApi } from '../home';
+} from '#/core/models';
+import { clearDebugLog, debugLines } from '#/core/base/debugLog';
+import { SpMethods } from '#/core/services/spMethods';
+import type { TestPlatform } from '#/test/fakes';
+import { TABLES } from '#/test/i18nTables';
+import { startTestApp } from '#/test/testApp';
+import { DataCollection, setAccountApiFactory } from '#/modules/home';
+import { TestAccountApi } from '#/test/testAccountApi';
 import { readRedirect, REDIRECT_URI, signInAddress } from './portalAddresses';
 import { SignInFlow } from './signInFlow';
 import { SignInScreen } from './SignInScreen';

@@ -1,20 +1,20 @@
-import { ROUTES } from '../../core/navigation/routeNames';
-import { contactProvider } from '../../core/domain/contactProvider';
-import { homeProvider } from '../../core/domain/homeProvider';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { tr } from '../../core/i18n/i18n';
-import { navKey } from '../../core/navigation/navigator';
-import type { NavEntry } from '../../core/navigation/navigator';
-import { emptyContact, unreadMark, VolunteerStatus } from '../../core/models';
-import { appLock } from '../../core/services/appLock';
-import { debugLog } from '../../core/services/debugLog';
-import type { SpMethods } from '../../core/services/spMethods';
-import { smartAlertOk } from '../../core/widgets/dialogs';
-import { platform } from '../../platform';
-import type { WebViewSession } from '../../platform';
-import { replaceScreen } from '../home';
-import { reminderService } from '../reminders';
-import type { AccountApi, DataCollection } from '../home';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { homeProvider } from '#/core/domain/homeProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import type { NavEntry } from '#/core/navigation/navigator';
+import { emptyContact, unreadMark, VolunteerStatus } from '#/core/models';
+import { appLock } from '#/core/services/appLock';
+import { debugLog } from '#/core/base/debugLog';
+import type { SpMethods } from '#/core/services/spMethods';
+import { smartAlertOk } from '#/core/widgets/dialogs';
+import { platform } from '#/platform';
+import type { WebViewSession } from '#/platform';
+import { replaceScreen } from '#/modules/home';
+import { reminderService } from '#/modules/reminders';
+import type { AccountApi, DataCollection } from '#/modules/home';
 import { newSignInState, readRedirect, redirectUri, signInAddress } from './portalAddresses';
 
 export interface SignInDeps {

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { contactProvider } from '../../core/domain/contactProvider';
-import { navKey, Navigator } from '../../core/navigation/navigator';
-import { emptyContact } from '../../core/models';
-import { SpMethods } from '../../core/services/spMethods';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { TestAccountApi } from '../home';
-import { emptyVisit, visitsProvider } from '../visits';
-import { emptyFriend, replaceVolunteerFriends, volunteerFriends } from '../../core/models';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { navKey, Navigator } from '#/core/navigation/navigator';
+import { emptyContact } from '#/core/models';
+import { SpMethods } from '#/core/services/spMethods';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
+import { TestAccountApi } from '#/test/testAccountApi';
+import { emptyVisit, visitsProvider } from '#/modules/visits';
+import { emptyFriend, replaceVolunteerFriends, volunteerFriends } from '#/core/models';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
 import { signOutAddress } from './portalAddresses';
 import { runSignOut } from './signOutFlow';
 

@@ -1,15 +1,15 @@
-import { ROUTES } from '../../core/navigation/routeNames';
-import { contactProvider } from '../../core/domain/contactProvider';
-import { navKey } from '../../core/navigation/navigator';
-import { emptyContact } from '../../core/models';
-import { appLock } from '../../core/services/appLock';
-import { debugLog } from '../../core/services/debugLog';
-import type { SpMethods } from '../../core/services/spMethods';
-import { platform } from '../../platform';
-import type { WebViewSession } from '../../platform';
-import type { AccountApi } from '../home';
-import { reminderService } from '../reminders';
-import { forgetAccountWork } from '../visits';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { navKey } from '#/core/navigation/navigator';
+import { emptyContact } from '#/core/models';
+import { appLock } from '#/core/services/appLock';
+import { debugLog } from '#/core/base/debugLog';
+import type { SpMethods } from '#/core/services/spMethods';
+import { platform } from '#/platform';
+import type { WebViewSession } from '#/platform';
+import type { AccountApi } from '#/modules/home';
+import { reminderService } from '#/modules/reminders';
+import { forgetAccountWork } from '#/modules/visits';
 import { forgetAccountMemory } from './accountMemory';
 import { signOutAddress } from './portalAddresses';
 

@@ -1,22 +1,22 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
-import { settings } from '../../core/base/settings';
-import { ROUTES } from '../../core/navigation/routeNames';
-import { contactProvider } from '../../core/domain/contactProvider';
-import { tr } from '../../core/i18n/i18n';
-import { useNavEntry } from '../../core/navigation/entryContext';
-import { navKey } from '../../core/navigation/navigator';
-import { uncoverContent } from '../../core/services/appLock';
-import { debugLog } from '../../core/services/debugLog';
-import { useStore } from '../../core/store/store';
-import { SmartWideButton } from '../../core/widgets/controls';
-import { smartToast } from '../../core/widgets/dialogs';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors } from '../../core/widgets/theme';
-import { ZvCentredPage } from '../../core/widgets/ZvPage';
-import { dataDir, isolated } from '../../core/widgets/bidi';
-import { platform } from '../../platform';
+import { settings } from '#/core/base/settings';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { tr } from '#/core/i18n/i18n';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { navKey } from '#/core/navigation/navigator';
+import { uncoverContent } from '#/core/services/appLock';
+import { debugLog } from '#/core/base/debugLog';
+import { useStore } from '#/core/store/store';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { smartToast } from '#/core/widgets/dialogs';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { ZvCentredPage } from '#/core/widgets/ZvPage';
+import { dataDir, isolated } from '#/core/widgets/bidi';
+import { platform } from '#/platform';
 import {
   continuePressed,
   initialPinPad,

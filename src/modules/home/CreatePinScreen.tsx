@@ -1,16 +1,16 @@
 import { useState } from 'react';
 
-import { settings } from '../../core/base/settings';
-import { homeProvider } from '../../core/domain/homeProvider';
-import { tr } from '../../core/i18n/i18n';
-import { useNavEntry } from '../../core/navigation/entryContext';
-import { navKey } from '../../core/navigation/navigator';
-import { debugLog } from '../../core/services/debugLog';
-import { SmartWideButton } from '../../core/widgets/controls';
-import { smartAlertOk } from '../../core/widgets/dialogs';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors } from '../../core/widgets/theme';
-import { ZvCentredPage } from '../../core/widgets/ZvPage';
+import { settings } from '#/core/base/settings';
+import { homeProvider } from '#/core/domain/homeProvider';
+import { tr } from '#/core/i18n/i18n';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { navKey } from '#/core/navigation/navigator';
+import { debugLog } from '#/core/base/debugLog';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { smartAlertOk } from '#/core/widgets/dialogs';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { ZvCentredPage } from '#/core/widgets/ZvPage';
 import { PIN_LENGTH } from './pinPad';
 import { savePin } from './pinStore';
 import { SmartPinTextField } from './SmartPinTextField';

@@ -1,21 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { navKey } from '../../core/navigation/navigator';
-import {
-  defaultAppInfo,
-  emptyVolunteer,
-  volunteerFriends,
-  VolunteerStatus,
-} from '../../core/models';
-import type { ZvAppInfo } from '../../core/models';
-import { debugLines } from '../../core/services/debugLog';
-import type { TestPlatform } from '../../platform/fakes';
-import { startTestApp } from '../../test/testApp';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import { navKey } from '#/core/navigation/navigator';
+import { defaultAppInfo, emptyVolunteer, volunteerFriends, VolunteerStatus } from '#/core/models';
+import type { ZvAppInfo } from '#/core/models';
+import { debugLines } from '#/core/base/debugLog';
+import type { TestPlatform } from '#/test/fakes';
+import { startTestApp } from '#/test/testApp';
 import { DataCollection } from './DataCollection';
-import { TestAccountApi } from './testAccountApi';
+import { TestAccountApi } from '#/test/testAccountApi';
 
 afterEach(cleanup);
 let fake: TestPlatform;

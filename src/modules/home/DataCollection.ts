@@ -1,14 +1,14 @@
-import { appVersion, appVersionNumber } from '../../core/base/constants';
-import { contactProvider } from '../../core/domain/contactProvider';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { tr } from '../../core/i18n/i18n';
+import { appVersion, appVersionNumber } from '#/core/base/constants';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { tr } from '#/core/i18n/i18n';
 import {
   appInfoFromServer,
   replaceVolunteerFriends,
   unreadMark,
   VolunteerStatus,
-} from '../../core/models';
-import type { ZvAppInfo, ZvContact } from '../../core/models';
+} from '#/core/models';
+import type { ZvAppInfo, ZvContact } from '#/core/models';
 import type { AccountApi } from './accountApi';
 import { showStoreAlertDialog } from './StoreAlertDialog';
 

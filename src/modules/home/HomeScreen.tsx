@@ -1,17 +1,17 @@
 import { startTransition, useEffect, useState } from 'react';
 
-import { whenIdle } from '../../core/base/idle';
+import { whenIdle } from '#/core/base/schedule';
 
-import { ROUTES } from '../../core/navigation/routeNames';
-import { tr } from '../../core/i18n/i18n';
-import { navKey } from '../../core/navigation/navigator';
-import { useStore } from '../../core/store/store';
-import { useOffline } from '../../core/widgets/OfflineBar';
-import { asset } from '../../core/widgets/asset';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors } from '../../core/widgets/theme';
-import { ZvPage } from '../../core/widgets/ZvPage';
-import { newVisitProvider } from '../visits/model';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import { useStore } from '#/core/store/store';
+import { useOffline } from '#/core/widgets/OfflineBar';
+import { asset } from '#/core/widgets/asset';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { ZvPage } from '#/core/widgets/ZvPage';
+import { newVisitProvider } from '#/modules/visits/model';
 import { HOME_TAB_COUNT, HomeTabShown, homeTabs } from './homeTabs';
 
 const TABS = [

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 
-import { tr } from '../../core/i18n/i18n';
-import { useLocale } from '../../core/i18n/useLocale';
-import { appLock, LOCK_AFTER_CHOICES } from '../../core/services/appLock';
-import type { LockAfterSeconds } from '../../core/services/appLock';
-import { useStore } from '../../core/store/store';
-import { RadioCard } from '../../core/widgets/RadioCard';
-import { SmartText } from '../../core/widgets/SmartText';
+import { tr } from '#/core/i18n/i18n';
+import { useLocale } from '#/core/i18n/useLocale';
+import { appLock, LOCK_AFTER_CHOICES } from '#/core/services/appLock';
+import type { LockAfterSeconds } from '#/core/services/appLock';
+import { useStore } from '#/core/store/store';
+import { RadioCard } from '#/core/widgets/RadioCard';
+import { SmartText } from '#/core/widgets/SmartText';
 
 const LABEL_KEYS: Record<LockAfterSeconds, string> = {
   0: 'lockImmediately',

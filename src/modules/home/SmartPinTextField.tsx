@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { dataDir } from '../../core/widgets/bidi';
-import { colors, rem, w } from '../../core/widgets/theme';
+import { dataDir } from '#/core/widgets/bidi';
+import { colors, rem, w } from '#/core/widgets/theme';
 import { PIN_LENGTH } from './pinPad';
 
 export interface SmartPinTextFieldProps {

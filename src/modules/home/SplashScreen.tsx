@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 
-import { appVersion } from '../../core/base/constants';
-import { tr } from '../../core/i18n/i18n';
-import { useNavEntry } from '../../core/navigation/entryContext';
-import { CheckConnectivity } from '../../core/services/connectivity';
-import { SpMethods } from '../../core/services/spMethods';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors, h } from '../../core/widgets/theme';
-import { readLocalCopy, restoreLocalCopy } from '../visits/model';
+import { appVersion } from '#/core/base/constants';
+import { tr } from '#/core/i18n/i18n';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { CheckConnectivity } from '#/core/services/connectivity';
+import { SpMethods } from '#/core/services/spMethods';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors, h } from '#/core/widgets/theme';
+import { readLocalCopy, restoreLocalCopy } from '#/modules/visits/model';
 import { newAccountApi, quietAppInfo } from './accountApi';
 import { DataCollection } from './DataCollection';
 import { runSplashSequence } from './splashSequence';

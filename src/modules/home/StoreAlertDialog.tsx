@@ -1,14 +1,14 @@
-import { asset } from '../../core/widgets/asset';
-import { SmartWideButton } from '../../core/widgets/controls';
-import { Icon } from '../../core/widgets/icons';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors, w } from '../../core/widgets/theme';
-import { tr } from '../../core/i18n/i18n';
-import { useNavEntry } from '../../core/navigation/entryContext';
-import { navKey } from '../../core/navigation/navigator';
-import { appInfoFromServer } from '../../core/models';
-import { debugLog } from '../../core/services/debugLog';
-import { platform } from '../../platform';
+import { asset } from '#/core/widgets/asset';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { Icon } from '#/core/widgets/icons';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors, w } from '#/core/widgets/theme';
+import { tr } from '#/core/i18n/i18n';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { navKey } from '#/core/navigation/navigator';
+import { appInfoFromServer } from '#/core/models';
+import { debugLog } from '#/core/base/debugLog';
+import { platform } from '#/platform';
 
 export interface StoreAlertDialogProps {
   title: string;

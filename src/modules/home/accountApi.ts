@@ -1,5 +1,5 @@
-import type { ZvContact, ZvFriend, ZvVolunteer } from '../../core/models';
-import { BitrixService } from '../api';
+import type { ZvContact, ZvFriend, ZvVolunteer } from '#/core/models';
+import { BitrixService } from '#/modules/api';
 
 /**
  * The server operations the start-up, sign-in, registration and account pages use. Each

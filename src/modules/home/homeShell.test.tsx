@@ -3,20 +3,20 @@ import { useState } from 'react';
 import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { offlineProvider } from '../../core/domain/offlineProvider';
-import { contactProvider } from '../../core/domain/contactProvider';
-import { profileProvider } from '../../core/domain/profileProvider';
-import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { navKey } from '../../core/navigation/navigator';
-import { defaultAppInfo, emptyContact, setAppInfoFromServer } from '../../core/models';
-import type { TestPlatform } from '../../platform/fakes';
-import { startTestApp } from '../../test/testApp';
-import { tr } from '../../core/i18n/i18n';
-import { newVisitProvider } from '../visits/model';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { profileProvider } from '#/core/domain/profileProvider';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import { navKey } from '#/core/navigation/navigator';
+import { defaultAppInfo, emptyContact, setAppInfoFromServer } from '#/core/models';
+import type { TestPlatform } from '#/test/fakes';
+import { startTestApp } from '#/test/testApp';
+import { tr } from '#/core/i18n/i18n';
+import { newVisitProvider } from '#/modules/visits/model';
 import { HomeScreen } from './HomeScreen';
 import { homeTabs, registerHomeTab, useOnTabShown } from './homeTabs';
 import { inviteLink, ZarvoPageParts } from './pageParts';
-import { TestAccountApi } from './testAccountApi';
+import { TestAccountApi } from '#/test/testAccountApi';
 
 let fake: TestPlatform;
 

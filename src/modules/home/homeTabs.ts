@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 
-import { Store } from '../../core/store/store';
+import { Store } from '#/core/store/store';
 
 export const HOME_TAB_COUNT = 4;
 

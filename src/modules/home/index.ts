@@ -14,5 +14,4 @@ export { newAccountApi, setAccountApiFactory } from './accountApi';
 export type { AccountApi } from './accountApi';
 export { replaceScreen } from './screenSwap';
 export { ZarvoPageParts, useZarvoPageParts, inviteLink, HomeTabPage } from './pageParts';
-export { TestAccountApi } from './testAccountApi';
 export { LockSettingsBox } from './LockSettingsBox';

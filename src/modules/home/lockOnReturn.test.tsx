@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { contactProvider } from '../../core/domain/contactProvider';
-import { emptyContact } from '../../core/models';
-import { NavigatorView } from '../../core/navigation/NavigatorView';
-import type { Navigator } from '../../core/navigation/navigator';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { emptyContact } from '#/core/models';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import type { Navigator } from '#/core/navigation/navigator';
 import {
   appLock,
   isCovered,
   setAway,
   LOCK_AFTER_PREF_KEY,
   uncoverContent,
-} from '../../core/services/appLock';
-import type { LockAfterSeconds } from '../../core/services/appLock';
-import { onSyncChance } from '../../core/services/syncChance';
-import type { SyncReason } from '../../core/services/syncChance';
-import type { TestPlatform } from '../../platform/fakes';
-import { startTestApp } from '../../test/testApp';
+} from '#/core/services/appLock';
+import type { LockAfterSeconds } from '#/core/services/appLock';
+import { onSyncChance } from '#/core/services/syncChance';
+import type { SyncReason } from '#/core/services/syncChance';
+import type { TestPlatform } from '#/test/fakes';
+import { startTestApp } from '#/test/testApp';
 import { AuthScreen } from './AuthScreen';
 import { LockSettingsBox } from './LockSettingsBox';
 import { installLockOnReturn } from './lockOnReturn';

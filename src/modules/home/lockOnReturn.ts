@@ -1,11 +1,11 @@
-import { contactProvider } from '../../core/domain/contactProvider';
-import { navKey } from '../../core/navigation/navigator';
-import type { Navigator } from '../../core/navigation/navigator';
-import { ROUTES } from '../../core/navigation/routeNames';
-import { appLock, setAway, uncoverContent } from '../../core/services/appLock';
-import { debugLog } from '../../core/services/debugLog';
-import { syncChance } from '../../core/services/syncChance';
-import { platform } from '../../platform';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { navKey } from '#/core/navigation/navigator';
+import type { Navigator } from '#/core/navigation/navigator';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { appLock, setAway, uncoverContent } from '#/core/services/appLock';
+import { debugLog } from '#/core/base/debugLog';
+import { syncChance } from '#/core/services/syncChance';
+import { platform } from '#/platform';
 import { systemClock } from './pinAttempts';
 import type { LockClock } from './pinAttempts';
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { contactProvider } from '../../core/domain/contactProvider';
-import { offlineProvider } from '../../core/domain/offlineProvider';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { emptyContact, emptyVolunteer, markUnread, VolunteerStatus } from '../../core/models';
-import { startTestApp } from '../../test/testApp';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { emptyContact, emptyVolunteer, markUnread, VolunteerStatus } from '#/core/models';
+import { startTestApp } from '#/test/testApp';
 import { installOfflineReturn, refreshAfterReturn, RETURN_PROBE_MS } from './offlineReturn';
-import { TestAccountApi } from './testAccountApi';
+import { TestAccountApi } from '#/test/testAccountApi';
 
 beforeEach(async () => {
   await startTestApp({});

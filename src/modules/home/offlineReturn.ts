@@ -1,10 +1,10 @@
-import { contactProvider } from '../../core/domain/contactProvider';
-import { offlineProvider } from '../../core/domain/offlineProvider';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { replaceVolunteerFriends, unreadMark, VolunteerStatus } from '../../core/models';
-import { CheckConnectivity } from '../../core/services/connectivity';
-import { debugLog } from '../../core/services/debugLog';
-import { syncChance } from '../../core/services/syncChance';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { replaceVolunteerFriends, unreadMark, VolunteerStatus } from '#/core/models';
+import { CheckConnectivity } from '#/core/services/connectivity';
+import { debugLog } from '#/core/base/debugLog';
+import { syncChance } from '#/core/services/syncChance';
 import { newAccountApi, quietAppInfo } from './accountApi';
 import type { AccountApi } from './accountApi';
 

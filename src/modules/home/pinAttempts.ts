@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '#/platform';
 
 /**
  * Wrong answers on the PIN screen in a row, PINs and birth dates alike, kept in the secure

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 
-import { tr } from '../../core/i18n/i18n';
-import { useNavEntry } from '../../core/navigation/entryContext';
-import { navKey } from '../../core/navigation/navigator';
-import type { ZvContact } from '../../core/models';
-import { SmartWideButton } from '../../core/widgets/controls';
-import { SmartText } from '../../core/widgets/SmartText';
-import { SmartTextField } from '../../core/widgets/SmartTextField';
-import { colors, w } from '../../core/widgets/theme';
+import { tr } from '#/core/i18n/i18n';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { navKey } from '#/core/navigation/navigator';
+import type { ZvContact } from '#/core/models';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { SmartText } from '#/core/widgets/SmartText';
+import { SmartTextField } from '#/core/widgets/SmartTextField';
+import { colors, w } from '#/core/widgets/theme';
 import { birthDateMatches } from './pinPad';
 
 export interface PinRecoveryOptions {

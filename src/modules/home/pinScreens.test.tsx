@@ -2,20 +2,20 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { contactProvider } from '../../core/domain/contactProvider';
-import { homeProvider } from '../../core/domain/homeProvider';
-import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { navKey } from '../../core/navigation/navigator';
-import { emptyContact } from '../../core/models';
-import type { TestPlatform } from '../../platform/fakes';
-import { startTestApp } from '../../test/testApp';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { homeProvider } from '#/core/domain/homeProvider';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import { navKey } from '#/core/navigation/navigator';
+import { emptyContact } from '#/core/models';
+import type { TestPlatform } from '#/test/fakes';
+import { startTestApp } from '#/test/testApp';
 import { AuthScreen } from './AuthScreen';
 import { CreatePinScreen } from './CreatePinScreen';
 import { PIN_ATTEMPTS_KEY } from './pinAttempts';
 import { PIN_KEY } from './pinStore';
 import { setAccountApiFactory } from './accountApi';
-import { TestAccountApi } from './testAccountApi';
-import { SignOutScreen } from '../authentication';
+import { TestAccountApi } from '#/test/testAccountApi';
+import { SignOutScreen } from '#/modules/authentication';
 
 let fake: TestPlatform;
 

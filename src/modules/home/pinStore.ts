@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { platform } from '#/platform';
 import { noFailures, PIN_ATTEMPTS_KEY, savePinAttempts } from './pinAttempts';
 
 /** The one PIN of the installation, in the secure store; signing out leaves it in place. */

@@ -1,5 +1,5 @@
-import { navKey } from '../../core/navigation/navigator';
-import type { NavEntry } from '../../core/navigation/navigator';
+import { navKey } from '#/core/navigation/navigator';
+import type { NavEntry } from '#/core/navigation/navigator';
 
 /**
  * Replaces the screen `self` by the screen of `name`. When something else was opened above

@@ -1,9 +1,9 @@
-import { tr } from '../../core/i18n/i18n';
-import { navKey } from '../../core/navigation/navigator';
-import { ROUTES } from '../../core/navigation/routeNames';
-import { appLock, uncoverContent } from '../../core/services/appLock';
-import { debugLog } from '../../core/services/debugLog';
-import { smartAlertOk } from '../../core/widgets/dialogs';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { appLock, uncoverContent } from '#/core/services/appLock';
+import { debugLog } from '#/core/base/debugLog';
+import { smartAlertOk } from '#/core/widgets/dialogs';
 import { forgetPin } from './pinStore';
 
 /**

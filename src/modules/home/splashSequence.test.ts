@@ -1,27 +1,27 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { contactProvider } from '../../core/domain/contactProvider';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { navKey } from '../../core/navigation/navigator';
-import type { Navigator } from '../../core/navigation/navigator';
-import { offlineProvider } from '../../core/domain/offlineProvider';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { navKey } from '#/core/navigation/navigator';
+import type { Navigator } from '#/core/navigation/navigator';
+import { offlineProvider } from '#/core/domain/offlineProvider';
 import {
   defaultAppInfo,
   emptyContact,
   emptyVolunteer,
   setAppInfoFromServer,
   VolunteerStatus,
-} from '../../core/models';
-import type { ZvAppInfo } from '../../core/models';
-import { SpMethods } from '../../core/services/spMethods';
-import type { TestPlatform } from '../../platform/fakes';
-import { startTestApp } from '../../test/testApp';
+} from '#/core/models';
+import type { ZvAppInfo } from '#/core/models';
+import { SpMethods } from '#/core/services/spMethods';
+import type { TestPlatform } from '#/test/fakes';
+import { startTestApp } from '#/test/testApp';
 import { DataCollection } from './DataCollection';
 import { PIN_KEY } from './pinStore';
 import { runSplashSequence } from './splashSequence';
 import type { SplashDeps } from './splashSequence';
-import { TestAccountApi } from './testAccountApi';
-import type { LocalCopy } from '../visits/model';
+import { TestAccountApi } from '#/test/testAccountApi';
+import type { LocalCopy } from '#/modules/visits/model';
 
 const ROUTES = [
   '/splash_screen',

@@ -1,5 +1,5 @@
-import { appVersionNumber } from '../../core/base/constants';
-import type { ZvAppInfo } from '../../core/models';
+import { appVersionNumber } from '#/core/base/constants';
+import type { ZvAppInfo } from '#/core/models';
 
 /** How long the start-up waits for the network probe and the app info before it reads the copy. */
 export const START_ANSWER_LIMIT_MS = 3000;

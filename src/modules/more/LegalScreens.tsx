@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { tr } from '../../core/i18n/i18n';
-import { debugLog } from '../../core/services/debugLog';
-import { InfoBgImage } from '../../core/widgets/backgrounds';
-import { ZvCard } from '../../core/widgets/controls';
-import { SmartText } from '../../core/widgets/SmartText';
-import { Spinner } from '../../core/widgets/Spinner';
-import { colors } from '../../core/widgets/theme';
-import { ZvPage } from '../../core/widgets/ZvPage';
+import { tr } from '#/core/i18n/i18n';
+import { debugLog } from '#/core/base/debugLog';
+import { InfoBgImage } from '#/core/widgets/backgrounds';
+import { ZvCard } from '#/core/widgets/controls';
+import { SmartText } from '#/core/widgets/SmartText';
+import { Spinner } from '#/core/widgets/Spinner';
+import { colors } from '#/core/widgets/theme';
+import { ZvPage } from '#/core/widgets/ZvPage';
 import {
   EULA_SCREEN_META,
   LEGAL_CARD_COLOR,

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { setAppInfoFromServer, defaultAppInfo } from '../../core/models';
-import { NavigatorView } from '../../core/navigation/NavigatorView';
-import type { Navigator } from '../../core/navigation/navigator';
-import type { TestPlatform } from '../../platform/fakes';
-import { TABLES } from '../../test/i18nTables';
-import { startTestApp } from '../../test/testApp';
+import { setAppInfoFromServer, defaultAppInfo } from '#/core/models';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import type { Navigator } from '#/core/navigation/navigator';
+import type { TestPlatform } from '#/test/fakes';
+import { TABLES } from '#/test/i18nTables';
+import { startTestApp } from '#/test/testApp';
 import { contactMailtoUrl } from './contactLinks';
-import { SettingsScreen } from '../settings';
+import { SettingsScreen } from '#/modules/settings';
 import { MorePageScreen } from './MorePage';
 
 let fake: TestPlatform;

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 
-import { ROUTES } from '../../core/navigation/routeNames';
-import { settings } from '../../core/base/settings';
-import { languageCode, tr } from '../../core/i18n/i18n';
-import { appInfoFromServer } from '../../core/models';
-import { navKey } from '../../core/navigation/navigator';
-import { ZvCard } from '../../core/widgets/controls';
-import { Icon } from '../../core/widgets/icons';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors } from '../../core/widgets/theme';
-import { ZvPage } from '../../core/widgets/ZvPage';
-import { HomeTabPage, useZarvoPageParts } from '../home';
-import { currentLanguageLabel } from '../../core/i18n/languages';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { settings } from '#/core/base/settings';
+import { languageCode, tr } from '#/core/i18n/i18n';
+import { appInfoFromServer } from '#/core/models';
+import { navKey } from '#/core/navigation/navigator';
+import { ZvCard } from '#/core/widgets/controls';
+import { Icon } from '#/core/widgets/icons';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { ZvPage } from '#/core/widgets/ZvPage';
+import { HomeTabPage, useZarvoPageParts } from '#/modules/home';
+import { currentLanguageLabel } from '#/core/i18n/languages';
 import { openDialer, openEmailClient } from './contactLinks';
 
 const LINKS_CARD_COLOR = 'rgba(255, 255, 255, 0.941)';

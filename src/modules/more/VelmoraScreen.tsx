@@ -1,8 +1,8 @@
-import { settings } from '../../core/base/settings';
-import { isRtl } from '../../core/i18n/i18n';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors } from '../../core/widgets/theme';
-import { ZvPage } from '../../core/widgets/ZvPage';
+import { settings } from '#/core/base/settings';
+import { isRtl } from '#/core/i18n/i18n';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { ZvPage } from '#/core/widgets/ZvPage';
 import { VelmoraVideoPlayer } from './VelmoraVideoPlayer';
 
 // A web address reads left to right in a right-to-left page too (its final "/" stays at its end),

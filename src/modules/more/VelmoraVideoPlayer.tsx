@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 
-import { debugLog } from '../../core/services/debugLog';
-import { Spinner } from '../../core/widgets/Spinner';
-import { tr } from '../../core/i18n/i18n';
+import { debugLog } from '#/core/base/debugLog';
+import { Spinner } from '#/core/widgets/Spinner';
+import { tr } from '#/core/i18n/i18n';
 
 /** Colours of the progress bar: played, buffered, rest. */
 export const PROGRESS_COLORS = {

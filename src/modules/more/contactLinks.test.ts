@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { toast } from 'sonner';
 
-import { setLocale } from '../../core/i18n/i18n';
-import { clearDebugLog, debugLines } from '../../core/services/debugLog';
-import { setAppInfoFromServer, defaultAppInfo } from '../../core/models';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { initTestI18n } from '../../test/i18nTables';
-import { toasterPart } from '../../core/widgets/toasts';
+import { setLocale } from '#/core/i18n/i18n';
+import { clearDebugLog, debugLines } from '#/core/base/debugLog';
+import { setAppInfoFromServer, defaultAppInfo } from '#/core/models';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
+import { initTestI18n } from '#/test/i18nTables';
+import { toasterPart } from '#/core/widgets/toasts';
 import {
   EMAIL_SUBJECT,
   contactMailtoUrl,

@@ -1,9 +1,9 @@
-import { settings } from '../../core/base/settings';
-import { tr } from '../../core/i18n/i18n';
-import { debugLog } from '../../core/services/debugLog';
-import { smartToast } from '../../core/widgets/dialogs';
-import { appInfoFromServer } from '../../core/models';
-import { platform } from '../../platform';
+import { settings } from '#/core/base/settings';
+import { tr } from '#/core/i18n/i18n';
+import { debugLog } from '#/core/base/debugLog';
+import { smartToast } from '#/core/widgets/dialogs';
+import { appInfoFromServer } from '#/core/models';
+import { platform } from '#/platform';
 
 /** The subject of a letter from the app; Russian whatever the interface language. */
 export const EMAIL_SUBJECT = 'из приложения Зарво Волонтера';

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setLocale } from '../../core/i18n/i18n';
-import { NavigatorView } from '../../core/navigation/NavigatorView';
-import type { Navigator } from '../../core/navigation/navigator';
-import { TABLES } from '../../test/i18nTables';
-import { startTestApp } from '../../test/testApp';
+import { setLocale } from '#/core/i18n/i18n';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import type { Navigator } from '#/core/navigation/navigator';
+import { TABLES } from '#/test/i18nTables';
+import { startTestApp } from '#/test/testApp';
 import { EulaScreen, PersonalScreen, PrivacyPolicyScreen } from './LegalScreens';
 import { VelmoraScreen } from './VelmoraScreen';
 import { fractionAt } from './VelmoraVideoPlayer';
-import { DRAWS_A_LOT } from '../../test/timeouts';
+import { DRAWS_A_LOT } from '#/test/timeouts';
 
 let nav: Navigator;
 

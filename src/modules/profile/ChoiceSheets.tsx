@@ -1,11 +1,11 @@
-import { tr } from '../../core/i18n/i18n';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { volunteerSources } from '../../core/models';
-import { navKey } from '../../core/navigation/navigator';
-import { SmartSvgButton, ZvCard } from '../../core/widgets/controls';
-import { dataBottomSheet } from '../../core/widgets/dialogs';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors, h } from '../../core/widgets/theme';
+import { tr } from '#/core/i18n/i18n';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { volunteerSources } from '#/core/models';
+import { navKey } from '#/core/navigation/navigator';
+import { SmartSvgButton, ZvCard } from '#/core/widgets/controls';
+import { dataBottomSheet } from '#/core/widgets/dialogs';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors, h } from '#/core/widgets/theme';
 import { numberOfVisits, numberOfVisitsText } from './profileForm';
 
 const closeIcon = `${import.meta.env.BASE_URL}assets/icons/icon-close.svg`;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { weekDayLabels, weekDaysNames } from '../../core/base/constants';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { colors, rem, w } from '../../core/widgets/theme';
+import { weekDayLabels, weekDaysNames } from '#/core/base/constants';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { colors, rem, w } from '#/core/widgets/theme';
 
 const LIGHT_GREEN = '#D7F2E2';
 

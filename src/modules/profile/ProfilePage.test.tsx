@@ -2,26 +2,26 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { contactProvider } from '../../core/domain/contactProvider';
-import { offlineProvider } from '../../core/domain/offlineProvider';
-import { profileProvider } from '../../core/domain/profileProvider';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { profileProvider } from '#/core/domain/profileProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
 import {
   clearReferenceLists,
   emptyContact,
   emptyVolunteer,
   replaceVolunteerSources,
-} from '../../core/models';
-import type { ZvVolunteer } from '../../core/models';
-import { NavigatorView } from '../../core/navigation/NavigatorView';
-import type { Navigator } from '../../core/navigation/navigator';
-import type { TestPlatform } from '../../platform/fakes';
-import { TABLES } from '../../test/i18nTables';
-import { startTestApp } from '../../test/testApp';
-import type { FormFields } from '../api';
+} from '#/core/models';
+import type { ZvVolunteer } from '#/core/models';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import type { Navigator } from '#/core/navigation/navigator';
+import type { TestPlatform } from '#/test/fakes';
+import { TABLES } from '#/test/i18nTables';
+import { startTestApp } from '#/test/testApp';
+import type { FormFields } from '#/modules/api';
 import { setProfileApiFactory } from './profileApi';
 import { ProfilePageScreen } from './ProfilePage';
-import { DRAWS_A_LOT } from '../../test/timeouts';
+import { DRAWS_A_LOT } from '#/test/timeouts';
 
 const ru = TABLES['ru-RU'];
 let fake: TestPlatform;

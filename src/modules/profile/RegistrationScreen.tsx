@@ -1,23 +1,23 @@
 import { useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { ROUTES } from '../../core/navigation/routeNames';
-import { contactProvider } from '../../core/domain/contactProvider';
-import { profileProvider } from '../../core/domain/profileProvider';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { tr } from '../../core/i18n/i18n';
-import { useNavEntry } from '../../core/navigation/entryContext';
-import { VolunteerStatus } from '../../core/models';
-import type { VolunteerStatus as Status } from '../../core/models';
-import { useStore } from '../../core/store/store';
-import { asset } from '../../core/widgets/asset';
-import { SmartWideButton, ZvCard } from '../../core/widgets/controls';
-import { smartAlertOk } from '../../core/widgets/dialogs';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors, w } from '../../core/widgets/theme';
-import { ZvPage } from '../../core/widgets/ZvPage';
-import { newAccountApi, replaceScreen, useZarvoPageParts } from '../home';
-import type { AccountApi } from '../home';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { profileProvider } from '#/core/domain/profileProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { tr } from '#/core/i18n/i18n';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { VolunteerStatus } from '#/core/models';
+import type { VolunteerStatus as Status } from '#/core/models';
+import { useStore } from '#/core/store/store';
+import { asset } from '#/core/widgets/asset';
+import { SmartWideButton, ZvCard } from '#/core/widgets/controls';
+import { smartAlertOk } from '#/core/widgets/dialogs';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors, w } from '#/core/widgets/theme';
+import { ZvPage } from '#/core/widgets/ZvPage';
+import { newAccountApi, replaceScreen, useZarvoPageParts } from '#/modules/home';
+import type { AccountApi } from '#/modules/home';
 
 export type RegistrationBlock = 'notRegistered' | 'waiting' | 'rejected' | 'none';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useStore } from '../../core/store/store';
-import { REGULARITY_ALWAYS } from '../../core/domain/volunteerProvider';
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { colors, fonts, rem } from '../../core/widgets/theme';
+import { useStore } from '#/core/store/store';
+import { REGULARITY_ALWAYS } from '#/core/domain/volunteerProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { colors, fonts, rem } from '#/core/widgets/theme';
 
 /** The one key the toggle knows: binds it to `REGULARITY_LIST_ID`. */
 export const VOL_ONCE_ALWAYS = 'volOnceAlways';

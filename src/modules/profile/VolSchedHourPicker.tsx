@@ -1,5 +1,5 @@
-import { volunteerProvider } from '../../core/domain/volunteerProvider';
-import { HourPickerPage } from '../../core/widgets/HourPickerPage';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { HourPickerPage } from '#/core/widgets/HourPickerPage';
 import { SCHEDULE_MINUTE_STEP, timeTextOf, wheelTimeOf } from './profileForm';
 
 export type ScheduleEnd = 'from' | 'to';

@@ -1,5 +1,5 @@
-import { BitrixService } from '../api';
-import type { FormBody } from '../api';
+import { BitrixService } from '#/modules/api';
+import type { FormBody } from '#/modules/api';
 
 /**
  * The one server operation of the profile page. It reports its own failures; false means it

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { emptyVolunteer } from '../../core/models';
-import type { Schedule, ZvVolunteer } from '../../core/models';
-import { num1to99Validator } from '../../core/widgets/validators';
-import { TABLES, initTestI18n } from '../../test/i18nTables';
+import { emptyVolunteer } from '#/core/models';
+import type { Schedule, ZvVolunteer } from '#/core/models';
+import { num1to99Validator } from '#/core/widgets/validators';
+import { TABLES, initTestI18n } from '#/test/i18nTables';
 import {
   applyProfileForm,
   foreignDayNames,

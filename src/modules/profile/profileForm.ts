@@ -2,11 +2,11 @@
  * The profile page's rules as pure functions: what its choice buttons show, how the wheel's
  * times are written, and what "save" does to the record and sends.
  */
-import { weekDaysNames } from '../../core/base/constants';
-import { tr } from '../../core/i18n/i18n';
-import type { Schedule, VolunteerSource, ZvVolunteer } from '../../core/models';
-import { arrangePhoneNumber, formatPhoneToTextField } from '../../core/widgets/formatters';
-import type { FormFields, FormValue } from '../api';
+import { weekDaysNames } from '#/core/base/constants';
+import { tr } from '#/core/i18n/i18n';
+import type { Schedule, VolunteerSource, ZvVolunteer } from '#/core/models';
+import { arrangePhoneNumber, formatPhoneToTextField } from '#/core/widgets/formatters';
+import type { FormFields, FormValue } from '#/modules/api';
 
 export interface NumberOfVisitsEntry {
   num: number;

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 
-import { tr } from '../../core/i18n/i18n';
-import { useLocale } from '../../core/i18n/useLocale';
-import { useStore } from '../../core/store/store';
-import { SmartWideButton } from '../../core/widgets/controls';
-import { RadioCard } from '../../core/widgets/RadioCard';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors } from '../../core/widgets/theme';
-import { platform } from '../../platform';
+import { tr } from '#/core/i18n/i18n';
+import { useLocale } from '#/core/i18n/useLocale';
+import { useStore } from '#/core/store/store';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { RadioCard } from '#/core/widgets/RadioCard';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { platform } from '#/platform';
 import { LEAD_CHOICES } from './reminderPlan';
 import type { LeadMinutes } from './reminderPlan';
 import { reminderService } from './reminderService';

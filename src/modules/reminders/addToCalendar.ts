@@ -1,8 +1,8 @@
-import { tr } from '../../core/i18n/i18n';
-import { debugLog } from '../../core/services/debugLog';
-import { smartToast } from '../../core/widgets/dialogs';
-import { platform } from '../../platform';
-import type { ZvVisit } from '../visits/model';
+import { tr } from '#/core/i18n/i18n';
+import { debugLog } from '#/core/base/debugLog';
+import { smartToast } from '#/core/widgets/dialogs';
+import { platform } from '#/platform';
+import type { ZvVisit } from '#/modules/visits/model';
 
 /**
  * Hands the visit's meeting to a calendar: on the phone through the share sheet (calendar apps

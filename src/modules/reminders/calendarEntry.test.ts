@@ -1,8 +1,8 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 
-import { emptyVisit } from '../visits/model';
-import type { ZvVisit } from '../visits/model';
+import { emptyVisit } from '#/modules/visits/model';
+import type { ZvVisit } from '#/modules/visits/model';
 import { calendarUid, visitCalendarText } from './calendarEntry';
 
 const texts = {

@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
-import { onFullRefresh } from '../visits/model';
+import { platform } from '#/platform';
+import { onFullRefresh } from '#/modules/visits/model';
 
 let installed = false;
 let listening = false;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { emptyVisit } from '../visits/model';
-import type { ZvVisit } from '../visits/model';
+import { emptyVisit } from '#/modules/visits/model';
+import type { ZvVisit } from '#/modules/visits/model';
 import {
   meetingInstant,
   meetingTimeText,

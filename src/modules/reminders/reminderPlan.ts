@@ -2,8 +2,8 @@
  * What the reminders should be: pure functions of the upcoming visits, the chosen lead time
  * and the present moment, so every rule here is tested without a phone or a clock.
  */
-import { moscowTimeZone, moscowUtcOffsetMinutes } from '../../core/base/constants';
-import type { ZvVisit } from '../visits/model';
+import { moscowTimeZone, moscowUtcOffsetMinutes } from '#/core/base/constants';
+import type { ZvVisit } from '#/modules/visits/model';
 
 /** Minutes before the meeting; 0 means no reminders. */
 export type LeadMinutes = 0 | 15 | 30 | 60 | 120 | 1440;

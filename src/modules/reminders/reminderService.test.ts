@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { contactProvider } from '../../core/domain/contactProvider';
-import { emptyContact } from '../../core/models';
-import type { TestPlatform } from '../../platform/fakes';
-import { startTestApp } from '../../test/testApp';
-import { emptyVisit, visitsProvider } from '../visits/model';
-import type { ZvVisit } from '../visits/model';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { emptyContact } from '#/core/models';
+import type { TestPlatform } from '#/test/fakes';
+import { startTestApp } from '#/test/testApp';
+import { emptyVisit, visitsProvider } from '#/modules/visits/model';
+import type { ZvVisit } from '#/modules/visits/model';
 import type { UpcomingSnapshot } from './reminderPlan';
 import { LEAD_PREF_KEY, REFUSED_PREF_KEY, ReminderService } from './reminderService';
 import type { ReminderServiceDeps } from './reminderService';

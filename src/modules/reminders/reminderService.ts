@@ -3,18 +3,18 @@
  * full refresh, after a meeting is agreed, when the lead time changes, and empties them at
  * sign-out and account deletion.
  */
-import { contactProvider } from '../../core/domain/contactProvider';
-import { tr } from '../../core/i18n/i18n';
-import { navKey } from '../../core/navigation/navigator';
-import type { Navigator } from '../../core/navigation/navigator';
-import { ROUTES } from '../../core/navigation/routeNames';
-import { debugLog } from '../../core/services/debugLog';
-import { Store, lazyStore } from '../../core/store/store';
-import { showAlertDialog } from '../../core/widgets/dialogs';
-import { platform } from '../../platform';
-import type { NoticePermission, ScheduledNotice } from '../../platform';
-import { visitsProvider } from '../visits/model';
-import type { ZvVisit } from '../visits/model';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import type { Navigator } from '#/core/navigation/navigator';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { debugLog } from '#/core/base/debugLog';
+import { Store, lazyStore } from '#/core/store/store';
+import { showAlertDialog } from '#/core/widgets/dialogs';
+import { platform } from '#/platform';
+import type { NoticePermission, ScheduledNotice } from '#/platform';
+import { visitsProvider } from '#/modules/visits/model';
+import type { ZvVisit } from '#/modules/visits/model';
 import { DEFAULT_LEAD, LEAD_CHOICES, reconcileReminders } from './reminderPlan';
 import type { LeadMinutes, Reminder, ReminderTexts, UpcomingSnapshot } from './reminderPlan';
 

@@ -2,11 +2,11 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { NavigatorView } from '../../core/navigation/NavigatorView';
-import type { Navigator } from '../../core/navigation/navigator';
-import { ROUTES } from '../../core/navigation/routeNames';
-import { startTestApp } from '../../test/testApp';
-import { emptyVisit, visitsProvider } from '../visits/model';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import type { Navigator } from '#/core/navigation/navigator';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { startTestApp } from '#/test/testApp';
+import { emptyVisit, visitsProvider } from '#/modules/visits/model';
 import { openVisitFromReminder } from './reminderTaps';
 import { appIsOpenToVolunteer, whenOpenToVolunteer } from './reminderService';
 

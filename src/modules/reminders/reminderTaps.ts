@@ -1,7 +1,7 @@
-import { tr } from '../../core/i18n/i18n';
-import { debugLog } from '../../core/services/debugLog';
-import { smartToast } from '../../core/widgets/dialogs';
-import { VisitStatus, visitsProvider } from '../visits/model';
+import { tr } from '#/core/i18n/i18n';
+import { debugLog } from '#/core/base/debugLog';
+import { smartToast } from '#/core/widgets/dialogs';
+import { VisitStatus, visitsProvider } from '#/modules/visits/model';
 import { whenOpenToVolunteer } from './reminderService';
 
 let latestTap = 0;
@@ -24,7 +24,7 @@ export async function openVisitFromReminder(
     return;
   }
   try {
-    const { openCardFromMapBottomSheet } = await import('../visits');
+    const { openCardFromMapBottomSheet } = await import('#/modules/visits');
     await openCardFromMapBottomSheet(visit, VisitStatus.NEXT_TIME);
   } catch (e) {
     debugLog('Could not open the visit of a reminder\n\n', e);

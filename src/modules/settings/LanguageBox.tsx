@@ -1,11 +1,11 @@
-import { languageCode, setLocale, tr } from '../../core/i18n/i18n';
-import { useLocale } from '../../core/i18n/useLocale';
-import { screenProvider } from '../../core/domain/screenProvider';
-import { dataDir } from '../../core/widgets/bidi';
-import { RadioCard } from '../../core/widgets/RadioCard';
-import { rem } from '../../core/widgets/theme';
-import { currentLanguageLabel, LANGUAGE_CHOICES } from '../../core/i18n/languages';
-import type { LanguageChoice } from '../../core/i18n/languages';
+import { languageCode, setLocale, tr } from '#/core/i18n/i18n';
+import { useLocale } from '#/core/i18n/useLocale';
+import { screenProvider } from '#/core/domain/screenProvider';
+import { dataDir } from '#/core/widgets/bidi';
+import { RadioCard } from '#/core/widgets/RadioCard';
+import { rem } from '#/core/widgets/theme';
+import { currentLanguageLabel, LANGUAGE_CHOICES } from '#/core/i18n/languages';
+import type { LanguageChoice } from '#/core/i18n/languages';
 
 async function choose(choice: LanguageChoice): Promise<void> {
   screenProvider().languageChosen(choice.code);

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { NavigatorView } from '../../core/navigation/NavigatorView';
-import type { Navigator } from '../../core/navigation/navigator';
-import { TABLES } from '../../test/i18nTables';
-import { startTestApp } from '../../test/testApp';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import type { Navigator } from '#/core/navigation/navigator';
+import { TABLES } from '#/test/i18nTables';
+import { startTestApp } from '#/test/testApp';
 import { SettingsScreen } from './SettingsScreen';
 
 let nav: Navigator;

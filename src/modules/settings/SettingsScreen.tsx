@@ -1,6 +1,6 @@
-import { ZvPage } from '../../core/widgets/ZvPage';
-import { LockSettingsBox } from '../home';
-import { ReminderSettingsBox } from '../reminders';
+import { ZvPage } from '#/core/widgets/ZvPage';
+import { LockSettingsBox } from '#/modules/home';
+import { ReminderSettingsBox } from '#/modules/reminders';
 import { LanguageBox } from './LanguageBox';
 
 export function SettingsScreen() {

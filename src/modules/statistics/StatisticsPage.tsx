@@ -1,20 +1,20 @@
 import { useState } from 'react';
 
-import { contactProvider } from '../../core/domain/contactProvider';
-import { offlineProvider } from '../../core/domain/offlineProvider';
-import { statisticsProvider } from '../../core/domain/statisticsProvider';
-import { tr } from '../../core/i18n/i18n';
-import { useStore } from '../../core/store/store';
-import { OfflineBar } from '../../core/widgets/OfflineBar';
-import { asset } from '../../core/widgets/asset';
-import { SmartSvgButton, ZvCard } from '../../core/widgets/controls';
-import { dataBottomSheet } from '../../core/widgets/dialogs';
-import { SheetCloseButton } from '../../core/widgets/SheetCloseButton';
-import { SmartText } from '../../core/widgets/SmartText';
-import { colors, h } from '../../core/widgets/theme';
-import { afterPaint } from '../../core/base/idle';
-import { HomeTabPage, useOnTabShown, useZarvoPageParts } from '../home';
-import { CalendarBottomSheet } from '../visits';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { statisticsProvider } from '#/core/domain/statisticsProvider';
+import { tr } from '#/core/i18n/i18n';
+import { useStore } from '#/core/store/store';
+import { OfflineBar } from '#/core/widgets/OfflineBar';
+import { asset } from '#/core/widgets/asset';
+import { SmartSvgButton, ZvCard } from '#/core/widgets/controls';
+import { dataBottomSheet } from '#/core/widgets/dialogs';
+import { SheetCloseButton } from '#/core/widgets/SheetCloseButton';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors, h } from '#/core/widgets/theme';
+import { afterPaint } from '#/core/base/schedule';
+import { HomeTabPage, useOnTabShown, useZarvoPageParts } from '#/modules/home';
+import { CalendarBottomSheet } from '#/modules/visits';
 import { newStatisticsApi } from './statisticsApi';
 
 const PERIOD_BOX_GREY = '#E6E7EB';

@@ -1,4 +1,4 @@
-import { BitrixService } from '../api';
+import { BitrixService } from '#/modules/api';
 
 /** The one server operation the statistics page makes itself (the calendar makes the dated one). */
 export interface StatisticsApi {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Store } from '../../core/store/store';
+import { Store } from '#/core/store/store';
 
 /** The map that the list screen shows for free and upcoming visits; registered by the map. */
 class MapViewSlot extends Store {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { MoreBgIcon } from '../../../core/widgets/backgrounds';
+import { MoreBgIcon } from '#/core/widgets/backgrounds';
 
 /** A home tab over the background symbol: one column that scrolls, its parts stretched across. */
 export function HomeTabPage({

@@ -1,4 +1,4 @@
-import { colors, rem } from '../../../core/widgets/theme';
+import { colors, rem } from '#/core/widgets/theme';
 
 /** A grey instruction with the red mark of a required step. */
 export function InstructionsRow({ text }: { text: string }) {

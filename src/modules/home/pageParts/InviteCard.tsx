@@ -1,19 +1,19 @@
-import { settings } from '../../../core/base/settings';
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { profileProvider } from '../../../core/domain/profileProvider';
-import { tr } from '../../../core/i18n/i18n';
-import { useNavEntry } from '../../../core/navigation/entryContext';
-import { navKey } from '../../../core/navigation/navigator';
-import { debugLog } from '../../../core/services/debugLog';
-import { useStore } from '../../../core/store/store';
-import { asset } from '../../../core/widgets/asset';
-import { SmartSvgButton, SmartWideButton, ZvCard } from '../../../core/widgets/controls';
-import { dataBottomSheet, smartToast } from '../../../core/widgets/dialogs';
-import { SheetCloseButton } from '../../../core/widgets/SheetCloseButton';
-import { Icon } from '../../../core/widgets/icons';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors, rem, w } from '../../../core/widgets/theme';
-import { platform } from '../../../platform';
+import { settings } from '#/core/base/settings';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { profileProvider } from '#/core/domain/profileProvider';
+import { tr } from '#/core/i18n/i18n';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { navKey } from '#/core/navigation/navigator';
+import { debugLog } from '#/core/base/debugLog';
+import { useStore } from '#/core/store/store';
+import { asset } from '#/core/widgets/asset';
+import { SmartSvgButton, SmartWideButton, ZvCard } from '#/core/widgets/controls';
+import { dataBottomSheet, smartToast } from '#/core/widgets/dialogs';
+import { SheetCloseButton } from '#/core/widgets/SheetCloseButton';
+import { Icon } from '#/core/widgets/icons';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors, rem, w } from '#/core/widgets/theme';
+import { platform } from '#/platform';
 
 const closeIcon = asset('assets/icons/icon-close.svg');
 

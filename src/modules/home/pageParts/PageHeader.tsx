@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 
-import { debugLog } from '../../../core/services/debugLog';
-import { SmartIconButton } from '../../../core/widgets/controls';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { tr } from '../../../core/i18n/i18n';
+import { debugLog } from '#/core/base/debugLog';
+import { SmartIconButton } from '#/core/widgets/controls';
+import { SmartText } from '#/core/widgets/SmartText';
+import { tr } from '#/core/i18n/i18n';
 
 const END_SIZE = 24.9;
 

@@ -1,12 +1,12 @@
-import { ROUTES } from '../../../core/navigation/routeNames';
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { volunteerProvider } from '../../../core/domain/volunteerProvider';
-import { tr } from '../../../core/i18n/i18n';
-import { navKey } from '../../../core/navigation/navigator';
-import { useStore } from '../../../core/store/store';
-import { SmartSvgButton } from '../../../core/widgets/controls';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors } from '../../../core/widgets/theme';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import { useStore } from '#/core/store/store';
+import { SmartSvgButton } from '#/core/widgets/controls';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
 
 const EDIT_WIDTH = 39.9;
 const editIcon = `${import.meta.env.BASE_URL}assets/icons/icon-edit.svg`;

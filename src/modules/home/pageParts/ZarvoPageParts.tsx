@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { tr } from '../../../core/i18n/i18n';
-import { appInfoFromServer } from '../../../core/models';
-import { syncChance } from '../../../core/services/syncChance';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { tr } from '#/core/i18n/i18n';
+import { appInfoFromServer } from '#/core/models';
+import { syncChance } from '#/core/services/syncChance';
 import { newAccountApi } from '../accountApi';
 import type { AccountApi } from '../accountApi';
 import { InstructionsRow } from './InstructionsRow';

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 
-import { setPlatform } from '../../../platform';
-import { TestPlatform } from '../../../platform/fakes';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
 import { LegalHtml, LegalText, repairLegalMarkup, tagExtensions } from './legalHtml';
 import { eulaText, personalText, policyText } from './index';
 

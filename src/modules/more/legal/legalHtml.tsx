@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 
-import { debugLog } from '../../../core/services/debugLog';
-import { rem } from '../../../core/widgets/theme';
-import { platform } from '../../../platform';
-import { outsideAddress } from '../../../platform/outsideAddress';
+import { debugLog } from '#/core/base/debugLog';
+import { rem } from '#/core/widgets/theme';
+import { platform } from '#/platform';
+import { outsideAddress } from '#/platform/outsideAddress';
 
 export type LegalTag = 'b' | 'c' | 'cb' | 'bl' | 'cbl';
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setPlatform } from '../../../platform';
-import { TestPlatform } from '../../../platform/fakes';
-import { initTestI18n } from '../../../test/i18nTables';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
+import { initTestI18n } from '#/test/i18nTables';
 import { visitsProvider } from '../model';
 import { CalendarBottomSheet } from './CalendarBottomSheet';
-import { DRAWS_A_LOT } from '../../../test/timeouts';
+import { DRAWS_A_LOT } from '#/test/timeouts';
 
 describe('CalendarBottomSheet', DRAWS_A_LOT, () => {
   beforeEach(async () => {

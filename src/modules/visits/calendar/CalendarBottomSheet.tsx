@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { weekDayLabels } from '../../../core/base/constants';
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { tr } from '../../../core/i18n/i18n';
-import { navKey } from '../../../core/navigation/navigator';
-import { smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
-import { getDayKey, getMonthKey } from '../../../core/widgets/formatters';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors, rem, w } from '../../../core/widgets/theme';
-import { BitrixService } from '../../api';
+import { weekDayLabels } from '#/core/base/constants';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import { smartAlertOk, smartToast } from '#/core/widgets/dialogs';
+import { getDayKey, getMonthKey } from '#/core/widgets/formatters';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors, rem, w } from '#/core/widgets/theme';
+import { BitrixService } from '#/modules/api';
 import { newVisitProvider } from '../model/newVisitProvider';
 import { visitsProvider } from '../model/visitsProvider';
 import { runCalendarButton } from './calendarActions';

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setLocale } from '../../../core/i18n/i18n';
-import { initTestI18n } from '../../../test/i18nTables';
+import { setLocale } from '#/core/i18n/i18n';
+import { initTestI18n } from '#/test/i18nTables';
 import { NewVisitProvider } from '../model/newVisitProvider';
 import { VisitsProvider } from '../model/visitsProvider';
 import { runCalendarButton } from './calendarActions';

@@ -1,4 +1,4 @@
-import { languageCode } from '../../../core/i18n/i18n';
+import { languageCode } from '#/core/i18n/i18n';
 
 /** What the calendar has picked so far. */
 export interface CalendarSelection {

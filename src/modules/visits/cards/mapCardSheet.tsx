@@ -1,9 +1,9 @@
-import { tr } from '../../../core/i18n/i18n';
-import { navKey } from '../../../core/navigation/navigator';
-import { dataBottomSheet } from '../../../core/widgets/dialogs';
-import { SheetCloseButton } from '../../../core/widgets/SheetCloseButton';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors } from '../../../core/widgets/theme';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import { dataBottomSheet } from '#/core/widgets/dialogs';
+import { SheetCloseButton } from '#/core/widgets/SheetCloseButton';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
 import { VisitStatus, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { UpcomingCard } from '../upcoming/UpcomingCard';

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { tr } from '../../../core/i18n/i18n';
-import { navKey } from '../../../core/navigation/navigator';
-import { SmartWideButton } from '../../../core/widgets/controls';
-import { dataBottomSheet, smartToast } from '../../../core/widgets/dialogs';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors } from '../../../core/widgets/theme';
-import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
-import { asset } from '../../../core/widgets/asset';
-import { BitrixService } from '../../api';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { dataBottomSheet, smartToast } from '#/core/widgets/dialogs';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { screenHeightPart } from '#/core/widgets/useKeyboardHeight';
+import { asset } from '#/core/widgets/asset';
+import { BitrixService } from '#/modules/api';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { DisableNotificationsContainer } from '../model/DisableNotificationsContainer';

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { offlineProvider } from '../../../core/domain/offlineProvider';
-import { setLocale, tr } from '../../../core/i18n/i18n';
-import { navKey } from '../../../core/navigation/navigator';
-import { clearDebugLog, debugLines } from '../../../core/services/debugLog';
-import type { TestPlatform } from '../../../platform/fakes';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { setLocale, tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import { clearDebugLog, debugLines } from '#/core/base/debugLog';
+import type { TestPlatform } from '#/test/fakes';
 import type { ZvVisit } from '../model';
 import { VisitStatus, emptyVisit, visitsProvider } from '../model';
-import { entryKinds, setUpVisitScreens, stubServer, visitJson } from '../visitsTestSupport';
+import { entryKinds, setUpVisitScreens, stubServer, visitJson } from '#/test/visitsTestSupport';
 import { openCardFromMapBottomSheet } from './mapCardSheet';
 import { cancelledCard, completedCard, freeCard, lateCard } from './visitCards';
 

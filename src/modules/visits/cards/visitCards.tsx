@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-import { tr } from '../../../core/i18n/i18n';
-import { SmartWideButton } from '../../../core/widgets/controls';
-import { OfflineReason, useOffline } from '../../../core/widgets/OfflineBar';
-import { w } from '../../../core/widgets/theme';
+import { tr } from '#/core/i18n/i18n';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { OfflineReason, useOffline } from '#/core/widgets/OfflineBar';
+import { w } from '#/core/widgets/theme';
 import type { ZvVisit } from '../model';
 import { WaitingMark } from '../offline/QueueViews';
 import { VisitPurposeRow } from '../purposes/VisitPurposeRow';

@@ -2,20 +2,20 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import './cards.css';
 
-import { debugLog } from '../../../core/services/debugLog';
-import { formatPhoneToDisplay } from '../../../core/widgets/formatters';
-import type { DataDir } from '../../../core/widgets/bidi';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { pressable } from '../../../core/widgets/controls';
-import { colors } from '../../../core/widgets/theme';
-import { platform } from '../../../platform';
+import { debugLog } from '#/core/base/debugLog';
+import { formatPhoneToDisplay } from '#/core/widgets/formatters';
+import type { DataDir } from '#/core/widgets/bidi';
+import { SmartText } from '#/core/widgets/SmartText';
+import { pressable } from '#/core/widgets/controls';
+import { colors } from '#/core/widgets/theme';
+import { platform } from '#/platform';
 import type { ZvVisit } from '../model';
 import { cardColors } from './cardLooks';
 import { showNavigationOptions } from '../navigation/NavigationOptionsSheet';
 import { visitDateText } from './cutDateTime';
-import { Icon } from '../../../core/widgets/icons';
-import type { IconName } from '../../../core/widgets/icons';
-import { asset } from '../../../core/widgets/asset';
+import { Icon } from '#/core/widgets/icons';
+import type { IconName } from '#/core/widgets/icons';
+import { asset } from '#/core/widgets/asset';
 
 /** The colour that marks a category: the stripe of its cards and the background of the date. */
 export { cardColors, cardImages } from './cardLooks';

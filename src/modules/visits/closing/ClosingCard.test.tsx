@@ -1,20 +1,20 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { settings } from '../../../core/base/settings';
-import { tr } from '../../../core/i18n/i18n';
-import { volunteerWhatsDone } from '../../../core/models';
-import { smartToast } from '../../../core/widgets/dialogs';
-import type * as Dialogs from '../../../core/widgets/dialogs';
-import type { TestPlatform } from '../../../platform/fakes';
+import { settings } from '#/core/base/settings';
+import { tr } from '#/core/i18n/i18n';
+import { volunteerWhatsDone } from '#/core/models';
+import { smartToast } from '#/core/widgets/dialogs';
+import type * as Dialogs from '#/core/widgets/dialogs';
+import type { TestPlatform } from '#/test/fakes';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { openClosingCard } from './ClosingCard';
-import type { FakeVisitApi } from './fakeVisitApi';
+import type { FakeVisitApi } from '#/test/fakeVisitApi';
 import { setVisitApiFactory } from './visitApi';
-import { TOKEN, makeVisit, setUpVisitScreens, settle } from './visitTestSetup';
-import { DRAWS_A_LOT } from '../../../test/timeouts';
+import { TOKEN, makeVisit, setUpClosingScreens, settle } from '#/test/closingTestSetup';
+import { DRAWS_A_LOT } from '#/test/timeouts';
 
-vi.mock('../../../core/widgets/dialogs', async (importOriginal) => ({
+vi.mock('#/core/widgets/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof Dialogs>()),
   smartToast: vi.fn(),
 }));
@@ -27,7 +27,7 @@ let store: VisitsProvider;
 
 beforeEach(async () => {
   vi.mocked(smartToast).mockClear();
-  ({ api, device, store } = await setUpVisitScreens());
+  ({ api, device, store } = await setUpClosingScreens());
 });
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { volunteerInterests, volunteerWhatsDone } from '../../../core/models';
-import { platform } from '../../../platform';
+import { volunteerInterests, volunteerWhatsDone } from '#/core/models';
+import { platform } from '#/platform';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { readClosingDraft } from '../offline/closingDraft';

@@ -1,26 +1,26 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { tr } from '../../../core/i18n/i18n';
-import { volunteerInterests, volunteerWhatsDone } from '../../../core/models';
-import { smartToast } from '../../../core/widgets/dialogs';
-import type * as Dialogs from '../../../core/widgets/dialogs';
-import type { TestPlatform } from '../../../platform/fakes';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { tr } from '#/core/i18n/i18n';
+import { volunteerInterests, volunteerWhatsDone } from '#/core/models';
+import { smartToast } from '#/core/widgets/dialogs';
+import type * as Dialogs from '#/core/widgets/dialogs';
+import type { TestPlatform } from '#/test/fakes';
 import { visitsProvider } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { flushDrafts } from '../offline/drafts';
 import { flushSendQueue, forgetAccountWork, settleKeptWorkAtSignIn } from '../offline/keptWork';
 import { openSendQueue } from '../offline/QueueViews';
-import { appLock } from '../../../core/services/appLock';
+import { appLock } from '#/core/services/appLock';
 import { sendQueue } from '../offline/sendQueue';
 import { pickPhotos } from '../photos/closingPhotos';
 import { openClosingCard } from './ClosingCard';
-import type { FakeVisitApi } from './fakeVisitApi';
+import type { FakeVisitApi } from '#/test/fakeVisitApi';
 import { setVisitApiFactory } from './visitApi';
-import { makeVisit, setUpVisitScreens, settle } from './visitTestSetup';
+import { makeVisit, setUpClosingScreens, settle } from '#/test/closingTestSetup';
 
-vi.mock('../../../core/widgets/dialogs', async (importOriginal) => ({
+vi.mock('#/core/widgets/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof Dialogs>()),
   smartToast: vi.fn(),
 }));
@@ -33,7 +33,7 @@ let store: VisitsProvider;
 
 beforeEach(async () => {
   vi.mocked(smartToast).mockClear();
-  ({ api, device, store } = await setUpVisitScreens());
+  ({ api, device, store } = await setUpClosingScreens());
   contactProvider().setContact({ ...contactProvider().contact, USER_ID: 7 });
   sendQueue.reset();
   appLock.reset();
@@ -74,7 +74,7 @@ async function fillCard(visit: ZvVisit): Promise<void> {
 async function restart(): Promise<void> {
   await flushDrafts();
   cleanup();
-  ({ api, store } = await setUpVisitScreens(undefined, device));
+  ({ api, store } = await setUpClosingScreens(undefined, device));
   contactProvider().setContact({ ...contactProvider().contact, USER_ID: 7 });
   sendQueue.reset();
 }

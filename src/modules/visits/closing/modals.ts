@@ -1,8 +1,8 @@
 import { useCallback, useRef } from 'react';
 
-import { useNavEntry } from '../../../core/navigation/entryContext';
-import { navKey } from '../../../core/navigation/navigator';
-import type { NavEntry } from '../../../core/navigation/navigator';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { navKey } from '#/core/navigation/navigator';
+import type { NavEntry } from '#/core/navigation/navigator';
 
 /**
  * Closes up to `count` of the topmost sheets and dialogs, one `pop` each. It stops at a

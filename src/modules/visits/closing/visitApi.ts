@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { BitrixService } from '../../api';
-import type { BitrixServiceOptions } from '../../api';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { BitrixService } from '#/modules/api';
+import type { BitrixServiceOptions } from '#/modules/api';
 
 /**
  * The server operations the visit cards, the closing card and its screens use. Each answers

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
-import { tr } from '../../../core/i18n/i18n';
-import { SmartWideButton } from '../../../core/widgets/controls';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors } from '../../../core/widgets/theme';
-import { asset } from '../../../core/widgets/asset';
+import { tr } from '#/core/i18n/i18n';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { asset } from '#/core/widgets/asset';
 import { BLACK_BUTTON } from './looks';
 import { closeModals } from './modals';
 

@@ -1,10 +1,10 @@
-import { volunteerFriends } from '../../../core/models';
-import type { ZvFriend } from '../../../core/models';
-import { navKey } from '../../../core/navigation/navigator';
-import { ZvCard } from '../../../core/widgets/controls';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors } from '../../../core/widgets/theme';
-import { ZvPage } from '../../../core/widgets/ZvPage';
+import { volunteerFriends } from '#/core/models';
+import type { ZvFriend } from '#/core/models';
+import { navKey } from '#/core/navigation/navigator';
+import { ZvCard } from '#/core/widgets/controls';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { ZvPage } from '#/core/widgets/ZvPage';
 
 /** The volunteer's friends; a tap closes the screen and hands that friend to its opener. */
 export function FriendsScreen() {

@@ -1,9 +1,9 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 
-import { tr } from '../../../core/i18n/i18n';
-import { colors } from '../../../core/widgets/theme';
-import { asset } from '../../../core/widgets/asset';
+import { tr } from '#/core/i18n/i18n';
+import { colors } from '#/core/widgets/theme';
+import { asset } from '#/core/widgets/asset';
 import type { NextPageOutcome } from './visitsPaging';
 
 export type HeaderState = 'idle' | 'canRefresh' | 'refreshing' | 'completed';

@@ -1,6 +1,6 @@
-import { tr } from '../../../core/i18n/i18n';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors, w } from '../../../core/widgets/theme';
+import { tr } from '#/core/i18n/i18n';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors, w } from '#/core/widgets/theme';
 
 /** List or map: a grey box whose green thumb slides under the view that is shown. */
 export function ViewToggleButton({

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import ru from '../../../../public/lang/ru-RU.json';
-import { ROUTES } from '../../../core/navigation/routeNames';
-import { clearReferenceLists, replaceEventsServicesOptions } from '../../../core/models';
-import { navKey } from '../../../core/navigation/navigator';
+import ru from '#lang/ru-RU.json';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { clearReferenceLists, replaceEventsServicesOptions } from '#/core/models';
+import { navKey } from '#/core/navigation/navigator';
 import type { ZvVisit } from '../model';
 import { VisitStatus, emptyVisit, emptyVisitsTotals, visitsProvider } from '../model';
-import type { SentRequest } from '../visitsTestSupport';
+import type { SentRequest } from '#/test/visitsTestSupport';
 import {
   VISITS_INFO,
   entryKinds,
@@ -15,9 +15,9 @@ import {
   stubServer,
   visitJson,
   visitsInfoAnswer,
-} from '../visitsTestSupport';
+} from '#/test/visitsTestSupport';
 import { VisitsCardsScreen } from './VisitsCardsScreen';
-import { DRAWS_A_LOT } from '../../../test/timeouts';
+import { DRAWS_A_LOT } from '#/test/timeouts';
 
 const json = (
   from: number,

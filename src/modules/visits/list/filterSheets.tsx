@@ -1,19 +1,19 @@
 import { useReducer } from 'react';
 
-import { tr } from '../../../core/i18n/i18n';
-import { eventsServicesOptions } from '../../../core/models';
-import type { ZvEventServiceOption } from '../../../core/models';
-import { ItemContainer, SmartWideButton } from '../../../core/widgets/controls';
-import { dataBottomSheet } from '../../../core/widgets/dialogs';
-import { SheetCloseButton } from '../../../core/widgets/SheetCloseButton';
-import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors } from '../../../core/widgets/theme';
-import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
+import { tr } from '#/core/i18n/i18n';
+import { eventsServicesOptions } from '#/core/models';
+import type { ZvEventServiceOption } from '#/core/models';
+import { ItemContainer, SmartWideButton } from '#/core/widgets/controls';
+import { dataBottomSheet } from '#/core/widgets/dialogs';
+import { SheetCloseButton } from '#/core/widgets/SheetCloseButton';
+import { SmartCheckBox } from '#/core/widgets/SmartCheckBox';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { screenHeightPart } from '#/core/widgets/useKeyboardHeight';
 import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
 import { filterModeOf } from '../calendar/calendarActions';
-import { Icon } from '../../../core/widgets/icons';
-import { asset } from '../../../core/widgets/asset';
+import { Icon } from '#/core/widgets/icons';
+import { asset } from '#/core/widgets/asset';
 import { visitsProvider } from '../model';
 import type { VisitStatus } from '../model';
 

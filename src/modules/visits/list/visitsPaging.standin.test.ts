@@ -7,21 +7,21 @@ import { createElement } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import ru from '../../../../public/lang/ru-RU.json';
-import { ROUTES } from '../../../core/navigation/routeNames';
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { clearReferenceLists, emptyContact } from '../../../core/models';
-import { navKey } from '../../../core/navigation/navigator';
-import { startStandIn } from '../../../test/standIn';
-import type { StandIn } from '../../../test/standIn';
-import { BitrixService } from '../../api';
+import ru from '#lang/ru-RU.json';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { clearReferenceLists, emptyContact } from '#/core/models';
+import { navKey } from '#/core/navigation/navigator';
+import { startStandIn } from '#/test/standIn';
+import type { StandIn } from '#/test/standIn';
+import { BitrixService } from '#/modules/api';
 import { VisitStatus, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
-import { entryKinds, setUpVisitScreens } from '../visitsTestSupport';
+import { entryKinds, setUpVisitScreens } from '#/test/visitsTestSupport';
 import { ViewToggleButton } from './ViewToggleButton';
 import { VisitsCardsScreen } from './VisitsCardsScreen';
 import { VisitsPager, fetchVisitsThrough, openingHasMore, pageSizeOf } from './visitsPaging';
-import { DRAWS_A_LOT } from '../../../test/timeouts';
+import { DRAWS_A_LOT } from '#/test/timeouts';
 
 const VISITS_INFO = '/api/volunteers/getvisitsinfo';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { clearDebugLog, debugLines } from '../../../core/services/debugLog';
+import { clearDebugLog, debugLines } from '#/core/base/debugLog';
 import { VisitStatus, VisitsProvider, emptyVisit, emptyVisitsTotals } from '../model';
 import type { ZvVisit } from '../model';
 import { VisitsPager, fetchVisitsThrough, openingHasMore } from './visitsPaging';

@@ -1,6 +1,6 @@
-import { debugLog } from '../../../core/services/debugLog';
-import { Store } from '../../../core/store/store';
-import { offlineProvider } from '../../../core/domain/offlineProvider';
+import { debugLog } from '#/core/base/debugLog';
+import { Store } from '#/core/store/store';
+import { offlineProvider } from '#/core/domain/offlineProvider';
 import { VisitStatus, keepFirstPage, keptPage, pageSizeOf } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { moscowLoc } from '../../../core/base/constants';
-import { clearDebugLog, debugLines } from '../../../core/services/debugLog';
-import { setPlatform } from '../../../platform';
-import { TestPlatform } from '../../../platform/fakes';
-import { initTestI18n } from '../../../test/i18nTables';
+import { moscowLoc } from '#/core/base/constants';
+import { clearDebugLog, debugLines } from '#/core/base/debugLog';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
+import { initTestI18n } from '#/test/i18nTables';
 import { MapMode, VisitStatus, emptyVisit, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import type { MapEngine, MapEngineOptions } from './engine/types';

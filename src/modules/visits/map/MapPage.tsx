@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { moscowLoc } from '../../../core/base/constants';
-import { tr } from '../../../core/i18n/i18n';
-import { debugLog } from '../../../core/services/debugLog';
-import { motionMs } from '../../../core/widgets/motion';
-import { useStore } from '../../../core/store/store';
-import { Icon } from '../../../core/widgets/icons';
-import { asset } from '../../../core/widgets/asset';
+import { moscowLoc } from '#/core/base/constants';
+import { tr } from '#/core/i18n/i18n';
+import { debugLog } from '#/core/base/debugLog';
+import { motionMs } from '#/core/widgets/motion';
+import { useStore } from '#/core/store/store';
+import { Icon } from '#/core/widgets/icons';
+import { asset } from '#/core/widgets/asset';
 import { openCardFromMapBottomSheet } from '../cards/mapCardSheet';
 import { MapMode, visitsProvider } from '../model';
 import { initialRoutePanelHeight } from '../route/panelHeight';

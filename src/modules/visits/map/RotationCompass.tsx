@@ -1,4 +1,4 @@
-import { tr } from '../../../core/i18n/i18n';
+import { tr } from '#/core/i18n/i18n';
 /** White navigation arrow pointing up (north when the map is not turned). */
 export function compasIcon() {
   return (

@@ -1,8 +1,8 @@
 import { Component, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
-import { afterPaint, whenIdle } from '../../../core/base/idle';
-import { debugLog } from '../../../core/services/debugLog';
+import { afterPaint, whenIdle } from '#/core/base/schedule';
+import { debugLog } from '#/core/base/debugLog';
 import { registerMapView } from '../mapViewSlot';
 import { VisitStatus, onShownListChange } from '../model';
 import type { VisitsProvider } from '../model';

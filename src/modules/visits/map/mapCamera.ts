@@ -1,4 +1,4 @@
-import { motionMs } from '../../../core/widgets/motion';
+import { motionMs } from '#/core/widgets/motion';
 import type { MapCluster, MapEngine } from './engine/types';
 import { clusterBounds, markersBounds } from './mapPoints';
 import type { MapPoint } from './mapPoints';

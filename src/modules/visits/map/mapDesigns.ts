@@ -1,4 +1,4 @@
-import { settings } from '../../../core/base/settings';
+import { settings } from '#/core/base/settings';
 
 /** A tile design: an address template with {z}, {x}, {y} and the text its provider asks to show. */
 export interface MapDesign {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { moscowLoc } from '../../../core/base/constants';
+import { moscowLoc } from '#/core/base/constants';
 import { emptyVisit } from '../model';
 import type { ZvVisit } from '../model';
 import { fillPoints, isLeftOffMap, markerOffset, markersBounds, textHash } from './mapPoints';

@@ -1,5 +1,5 @@
-import { moscowLoc } from '../../../core/base/constants';
-import type { Loc } from '../../../core/base/constants';
+import { moscowLoc } from '#/core/base/constants';
+import type { Loc } from '#/core/base/constants';
 import type { ZvVisit } from '../model';
 
 /** One marker: a visit at its coordinates moved by its small fixed offset. */

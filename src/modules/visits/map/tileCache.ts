@@ -1,4 +1,4 @@
-import { debugLog } from '../../../core/services/debugLog';
+import { debugLog } from '#/core/base/debugLog';
 
 /** The cache of the browser's offline worker holds its tiles under the same name. */
 export const TILE_CACHE = 'zv-map-tiles';

@@ -1,9 +1,9 @@
-import { tr } from '../../../core/i18n/i18n';
-import { ItemContainer } from '../../../core/widgets/controls';
-import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors } from '../../../core/widgets/theme';
-import { useStore } from '../../../core/store/store';
+import { tr } from '#/core/i18n/i18n';
+import { ItemContainer } from '#/core/widgets/controls';
+import { SmartCheckBox } from '#/core/widgets/SmartCheckBox';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { useStore } from '#/core/store/store';
 import { visitsProvider } from './visitsProvider';
 
 /** The take-visit sheet's switch: do not notify the person visited. Bound to the visits store. */

@@ -1,5 +1,5 @@
-import { tr } from '../../../core/i18n/i18n';
-import { lazyStore, Store } from '../../../core/store/store';
+import { tr } from '#/core/i18n/i18n';
+import { lazyStore, Store } from '#/core/store/store';
 
 /** The new-visit form's date, hour text and flags, kept between redraws. */
 export class NewVisitProvider extends Store {

@@ -1,5 +1,5 @@
-import type { ZvEventServiceOption } from '../../../core/models';
-import { lazyStore, Store } from '../../../core/store/store';
+import type { ZvEventServiceOption } from '#/core/models';
+import { lazyStore, Store } from '#/core/store/store';
 
 /** The purpose options being worked on; nothing in the app adds to it. */
 export class PurposesProvider extends Store {

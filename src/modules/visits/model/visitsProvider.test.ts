@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { OptionType } from '../../../core/models';
-import { clearDebugLog, debugLines } from '../../../core/services/debugLog';
+import { OptionType } from '#/core/models';
+import { clearDebugLog, debugLines } from '#/core/base/debugLog';
 import { VisitsProvider } from './visitsProvider';
 import { emptyVisit } from './zvVisit';
 import type { ZvVisit } from './zvVisit';

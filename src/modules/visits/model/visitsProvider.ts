@@ -1,6 +1,6 @@
-import type { ZvEventServiceOption } from '../../../core/models';
-import { debugLog } from '../../../core/services/debugLog';
-import { lazyStore, Store } from '../../../core/store/store';
+import type { ZvEventServiceOption } from '#/core/models';
+import { debugLog } from '#/core/base/debugLog';
+import { lazyStore, Store } from '#/core/store/store';
 import { VisitStatus } from './visitStatus';
 import { emptyVisitsTotals } from './visitTotals';
 import type { ZvVisitTotal } from './visitTotals';

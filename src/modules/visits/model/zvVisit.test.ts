@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseJsonKeepingOrder } from '../../../core/models';
+import { parseJsonKeepingOrder } from '#/core/models';
 import type { VisitOptionLists } from './zvVisit';
 import { ZvVisit, emptyVisit, parsePhotosIDs, parsePhotosUrls } from './zvVisit';
 import { ZvVisitTotal, emptyVisitsTotals } from './visitTotals';

@@ -1,4 +1,4 @@
-import { moscowLoc } from '../../../core/base/constants';
+import { moscowLoc } from '#/core/base/constants';
 import {
   Fields,
   ZvEventServiceOptionFromAll,
@@ -6,12 +6,8 @@ import {
   parseDecimal,
   volunteerInterests,
   volunteerWhatsDone,
-} from '../../../core/models';
-import type {
-  VolunteerInterest,
-  VolunteerWhatsDone,
-  ZvEventServiceOption,
-} from '../../../core/models';
+} from '#/core/models';
+import type { VolunteerInterest, VolunteerWhatsDone, ZvEventServiceOption } from '#/core/models';
 
 /** One planned or done home visit. Held by the visit lists and changed there in place. */
 export interface ZvVisit {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
-import { tr } from '../../../core/i18n/i18n';
-import { useNavEntry } from '../../../core/navigation/entryContext';
-import { navKey } from '../../../core/navigation/navigator';
-import { SmartSvgButton } from '../../../core/widgets/controls';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors, rem } from '../../../core/widgets/theme';
-import { asset } from '../../../core/widgets/asset';
+import { tr } from '#/core/i18n/i18n';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { navKey } from '#/core/navigation/navigator';
+import { SmartSvgButton } from '#/core/widgets/controls';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors, rem } from '#/core/widgets/theme';
+import { asset } from '#/core/widgets/asset';
 import type { NavigationApp, NavigationTarget } from './navigationLinks';
 import { copyAddress, openNavigationApp } from './navigationOptions';
 

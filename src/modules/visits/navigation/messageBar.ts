@@ -1,4 +1,4 @@
-import { raiseToast } from '../../../core/widgets/toasts';
+import { raiseToast } from '#/core/widgets/toasts';
 
 /** A short message at the bottom of the screen, with nothing but its text. */
 export function showMessageBar(text: string): void {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setLocale } from '../../../core/i18n/i18n';
-import { setPlatform } from '../../../platform';
-import { TABLES, initTestI18n } from '../../../test/i18nTables';
-import { TestPlatform } from '../../../platform/fakes';
-import type { LauncherAdapter } from '../../../platform/types';
+import { setLocale } from '#/core/i18n/i18n';
+import { setPlatform } from '#/platform';
+import { TABLES, initTestI18n } from '#/test/i18nTables';
+import { TestPlatform } from '#/test/fakes';
+import type { LauncherAdapter } from '#/platform/types';
 import { formatCoordinate, navigationLink } from './navigationLinks';
 import type { NavigationApp, NavigationTarget } from './navigationLinks';
 import { copyAddress, openNavigationApp } from './navigationOptions';

@@ -1,7 +1,7 @@
-import { debugLog } from '../../../core/services/debugLog';
-import { platform } from '../../../platform';
+import { debugLog } from '#/core/base/debugLog';
+import { platform } from '#/platform';
 import { showMessageBar } from './messageBar';
-import { tr } from '../../../core/i18n/i18n';
+import { tr } from '#/core/i18n/i18n';
 import { navigationFailureKey, navigationLink } from './navigationLinks';
 import type { NavigationApp, NavigationTarget } from './navigationLinks';
 

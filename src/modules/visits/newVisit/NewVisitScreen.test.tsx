@@ -3,21 +3,21 @@ import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
 import { addDays, format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { tr } from '../../../core/i18n/i18n';
-import { replaceVolunteerFriends } from '../../../core/models';
-import type { JsonObject } from '../../../core/models';
-import { navKey } from '../../../core/navigation/navigator';
-import type { TestPlatform } from '../../../platform/fakes';
-import type { AddressSuggestion, FormBody } from '../../api';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { tr } from '#/core/i18n/i18n';
+import { replaceVolunteerFriends } from '#/core/models';
+import type { JsonObject } from '#/core/models';
+import { navKey } from '#/core/navigation/navigator';
+import type { TestPlatform } from '#/test/fakes';
+import type { AddressSuggestion, FormBody } from '#/modules/api';
 import { FriendsScreen } from '../friends/FriendsScreen';
 import { newVisitProvider, visitsProvider } from '../model';
 import { flushDrafts } from '../offline/drafts';
-import { entryKinds, setUpVisitScreens } from '../visitsTestSupport';
+import { entryKinds, setUpVisitScreens } from '#/test/visitsTestSupport';
 import { NewVisitScreen } from './NewVisitScreen';
 import { setNewVisitServices } from './newVisitServices';
 import type { AddressSuggester, NewVisitApi } from './newVisitServices';
-import { DRAWS_A_LOT } from '../../../test/timeouts';
+import { DRAWS_A_LOT } from '#/test/timeouts';
 
 const SUGGESTIONS: AddressSuggestion[] = [
   {

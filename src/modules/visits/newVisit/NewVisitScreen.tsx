@@ -1,16 +1,16 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import type { KeyboardEvent as ReactKeyboardEvent, ReactNode } from 'react';
 
-import { ROUTES } from '../../../core/navigation/routeNames';
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { tr } from '../../../core/i18n/i18n';
-import { motionMs } from '../../../core/widgets/motion';
-import { FieldLabelContext } from '../../../core/widgets/fieldLabel';
-import type { ZvFriend } from '../../../core/models';
-import { navKey } from '../../../core/navigation/navigator';
-import { debugLog } from '../../../core/services/debugLog';
-import { NavService } from '../../../core/services/navService';
-import { useStore } from '../../../core/store/store';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { tr } from '#/core/i18n/i18n';
+import { motionMs } from '#/core/widgets/motion';
+import { FieldLabelContext } from '#/core/widgets/fieldLabel';
+import type { ZvFriend } from '#/core/models';
+import { navKey } from '#/core/navigation/navigator';
+import { debugLog } from '#/core/base/debugLog';
+import { NavService } from '#/core/services/navService';
+import { useStore } from '#/core/store/store';
 import {
   HeaderAndItemContainer,
   ItemContainer,
@@ -18,18 +18,18 @@ import {
   SmartIconButton,
   SmartSvgButton,
   SmartWideButton,
-} from '../../../core/widgets/controls';
-import { hideKeyboard, smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
-import { CalendarPicture, Icon } from '../../../core/widgets/icons';
-import { PhoneNumberField } from '../../../core/widgets/PhoneNumberField';
-import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { SmartTextField } from '../../../core/widgets/SmartTextField';
-import { colors } from '../../../core/widgets/theme';
-import { useAfterFirstFrame } from '../../../core/widgets/useAfterFirstFrame';
-import { useKeyboardHeight } from '../../../core/widgets/useKeyboardHeight';
-import { ZvPage } from '../../../core/widgets/ZvPage';
-import type { AddressSuggestion } from '../../api';
+} from '#/core/widgets/controls';
+import { hideKeyboard, smartAlertOk, smartToast } from '#/core/widgets/dialogs';
+import { CalendarPicture, Icon } from '#/core/widgets/icons';
+import { PhoneNumberField } from '#/core/widgets/PhoneNumberField';
+import { SmartCheckBox } from '#/core/widgets/SmartCheckBox';
+import { SmartText } from '#/core/widgets/SmartText';
+import { SmartTextField } from '#/core/widgets/SmartTextField';
+import { colors } from '#/core/widgets/theme';
+import { useAfterFirstFrame } from '#/core/base/schedule';
+import { useKeyboardHeight } from '#/core/widgets/useKeyboardHeight';
+import { ZvPage } from '#/core/widgets/ZvPage';
+import type { AddressSuggestion } from '#/modules/api';
 import { VisitStatus, newVisitProvider, visitsProvider } from '../model';
 import { useGuard } from '../closing/modals';
 import { loadDraft, discardDraft, saveDraftSoon } from '../offline/drafts';

@@ -1,5 +1,5 @@
-import { FieldFrame } from '../../../core/widgets/FieldFrame';
-import type { Validator } from '../../../core/widgets/validators';
+import { FieldFrame } from '#/core/widgets/FieldFrame';
+import type { Validator } from '#/core/widgets/validators';
 import { NOT_RUS_PHONE_MAX } from './newVisitChecks';
 
 /** Two blanks and the plus; the volunteer types the country code. */

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { tr } from '../../../core/i18n/i18n';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors } from '../../../core/widgets/theme';
-import type { AddressSuggestion } from '../../api';
+import { tr } from '#/core/i18n/i18n';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import type { AddressSuggestion } from '#/modules/api';
 import { suggestionText } from './newVisitForm';
 
 /** Grey shade 200, for every second entry. */

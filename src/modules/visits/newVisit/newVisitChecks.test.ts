@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { AddressSuggestion } from '../../api';
+import type { AddressSuggestion } from '#/modules/api';
 import { NewVisitProvider } from '../model';
 import { checkNewVisit, reached } from './newVisitChecks';
 import type { CreateCheckInput } from './newVisitChecks';

@@ -8,8 +8,8 @@ import {
   noValidator,
   phoneNumber13Validator,
   phoneNumberValidator,
-} from '../../../core/widgets/validators';
-import type { Validator } from '../../../core/widgets/validators';
+} from '#/core/widgets/validators';
+import type { Validator } from '#/core/widgets/validators';
 
 /** A complete masked Russian number, "(916) 123-45-67". */
 export const RUS_PHONE_LENGTH = 15;

@@ -1,5 +1,5 @@
-import type { ZvFriend } from '../../../core/models';
-import type { AddressSuggestion } from '../../api';
+import type { ZvFriend } from '#/core/models';
+import type { AddressSuggestion } from '#/modules/api';
 import type { AddressState } from './newVisitForm';
 
 /** What the new-visit form keeps of itself between runs of the app. */

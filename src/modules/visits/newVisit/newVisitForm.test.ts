@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { ZvFriend } from '../../../core/models';
+import type { ZvFriend } from '#/core/models';
 import { friendFill, suggestionText, visitMoment } from './newVisitForm';
 
 const friend = (phones: string[]): ZvFriend => ({

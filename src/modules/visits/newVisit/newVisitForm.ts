@@ -4,11 +4,11 @@
  * date row.
  */
 
-import type { ZvFriend } from '../../../core/models';
-import { formatPhoneToTextField, getDateMinuteString } from '../../../core/widgets/formatters';
-import type { TimeDuration } from '../../../core/widgets/HourPickerPage';
-import { maskPhone } from '../../../core/widgets/phoneMask';
-import type { AddressSuggestion } from '../../api';
+import type { ZvFriend } from '#/core/models';
+import { formatPhoneToTextField, getDateMinuteString } from '#/core/widgets/formatters';
+import type { TimeDuration } from '#/core/widgets/HourPickerPage';
+import { maskPhone } from '#/core/widgets/phoneMask';
+import type { AddressSuggestion } from '#/modules/api';
 
 /** What the contact fields show after a friend has been picked. */
 export interface FriendFill {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { AddressSuggestion } from '../../api';
-import { encodeForm } from '../../api/encodings';
+import type { AddressSuggestion } from '#/modules/api';
+import { encodeForm } from '#/modules/api/encodings';
 import { createOutcome, newVisitRequest } from './newVisitRequest';
 import type { NewVisitRequestInput } from './newVisitRequest';
 import { dateRowText, visitMoment } from './newVisitForm';

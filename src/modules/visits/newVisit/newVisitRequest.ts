@@ -1,13 +1,13 @@
 /** The body of the create request and the reading of its answer. */
 
-import { isJsonObject } from '../../../core/models';
-import type { ZvFriend } from '../../../core/models';
+import { isJsonObject } from '#/core/models';
+import type { ZvFriend } from '#/core/models';
 import {
   arrangeNotRusPhoneNumber,
   arrangePhoneNumber,
   getDateTimeMinuteString,
-} from '../../../core/widgets/formatters';
-import type { AddressSuggestion, FormFields } from '../../api';
+} from '#/core/widgets/formatters';
+import type { AddressSuggestion, FormFields } from '#/modules/api';
 
 export const NOTIFY_KEY = 'PARAMS[DISABLE_CLIENT_NOTIFICATION]';
 

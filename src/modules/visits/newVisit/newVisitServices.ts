@@ -1,6 +1,6 @@
 /** The server and address clients of the new-visit form; tests hand in their own. */
-import { BitrixService, DadataService } from '../../api';
-import type { AddressSuggestion } from '../../api';
+import { BitrixService, DadataService } from '#/modules/api';
+import type { AddressSuggestion } from '#/modules/api';
 
 export type NewVisitApi = Pick<BitrixService, 'createVisit' | 'isErrorInApi' | 'getAllVisits'>;
 

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 
-import { tr } from '../../../core/i18n/i18n';
-import { useStore } from '../../../core/store/store';
-import { SmartIconButton, SmartWideButton } from '../../../core/widgets/controls';
-import { dataBottomSheet, smartAlertYesNo, smartToast } from '../../../core/widgets/dialogs';
-import { Icon } from '../../../core/widgets/icons';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors } from '../../../core/widgets/theme';
-import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
-import { platform } from '../../../platform';
+import { tr } from '#/core/i18n/i18n';
+import { useStore } from '#/core/store/store';
+import { SmartIconButton, SmartWideButton } from '#/core/widgets/controls';
+import { dataBottomSheet, smartAlertYesNo, smartToast } from '#/core/widgets/dialogs';
+import { Icon } from '#/core/widgets/icons';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { screenHeightPart } from '#/core/widgets/useKeyboardHeight';
+import { platform } from '#/platform';
 import { closeModals } from '../closing/modals';
 import { UploadProgressView } from '../photos/UploadProgressView';
 import { cancelQueued, flushSendQueue, sizeText } from './keptWork';

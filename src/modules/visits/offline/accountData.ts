@@ -1,6 +1,6 @@
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { debugLog } from '../../../core/services/debugLog';
-import { platform } from '../../../platform';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { debugLog } from '#/core/base/debugLog';
+import { platform } from '#/platform';
 
 /**
  * The signed-in volunteer's key for work kept on the device: their user number, which is

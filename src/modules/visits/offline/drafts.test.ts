@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { smartToast } from '../../../core/widgets/dialogs';
-import type * as Dialogs from '../../../core/widgets/dialogs';
+import { smartToast } from '#/core/widgets/dialogs';
+import type * as Dialogs from '#/core/widgets/dialogs';
 
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { emptyContact } from '../../../core/models';
-import { setPlatform } from '../../../platform';
-import { TestPlatform } from '../../../platform/fakes';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { emptyContact } from '#/core/models';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
 import {
   DRAFT_PAUSE_MS,
   flushDrafts,
@@ -16,7 +16,7 @@ import {
   saveDraftSoon,
 } from './drafts';
 
-vi.mock('../../../core/widgets/dialogs', async (importOriginal) => ({
+vi.mock('#/core/widgets/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof Dialogs>()),
   smartToast: vi.fn(),
 }));
@@ -103,8 +103,8 @@ describe('a device that refuses to keep a draft', () => {
   it("asks the browser once per run, at the first draft, to keep the app's storage", async () => {
     vi.resetModules();
     const fresh = {
-      platform: await import('../../../platform'),
-      contacts: await import('../../../core/domain/contactProvider'),
+      platform: await import('#/platform'),
+      contacts: await import('#/core/domain/contactProvider'),
     };
     fresh.platform.setPlatform(device);
     fresh.contacts.contactProvider().setContact({ ...emptyContact(), USER_ID: 7 });

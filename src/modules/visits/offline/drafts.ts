@@ -1,7 +1,7 @@
-import { tr } from '../../../core/i18n/i18n';
-import { debugLog } from '../../../core/services/debugLog';
-import { smartToast } from '../../../core/widgets/dialogs';
-import { platform } from '../../../platform';
+import { tr } from '#/core/i18n/i18n';
+import { debugLog } from '#/core/base/debugLog';
+import { smartToast } from '#/core/widgets/dialogs';
+import { platform } from '#/platform';
 import { accountKey, accountPrefix, readEntry, removeEntry, writeEntry } from './accountData';
 
 /** What a draft belongs to: the closing card, the new-visit form, or a reason sheet. */

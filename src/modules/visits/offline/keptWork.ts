@@ -1,10 +1,10 @@
-import { currentLocale, tr } from '../../../core/i18n/i18n';
-import { appLock } from '../../../core/services/appLock';
-import { debugLog } from '../../../core/services/debugLog';
-import { onSyncChance } from '../../../core/services/syncChance';
-import { navKey } from '../../../core/navigation/navigator';
-import { showAlertDialog, smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
-import { platform } from '../../../platform';
+import { currentLocale, tr } from '#/core/i18n/i18n';
+import { appLock } from '#/core/services/appLock';
+import { debugLog } from '#/core/base/debugLog';
+import { onSyncChance } from '#/core/services/syncChance';
+import { navKey } from '#/core/navigation/navigator';
+import { showAlertDialog, smartAlertOk, smartToast } from '#/core/widgets/dialogs';
+import { platform } from '#/platform';
 import { visitsProvider } from '../model';
 import { accessToken, createVisitApi } from '../closing/visitApi';
 import {

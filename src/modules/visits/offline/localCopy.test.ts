@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { offlineProvider } from '../../../core/domain/offlineProvider';
-import { volunteerProvider } from '../../../core/domain/volunteerProvider';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
 import {
   clearReferenceLists,
   defaultAppInfo,
@@ -13,10 +13,10 @@ import {
   setAppInfoFromServer,
   volunteerWhatsDone,
   VolunteerStatus,
-} from '../../../core/models';
-import { setPlatform } from '../../../platform';
-import { TestPlatform } from '../../../platform/fakes';
-import { initTestI18n } from '../../../test/i18nTables';
+} from '#/core/models';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
+import { initTestI18n } from '#/test/i18nTables';
 import { VisitsPager } from '../list/visitsPaging';
 import { VisitStatus, emptyVisit, fullRefreshDone, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';

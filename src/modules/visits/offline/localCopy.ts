@@ -1,7 +1,7 @@
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { offlineProvider } from '../../../core/domain/offlineProvider';
-import { statisticsProvider } from '../../../core/domain/statisticsProvider';
-import { volunteerProvider } from '../../../core/domain/volunteerProvider';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { statisticsProvider } from '#/core/domain/statisticsProvider';
+import { volunteerProvider } from '#/core/domain/volunteerProvider';
 import {
   appInfoFromServer,
   eventsServicesOptions,
@@ -13,7 +13,7 @@ import {
   volunteerInterests,
   volunteerSources,
   volunteerWhatsDone,
-} from '../../../core/models';
+} from '#/core/models';
 import type {
   VolunteerInterest,
   VolunteerSource,
@@ -22,8 +22,8 @@ import type {
   ZvContact,
   ZvEventServiceOption,
   ZvVolunteer,
-} from '../../../core/models';
-import { debugLog } from '../../../core/services/debugLog';
+} from '#/core/models';
+import { debugLog } from '#/core/base/debugLog';
 // By file: the model's index re-exports this module.
 import { emptyVisitsTotals } from '../model/visitTotals';
 import type { ZvVisitTotal } from '../model/visitTotals';

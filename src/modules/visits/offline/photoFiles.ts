@@ -1,5 +1,5 @@
-import { debugLog } from '../../../core/services/debugLog';
-import { platform } from '../../../platform';
+import { debugLog } from '#/core/base/debugLog';
+import { platform } from '#/platform';
 import { thumbPathOf } from '../photos/photoPrep';
 import { accountKey, accountPrefix, readEntry, writeEntry } from './accountData';
 

@@ -1,12 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { emptyContact } from '../../../core/models';
-import { setPlatform } from '../../../platform';
-import { createWebAppData } from '../../../platform/appData';
-import { TestPlatform } from '../../../platform/fakes';
-import type { ApiFailure, VisitStanding } from '../../api';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { emptyContact } from '#/core/models';
+import { setPlatform } from '#/platform';
+import { createWebAppData } from '#/platform/appData';
+import { TestPlatform } from '#/test/fakes';
+import type { ApiFailure, VisitStanding } from '#/modules/api';
 import { emptyClosingDraft } from './closingDraft';
 import { SendQueue, sendQueuedReport } from './sendQueue';
 import type { QueueApi, QueuedReport, ReturnReason } from './sendQueue';

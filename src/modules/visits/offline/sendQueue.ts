@@ -1,7 +1,7 @@
-import { debugLog } from '../../../core/services/debugLog';
-import { lazyStore, Store } from '../../../core/store/store';
-import { platform } from '../../../platform';
-import type { ApiFailure, UploadOptions, VisitStanding } from '../../api';
+import { debugLog } from '#/core/base/debugLog';
+import { lazyStore, Store } from '#/core/store/store';
+import { platform } from '#/platform';
+import type { ApiFailure, UploadOptions, VisitStanding } from '#/modules/api';
 import { photoUploads } from '../photos/uploadProgress';
 import { emptyVisit } from '../model';
 import type { ZvVisit } from '../model';

@@ -1,9 +1,9 @@
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { emptyContact } from '../../../core/models';
-import { navKey } from '../../../core/navigation/navigator';
-import { ROUTES } from '../../../core/navigation/routeNames';
-import { debugLog } from '../../../core/services/debugLog';
-import { SpMethods } from '../../../core/services/spMethods';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { emptyContact } from '#/core/models';
+import { navKey } from '#/core/navigation/navigator';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { debugLog } from '#/core/base/debugLog';
+import { SpMethods } from '#/core/services/spMethods';
 import { flushDrafts } from './drafts';
 import { sendQueue } from './sendQueue';
 

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import ru from '../../../../public/lang/ru-RU.json';
-import { offlineProvider } from '../../../core/domain/offlineProvider';
-import { ROUTES } from '../../../core/navigation/routeNames';
-import { navKey } from '../../../core/navigation/navigator';
+import ru from '#lang/ru-RU.json';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { navKey } from '#/core/navigation/navigator';
 import { VisitStatus, emptyVisit, newVisitProvider, visitsProvider } from '../model';
-import { setUpVisitScreens } from '../visitsTestSupport';
+import { setUpVisitScreens } from '#/test/visitsTestSupport';
 import { VisitsButtonsPage } from './VisitsButtonsPage';
 
 const visits = (n: number) => Array.from({ length: n }, (_, i) => ({ ...emptyVisit(), ID: i + 1 }));

@@ -1,25 +1,25 @@
-import { ROUTES } from '../../../core/navigation/routeNames';
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { tr } from '../../../core/i18n/i18n';
-import { whenIdle } from '../../../core/base/idle';
-import { useNavEntry } from '../../../core/navigation/entryContext';
-import { navKey } from '../../../core/navigation/navigator';
-import type { NavEntry } from '../../../core/navigation/navigator';
+import { ROUTES } from '#/core/navigation/routeNames';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { tr } from '#/core/i18n/i18n';
+import { whenIdle } from '#/core/base/schedule';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { navKey } from '#/core/navigation/navigator';
+import type { NavEntry } from '#/core/navigation/navigator';
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 
-import { useStore } from '../../../core/store/store';
-import { ZvCard } from '../../../core/widgets/controls';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { w } from '../../../core/widgets/theme';
-import { asset } from '../../../core/widgets/asset';
-import { startNewVisit, useZarvoPageParts } from '../../home';
+import { useStore } from '#/core/store/store';
+import { ZvCard } from '#/core/widgets/controls';
+import { SmartText } from '#/core/widgets/SmartText';
+import { w } from '#/core/widgets/theme';
+import { asset } from '#/core/widgets/asset';
+import { startNewVisit, useZarvoPageParts } from '#/modules/home';
 import { MapMode, VisitStatus, openingHasMore, pageSizeOf, visitsProvider } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { cardColors, cardImages } from '../cards/cardLooks';
 import { flushSendQueue, registerSendTriggers } from '../offline/keptWork';
 import { SendQueueBanner } from '../offline/QueueViews';
-import { OfflineBar, OfflineReason, useOffline } from '../../../core/widgets/OfflineBar';
+import { OfflineBar, OfflineReason, useOffline } from '#/core/widgets/OfflineBar';
 
 // The visits tab is part of the first screens: from the start every chance to send is taken.
 registerSendTriggers();

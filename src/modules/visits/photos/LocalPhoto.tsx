@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
 
-import { platform } from '../../../platform';
+import { platform } from '#/platform';
 import { thumbPathOf } from './photoPrep';
 
 /**

@@ -1,9 +1,9 @@
-import { tr } from '../../../core/i18n/i18n';
-import { dataBottomSheet } from '../../../core/widgets/dialogs';
-import { SheetCloseButton } from '../../../core/widgets/SheetCloseButton';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { h, w } from '../../../core/widgets/theme';
-import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
+import { tr } from '#/core/i18n/i18n';
+import { dataBottomSheet } from '#/core/widgets/dialogs';
+import { SheetCloseButton } from '#/core/widgets/SheetCloseButton';
+import { SmartText } from '#/core/widgets/SmartText';
+import { h, w } from '#/core/widgets/theme';
+import { screenHeightPart } from '#/core/widgets/useKeyboardHeight';
 import { GREY_OUTLINE } from '../closing/looks';
 import { closeModals } from '../closing/modals';
 import { LocalPhoto } from './LocalPhoto';

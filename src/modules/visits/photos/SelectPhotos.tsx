@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 
-import { tr } from '../../../core/i18n/i18n';
-import { useNavEntry } from '../../../core/navigation/entryContext';
-import { navKey } from '../../../core/navigation/navigator';
-import { useStore } from '../../../core/store/store';
-import { SmartWideButton } from '../../../core/widgets/controls';
-import { Icon } from '../../../core/widgets/icons';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors, h, w } from '../../../core/widgets/theme';
+import { tr } from '#/core/i18n/i18n';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { navKey } from '#/core/navigation/navigator';
+import { useStore } from '#/core/store/store';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { Icon } from '#/core/widgets/icons';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors, h, w } from '#/core/widgets/theme';
 import { visitsProvider } from '../model';
 import { BLACK_BUTTON } from '../closing/looks';
 import { closeModals } from '../closing/modals';

@@ -1,10 +1,10 @@
-import { tr } from '../../../core/i18n/i18n';
-import { ZvCard } from '../../../core/widgets/controls';
-import { dataBottomSheet } from '../../../core/widgets/dialogs';
-import { Icon } from '../../../core/widgets/icons';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors } from '../../../core/widgets/theme';
-import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
+import { tr } from '#/core/i18n/i18n';
+import { ZvCard } from '#/core/widgets/controls';
+import { dataBottomSheet } from '#/core/widgets/dialogs';
+import { Icon } from '#/core/widgets/icons';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
+import { screenHeightPart } from '#/core/widgets/useKeyboardHeight';
 import { GREY_OUTLINE, LIGHT_GREEN } from '../closing/looks';
 import { SelectPhotos } from './SelectPhotos';
 

@@ -1,8 +1,8 @@
-import { tr } from '../../../core/i18n/i18n';
-import { useStore } from '../../../core/store/store';
-import { ProgressBar } from '../../../core/widgets/ProgressBar';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { colors } from '../../../core/widgets/theme';
+import { tr } from '#/core/i18n/i18n';
+import { useStore } from '#/core/store/store';
+import { ProgressBar } from '#/core/widgets/ProgressBar';
+import { SmartText } from '#/core/widgets/SmartText';
+import { colors } from '#/core/widgets/theme';
 import { kilobytes, photoUploads, sendingNumber } from './uploadProgress';
 
 const ofText = (sent: number, total: number) =>

@@ -1,8 +1,8 @@
-import { tr } from '../../../core/i18n/i18n';
-import { debugLog } from '../../../core/services/debugLog';
-import { smartAlertYesNo, smartToast } from '../../../core/widgets/dialogs';
-import { platform } from '../../../platform';
-import type { PickedPhoto } from '../../../platform';
+import { tr } from '#/core/i18n/i18n';
+import { debugLog } from '#/core/base/debugLog';
+import { smartAlertYesNo, smartToast } from '#/core/widgets/dialogs';
+import { platform } from '#/platform';
+import type { PickedPhoto } from '#/platform';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { closeModals } from '../closing/modals';

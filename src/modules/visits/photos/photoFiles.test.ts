@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { TestPlatform } from '../../../platform/fakes';
+import { TestPlatform } from '#/test/fakes';
 import { downloadVisitPhotos, safePhotoFileName, uniqueName } from './photoFiles';
 
 describe('safePhotoFileName', () => {

@@ -1,6 +1,6 @@
-import { settings } from '../../../core/base/settings';
-import { debugLog } from '../../../core/services/debugLog';
-import type { FilesAdapter } from '../../../platform';
+import { settings } from '#/core/base/settings';
+import { debugLog } from '#/core/base/debugLog';
+import type { FilesAdapter } from '#/platform';
 
 const MAX_NAME_LENGTH = 100;
 

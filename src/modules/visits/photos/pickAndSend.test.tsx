@@ -1,20 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { tr } from '../../../core/i18n/i18n';
-import { volunteerWhatsDone } from '../../../core/models';
-import { Cpi, CpiOverlay } from '../../../core/services/cpi';
-import { smartToast } from '../../../core/widgets/dialogs';
-import type * as Dialogs from '../../../core/widgets/dialogs';
-import type { TestPlatform } from '../../../platform/fakes';
-import { DRAWS_A_LOT } from '../../../test/timeouts';
-import { photoProgress } from '../../api/bitrixService';
-import type { UploadOptions } from '../../api';
+import { tr } from '#/core/i18n/i18n';
+import { volunteerWhatsDone } from '#/core/models';
+import { Cpi, CpiOverlay } from '#/core/services/cpi';
+import { smartToast } from '#/core/widgets/dialogs';
+import type * as Dialogs from '#/core/widgets/dialogs';
+import type { TestPlatform } from '#/test/fakes';
+import { DRAWS_A_LOT } from '#/test/timeouts';
+import { photoProgress } from '#/modules/api/bitrixService';
+import type { UploadOptions } from '#/modules/api';
 import type { VisitsProvider } from '../model';
 import { openClosingCard } from '../closing/ClosingCard';
-import type { FakeVisitApi } from '../closing/fakeVisitApi';
+import type { FakeVisitApi } from '#/test/fakeVisitApi';
 import { setVisitApiFactory } from '../closing/visitApi';
-import { makeVisit, setUpVisitScreens, settle } from '../closing/visitTestSetup';
+import { makeVisit, setUpClosingScreens, settle } from '#/test/closingTestSetup';
 import type { ClosingDraft } from '../offline/closingDraft';
 import { sendQueuedReport } from '../offline/sendQueue';
 import type { QueuedReport } from '../offline/sendQueue';
@@ -22,7 +22,7 @@ import { pickPhotos } from './closingPhotos';
 import { UploadProgressView } from './UploadProgressView';
 import { setPhotoPreparer, thumbPathOf } from './photoPrep';
 
-vi.mock('../../../core/widgets/dialogs', async (importOriginal) => ({
+vi.mock('#/core/widgets/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof Dialogs>()),
   smartToast: vi.fn(),
 }));
@@ -79,7 +79,7 @@ let store: VisitsProvider;
 
 beforeEach(async () => {
   vi.mocked(smartToast).mockClear();
-  ({ api, device, store } = await setUpVisitScreens());
+  ({ api, device, store } = await setUpClosingScreens());
 });
 
 afterEach(() => {

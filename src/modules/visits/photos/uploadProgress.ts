@@ -1,7 +1,7 @@
-import { tr } from '../../../core/i18n/i18n';
-import { Cpi } from '../../../core/services/cpi';
-import { Store } from '../../../core/store/store';
-import type { UploadOptions, UploadProgress } from '../../api';
+import { tr } from '#/core/i18n/i18n';
+import { Cpi } from '#/core/services/cpi';
+import { Store } from '#/core/store/store';
+import type { UploadOptions, UploadProgress } from '#/modules/api';
 
 interface Running {
   progress: UploadProgress | null;

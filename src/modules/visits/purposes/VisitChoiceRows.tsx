@@ -1,5 +1,5 @@
-import { tr } from '../../../core/i18n/i18n';
-import { navKey } from '../../../core/navigation/navigator';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { INTERESTS_ROUTE, RowFrame, WHATS_DONE_ROUTE } from './VisitPurposeRow';

@@ -1,7 +1,7 @@
-import { tr } from '../../../core/i18n/i18n';
-import { navKey } from '../../../core/navigation/navigator';
-import { SmartIconButton } from '../../../core/widgets/controls';
-import { SmartText } from '../../../core/widgets/SmartText';
+import { tr } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import { SmartIconButton } from '#/core/widgets/controls';
+import { SmartText } from '#/core/widgets/SmartText';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 

@@ -1,7 +1,7 @@
-import { tr } from '../../../core/i18n/i18n';
-import type { ZvEventServiceOption } from '../../../core/models';
-import { debugLog } from '../../../core/services/debugLog';
-import { smartToast } from '../../../core/widgets/dialogs';
+import { tr } from '#/core/i18n/i18n';
+import type { ZvEventServiceOption } from '#/core/models';
+import { debugLog } from '#/core/base/debugLog';
+import { smartToast } from '#/core/widgets/dialogs';
 import { purposesProvider, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { accessToken } from '../closing/visitApi';

@@ -1,21 +1,21 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { tr } from '../../../core/i18n/i18n';
-import { colors } from '../../../core/widgets/theme';
-import { replaceVolunteerFriends, volunteerInterests } from '../../../core/models';
-import type { Navigator } from '../../../core/navigation/navigator';
-import { smartToast } from '../../../core/widgets/dialogs';
-import type * as Dialogs from '../../../core/widgets/dialogs';
+import { tr } from '#/core/i18n/i18n';
+import { colors } from '#/core/widgets/theme';
+import { replaceVolunteerFriends, volunteerInterests } from '#/core/models';
+import type { Navigator } from '#/core/navigation/navigator';
+import { smartToast } from '#/core/widgets/dialogs';
+import type * as Dialogs from '#/core/widgets/dialogs';
 import { openClosingCard } from '../closing/ClosingCard';
-import type { FakeVisitApi } from '../closing/fakeVisitApi';
+import type { FakeVisitApi } from '#/test/fakeVisitApi';
 import { setVisitApiFactory } from '../closing/visitApi';
-import { TOKEN, makeVisit, setUpVisitScreens, settle } from '../closing/visitTestSetup';
+import { TOKEN, makeVisit, setUpClosingScreens, settle } from '#/test/closingTestSetup';
 import { purposesProvider } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { openPurposes } from './VisitPurposeRow';
 
-vi.mock('../../../core/widgets/dialogs', async (importOriginal) => ({
+vi.mock('#/core/widgets/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof Dialogs>()),
   smartToast: vi.fn(),
 }));
@@ -32,7 +32,7 @@ let store: VisitsProvider;
 
 beforeEach(async () => {
   vi.mocked(smartToast).mockClear();
-  ({ api, nav, store } = await setUpVisitScreens());
+  ({ api, nav, store } = await setUpClosingScreens());
 });
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { currentLocale, isRtl, tr } from '../../../core/i18n/i18n';
-import { useStore } from '../../../core/store/store';
+import { currentLocale, isRtl, tr } from '#/core/i18n/i18n';
+import { useStore } from '#/core/store/store';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { distanceText, orderRoute } from './routeOptimizer';

@@ -19,11 +19,11 @@ import { CSS } from '@dnd-kit/utilities';
 import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
-import { tr } from '../../../core/i18n/i18n';
-import { Icon } from '../../../core/widgets/icons';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { SmartWideButton } from '../../../core/widgets/controls';
-import { colors, h, w } from '../../../core/widgets/theme';
+import { tr } from '#/core/i18n/i18n';
+import { Icon } from '#/core/widgets/icons';
+import { SmartText } from '#/core/widgets/SmartText';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { colors, h, w } from '#/core/widgets/theme';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { useBestOrder } from './BestOrderBar';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { bestOrder, greatCircleMetres, tripMetres } from './bestOrder';
-import type { Loc } from '../../../core/base/constants';
+import type { Loc } from '#/core/base/constants';
 
 /** A small seeded generator, so that a failing set can be replayed. */
 function random(seed: number) {

@@ -1,4 +1,4 @@
-import type { Loc } from '../../../core/base/constants';
+import type { Loc } from '#/core/base/constants';
 
 const EARTH_RADIUS_M = 6_371_008.8;
 /** Up to this many stops every order is weighed (Held-Karp); beyond it a local search. */

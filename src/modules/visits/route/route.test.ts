@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { clearDebugLog, debugLines } from '../../../core/services/debugLog';
-import { setPlatform } from '../../../platform';
-import { TestPlatform } from '../../../platform/fakes';
+import { clearDebugLog, debugLines } from '#/core/base/debugLog';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
 import { VisitsProvider, emptyVisit } from '../model';
 import type { ZvVisit } from '../model';
 import { clampRoutePanelHeight, draggedPanelHeight, initialRoutePanelHeight } from './panelHeight';
@@ -15,8 +15,8 @@ import {
 import { storeDropIndex } from './routeOrder';
 
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('../../../core/widgets/dialogs', () => ({ smartToast: toast }));
-vi.mock('../../../core/i18n/i18n', () => ({ tr: (key: string) => `tr:${key}` }));
+vi.mock('#/core/widgets/dialogs', () => ({ smartToast: toast }));
+vi.mock('#/core/i18n/i18n', () => ({ tr: (key: string) => `tr:${key}` }));
 
 const stop = (ID: number, latitude: number, longitude: number): ZvVisit => ({
   ...emptyVisit(),

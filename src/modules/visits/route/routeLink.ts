@@ -1,10 +1,10 @@
-import { debugLog } from '../../../core/services/debugLog';
-import { tr } from '../../../core/i18n/i18n';
-import { smartToast } from '../../../core/widgets/dialogs';
-import { platform } from '../../../platform';
-import type { Loc } from '../../../core/base/constants';
+import { debugLog } from '#/core/base/debugLog';
+import { tr } from '#/core/i18n/i18n';
+import { smartToast } from '#/core/widgets/dialogs';
+import { platform } from '#/platform';
+import type { Loc } from '#/core/base/constants';
 import type { ZvVisit } from '../model';
-import type { GeoPoint } from '../../../platform';
+import type { GeoPoint } from '#/platform';
 
 const ROUTE_APP_LINK = 'yandexmaps://maps.yandex.ru/';
 const NOT_INSTALLED_TOAST_SECONDS = 4;

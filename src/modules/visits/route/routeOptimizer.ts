@@ -1,6 +1,6 @@
 import { cutDateTime } from '../cards/cutDateTime';
 import type { ZvVisit } from '../model';
-import type { GeoPoint } from '../../../platform';
+import type { GeoPoint } from '#/platform';
 import { bestOrder, tripMetres } from './bestOrder';
 
 const hasCoordinates = (v: ZvVisit) => v.latitude !== 0 && v.longitude !== 0;

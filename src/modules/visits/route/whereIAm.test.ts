@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setPlatform } from '../../../platform';
-import { TestPlatform } from '../../../platform/fakes';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
 import { LOCATION_REFUSED_KEY, WhereIAm } from './whereIAm';
 
 // The explanation dialog: the test answers it through `answer`.
 const dialog = vi.hoisted(() => ({ answer: 'allow' as 'allow' | 'notNow', shown: 0 }));
-vi.mock('../../../core/widgets/dialogs', () => ({
+vi.mock('#/core/widgets/dialogs', () => ({
   showAlertDialog: async (props: { confirmAction: () => void }) => {
     dialog.shown += 1;
     if (dialog.answer === 'allow') props.confirmAction();
   },
 }));
-vi.mock('../../../core/navigation/navigator', () => ({ navKey: { currentState: { pop() {} } } }));
+vi.mock('#/core/navigation/navigator', () => ({ navKey: { currentState: { pop() {} } } }));
 
 let fake: TestPlatform;
 beforeEach(() => {

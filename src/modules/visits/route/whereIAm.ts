@@ -1,10 +1,10 @@
-import { tr } from '../../../core/i18n/i18n';
-import { lazyStore, Store } from '../../../core/store/store';
-import { showAlertDialog } from '../../../core/widgets/dialogs';
-import { debugLog } from '../../../core/services/debugLog';
-import { navKey } from '../../../core/navigation/navigator';
-import { platform } from '../../../platform';
-import type { GeoPoint } from '../../../platform';
+import { tr } from '#/core/i18n/i18n';
+import { lazyStore, Store } from '#/core/store/store';
+import { showAlertDialog } from '#/core/widgets/dialogs';
+import { debugLog } from '#/core/base/debugLog';
+import { navKey } from '#/core/navigation/navigator';
+import { platform } from '#/platform';
+import type { GeoPoint } from '#/platform';
 
 /** Set once the volunteer said no: the app never asks again (the phone's settings still can). */
 export const LOCATION_REFUSED_KEY = 'location_refused';

@@ -1,27 +1,27 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { contactProvider } from '../../../core/domain/contactProvider';
-import { offlineProvider } from '../../../core/domain/offlineProvider';
-import { tr } from '../../../core/i18n/i18n';
-import type { Navigator } from '../../../core/navigation/navigator';
-import { useStore } from '../../../core/store/store';
-import { smartToast } from '../../../core/widgets/dialogs';
-import type * as Dialogs from '../../../core/widgets/dialogs';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { offlineProvider } from '#/core/domain/offlineProvider';
+import { tr } from '#/core/i18n/i18n';
+import type { Navigator } from '#/core/navigation/navigator';
+import { useStore } from '#/core/store/store';
+import { smartToast } from '#/core/widgets/dialogs';
+import type * as Dialogs from '#/core/widgets/dialogs';
 import { upcomingPostRemovalActions } from '../cards/mapCardSheet';
-import type { FakeVisitApi } from '../closing/fakeVisitApi';
+import type { FakeVisitApi } from '#/test/fakeVisitApi';
 import { setVisitApiFactory } from '../closing/visitApi';
-import { TOKEN, makeVisit, setUpVisitScreens, settle } from '../closing/visitTestSetup';
+import { TOKEN, makeVisit, setUpClosingScreens, settle } from '#/test/closingTestSetup';
 import { visitsProvider } from '../model';
 import { flushDrafts } from '../offline/drafts';
-import { platform, setPlatform } from '../../../platform';
-import type { TestPlatform } from '../../../platform/fakes';
+import { platform, setPlatform } from '#/platform';
+import type { TestPlatform } from '#/test/fakes';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { UpcomingCard } from './UpcomingCard';
 import type { RemovalCallback } from './upcomingActions';
-import { DRAWS_A_LOT } from '../../../test/timeouts';
+import { DRAWS_A_LOT } from '#/test/timeouts';
 
-vi.mock('../../../core/widgets/dialogs', async (importOriginal) => ({
+vi.mock('#/core/widgets/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof Dialogs>()),
   smartToast: vi.fn(),
 }));
@@ -46,7 +46,7 @@ function ShownList({ removal }: { removal: RemovalCallback }) {
 
 /** The list screen's card: the shown list holds the visit, the card draws from it. */
 async function showCard(visit: ZvVisit, removal: RemovalCallback = () => undefined) {
-  ({ api, nav, store } = await setUpVisitScreens(() => <ShownList removal={removal} />));
+  ({ api, nav, store } = await setUpClosingScreens(() => <ShownList removal={removal} />));
   act(() => store.setFilteredVisits([visit]));
 }
 

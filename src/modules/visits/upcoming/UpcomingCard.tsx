@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { tr } from '../../../core/i18n/i18n';
-import type { NavEntry } from '../../../core/navigation/navigator';
-import { navKey } from '../../../core/navigation/navigator';
-import { useStore } from '../../../core/store/store';
-import { SmartWideButton } from '../../../core/widgets/controls';
-import { OfflineReason, useOffline } from '../../../core/widgets/OfflineBar';
-import { dataBottomSheet, smartToast } from '../../../core/widgets/dialogs';
-import { HourPickerPage } from '../../../core/widgets/HourPickerPage';
-import type { TimeDuration } from '../../../core/widgets/HourPickerPage';
-import { SmartCheckBox } from '../../../core/widgets/SmartCheckBox';
-import { SmartText } from '../../../core/widgets/SmartText';
-import { SmartTextField } from '../../../core/widgets/SmartTextField';
-import { colors, rem } from '../../../core/widgets/theme';
-import { screenHeightPart } from '../../../core/widgets/useKeyboardHeight';
-import { longTextValidator } from '../../../core/widgets/validators';
+import { tr } from '#/core/i18n/i18n';
+import type { NavEntry } from '#/core/navigation/navigator';
+import { navKey } from '#/core/navigation/navigator';
+import { useStore } from '#/core/store/store';
+import { SmartWideButton } from '#/core/widgets/controls';
+import { OfflineReason, useOffline } from '#/core/widgets/OfflineBar';
+import { dataBottomSheet, smartToast } from '#/core/widgets/dialogs';
+import { HourPickerPage } from '#/core/widgets/HourPickerPage';
+import type { TimeDuration } from '#/core/widgets/HourPickerPage';
+import { SmartCheckBox } from '#/core/widgets/SmartCheckBox';
+import { SmartText } from '#/core/widgets/SmartText';
+import { SmartTextField } from '#/core/widgets/SmartTextField';
+import { colors, rem } from '#/core/widgets/theme';
+import { screenHeightPart } from '#/core/widgets/useKeyboardHeight';
+import { longTextValidator } from '#/core/widgets/validators';
 import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
 import { VisitCardFrame } from '../cards/visitCards';
 import { openClosingCard } from '../closing/ClosingCard';
@@ -36,7 +36,7 @@ import {
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
-import { addVisitToCalendar } from '../../reminders';
+import { addVisitToCalendar } from '#/modules/reminders';
 import {
   cancelUpcoming,
   changeNotifications,

@@ -1,11 +1,11 @@
-import { tr } from '../../../core/i18n/i18n';
-import { debugLog } from '../../../core/services/debugLog';
-import { smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
-import { convertDateTimeToString } from '../../../core/widgets/formatters';
-import type { TimeDuration } from '../../../core/widgets/HourPickerPage';
+import { tr } from '#/core/i18n/i18n';
+import { debugLog } from '#/core/base/debugLog';
+import { smartAlertOk, smartToast } from '#/core/widgets/dialogs';
+import { convertDateTimeToString } from '#/core/widgets/formatters';
+import type { TimeDuration } from '#/core/widgets/HourPickerPage';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
-import { reminderService } from '../../reminders';
+import { reminderService } from '#/modules/reminders';
 import { closeModals } from '../closing/modals';
 import { accessToken } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';

@@ -31,9 +31,9 @@ import Fill from 'ol/style/Fill.js';
 import Stroke from 'ol/style/Stroke.js';
 import Style from 'ol/style/Style.js';
 
-import type { Loc } from '../../../../core/base/constants';
-import { debugLog } from '../../../../core/services/debugLog';
-import { platform } from '../../../../platform';
+import type { Loc } from '#/core/base/constants';
+import { debugLog } from '#/core/base/debugLog';
+import { platform } from '#/platform';
 import { cachedTile } from '../tileCache';
 import type { MapIndex, MapItem } from '../mapIndex';
 import type { MapDesign } from '../mapDesigns';

@@ -1,4 +1,4 @@
-import type { Loc } from '../../../../core/base/constants';
+import type { Loc } from '#/core/base/constants';
 import type { MapDesign } from '../mapDesigns';
 import type { MapIndex } from '../mapIndex';
 import type { LatLngBounds, MapPoint } from '../mapPoints';

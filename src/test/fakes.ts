@@ -1,6 +1,6 @@
-import { guardedLauncher } from './outsideAddress';
-import { sealBrokenHub, sealedAppData, sealedFiles } from './sealedStores';
-import { createSealer, memoryKeyKeeper } from './sealing';
+import { guardedLauncher } from '#/platform/outsideAddress';
+import { sealBrokenHub, sealedAppData, sealedFiles } from '#/platform/sealedStores';
+import { createSealer, memoryKeyKeeper } from '#/platform/sealing';
 import type {
   AppDataAdapter,
   ConnectionKind,
@@ -12,7 +12,7 @@ import type {
   Platform,
   ScheduledNotice,
   WebViewAdapter,
-} from './types';
+} from '#/platform/types';
 
 type WebViewHandlers = Parameters<WebViewAdapter['open']>[1];
 

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { startTestApp } from '../../test/testApp';
-import { NavigatorView } from './NavigatorView';
+import { startTestApp } from '#/test/testApp';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
 
 afterEach(cleanup);
 

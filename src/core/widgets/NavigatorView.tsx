@@ -6,14 +6,14 @@ import type {
   ReactNode,
 } from 'react';
 
-import { platform } from '../../platform';
-import { useLocale } from '../i18n/useLocale';
-import { useStore } from '../store/store';
-import { w } from '../widgets/theme';
-import { useKeyboardHeight } from '../widgets/useKeyboardHeight';
-import { EntryContext } from './entryContext';
-import { keepTabInside, nameModal, useFocusFollowsStack } from './focus';
-import type { NavEntry, Navigator } from './navigator';
+import { platform } from '#/platform';
+import { useLocale } from '#/core/i18n/useLocale';
+import { useStore } from '#/core/store/store';
+import { w } from '#/core/widgets/theme';
+import { useKeyboardHeight } from '#/core/widgets/useKeyboardHeight';
+import { EntryContext } from '#/core/navigation/entryContext';
+import { keepTabInside, nameModal, useFocusFollowsStack } from '#/core/navigation/focus';
+import type { NavEntry, Navigator } from '#/core/navigation/navigator';
 
 /**
  * Draws the navigator's stack: every screen stays mounted, only the topmost screen and the

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
-import { whenIdle } from '../base/idle';
-import { tr } from '../i18n/i18n';
-import { debugLog } from '../services/debugLog';
-import { Store, useStore } from '../store/store';
-import { ProgressRing } from '../widgets/Spinner';
-import { useNavEntry } from './entryContext';
-import { navKey } from './navigator';
+import { whenIdle } from '#/core/base/schedule';
+import { tr } from '#/core/i18n/i18n';
+import { debugLog } from '#/core/base/debugLog';
+import { Store, useStore } from '#/core/store/store';
+import { ProgressRing } from '#/core/widgets/Spinner';
+import { useNavEntry } from '#/core/navigation/entryContext';
+import { navKey } from '#/core/navigation/navigator';
 
 /** How long a part may take to load before its progress ring shows. */
 export const LAZY_PROGRESS_AFTER_MS = 300;

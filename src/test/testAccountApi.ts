@@ -1,6 +1,6 @@
-import { emptyContact, emptyVolunteer } from '../../core/models';
-import type { ZvContact, ZvFriend, ZvVolunteer } from '../../core/models';
-import type { AccountApi } from './accountApi';
+import { emptyContact, emptyVolunteer } from '#/core/models';
+import type { ZvContact, ZvFriend, ZvVolunteer } from '#/core/models';
+import type { AccountApi } from '#/modules/home/accountApi';
 
 /** An in-memory stand-in for the server client: answers as set, records each call in order. */
 export class TestAccountApi implements AccountApi {

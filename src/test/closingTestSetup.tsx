@@ -1,23 +1,19 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
-import { contactProvider } from '../../../core/domain/contactProvider';
-import {
-  emptyContact,
-  replaceVolunteerInterests,
-  replaceVolunteerWhatsDone,
-} from '../../../core/models';
-import { NavigatorView } from '../../../core/navigation/NavigatorView';
-import { setPlatform } from '../../../platform';
-import type { TestPlatform } from '../../../platform/fakes';
-import { startTestApp } from '../../../test/testApp';
-import { emptyVisit, purposesProvider, visitsProvider } from '../model';
-import type { ZvVisit } from '../model';
-import { FriendsScreen } from '../friends/FriendsScreen';
-import { InterestsScreen, WhatsDoneScreen } from '../purposes/ChoiceScreens';
-import { PurposesScreen } from '../purposes/PurposesScreen';
-import { FakeVisitApi } from './fakeVisitApi';
-import { setVisitApiFactory } from './visitApi';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { emptyContact, replaceVolunteerInterests, replaceVolunteerWhatsDone } from '#/core/models';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import { setPlatform } from '#/platform';
+import type { TestPlatform } from '#/test/fakes';
+import { startTestApp } from '#/test/testApp';
+import { emptyVisit, purposesProvider, visitsProvider } from '#/modules/visits/model';
+import type { ZvVisit } from '#/modules/visits/model';
+import { FriendsScreen } from '#/modules/visits/friends/FriendsScreen';
+import { InterestsScreen, WhatsDoneScreen } from '#/modules/visits/purposes/ChoiceScreens';
+import { PurposesScreen } from '#/modules/visits/purposes/PurposesScreen';
+import { FakeVisitApi } from '#/test/fakeVisitApi';
+import { setVisitApiFactory } from '#/modules/visits/closing/visitApi';
 
 export const TOKEN = 'test-token';
 
@@ -44,7 +40,7 @@ export function makeVisit(overrides: Partial<ZvVisit> = {}): ZvVisit {
 }
 
 /** Fresh stores, fakes and a navigator drawn on the page, with the home shell at the bottom. */
-export async function setUpVisitScreens(
+export async function setUpClosingScreens(
   home: () => ReactNode = () => <div data-testid="home" />,
   /** A device kept from an earlier run, for tests of what survives a restart. */
   keptDevice?: TestPlatform,

@@ -2,11 +2,11 @@
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 
-import { initI18n } from '../../core/i18n/i18n';
-import { navKey } from '../../core/navigation/navigator';
-import { setPlatform } from '../../platform';
-import { TestPlatform } from '../../platform/fakes';
-import { TABLES } from '../../test/i18nTables';
+import { initI18n } from '#/core/i18n/i18n';
+import { navKey } from '#/core/navigation/navigator';
+import { setPlatform } from '#/platform';
+import { TestPlatform } from '#/test/fakes';
+import { TABLES } from '#/test/i18nTables';
 
 export async function setUpApiTests(): Promise<TestPlatform> {
   const platform = new TestPlatform();

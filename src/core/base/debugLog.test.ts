@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { clearDebugLog, debugLines, debugLog, maskSecrets } from './debugLog';
+import { clearDebugLog, debugLines, debugLog, maskSecrets } from '#/core/base/debugLog';
 
 beforeEach(() => clearDebugLog());
 

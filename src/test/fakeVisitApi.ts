@@ -1,6 +1,6 @@
-import type { ApiFailure, UploadOptions, VisitStanding } from '../../api';
-import type { ZvVisit } from '../model';
-import type { VisitApi } from './visitApi';
+import type { ApiFailure, UploadOptions, VisitStanding } from '#/modules/api';
+import type { ZvVisit } from '#/modules/visits/model';
+import type { VisitApi } from '#/modules/visits/closing/visitApi';
 
 type Call = { op: keyof VisitApi; args: unknown[] };
 

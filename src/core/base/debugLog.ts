@@ -1,4 +1,4 @@
-import { settings } from '../base/settings';
+import { settings } from '#/core/base/settings';
 
 /** A bounded in-memory log of free-text lines; never shown to the user. */
 const MAX_LINES = 500;

@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { Toaster } from 'sonner';
 import { vi } from 'vitest';
 
-import { contactProvider } from '../../core/domain/contactProvider';
-import { emptyContact } from '../../core/models';
-import { navKey } from '../../core/navigation/navigator';
-import { NavigatorView } from '../../core/navigation/NavigatorView';
-import type { TestPlatform } from '../../platform/fakes';
-import { startTestApp } from '../../test/testApp';
-import { visitsProvider } from './model';
+import { contactProvider } from '#/core/domain/contactProvider';
+import { emptyContact } from '#/core/models';
+import { navKey } from '#/core/navigation/navigator';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import type { TestPlatform } from '#/test/fakes';
+import { startTestApp } from '#/test/testApp';
+import { visitsProvider } from '#/modules/visits/model';
 
 export interface SentRequest {
   path: string;
