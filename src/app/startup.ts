@@ -1,7 +1,8 @@
 import { initI18n } from '#/core/i18n/i18n';
 import { navKey } from '#/core/navigation/navigator';
 import type { Navigator } from '#/core/navigation/navigator';
-import { platform } from '#/platform';
+import { debugLog } from '#/core/base/debugLog';
+import { platform, setPlatformLog } from '#/platform';
 import { preloadWhenIdle } from '#/core/widgets/lazyPart';
 import { toasterPart } from '#/core/widgets/toasts';
 import { installLockOnReturn } from '#/modules/home/lockOnReturn';
@@ -28,12 +29,13 @@ export function publicRouteFromHash(hash: string): RouteName | null {
 
 /** Platform, then translations, then the navigator with its initial route. */
 export async function startApp(): Promise<void> {
+  setPlatformLog(debugLog);
   const p = platform();
   await initI18n({ storage: p.preferences });
   const nav = navKey.currentState;
   nav.setRoutes(allRoutes);
   registerHomeTabs();
-  installReminders();
+  installReminders((visit) => import('#/modules/visits').then((m) => m.openUpcomingCard(visit)));
   installLockOnReturn();
   installSealWatch();
   installLocalCopy((token) =>

@@ -24,6 +24,7 @@ import { createNativeWebView, createWebWebView } from './webView';
 
 export type * from './types';
 export { APP_ENDED_EVENT } from './app';
+export { setPlatformLog } from './log';
 
 const memo = <T>(load: () => Promise<T>): (() => Promise<T>) => {
   let loaded: Promise<T> | undefined;

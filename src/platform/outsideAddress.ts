@@ -1,4 +1,4 @@
-import { debugLog } from '#/core/base/debugLog';
+import { platformLog } from './log';
 import type { LauncherAdapter } from './types';
 
 /**
@@ -39,15 +39,15 @@ export function outsideAddress(raw: string): string | null {
   const address = raw.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1].toLowerCase();
   if (scheme === undefined) {
-    debugLog('Refused to open an address without a scheme');
+    platformLog('Refused to open an address without a scheme');
     return null;
   }
   if (!OUTSIDE_SCHEMES.has(scheme)) {
-    debugLog(`Refused to open an address with the scheme "${scheme}"`);
+    platformLog(`Refused to open an address with the scheme "${scheme}"`);
     return null;
   }
   if (scheme === 'https' && !parses(address)) {
-    debugLog('Refused to open a web address that does not parse');
+    platformLog('Refused to open a web address that does not parse');
     return null;
   }
   return address;

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { setLocale } from '#/core/i18n/i18n';
-import { TABLES, initTestI18n } from '#/test/i18nTables';
-import {
-  appVersionNumber,
-  moscowLoc,
-  versionNumberOf,
-  weekDayLabels,
-  weekDaysNames,
-} from './constants';
+import { appVersionNumber, moscowLoc, versionNumberOf } from './constants';
 
 describe('version number', () => {
   it.each([
@@ -26,16 +18,5 @@ describe('version number', () => {
 
   it('the default location is the centre of Moscow', () => {
     expect(moscowLoc).toEqual({ latitude: 55.7522, longitude: 37.6156 });
-  });
-});
-
-describe('week days', () => {
-  it('are stored in Russian and shown in the current language', async () => {
-    await initTestI18n('en-US');
-    expect(weekDaysNames()).toEqual(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс']);
-    expect(weekDayLabels()[0]).toBe(TABLES['en-US'].mon);
-    await setLocale('he-IL');
-    expect(weekDayLabels()[6]).toBe(TABLES['he-IL'].sun);
-    expect(weekDaysNames()[0]).toBe('Пн');
   });
 });

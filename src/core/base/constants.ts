@@ -1,7 +1,3 @@
-import { tr } from '#/core/i18n/i18n';
-
-export { navKey } from '#/core/navigation/navigator';
-
 export const appVersion = '1.2.0';
 
 /** "a.b.c" becomes the number a.bc (one-digit parts assumed): "1.2.0" gives 1.2. */
@@ -19,8 +15,6 @@ export interface Loc {
 /** Where a visit whose address has no coordinates is placed; the map leaves such visits out. */
 export const moscowLoc: Loc = Object.freeze({ latitude: 55.7522, longitude: 37.6156 });
 
-const WEEK_DAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
-
 /**
  * The week days as schedules store and the server reads them, Monday first: the Russian
  * short names, whatever the app's language.
@@ -30,16 +24,6 @@ const STORED_WEEK_DAYS = Object.freeze(['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 
 export function weekDaysNames(): readonly string[] {
   return STORED_WEEK_DAYS;
 }
-
-/** The week days as shown, Monday first, in the current language. */
-export function weekDayLabels(): string[] {
-  return WEEK_DAY_KEYS.map((k) => tr(k));
-}
-
-export const AppTimes = {
-  /** The opening animation of the alert dialog. */
-  baseTime: 300,
-} as const;
 
 /**
  * The organisation works in Moscow time: meeting times are Moscow wall-clock times. Moscow has

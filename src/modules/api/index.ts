@@ -16,4 +16,5 @@ export type {
 export { isErrorInApi, isErrorAnswer, exceptionMessage, showErrorAnswer } from './apiFrame';
 export { HttpClient, TransportError } from './httpClient';
 export type { FetchLike, TransportErrorKind } from './httpClient';
+export { encodeForm } from './encodings';
 export type { FormBody, FormFields, FormValue } from './encodings';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { weekDayLabels, weekDaysNames } from '#/core/base/constants';
+import { weekDaysNames } from '#/core/base/constants';
+import { weekDayLabels } from '#/core/i18n/weekDays';
 import { volunteerProvider } from '#/core/domain/volunteerProvider';
 import { colors, rem, w } from '#/core/widgets/theme';
 

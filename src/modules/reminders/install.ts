@@ -1,5 +1,7 @@
 import { platform } from '#/platform';
 import { onFullRefresh } from '#/modules/visits/model';
+import { setVisitCardOpener } from './reminderTaps';
+import type { VisitCardOpener } from './reminderTaps';
 
 let installed = false;
 let listening = false;
@@ -8,11 +10,12 @@ let listening = false;
  * Follows every full refresh of the visits; once per run. The keeper and the notifications
  * adapter load with the first refresh, so none of it weighs on the first screen. The taps are
  * heard from then on: a tap that launched the app is held by the platform until someone listens,
- * and its card opens after the PIN anyway.
+ * and its card opens after the PIN anyway. `openCard` shows a tapped reminder's visit.
  */
-export function installReminders(): void {
+export function installReminders(openCard: VisitCardOpener): void {
   if (installed) return;
   installed = true;
+  setVisitCardOpener(openCard);
   onFullRefresh(() => {
     void import('./reminderService').then((m) => m.reminderService().syncWithStore());
     if (listening) return;
@@ -21,8 +24,7 @@ export function installReminders(): void {
       .loadNotifications()
       .then((notices) =>
         notices.onTap(
-          (visitId) =>
-            void import('./reminderService').then((m) => m.openVisitFromReminder(visitId)),
+          (visitId) => void import('./reminderTaps').then((m) => m.openVisitFromReminder(visitId)),
         ),
       );
   });

@@ -303,4 +303,3 @@ export class ReminderService extends Store {
 export const reminderService = lazyStore(() => new ReminderService());
 
 // The tap handling travels with the keeper: one chunk for both.
-export { openVisitFromReminder } from './reminderTaps';

@@ -7,7 +7,7 @@ import type { Navigator } from '#/core/navigation/navigator';
 import { ROUTES } from '#/core/navigation/routeNames';
 import { startTestApp } from '#/test/testApp';
 import { emptyVisit, visitsProvider } from '#/modules/visits/model';
-import { openVisitFromReminder } from './reminderTaps';
+import { openVisitFromReminder, setVisitCardOpener } from './reminderTaps';
 import { appIsOpenToVolunteer, whenOpenToVolunteer } from './reminderService';
 
 let nav: Navigator;
@@ -18,6 +18,7 @@ beforeEach(async () => {
     [ROUTES.auth]: () => <div data-testid="pin" />,
     [ROUTES.home]: () => <div data-testid="home" />,
   }));
+  setVisitCardOpener((visit) => import('#/modules/visits').then((m) => m.openUpcomingCard(visit)));
   visitsProvider().fillNextTimeVisits([
     { ...emptyVisit(), ID: 42, NAME: 'Мария Ивановна', DATE: '2030-01-02T10:00:00' },
   ]);

@@ -1,10 +1,19 @@
 import { tr } from '#/core/i18n/i18n';
 import { debugLog } from '#/core/base/debugLog';
 import { smartToast } from '#/core/widgets/dialogs';
-import { VisitStatus, visitsProvider } from '#/modules/visits/model';
+import { visitsProvider } from '#/modules/visits/model';
+import type { ZvVisit } from '#/modules/visits/model';
 import { whenOpenToVolunteer } from './reminderService';
 
 let latestTap = 0;
+
+/** Shows a reminder's visit: the visits module's upcoming card, handed over at start-up. */
+export type VisitCardOpener = (visit: ZvVisit) => Promise<void>;
+let openCard: VisitCardOpener | null = null;
+
+export function setVisitCardOpener(open: VisitCardOpener | null): void {
+  openCard = open;
+}
 
 /**
  * A tapped reminder opens its visit's upcoming card once the app is the volunteer's: after the
@@ -24,8 +33,8 @@ export async function openVisitFromReminder(
     return;
   }
   try {
-    const { openCardFromMapBottomSheet } = await import('#/modules/visits');
-    await openCardFromMapBottomSheet(visit, VisitStatus.NEXT_TIME);
+    if (!openCard) throw new Error('no card opener');
+    await openCard(visit);
   } catch (e) {
     debugLog('Could not open the visit of a reminder\n\n', e);
   }

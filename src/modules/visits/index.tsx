@@ -32,6 +32,7 @@ export { cutDateTime, visitDateText } from './cards/cutDateTime';
 export { takeVisitBottomSheet, congratsBottomSheet } from './cards/takeVisit';
 export {
   openCardFromMapBottomSheet,
+  openUpcomingCard,
   freePostRemovalActions,
   upcomingPostRemovalActions,
 } from './cards/mapCardSheet';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { weekDayLabels } from '#/core/base/constants';
+import { weekDayLabels } from '#/core/i18n/weekDays';
 import { contactProvider } from '#/core/domain/contactProvider';
 import { tr } from '#/core/i18n/i18n';
 import { navKey } from '#/core/navigation/navigator';

@@ -65,3 +65,8 @@ export function openCardFromMapBottomSheet(
     scrollControlled: true,
   });
 }
+
+/** An upcoming visit's card in a sheet, as a tapped reminder opens it. */
+export async function openUpcomingCard(visit: ZvVisit): Promise<void> {
+  await openCardFromMapBottomSheet(visit, VisitStatus.NEXT_TIME);
+}

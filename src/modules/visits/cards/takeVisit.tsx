@@ -13,7 +13,7 @@ import { BitrixService } from '#/modules/api';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { DisableNotificationsContainer } from '../model/DisableNotificationsContainer';
-import type { RemovalCallback } from './visitCards';
+import type { RemovalCallback } from './cardTypes';
 import './cards.css';
 
 const questionIcon = asset('assets/icons/visits-question.png');

@@ -10,8 +10,9 @@ import { VisitPurposeRow } from '../purposes/VisitPurposeRow';
 import { takeVisitBottomSheet } from './takeVisit';
 import { VisitInfoBlock, cardColors, cardImages } from './visitViews';
 
-/** Called after a card's visit has left its category; the card does not wait for it. */
-export type RemovalCallback = () => void | Promise<void>;
+import type { RemovalCallback } from './cardTypes';
+
+export type { RemovalCallback };
 
 type CardKind = keyof typeof cardColors;
 

@@ -16,13 +16,13 @@ import { whereIAm } from '../route/whereIAm';
 import { createMapEngine } from './engine/olEngine';
 import type { MapCluster, MapEngine } from './engine/types';
 import {
-  FIRST_ZOOM,
   MARKER_TAP_DURATION_MS,
   MARKER_TAP_OFFSET,
   fitBoundsToCluster,
   fitBoundsToMarkers,
 } from './mapCamera';
 import { mapDesigns, nextDesignIndex } from './mapDesigns';
+import { FIRST_ZOOM } from './mapPoints';
 import type { MapDesign } from './mapDesigns';
 import { shownMapIndex } from './mapIndex';
 import type { MapPoint } from './mapPoints';

@@ -3,8 +3,6 @@ import type { MapCluster, MapEngine } from './engine/types';
 import { clusterBounds, markersBounds } from './mapPoints';
 import type { MapPoint } from './mapPoints';
 
-/** The map opens at this zoom, on the default centre, before its first fit. */
-export const FIRST_ZOOM = 13;
 export const FIT_DURATION_MS = 750;
 export const MARKERS_FIT_PADDING = 50;
 export const CLUSTER_FIT_PADDING = 100;

@@ -5,8 +5,7 @@
 import KDBush from 'kdbush';
 
 import type { VisitsProvider } from '../model';
-import { FIRST_ZOOM } from './mapCamera';
-import { fillPoints } from './mapPoints';
+import { FIRST_ZOOM, fillPoints } from './mapPoints';
 import type { MapPoint } from './mapPoints';
 
 /** Markers closer than this many pixels form one cluster. */

@@ -3,6 +3,9 @@ import type { Loc } from '#/core/base/constants';
 import type { ZvVisit } from '../model';
 
 /** One marker: a visit at its coordinates moved by its small fixed offset. */
+/** The map opens at this zoom, on the default centre, before its first fit. */
+export const FIRST_ZOOM = 13;
+
 export interface MapPoint {
   /** The visit's `ID`; also the marker's key. */
   id: number;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { AddressSuggestion } from '#/modules/api';
-import { encodeForm } from '#/modules/api/encodings';
+import { encodeForm } from '#/modules/api';
 import { createOutcome, newVisitRequest } from './newVisitRequest';
 import type { NewVisitRequestInput } from './newVisitRequest';
 import { dateRowText, visitMoment } from './newVisitForm';
