@@ -14,6 +14,7 @@ import { useKeyboardHeight } from '#/core/widgets/useKeyboardHeight';
 import { EntryContext } from '#/core/navigation/entryContext';
 import { keepTabInside, nameModal, useFocusFollowsStack } from '#/core/navigation/focus';
 import type { NavEntry, Navigator } from '#/core/navigation/navigator';
+import { frameAfterNext } from '#/core/base/schedule';
 
 /**
  * Draws the navigator's stack: every screen stays mounted, only the topmost screen and the
@@ -111,10 +112,7 @@ function useCoveredAfterPaint(entries: readonly NavEntry[]): (entry: NavEntry) =
     if (settled === entries) return;
     // The frame that shows the new entry has been painted when the next one starts; drawn at
     // once there, so no render is left waiting in a queue.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => flushSync(() => setSettled(entries)));
-    });
-    return () => cancelAnimationFrame(frame);
+    return frameAfterNext(() => flushSync(() => setSettled(entries)));
   }, [entries, settled]);
   const coveredBefore = new Set(settled.slice(0, -1).map((e) => e.id));
   return (entry) => settled === entries || coveredBefore.has(entry.id);

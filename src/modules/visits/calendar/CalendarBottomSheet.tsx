@@ -27,6 +27,7 @@ import {
 } from './calendarLogic';
 import type { CalendarSelection } from './calendarLogic';
 import './calendar.css';
+import { nextFrame } from '#/core/base/schedule';
 
 export interface CalendarBottomSheetProps {
   mode: CalendarMode;
@@ -150,14 +151,15 @@ export function CalendarBottomSheet({
   const [api] = useState(() => new BitrixService());
   const now = new Date();
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const list = listRef.current;
-      // The browser clamps an offset past the end, so a run that ends now opens at its end.
-      if (list) list.scrollTop = initialScrollOffset(monthsBefore);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [monthsBefore]);
+  useEffect(
+    () =>
+      nextFrame(() => {
+        const list = listRef.current;
+        // The browser clamps an offset past the end, so a run that ends now opens at its end.
+        if (list) list.scrollTop = initialScrollOffset(monthsBefore);
+      }),
+    [monthsBefore],
+  );
 
   return (
     <div

@@ -35,6 +35,7 @@ import { useGuard } from './modals';
 import { accessToken, useVisitApi } from './visitApi';
 import type { VisitApi } from './visitApi';
 import { DarkButton, VisitCancelledSheet, WhiteButton, YesNoSheet } from './visitSheets';
+import { afterTask } from '#/core/base/schedule';
 
 function CancelledFromClosing({ api }: { api: VisitApi }) {
   const guard = useGuard();
@@ -319,8 +320,6 @@ export function ClosingCard() {
   );
 }
 
-const afterNextFrame = (action: () => void) => setTimeout(action, 0);
-
 /**
  * Opens the closing card for `visit` in its sheet. However the sheet closes (back, swipe, the
  * return to the home shell), the photo lists and the selected visit are emptied after it.
@@ -336,7 +335,7 @@ export function openClosingCard(visit: ZvVisit): Promise<void> {
   }).then(
     () =>
       new Promise<void>((resolve) =>
-        afterNextFrame(() => {
+        afterTask(() => {
           store.clearClosingPhotosPaths();
           store.setSelectedVisit(emptyVisit());
           store.clearClosingPhotosPaths();

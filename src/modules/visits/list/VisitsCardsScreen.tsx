@@ -6,7 +6,7 @@ import { tr } from '#/core/i18n/i18n';
 import { eventsServicesOptions } from '#/core/models';
 import { navKey } from '#/core/navigation/navigator';
 import { syncChance } from '#/core/services/syncChance';
-import { useIncrementalCount } from '#/core/base/schedule';
+import { afterTask, useIncrementalCount } from '#/core/base/schedule';
 import { useStore } from '#/core/store/store';
 import { ProfileBackground } from '#/core/widgets/backgrounds';
 import { SmartIconButton, SmartSvgButton } from '#/core/widgets/controls';
@@ -44,7 +44,7 @@ const TITLE_KEYS: Record<VisitStatus, string> = {
 const hasMapAndServices = (c: VisitStatus): boolean =>
   c === VisitStatus.FREE || c === VisitStatus.NEXT_TIME;
 
-const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const pause = (ms: number) => new Promise<void>((r) => void afterTask(r, ms));
 
 function Badge() {
   return (
@@ -185,7 +185,7 @@ export function VisitsCardsScreen() {
     return () => {
       open.current = false;
       // After the current frame: the screen's last draw still sees the filter it had.
-      setTimeout(() => visitsProvider().setFilteredView(false), 0);
+      afterTask(() => visitsProvider().setFilteredView(false));
     };
   }, [ticks]);
 

@@ -22,6 +22,8 @@ import { ViewToggleButton } from './ViewToggleButton';
 import { VisitsCardsScreen } from './VisitsCardsScreen';
 import { VisitsPager, fetchVisitsThrough, openingHasMore, pageSizeOf } from './visitsPaging';
 import { DRAWS_A_LOT } from '#/test/timeouts';
+import { setClock } from '#/core/base/schedule';
+import { StepClock } from '#/test/stepClock';
 
 const VISITS_INFO = '/api/volunteers/getvisitsinfo';
 
@@ -231,6 +233,11 @@ describe('date filter', DRAWS_A_LOT, () => {
 });
 
 describe('the list screen over the stand-in', DRAWS_A_LOT, () => {
+  // The cards after the first screenful follow a frame; the test draws them when it reads them.
+  let clock: StepClock;
+  beforeEach(() => setClock((clock = new StepClock())));
+  afterEach(() => setClock(null));
+  const drawTheRest = () => act(async () => void clock.runFrames());
   const tick = async (id: number) =>
     fireEvent.click(await screen.findByTestId(`service-option-${id}`));
   const openServiceSheet = async () => {
@@ -281,12 +288,15 @@ describe('the list screen over the stand-in', DRAWS_A_LOT, () => {
     await waitFor(() => expect(entryKinds()).toEqual(['screen']));
     const requests = await listRequests();
     expect(servicesSent(requests.find((r) => servicesSent(r).length > 0))).toEqual(['103']);
+    await drawTheRest();
     const filtered = shownIds();
     expect(filtered.length).toBeGreaterThan(0);
     expect(filtered.length).toBeLessThan(40);
 
     await standIn.control('/__test/requests/clear');
     fireEvent.click(screen.getByTestId('list-filter-button'));
+    await waitFor(() => expect(store.filteredVisits.map((v) => v.ID)).toEqual(firstPage));
+    await drawTheRest();
     await waitFor(() => expect(shownIds()).toEqual(firstPage));
     expect(entryKinds()).toEqual(['screen']);
     expect(screen.queryByTestId('filter-badge')).toBeNull();

@@ -26,7 +26,7 @@ import { SmartCheckBox } from '#/core/widgets/SmartCheckBox';
 import { SmartText } from '#/core/widgets/SmartText';
 import { SmartTextField } from '#/core/widgets/SmartTextField';
 import { colors } from '#/core/widgets/theme';
-import { useAfterFirstFrame } from '#/core/base/schedule';
+import { afterTask, nextFrame, useAfterFirstFrame } from '#/core/base/schedule';
 import { useKeyboardHeight } from '#/core/widgets/useKeyboardHeight';
 import { ZvPage } from '#/core/widgets/ZvPage';
 import type { AddressSuggestion } from '#/modules/api';
@@ -60,19 +60,19 @@ const DESCRIPTION_SCROLL_MS = 300;
 function scrollToEnd(el: HTMLElement, duration: number): () => void {
   const from = el.scrollTop;
   const to = Math.max(0, el.scrollHeight - el.clientHeight);
-  if (to === from || duration <= 0 || typeof requestAnimationFrame === 'undefined') {
+  if (to === from || duration <= 0) {
     el.scrollTop = to;
     return () => undefined;
   }
   const start = performance.now();
-  let frame = 0;
-  const step = (t: number) => {
-    const p = Math.min(1, (t - start) / duration);
+  let cancel = () => undefined as void;
+  const step = () => {
+    const p = Math.min(1, (performance.now() - start) / duration);
     el.scrollTop = from + (to - from) * (1 - (1 - p) ** 3);
-    if (p < 1) frame = requestAnimationFrame(step);
+    if (p < 1) cancel = nextFrame(step);
   };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
+  cancel = nextFrame(step);
+  return () => cancel();
 }
 
 /** Back to the home shell, and the upcoming visits over it, as the category page opens them. */
@@ -284,11 +284,10 @@ export function NewVisitScreen() {
 
   const onDescriptionFocus = () => {
     cancelScroll.current();
-    const timer = setTimeout(() => {
+    cancelScroll.current = afterTask(() => {
       if (scroller.current)
         cancelScroll.current = scrollToEnd(scroller.current, motionMs(DESCRIPTION_SCROLL_MS));
     }, DESCRIPTION_SCROLL_DELAY_MS);
-    cancelScroll.current = () => clearTimeout(timer);
   };
 
   const create = async () => {
