@@ -87,9 +87,28 @@ export function pageErrors(page: Page): string[] {
   return (page as Page & { zvErrors?: string[] }).zvErrors ?? [];
 }
 
+/**
+ * Once every animation and transition running on the page has finished, and a frame has been
+ * drawn after them: what a screenshot then shows is what stays.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    for (;;) {
+      const running = document.getAnimations().filter((a) => a.playState === 'running');
+      // The waiting ring turns for ever; what ends is waited for.
+      const ending = running.filter((a) => a.effect?.getTiming().iterations !== Infinity);
+      if (ending.length === 0) break;
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    }
+    await frame();
+    await frame();
+  });
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.waitForTimeout(350);
+  await settled(page);
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 
