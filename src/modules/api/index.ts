@@ -5,7 +5,7 @@ export {
   SUGGESTIONS_PAUSE_MS,
 } from './dadataService';
 export type { AddressSuggestion, DadataServiceOptions } from './dadataService';
-export { BitrixService, API_PATHS } from './bitrixService';
+export { BitrixService, API_PATHS, photoProgress } from './bitrixService';
 export type {
   ApiFailure,
   BitrixServiceOptions,

@@ -8,7 +8,7 @@ import { smartToast } from '#/core/widgets/dialogs';
 import type * as Dialogs from '#/core/widgets/dialogs';
 import type { TestPlatform } from '#/test/fakes';
 import { DRAWS_A_LOT } from '#/test/timeouts';
-import { photoProgress } from '#/modules/api/bitrixService';
+import { photoProgress } from '#/modules/api';
 import type { UploadOptions } from '#/modules/api';
 import type { VisitsProvider } from '../model';
 import { openClosingCard } from '../closing/ClosingCard';
