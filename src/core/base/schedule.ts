@@ -22,8 +22,10 @@ export const browserClock: Clock = {
   idle(run, timeoutMs) {
     // Where the engine cannot tell (no `requestIdleCallback`), after a short pause.
     if (typeof requestIdleCallback !== 'function') return browserClock.task(run, 50);
+    // The cancel of the same engine that took the request, whatever the page holds later.
+    const cancel = cancelIdleCallback;
     const id = requestIdleCallback(() => run(), timeoutMs ? { timeout: timeoutMs } : undefined);
-    return () => cancelIdleCallback(id);
+    return () => cancel(id);
   },
   task(run, ms) {
     const id = setTimeout(run, ms);
