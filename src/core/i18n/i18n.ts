@@ -1,10 +1,24 @@
 import { debugLog } from '#/core/base/debugLog';
+import type ruTable from '#lang/ru-RU.json';
+
+/** Every key the app may look up: those of the Russian table, the one every other follows. */
+export type TrKey = keyof typeof ruTable;
+/** A sentence with a count in it: its table holds `<key>_one`, `_few`, `_many`, `_other`. */
+export type PluralKey = {
+  [K in TrKey]: K extends `${infer Base}_other` ? Base : never;
+}[TrKey];
 
 export const SUPPORTED_LOCALES = ['ru-RU', 'en-US', 'he-IL'] as const;
 export type Locale = (typeof SUPPORTED_LOCALES)[number];
 export const FALLBACK_LOCALE: Locale = 'en-US';
 export const START_LOCALE: Locale = 'ru-RU';
 export const LOCALE_PREF_KEY = 'locale';
+/**
+ * Made from the English table for looking at screens, never offered to a volunteer: accented
+ * and a third longer, and the same written right to left.
+ */
+export const PSEUDO_LOCALES = ['en-XA', 'ar-XB'] as const;
+export type PseudoLocale = (typeof PSEUDO_LOCALES)[number];
 
 type Table = Record<string, string>;
 
@@ -18,9 +32,9 @@ export interface LocaleStorage {
 
 let storage: LocaleStorage | null = null;
 let baseUrl = './';
-let locale: Locale = START_LOCALE;
-let tables: Partial<Record<Locale, Table>> = {};
-const pending = new Map<Locale, Promise<Table>>();
+let locale: Locale | PseudoLocale = START_LOCALE;
+let tables: Partial<Record<Locale | PseudoLocale, Table>> = {};
+const pending = new Map<Locale | PseudoLocale, Promise<Table>>();
 const listeners = new Set<() => void>();
 
 export function matchLocale(saved: string | null | undefined): Locale | null {
@@ -31,14 +45,15 @@ export function matchLocale(saved: string | null | undefined): Locale | null {
   return SUPPORTED_LOCALES.find((l) => l.startsWith(`${lang}-`)) ?? null;
 }
 
-async function fetchTable(l: Locale): Promise<Table> {
+async function fetchTable(l: Locale | PseudoLocale): Promise<Table> {
+  if (isPseudo(l)) return pseudoTable(await loadTable(FALLBACK_LOCALE), l === 'ar-XB');
   const res = await fetch(`${baseUrl}lang/${l}.json`);
   if (!res.ok) throw new Error(`translation table ${l}: ${res.status}`);
   return (await res.json()) as Table;
 }
 
 /** The table of `l`, fetched once; a failed fetch is forgotten so a later call tries again. */
-function loadTable(l: Locale): Promise<Table> {
+function loadTable(l: Locale | PseudoLocale): Promise<Table> {
   const have = tables[l];
   if (have) return Promise.resolve(have);
   let p = pending.get(l);
@@ -59,14 +74,41 @@ function loadTable(l: Locale): Promise<Table> {
   return p;
 }
 
-function applyDocument(l: Locale): void {
+const isPseudo = (l: string): l is PseudoLocale =>
+  (PSEUDO_LOCALES as readonly string[]).includes(l);
+
+const ACCENTED: Record<string, string> = Object.fromEntries(
+  [...'aeiouycnsAEIOUYCNS'].map((c, i) => [c, 'àéîöûýçñšÀÉÎÖÛÝÇÑŠ'[i]!]),
+);
+
+/** Accented and a third longer; the places `{{name}}` stay as they are. */
+export function pseudoText(text: string, rightToLeft = false): string {
+  const accented = text
+    .split(/(\{\{\w+\}\})/)
+    .map((part) =>
+      part.startsWith('{{') ? part : part.replace(/[a-zA-Z]/g, (c) => ACCENTED[c] ?? c),
+    )
+    .join('');
+  const padding = '~'.repeat(Math.ceil(text.length * 0.3));
+  const padded = `[${accented}${padding}]`;
+  // The right-to-left twin is wrapped in a right-to-left embedding, as Arabic letters would be.
+  return rightToLeft ? `\u202B${padded}\u202C` : padded;
+}
+
+function pseudoTable(source: Table, rightToLeft: boolean): Table {
+  return Object.fromEntries(
+    Object.entries(source).map(([k, v]) => [k, pseudoText(v, rightToLeft)]),
+  );
+}
+
+function applyDocument(l: Locale | PseudoLocale): void {
   if (typeof document === 'undefined') return;
   document.documentElement.lang = l;
   document.documentElement.dir = isRtl(l) ? 'rtl' : 'ltr';
 }
 
 export function isRtl(l: string = currentLocale()): boolean {
-  return l.startsWith('he');
+  return l.startsWith('he') || l === 'ar-XB';
 }
 
 async function savedLocale(): Promise<string | null> {
@@ -89,12 +131,13 @@ export async function initI18n(options: {
   storage?: LocaleStorage;
   tables?: Partial<Record<Locale, Table>>;
   baseUrl?: string;
-}): Promise<Locale> {
+}): Promise<Locale | PseudoLocale> {
   storage = options.storage ?? null;
   tables = { ...options.tables };
   pending.clear();
   baseUrl = options.baseUrl ?? import.meta.env.BASE_URL ?? './';
-  locale = matchLocale(await savedLocale()) ?? START_LOCALE;
+  const saved = await savedLocale();
+  locale = saved && isPseudo(saved) ? saved : (matchLocale(saved) ?? START_LOCALE);
   try {
     await loadTable(locale);
   } catch (e) {
@@ -109,19 +152,54 @@ export async function initI18n(options: {
   return locale;
 }
 
+const missing = new Set<string>();
+
+/** The text of `key`: the current table's, else the fallback table's; never the key itself. */
+function lookUp(key: string): string {
+  const text = tables[locale]?.[key] || tables[FALLBACK_LOCALE]?.[key];
+  if (text) return text;
+  // A key a loaded table lacks is said once; before any table has come there is nothing to say.
+  const loaded = tables[locale] !== undefined || tables[FALLBACK_LOCALE] !== undefined;
+  if (loaded && !missing.has(key)) {
+    missing.add(key);
+    debugLog(`No translation for "${key}"`);
+  }
+  return '';
+}
+
 /**
- * The text of `key` in the current locale's table (the fallback table, then the key);
- * `{{name}}` in it takes the value of `name` from `values`.
+ * Fills every `{{name}}` with the value of `name`; the values are inserted as they are, so a
+ * `$&` or `$1` in what the volunteer or the server wrote stays as written.
  */
-export function tr(key: string, values?: Record<string, string | number>): string {
-  const text = tables[locale]?.[key] || tables[FALLBACK_LOCALE]?.[key] || key;
+export function fill(text: string, values?: Record<string, string | number>): string {
   if (!values) return text;
   return text.replace(/\{\{(\w+)\}\}/g, (all, name: string) =>
-    name in values ? String(values[name]) : all,
+    Object.hasOwn(values, name) ? String(values[name]) : all,
   );
 }
 
-export function currentLocale(): Locale {
+/** The text of `key` in the current language, with `{{name}}` places filled from `values`. */
+export function tr(key: TrKey, values?: Record<string, string | number>): string {
+  return fill(lookUp(key), values);
+}
+
+/**
+ * A sentence with `count` in it, in the plural form the current language gives that number
+ * (Russian: one, few, many; English and Hebrew: one, other); `{{count}}` takes the number.
+ */
+export function trPlural(
+  key: PluralKey,
+  count: number,
+  values?: Record<string, string | number>,
+): string {
+  const form = new Intl.PluralRules(isPseudo(locale) ? FALLBACK_LOCALE : locale).select(count);
+  const own = `${key}_${form}`;
+  const text =
+    tables[locale]?.[own] || tables[FALLBACK_LOCALE]?.[own] ? lookUp(own) : lookUp(`${key}_other`);
+  return fill(text, { count, ...values });
+}
+
+export function currentLocale(): Locale | PseudoLocale {
   return locale;
 }
 
@@ -133,7 +211,7 @@ export function languageCode(): string {
  * Fetches the table of `next` when it is not loaded yet, then sets and saves the locale: every
  * open screen redraws in it at once. A table that cannot be fetched leaves the language as it was.
  */
-export async function setLocale(next: Locale): Promise<void> {
+export async function setLocale(next: Locale | PseudoLocale): Promise<void> {
   try {
     await loadTable(next);
   } catch (e) {

@@ -9,6 +9,7 @@ import {
   readValueLabelOptions,
 } from './options';
 import { parseJsonKeepingOrder } from './orderedJson';
+import { TABLES, initTestI18n } from '#/test/i18nTables';
 import {
   clearReferenceLists,
   eventsServicesOptions,
@@ -100,10 +101,11 @@ describe('reference lists', () => {
     expect(eventsServicesOptions.map((o) => o.id)).toEqual([1, 2]);
   });
 
-  it('the sources list starts with the one "choose" entry after each fill', () => {
+  it('the sources list starts with the one "choose" entry after each fill', async () => {
+    await initTestI18n();
     replaceVolunteerSources([{ value: 4, label: 'Друзья' }]);
     replaceVolunteerSources([{ value: 4, label: 'Друзья' }]);
     expect(volunteerSources.map((s) => s.value)).toEqual([0, 4]);
-    expect(volunteerSources[0]?.label).toBe('choose');
+    expect(volunteerSources[0]?.label).toBe(TABLES['ru-RU'].choose);
   });
 });

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import { platform } from '#/platform';
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { useNavEntry } from '#/core/navigation/entryContext';
 import { navKey } from '#/core/navigation/navigator';
 import { backgroundChooser } from './backgrounds';
@@ -14,7 +15,10 @@ import { w } from './theme';
 
 export interface ZvPageProps {
   /** Translation key of the title; empty means no title. */
-  titleKey: string;
+  /** The title's key; '' for a page without a title. */
+  titleKey: TrKey | '';
+  /** A title that is a name, the same in every language, in place of a key. */
+  title?: string;
   children: ReactNode;
   /** Left and right margin in per cent of the screen width. */
   sideMargin?: number;
@@ -35,6 +39,7 @@ export function askExitApp(): void {
 
 export function ZvPage({
   titleKey,
+  title,
   children,
   sideMargin = 0,
   backAllowed = true,
@@ -74,9 +79,9 @@ export function ZvPage({
             <div className="zv-page-side" />
           )}
           <div className="zv-page-title">
-            {titleKey ? (
+            {titleKey || title ? (
               <SmartText
-                text={tr(titleKey)}
+                text={titleKey ? tr(titleKey) : (title ?? '')}
                 size={17.25}
                 align="center"
                 fitDown

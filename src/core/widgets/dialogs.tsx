@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import { platform } from '#/platform';
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { navKey } from '#/core/navigation/navigator';
 import type { SheetOptions } from '#/core/navigation/navigator';
 import { SmartWideButton } from './controls';
@@ -14,13 +15,13 @@ export interface SmartAlertDialogProps {
   title: string;
   message: string;
   /** Translation key of the confirm button. */
-  confirmLabel?: string;
+  confirmLabel?: TrKey;
   /** Without it the dialog has no confirm button. */
   confirmAction?: () => void;
   /** Without it the dismiss button closes the dialog. */
   dismissAction?: () => void;
   /** Translation key of the dismiss button. */
-  dismissLabel?: string;
+  dismissLabel?: TrKey;
   messageSize?: number;
 }
 

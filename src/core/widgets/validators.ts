@@ -1,11 +1,12 @@
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 
 /** Applied to a field's text: null when valid, otherwise the error text to show under it. */
 export type Validator = (text: string) => string | null;
 
 const lengthCount = (text: string) => text.length;
 
-function keyedValidator(key: string, valid: (text: string) => boolean): () => Validator {
+function keyedValidator(key: TrKey, valid: (text: string) => boolean): () => Validator {
   // The message is looked up on every check, so it follows a change of language.
   const made: Validator = (text) => (valid(text) ? null : tr(key));
   return () => made;

@@ -164,7 +164,7 @@ describe('transportMessage', () => {
     ['an unknown host', socketError('ENOTFOUND'), 'netHostNotFound', ' (ENOTFOUND)'],
     ['a reset', socketError('ECONNRESET'), 'netReset', ' (ECONNRESET)'],
     ['a code with no text of its own', socketError('EWHATEVER'), 'netNoAnswer', ' (EWHATEVER)'],
-  ])("%s is told in the volunteer's language", (_name, thrown, key, code) => {
+  ] as const)("%s is told in the volunteer's language", (_name, thrown, key, code) => {
     const message = transportMessage(classifyFetchError(thrown));
     expect(tr(key)).not.toBe(key);
     expect(message).toBe(tr(key) + code);

@@ -4,6 +4,7 @@
  */
 import { offlineProvider } from '#/core/domain/offlineProvider';
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { appInfoFromServer, isJsonObject } from '#/core/models';
 import { Cpi } from '#/core/services/cpi';
 import { debugLog } from '#/core/base/debugLog';
@@ -78,7 +79,7 @@ export interface ConnectionDialogOwner {
 }
 
 /** The platform's failure codes the volunteer gets in their own language. */
-const CODE_KEYS: Partial<Record<string, string>> = {
+const CODE_KEYS: Partial<Record<string, TrKey>> = {
   ECONNREFUSED: 'netRefused',
   ENOTFOUND: 'netHostNotFound',
   EAI_AGAIN: 'netHostNotFound',
@@ -116,7 +117,7 @@ export function transportMessage(error: TransportError): string {
   return error.message;
 }
 
-const DIALOG_KEYS: Partial<Record<string, readonly [string, string]>> = {
+const DIALOG_KEYS: Partial<Record<string, readonly [TrKey, TrKey]>> = {
   connection: ['connectionError', 'connectionErrorDetails'],
   connectionTimeout: ['connectionTimedOut', 'connectionTimedOutDetails'],
 };

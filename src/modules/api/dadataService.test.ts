@@ -12,6 +12,9 @@ import { Cpi } from '#/core/services/cpi';
 import { clearDebugLog, debugLines } from '#/core/base/debugLog';
 import { ZvVisit } from '#/modules/visits/model';
 import { DadataService } from './dadataService';
+import { TABLES, initTestI18n } from '#/test/i18nTables';
+
+const ru = TABLES['ru-RU'];
 
 type Json = Record<string, unknown>;
 
@@ -55,7 +58,8 @@ function dialogs() {
     .map((e) => (e.render() as ReactElement<{ title: string; message: string }>).props);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await initTestI18n();
   vi.useFakeTimers();
   navKey.currentState = new Navigator();
   clearDebugLog();
@@ -206,8 +210,8 @@ describe('getSuggestions', () => {
     expect(Cpi.shown).toBe(false);
     expect(dialogs()).toEqual([
       expect.objectContaining({
-        title: 'connectionError',
-        message: 'connectionErrorDetails\r\n\r\nnetNoAnswer',
+        title: ru.connectionError,
+        message: `${ru.connectionErrorDetails}\r\n\r\n${ru.netNoAnswer}`,
       }),
     ]);
 

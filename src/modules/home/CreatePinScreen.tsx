@@ -14,19 +14,20 @@ import { ZvCentredPage } from '#/core/widgets/ZvPage';
 import { PIN_LENGTH } from './pinPad';
 import { savePin } from './pinStore';
 import { SmartPinTextField } from './SmartPinTextField';
+import type { TrKey } from '#/core/i18n/i18n';
 
 /** Right after the web sign-in: the user chooses the four-digit PIN. */
 export function CreatePinScreen() {
   const entry = useNavEntry();
   // The last accepted complete entry; deleting digits afterwards does not clear it.
   const [chosen, setChosen] = useState('');
-  const [errorKey, setErrorKey] = useState<string | null>(null);
+  const [errorKey, setErrorKey] = useState<TrKey | null>(null);
   const [saving, setSaving] = useState(false);
 
   const completed = (pin: string) => {
     const reveal = settings.pinRevealCode;
     if (pin === reveal) {
-      void smartAlertOk(tr('pinError'), tr(`${reveal}notAllowed`));
+      void smartAlertOk(tr('pinError'), tr('9461notAllowed'));
       return;
     }
     setChosen(pin);

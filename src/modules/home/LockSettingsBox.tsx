@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { useLocale } from '#/core/i18n/useLocale';
 import { appLock, LOCK_AFTER_CHOICES } from '#/core/services/appLock';
 import type { LockAfterSeconds } from '#/core/services/appLock';
@@ -8,7 +9,7 @@ import { useStore } from '#/core/store/store';
 import { RadioCard } from '#/core/widgets/RadioCard';
 import { SmartText } from '#/core/widgets/SmartText';
 
-const LABEL_KEYS: Record<LockAfterSeconds, string> = {
+const LABEL_KEYS: Record<LockAfterSeconds, TrKey> = {
   0: 'lockImmediately',
   120: 'lockAfter2min',
   600: 'lockAfter10min',

@@ -1,3 +1,5 @@
+import type { TrKey } from '#/core/i18n/i18n';
+
 /** The keypad's keys: digits, "<" (delete) and the empty cell. */
 export const PAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '<', '0', ''] as const;
 export type PadKey = (typeof PAD_KEYS)[number];
@@ -7,7 +9,7 @@ export const PIN_LENGTH = 4;
 export interface PinPadState {
   digits: string[];
   /** Translation key of the red line, or null. */
-  errorKey: string | null;
+  errorKey: TrKey | null;
   /** Wrong entries equal to the reveal code. */
   revealCount: number;
 }

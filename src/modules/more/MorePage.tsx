@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ROUTES } from '#/core/navigation/routeNames';
 import { settings } from '#/core/base/settings';
 import { languageCode, tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { appInfoFromServer } from '#/core/models';
 import { navKey } from '#/core/navigation/navigator';
 import { ZvCard } from '#/core/widgets/controls';
@@ -59,7 +60,7 @@ function RowButton({
 }
 
 // The screens it opens are pushed above the home shell, so their back button returns here.
-function LinkRow({ labelKey, route, testId }: { labelKey: string; route: string; testId: string }) {
+function LinkRow({ labelKey, route, testId }: { labelKey: TrKey; route: string; testId: string }) {
   return (
     <RowButton testId={testId} gap={18} onTap={() => void navKey.currentState.push(route)}>
       <Icon name="document" size={24.9} color={colors.accent} />

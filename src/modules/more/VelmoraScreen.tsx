@@ -12,9 +12,10 @@ const addressStyle = () => ({ direction: 'ltr', textAlign: isRtl() ? 'right' : '
 /** The firm that built the app: its clip, web address and e-mail (plain text, not links). */
 export function VelmoraScreen() {
   return (
-    // No table has this key, so the name itself is the title in every language.
+    // The firm's name is the title in every language.
     <ZvPage
-      titleKey="VELMORA SOFTWARE"
+      titleKey=""
+      title="VELMORA SOFTWARE"
       sideMargin={5}
       backAllowed
       background="profile"

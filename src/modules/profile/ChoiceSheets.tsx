@@ -1,4 +1,5 @@
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { volunteerProvider } from '#/core/domain/volunteerProvider';
 import { volunteerSources } from '#/core/models';
 import { navKey } from '#/core/navigation/navigator';
@@ -22,7 +23,7 @@ function ChoiceSheet({
   options,
   testId,
 }: {
-  titleKey: string;
+  titleKey: TrKey;
   heightH: number;
   options: readonly ChoiceOption[];
   testId: string;

@@ -1,6 +1,7 @@
 import { weekDaysNames } from '#/core/base/constants';
 import { volunteerProvider } from '#/core/domain/volunteerProvider';
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import type { Schedule } from '#/core/models';
 import { navKey } from '#/core/navigation/navigator';
 import { SmartSheetOpenerButton, SmartSvgButton, ZvCard } from '#/core/widgets/controls';
@@ -28,8 +29,8 @@ const redraw = () => volunteerProvider().notifyListeners();
 function openTimeSheet(
   position: number,
   end: ScheduleEnd,
-  titleKey: string,
-  buttonKey: string,
+  titleKey: TrKey,
+  buttonKey: TrKey,
   onButton: () => void,
   testId: string,
 ): Promise<unknown> {

@@ -4,6 +4,7 @@ import { ROUTES } from '#/core/navigation/routeNames';
 import { contactProvider } from '#/core/domain/contactProvider';
 import { volunteerProvider } from '#/core/domain/volunteerProvider';
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { navKey } from '#/core/navigation/navigator';
 import { emptyContact } from '#/core/models';
 import { debugLog } from '#/core/base/debugLog';
@@ -71,7 +72,7 @@ function DetailRow({
   dir,
   testId,
 }: {
-  labelKey: string;
+  labelKey: TrKey;
   value: string;
   /** Unset for the app's own texts (the gender). */
   dir?: DataDir;
@@ -100,7 +101,7 @@ export function UserDetailsPage() {
   const volunteer = volunteerProvider().volunteer;
   const [api] = useState<DeletionApi>(() => newAccountApi());
 
-  const rows: { labelKey: string; value: string; dir?: DataDir; testId: string }[] = [
+  const rows: { labelKey: TrKey; value: string; dir?: DataDir; testId: string }[] = [
     {
       labelKey: 'nameAndFamily',
       value: `${contact.NAME} ${contact.LAST_NAME}`,

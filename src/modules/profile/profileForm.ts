@@ -7,6 +7,7 @@ import { tr } from '#/core/i18n/i18n';
 import type { Schedule, VolunteerSource, ZvVolunteer } from '#/core/models';
 import { arrangePhoneNumber, formatPhoneToTextField } from '#/core/widgets/formatters';
 import type { FormFields, FormValue } from '#/modules/api';
+import type { TrKey } from '#/core/i18n/i18n';
 
 export interface NumberOfVisitsEntry {
   num: number;
@@ -17,7 +18,7 @@ export interface NumberOfVisitsEntry {
 
 /** What an entry shows, in the current language. */
 export const numberOfVisitsText = (entry: NumberOfVisitsEntry): string =>
-  entry.translated ? tr(entry.name) : entry.name;
+  entry.translated ? tr(entry.name as TrKey) : entry.name;
 
 /**
  * The number-of-addresses choices: the server's list item IDs and their names; a name that

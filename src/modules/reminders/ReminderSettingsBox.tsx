@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { useLocale } from '#/core/i18n/useLocale';
 import { useStore } from '#/core/store/store';
 import { SmartWideButton } from '#/core/widgets/controls';
@@ -12,7 +13,7 @@ import { LEAD_CHOICES } from './reminderPlan';
 import type { LeadMinutes } from './reminderPlan';
 import { reminderService } from './reminderService';
 
-const LEAD_KEYS: Record<LeadMinutes, string> = {
+const LEAD_KEYS: Record<LeadMinutes, TrKey> = {
   0: 'reminderOff',
   15: 'reminder15min',
   30: 'reminder30min',

@@ -4,13 +4,14 @@
  * are fetched when a screen opens.
  */
 import type { LegalText } from './legalHtml';
+import type { TrKey } from '#/core/i18n/i18n';
 
 export type LegalTextName = 'eula' | 'personal' | 'policy';
 
 export interface LegalScreenMeta {
   route: string;
   /** Translation key of the page title; only the title follows the interface language. */
-  titleKey: string;
+  titleKey: TrKey;
   /** Left and right margin of the page frame, in per cent of the screen width. */
   sideMarginPercent: number;
   text: LegalTextName;

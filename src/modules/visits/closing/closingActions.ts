@@ -17,6 +17,7 @@ import { photoUploads } from '../photos/uploadProgress';
 import { closeModals } from './modals';
 import { accessToken } from './visitApi';
 import type { VisitApi } from './visitApi';
+import type { TrKey } from '#/core/i18n/i18n';
 
 /** The first check that a finish fails, by its toast key; saving checks nothing. */
 export function finishCheckFailure(input: {
@@ -24,7 +25,7 @@ export function finishCheckFailure(input: {
   photoCount: number;
   withoutPhotos: boolean;
   visit: ZvVisit;
-}): string | null {
+}): TrKey | null {
   if (input.result.trim() === '') return 'resultRequired';
   if (input.photoCount === 0 && !input.withoutPhotos) return 'uploadOrSelectWithout';
   if (input.visit.CHECKLIST.length === 0) return 'selectAtLeastOneActivity';

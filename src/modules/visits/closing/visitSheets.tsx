@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { SmartWideButton } from '#/core/widgets/controls';
 import { SmartText } from '#/core/widgets/SmartText';
 import { colors } from '#/core/widgets/theme';
@@ -40,7 +41,7 @@ export function SheetColumn({
 }
 
 interface SheetButtonProps {
-  labelKey: string;
+  labelKey: TrKey;
   onTap: () => void | Promise<void>;
   testId: string;
   disabled?: boolean;

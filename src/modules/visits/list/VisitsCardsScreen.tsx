@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { contactProvider } from '#/core/domain/contactProvider';
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { eventsServicesOptions } from '#/core/models';
 import { navKey } from '#/core/navigation/navigator';
 import { syncChance } from '#/core/services/syncChance';
@@ -33,7 +34,7 @@ import {
   pageSizeOf,
 } from './visitsPaging';
 
-const TITLE_KEYS: Record<VisitStatus, string> = {
+const TITLE_KEYS: Record<VisitStatus, TrKey> = {
   FREE: 'free',
   NEXT_TIME: 'upcoming',
   LATE: 'expired',

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { TABLES, initTestI18n } from '#/test/i18nTables';
 
 import { NewVisitProvider } from './newVisitProvider';
+
+beforeAll(() => initTestI18n());
 
 describe('NewVisitProvider', () => {
   it('resetAll empties the form, keeps phoneNotRus and notifies once', () => {
@@ -20,7 +24,7 @@ describe('NewVisitProvider', () => {
       existingContact: false,
       disableNotifications: false,
       phoneNotRus: true,
-      dateTimeText: 'choose',
+      dateTimeText: TABLES['ru-RU'].choose,
     });
     expect(s.selectedDateTime.getTime()).toBeGreaterThanOrEqual(t0);
   });

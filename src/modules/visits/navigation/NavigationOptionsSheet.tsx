@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { useNavEntry } from '#/core/navigation/entryContext';
 import { navKey } from '#/core/navigation/navigator';
 import { SmartSvgButton } from '#/core/widgets/controls';
@@ -14,7 +15,7 @@ interface NavigationOption {
   key: NavigationApp | 'copy';
   image: string;
   /** A translation key, or the product's own name where it is the same in every language. */
-  label: { key: string } | { name: string };
+  label: { key: TrKey } | { name: string };
 }
 
 const labelOf = (option: NavigationOption): string =>

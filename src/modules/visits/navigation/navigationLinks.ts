@@ -1,3 +1,5 @@
+import type { TrKey } from '#/core/i18n/i18n';
+
 /** What the navigation options need of a visit. */
 export interface NavigationTarget {
   ADDRESS: string;
@@ -65,7 +67,7 @@ export function navigationLink(app: NavigationApp, target: NavigationTarget): Na
 }
 
 /** Translation keys of the message shown when an application opens neither way. */
-export const navigationFailureKey: Record<NavigationApp, string> = {
+export const navigationFailureKey: Record<NavigationApp, TrKey> = {
   yandexNavi: 'cantOpenYandexNavi',
   yandexMaps: 'cantOpenYandexMaps',
   googleMaps: 'cantOpenGoogleMaps',

@@ -10,6 +10,7 @@ import {
   phoneNumberValidator,
 } from '#/core/widgets/validators';
 import type { Validator } from '#/core/widgets/validators';
+import type { TrKey } from '#/core/i18n/i18n';
 
 /** A complete masked Russian number, "(916) 123-45-67". */
 export const RUS_PHONE_LENGTH = 15;
@@ -38,8 +39,8 @@ export type CreateCheckStep = 'phoneLength' | 'phoneRussian' | 'form' | 'address
 
 export interface CreateCheckFailure {
   step: CreateCheckStep;
-  titleKey: string;
-  messageKey: string;
+  titleKey: TrKey;
+  messageKey: TrKey;
 }
 
 const ORDER: readonly CreateCheckStep[] = [

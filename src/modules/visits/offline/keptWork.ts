@@ -1,4 +1,5 @@
 import { currentLocale, tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { appLock } from '#/core/services/appLock';
 import { debugLog } from '#/core/base/debugLog';
 import { onSyncChance } from '#/core/services/syncChance';
@@ -46,7 +47,7 @@ export async function cancelQueued(key: string): Promise<boolean> {
   }
 }
 
-const RETURN_KEYS: Record<ReturnReason['kind'], string> = {
+const RETURN_KEYS: Record<ReturnReason['kind'], TrKey> = {
   refused: 'reportNotSentDetails',
   photoUnreadable: 'reportPhotoUnreadable',
   failedThrice: 'reportFailedThrice',

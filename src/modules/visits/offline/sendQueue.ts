@@ -7,6 +7,7 @@ import { emptyVisit } from '../model';
 import type { ZvVisit } from '../model';
 import { accountKey, accountPrefix, readEntry, writeEntry } from './accountData';
 import type { ClosingDraft } from './closingDraft';
+import type { TrKey } from '#/core/i18n/i18n';
 
 /** A "save" or "finish" of the closing card kept on the device until the server takes it. */
 export interface QueuedReport {
@@ -36,7 +37,7 @@ export interface QueuedReport {
   /** Tries the server answered unusably; at `MAX_FAILED_SENDS` the item becomes a draft. */
   failedSends?: number;
   /** Why the last try did not go through: a translation key, and what the server said. */
-  lastError?: { key: string; detail: string } | null;
+  lastError?: { key: TrKey; detail: string } | null;
 }
 
 /** An item the server answered unusably this many times goes back to being a draft. */
@@ -217,7 +218,7 @@ export interface FlushSummary {
 
 const queueKey = (account: string) => `${accountPrefix(account)}send-queue`;
 
-const ERROR_KEYS: Record<'stopped' | 'retry' | 'storage' | 'session', string> = {
+const ERROR_KEYS: Record<'stopped' | 'retry' | 'storage' | 'session', TrKey> = {
   stopped: 'queueErrorUnreachable',
   retry: 'queueErrorBroken',
   storage: 'queueErrorStorage',

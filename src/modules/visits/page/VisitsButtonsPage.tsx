@@ -1,6 +1,7 @@
 import { ROUTES } from '#/core/navigation/routeNames';
 import { contactProvider } from '#/core/domain/contactProvider';
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { whenIdle } from '#/core/base/schedule';
 import { useNavEntry } from '#/core/navigation/entryContext';
 import { navKey } from '#/core/navigation/navigator';
@@ -25,7 +26,7 @@ import { OfflineBar, OfflineReason, useOffline } from '#/core/widgets/OfflineBar
 registerSendTriggers();
 
 interface CategoryCard {
-  labelKey: string;
+  labelKey: TrKey;
   image: string;
   status: VisitStatus;
   list: (s: VisitsProvider) => ZvVisit[];

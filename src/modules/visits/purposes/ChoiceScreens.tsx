@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { volunteerInterests, volunteerWhatsDone } from '#/core/models';
 import type { VolunteerInterest, VolunteerWhatsDone } from '#/core/models';
 import { navKey } from '#/core/navigation/navigator';
@@ -32,9 +33,9 @@ export function toggleChoice<T>(chosen: T[], option: T, on: boolean): void {
 interface ChoiceScreenProps {
   kind: 'whatsDone' | 'interests';
   image: string;
-  titleKey: string;
+  titleKey: TrKey;
   /** The page title: each choice screen has its own. */
-  pageTitleKey: string;
+  pageTitleKey: TrKey;
   options: readonly ChoiceOption[];
   chosenOf: (visit: ZvVisit) => ChoiceOption[];
   /** Whether "save" is drawn grey and does nothing for this choice. */

@@ -1,4 +1,5 @@
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import { navKey } from '#/core/navigation/navigator';
 import { SmartIconButton } from '#/core/widgets/controls';
 import { SmartText } from '#/core/widgets/SmartText';
@@ -77,7 +78,7 @@ export function VisitPurposeRow({
   withButtons,
   visit,
 }: {
-  labelKey: string;
+  labelKey: TrKey;
   withButtons: boolean;
   visit: ZvVisit;
 }) {

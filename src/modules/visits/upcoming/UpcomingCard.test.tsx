@@ -137,7 +137,7 @@ describe('giving back or cancelling', DRAWS_A_LOT, () => {
   it.each([
     [true, 'unassign-question-sheet', 'sureUnAssign'],
     [false, 'cancel-reason-sheet', 'sureCancelVisit'],
-  ])('taken from the free visits: %s opens %s', async (fromFree, sheet, key) => {
+  ] as const)('taken from the free visits: %s opens %s', async (fromFree, sheet, key) => {
     await showCard(makeVisit({ CHOSEN_FROM_FREE: fromFree }));
     tap('upcoming-cancel');
     expect(screen.getByTestId(sheet)).toHaveTextContent(tr(key));

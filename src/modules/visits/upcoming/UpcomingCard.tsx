@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { tr } from '#/core/i18n/i18n';
+import type { TrKey } from '#/core/i18n/i18n';
 import type { NavEntry } from '#/core/navigation/navigator';
 import { navKey } from '#/core/navigation/navigator';
 import { useStore } from '#/core/store/store';
@@ -66,7 +67,7 @@ function ReasonField({
   reasons: Reasons;
   which: keyof Reasons;
   visitId: number;
-  labelKey: string;
+  labelKey: TrKey;
   testId: string;
 }) {
   const [text, setText] = useState(reasons[which]);
