@@ -51,6 +51,30 @@ describe('translation tables', () => {
     const hebrewLetters = Object.values(TABLES['he-IL']).filter((v) => /[\u0590-\u05FF]/.test(v));
     expect(hebrewLetters.length).toBeGreaterThan(Object.keys(TABLES['he-IL']).length * 0.8);
   });
+
+  it('keep each word in one script and quote no Russian text outside Russian', () => {
+    const words = (v: string) => v.replace(/\{\{?\w+\}\}?/g, ' ').match(/[\p{L}\p{N}]+/gu) ?? [];
+    const scripts = (w: string) =>
+      [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Hebrew}/u].filter((r) => r.test(w))
+        .length;
+    for (const locale of locales) {
+      const mixed = Object.entries(TABLES[locale]).filter(([, v]) =>
+        words(v).some((w) => scripts(w) > 1),
+      );
+      expect(mixed, locale).toEqual([]);
+    }
+    // A lone Latin letter in Russian is a look-alike of a Cyrillic preposition ("C" for "С").
+    const lone = Object.entries(TABLES['ru-RU']).filter(([, v]) =>
+      words(v).some((w) => /^\p{Script=Latin}$/u.test(w)),
+    );
+    expect(lone).toEqual([]);
+    for (const locale of ['en-US', 'he-IL'] as const) {
+      const cyrillic = Object.entries(TABLES[locale]).filter(([, v]) =>
+        /\p{Script=Cyrillic}/u.test(v),
+      );
+      expect(cyrillic, locale).toEqual([]);
+    }
+  });
 });
 
 // Used when the shared key list is not beside the checkout.
