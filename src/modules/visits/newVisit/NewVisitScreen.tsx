@@ -297,6 +297,7 @@ export function NewVisitScreen() {
       ...formState,
       addressChosen: address.addressChosen,
       selectedDateTime: s.selectedDateTime,
+      dateChosen: s.dateTimeText !== tr('choose'),
       now: new Date(),
     });
     if (reached(failure, 'form')) setShowErrors(true);

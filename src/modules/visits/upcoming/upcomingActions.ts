@@ -1,3 +1,4 @@
+import { isPastInMoscow } from '../../../core/base/moscowTime';
 import { tr } from '../../../core/i18n/i18n';
 import { debugLog } from '../../../core/services/debugLog';
 import { smartAlertOk, smartToast } from '../../../core/widgets/dialogs';
@@ -46,7 +47,8 @@ export async function scheduleVisitMeeting(
 ): Promise<ScheduleOutcome> {
   const store = visitsProvider();
   const when = meetingTime(store.upcomingDateTime, chosen);
-  if (when.getTime() < now.getTime()) {
+  // The server reads the time as Moscow's, so "too early" is judged by Moscow's clock.
+  if (isPastInMoscow(when, now)) {
     await smartAlertOk(tr('dateError'), tr('dateTooEarly'));
     return 'tooEarly';
   }
