@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { tr } from '../../core/i18n/i18n';
+import { useLocale } from '../../core/i18n/useLocale';
 import { debugLog } from '../../core/services/debugLog';
 import { InfoBgImage } from '../../core/widgets/backgrounds';
 import { ZvCard } from '../../core/widgets/controls';
@@ -48,6 +49,8 @@ function useLegalText(meta: LegalScreenMeta): { state: LoadState; retry: () => v
 
 function LegalScreen({ meta, testId }: { meta: LegalScreenMeta; testId: string }) {
   const { state, retry } = useLegalText(meta);
+  // The texts exist in Russian only: a reader of another language is told so first.
+  const inRussian = useLocale().startsWith('ru');
   return (
     <ZvPage
       titleKey={meta.titleKey}
@@ -78,6 +81,20 @@ function LegalScreen({ meta, testId }: { meta: LegalScreenMeta; testId: string }
             aria-label={tr(meta.titleKey)}
             style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
           >
+            {!inRussian && (
+              <p
+                data-testid="legal-original-note"
+                style={{
+                  margin: '0 0 12px',
+                  paddingBottom: 10,
+                  borderBottom: `1px solid ${colors.lightGrey}`,
+                  color: colors.grey,
+                  fontStyle: 'italic',
+                }}
+              >
+                {tr('legalRussianOriginal')}
+              </p>
+            )}
             {state.kind === 'ready' ? (
               <state.text.LegalText paragraphs={state.text.paragraphs} />
             ) : state.kind === 'loading' ? (

@@ -9,6 +9,7 @@ import { SmartSvgButton, ZvCard } from '../../core/widgets/controls';
 import { dataBottomSheet } from '../../core/widgets/dialogs';
 import { SheetCloseButton } from '../../core/widgets/SheetCloseButton';
 import { SmartText } from '../../core/widgets/SmartText';
+import { ProgressLine } from '../../core/widgets/Spinner';
 import { colors, h } from '../../core/widgets/theme';
 import { afterPaint } from '../../core/base/idle';
 import { HomeTabPage, useOnTabShown, useZarvoPageParts } from '../home';
@@ -85,7 +86,13 @@ export function StatisticsPage() {
       {parts.profileCard(false)}
       {parts.instructionsRow(tr('setRange'))}
       <ZvCard widthW={100} padding={16} style={{ margin: 0 }} testId="stats-card">
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        {/* A slow answer shows as a line on the card, not the overlay: the page stays usable. */}
+        <ProgressLine
+          active={stats.loading}
+          label={tr('statisticsLoading')}
+          testId="stats-loading"
+        />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8 }}>
           <img
             src={asset('assets/icons/calendar.png')}
             alt=""
