@@ -37,8 +37,8 @@ async function recordLinksAndTiles(context: BrowserContext, page: Page): Promise
   await context.addInitScript(() => {
     // Links handed to the link launcher. In the browser it first asks whether an application
     // can open the link by testing it against a pattern (recorded in __handed), then opens it
-    // through window.open or, for app links, an anchor (recorded in __opened); nothing leaves
-    // the page.
+    // through window.open (which stands for a new tab) or, for app links, an anchor (recorded
+    // in __opened); nothing leaves the page.
     const w = window as unknown as { __handed: string[]; __opened: string[] };
     w.__handed = [];
     w.__opened = [];
@@ -49,7 +49,7 @@ async function recordLinksAndTiles(context: BrowserContext, page: Page): Promise
     };
     window.open = (url?: string | URL) => {
       w.__opened.push(String(url));
-      return null;
+      return {} as Window;
     };
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
@@ -337,12 +337,11 @@ describe('visits map', () => {
     await shot(page, 'map-journey-route-reordered');
 
     // The link carries the stops' own coordinates in the new order, after an empty start.
-    const expected =
-      'yandexmaps://maps.yandex.ru/?rtext=~' +
-      [second, third, first]
-        .map((id) => placeOf(visits.get(id)!)!)
-        .map((p) => `${linkNumber(p.latitude)},${linkNumber(p.longitude)}`)
-        .join('~');
+    const stopsText = [second, third, first]
+      .map((id) => placeOf(visits.get(id)!)!)
+      .map((p) => `${linkNumber(p.latitude)},${linkNumber(p.longitude)}`)
+      .join('~');
+    const expected = `yandexmaps://maps.yandex.ru/?rtext=~${stopsText}`;
     await byId('route-create').click();
     const links = () =>
       page.evaluate(() => {
@@ -350,11 +349,12 @@ describe('visits map', () => {
         return { handed: w.__handed.slice(), opened: w.__opened.slice() };
       });
     await expect.poll(async () => (await links()).handed.at(-1)).toBe(expected);
-    const { opened } = await links();
-    if (!opened.includes(expected)) {
-      // A browser cannot tell whether the map application is there: the volunteer is told.
-      await expect.poll(() => page.getByText(ru.yMapNotInstalled).count()).toBe(1);
-    }
+    // A browser cannot open the application's link: the provider's web page opens instead,
+    // with the same stops, and nobody is asked to install anything.
+    await expect
+      .poll(async () => (await links()).opened.at(-1))
+      .toBe(`https://yandex.ru/maps/?rtext=~${stopsText}&rtt=auto`);
+    expect(await page.getByText(ru.yMapNotInstalled).count()).toBe(0);
     // The route stays as it was.
     expect(await idsOf('route-item-')).toEqual([second, third, first]);
     await shot(page, 'map-journey-route-handed');

@@ -501,12 +501,12 @@ describe('statistics from a slow server', () => {
     const card = (await screen('stats-card').boundingBox())!;
     expect(line.width).toBeGreaterThan(card.width / 2);
     expect(line.y).toBeGreaterThanOrEqual(card.y);
-    await shot(journey.page, 'profile-ru-stats-slow-waiting');
+    await shot(journey.page, 'stats-ru-slow-waiting');
     await wait.waitFor({ state: 'detached', timeout: 60_000 });
     expect(await textOf('stats-completed')).toBe(
       `${ru.statistics_1} ${allTime.total} ${ru.statistics_2}`,
     );
-    await shot(journey.page, 'profile-ru-stats-slow-answered');
+    await shot(journey.page, 'stats-ru-slow-answered');
     expect(pageErrors(journey.page)).toEqual([]);
   });
 });

@@ -224,10 +224,24 @@ describe('visits map in the browser', () => {
     // drop animation), so the next tap waits for the lifted copy to be gone.
     await page.getByTestId('route-item-lifted').waitFor({ state: 'detached' });
 
-    // No map application in the browser: the toast, and the route stays.
-    await page.getByTestId('route-create').click();
-    await page.getByTestId('toast-error').waitFor();
-    expect(await debugLines()).toContain('Yandex Maps not installed');
+    // No map application in the browser: the provider's web page opens in a new tab with the
+    // stops in the new order (answered here, so nothing leaves the machine), and the route stays.
+    await page
+      .context()
+      .route('https://yandex.ru/**', (r) =>
+        r.fulfill({ contentType: 'text/html', body: '<title>route</title>' }),
+      );
+    const [tab] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByTestId('route-create').click(),
+    ]);
+    await tab.waitForURL(/^https:\/\/yandex\.ru\//);
+    expect(tab.url()).toBe(
+      'https://yandex.ru/maps/?rtext=~56.4,37.95~56.45,37.5~56.5,37.8&rtt=auto',
+    );
+    await tab.close();
+    expect(await page.getByTestId('toast-error').count()).toBe(0);
+    expect(await debugLines()).not.toContain('Yandex Maps not installed');
     expect(
       (await debugLines()).some((l) =>
         l.startsWith('yandexmaps://maps.yandex.ru/?rtext=~56.4,37.95~56.45,37.5~56.5,37.8'),

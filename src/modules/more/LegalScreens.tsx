@@ -85,11 +85,11 @@ function LegalScreen({ meta, testId }: { meta: LegalScreenMeta; testId: string }
               <p
                 data-testid="legal-original-note"
                 style={{
-                  margin: '0 0 12px',
-                  paddingBottom: 10,
+                  margin: '0 12px 8px',
+                  padding: '6px 0 10px',
                   borderBottom: `1px solid ${colors.lightGrey}`,
                   color: colors.grey,
-                  fontStyle: 'italic',
+                  lineHeight: 1.4,
                 }}
               >
                 {tr('legalRussianOriginal')}
