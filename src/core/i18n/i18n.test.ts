@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { TABLES, initTestI18n } from '../../test/i18nTables';
-import { currentLocale, initI18n, matchLocale, setLocale, tr } from './i18n';
+import { currentLocale, initI18n, matchLocale, setLocale, tr, trPlural } from './i18n';
 
 const keysFile = join(import.meta.dirname, '../../../../shared/translation-keys.md');
 
@@ -88,6 +88,21 @@ const KNOWN_KEYS = [
   'noConn',
   'noConnDetails',
 ];
+
+describe('trPlural', () => {
+  it.each([
+    [
+      'ru-RU',
+      [1, 2, 5, 11, 21, 22],
+      ['1 визит', '2 визита', '5 визитов', '11 визитов', '21 визит', '22 визита'],
+    ],
+    ['en-US', [1, 2, 12], ['1 visit', '2 visits', '12 visits']],
+    ['he-IL', [1, 2, 12], ['ביקור אחד', 'שני ביקורים', '12 ביקורים']],
+  ] as const)('names counts in %s by its plural rules', async (locale, counts, texts) => {
+    await initTestI18n(locale);
+    expect(counts.map((n) => trPlural('clusterVisits', n))).toEqual(texts);
+  });
+});
 
 describe('locale choice', () => {
   it('starts in Russian without a saved choice, and restores a saved one', async () => {

@@ -121,6 +121,29 @@ export function tr(key: string, values?: Record<string, string | number>): strin
   );
 }
 
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/**
+ * The text of `key` for a count, by the current language's plural rules: `key_one`,
+ * `key_two`, `key_few`, `key_many` or `key_other` (the last when the table has no other form);
+ * `{{count}}` in it takes the count.
+ */
+export function trPlural(
+  key: string,
+  count: number,
+  values?: Record<string, string | number>,
+): string {
+  let rules = pluralRules.get(locale);
+  if (!rules) {
+    rules = new Intl.PluralRules(locale);
+    pluralRules.set(locale, rules);
+  }
+  const form = `${key}_${rules.select(count)}`;
+  const table = tables[locale];
+  const chosen = table?.[form] ? form : `${key}_other`;
+  return tr(chosen, { count, ...values });
+}
+
 export function currentLocale(): Locale {
   return locale;
 }
