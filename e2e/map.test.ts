@@ -188,6 +188,21 @@ describe('visits map', () => {
     expect(await byId('map-attribution').textContent()).toBe(STREET_ATTRIBUTION);
     expect(await byId('map-compass').getAttribute('data-rotation')).toBe('0.0');
     await expectControlsApart();
+    // Each cluster is named "N визитов" with the Russian plural form.
+    const named = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.zv-map-cluster')].map((e) => ({
+        count: Number(e.dataset.count),
+        label: e.getAttribute('aria-label'),
+      })),
+    );
+    const forms = new Intl.PluralRules('ru-RU');
+    for (const { count, label } of named)
+      expect(label).toBe(
+        (ru as Record<string, string>)[`clusterVisits_${forms.select(count)}`]!.replace(
+          '{{count}}',
+          String(count),
+        ),
+      );
     await shot(page, 'map-journey-street');
 
     // Street, satellite, street: the tiles and the attribution follow the design.

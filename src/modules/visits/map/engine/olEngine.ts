@@ -32,6 +32,7 @@ import Style from 'ol/style/Style.js';
 
 import type { Loc } from '../../../../core/base/constants';
 import { debugLog } from '../../../../core/services/debugLog';
+import { motionMs } from '../../../../core/widgets/motion';
 import type { MapIndex, MapItem } from '../mapIndex';
 import type { MapDesign } from '../mapDesigns';
 import { clusterBounds, isSinglePoint } from '../mapPoints';
@@ -572,7 +573,12 @@ class OlMapEngine implements MapEngine {
       count += 1;
       const button = (shown.button ??= this.buttonFor(item));
       if (item.kind === 'marker') button.dataset.selected = String(this.isSelected(item.point));
-      else button.dataset.count = String(item.count);
+      else {
+        button.dataset.count = String(item.count);
+        // Named anew at each placing, so a change of language reaches buttons that stayed.
+        const label = this.options.clusterLabel?.(item.count) ?? String(item.count);
+        if (button.getAttribute('aria-label') !== label) button.setAttribute('aria-label', label);
+      }
       button.style.transform = `translate(${at[0] - half}px, ${at[1] - half}px)`;
       if (!button.isConnected) this.buttons.appendChild(button);
     }
@@ -591,7 +597,6 @@ class OlMapEngine implements MapEngine {
     } else {
       button.className = 'zv-map-cluster';
       button.dataset.testid = `map-cluster-${item.minId}`;
-      button.setAttribute('aria-label', String(item.count));
     }
     return button;
   }
@@ -726,7 +731,7 @@ class OlMapEngine implements MapEngine {
       svg.appendChild(line);
       lines.push(line);
       const marker = this.markerElement(point);
-      marker.style.transition = `transform ${CLUSTER_ANIMATION_MS}ms ${EASE_IN_CUBIC_CSS}`;
+      marker.style.transition = `transform ${motionMs(CLUSTER_ANIMATION_MS)}ms ${EASE_IN_CUBIC_CSS}`;
       marker.style.transform = 'translate(0px, 0px)';
       element.appendChild(marker);
       markers.set(point.id, marker);
@@ -763,8 +768,10 @@ class OlMapEngine implements MapEngine {
     done?: () => void,
   ): void {
     const start = performance.now();
+    // With less motion asked for, the legs are drawn at their end at once.
+    const duration = motionMs(CLUSTER_ANIMATION_MS);
     const step = (now: number) => {
-      const t = Math.min(1, (now - start) / CLUSTER_ANIMATION_MS);
+      const t = duration === 0 ? 1 : Math.min(1, (now - start) / duration);
       const k = from + (to - from) * easeInCubic(t);
       lines.forEach((line, i) => {
         line.setAttribute('x2', String(positions[i].x * k));

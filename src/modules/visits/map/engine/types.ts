@@ -20,6 +20,8 @@ export interface MapEngineOptions {
   onClusterTap(cluster: MapCluster): void;
   /** The map has its size and has drawn once. */
   onReady(): void;
+  /** A cluster button's name for screen readers, e.g. "12 visits"; asked each time it is placed. */
+  clusterLabel?(count: number): string;
 }
 
 export interface FitOptions {
