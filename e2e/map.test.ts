@@ -188,6 +188,21 @@ describe('visits map', () => {
     expect(await byId('map-attribution').textContent()).toBe(STREET_ATTRIBUTION);
     expect(await byId('map-compass').getAttribute('data-rotation')).toBe('0.0');
     await expectControlsApart();
+    // At the fitted zoom no cluster lies over another or over a marker.
+    const centres = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.zv-map-cluster, .zv-map-marker')].map((e) => {
+        const r = e.getBoundingClientRect();
+        return {
+          x: r.x + r.width / 2,
+          y: r.y + r.height / 2,
+          cluster: e.matches('.zv-map-cluster'),
+        };
+      }),
+    );
+    for (const [i, a] of centres.entries())
+      for (const b of centres.slice(i + 1))
+        if (a.cluster || b.cluster)
+          expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThanOrEqual(44);
     // Each cluster is named "N визитов" with the Russian plural form.
     const named = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('.zv-map-cluster')].map((e) => ({
@@ -283,14 +298,31 @@ describe('visits map', () => {
     // The panel takes 45% of the screen once the first stop is picked; a marker half covered
     // by it still takes a tap at its centre, but the journey keeps clear of the panel's shadow.
     const bottom = viewportHeight * 0.55 - 16;
-    for (let i = 0; i < 8 && (await markersWithin(top, bottom)).length < 3; i++)
-      expect(await tapClusterWithin(top, bottom)).toBe(true);
-    const stops = (await markersWithin(top, bottom)).slice(0, 3);
+    // Clusters are tapped anywhere on the map (each tap zooms in at least a level and spreads
+    // its visits about the middle) until three markers are in view.
+    const below = canvas.y + canvas.height - 40;
+    for (let i = 0; i < 8 && (await markersWithin(top, below)).length < 3; i++)
+      expect(await tapClusterWithin(top, below)).toBe(true);
+    // Those above the panel's edge first, so that most are tapped.
+    const stops = await markersWithin(top, below).then(async (ids) => {
+      const ys = await Promise.all(ids.map(async (id) => (await box(`map-marker-${id}`)).y));
+      return ids
+        .map((id, i) => ({ id, y: ys[i]! }))
+        .sort((a, b) => a.y - b.y)
+        .slice(0, 3)
+        .map((m) => m.id);
+    });
     expect(stops).toHaveLength(3);
     expect(stops).not.toContain(takenId);
 
     for (const [i, id] of stops.entries()) {
-      await byId(`map-marker-${id}`).click();
+      // A marker the panel has come over is picked from the keyboard, as a screen-reader user would.
+      const marker = await box(`map-marker-${id}`);
+      if (i === 0 || marker.y + marker.height / 2 < bottom) await byId(`map-marker-${id}`).click();
+      else {
+        await byId(`map-marker-${id}`).focus();
+        await page.keyboard.press('Enter');
+      }
       await expect.poll(() => byId(`map-marker-${id}`).getAttribute('data-selected')).toBe('true');
       expect(await byId('route-stop-count').textContent()).toBe(`${ru.activePoints}: ${i + 1}`);
     }

@@ -114,6 +114,14 @@ interface Spider {
   markers: Map<number, HTMLElement>;
 }
 
+/** The extent scaled by `k` about its centre. */
+function scaleExtent(extent: number[], k: number): number[] {
+  const [cx, cy] = getCenter(extent);
+  const hw = ((extent[2] - extent[0]) / 2) * k;
+  const hh = ((extent[3] - extent[1]) / 2) * k;
+  return [cx - hw, cy - hh, cx + hw, cy + hh];
+}
+
 function describeTile(tile: ImageTile): string {
   const image = (tile as { getImage?: () => unknown }).getImage?.();
   const src = image instanceof HTMLImageElement ? image.src : '';
@@ -356,8 +364,19 @@ class OlMapEngine implements MapEngine {
       );
     } else {
       const p = options.padding;
+      let target = extent;
+      const step = options.zoomInAtLeast ?? 0;
+      const now = this.view.getResolution();
+      if (step > 0 && now) {
+        // A fit that would zoom in less than asked is made to: the extent is shrunk about its
+        // centre, which scales the fitted resolution alike whatever the rotation.
+        const inner = [Math.max(1, size[0] - 2 * p), Math.max(1, size[1] - 2 * p)];
+        const fitted = this.view.getResolutionForExtent(extent, inner);
+        const most = now / 2 ** step;
+        if (fitted > most) target = scaleExtent(extent, most / fitted);
+      }
       this.view.cancelAnimations();
-      this.view.fit(extent, { padding: [p, p, p, p], duration: options.durationMs, maxZoom });
+      this.view.fit(target, { padding: [p, p, p, p], duration: options.durationMs, maxZoom });
     }
   }
 

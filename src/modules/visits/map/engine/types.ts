@@ -30,6 +30,8 @@ export interface FitOptions {
   /** Turn the map back to north while fitting. */
   rotateToNorth: boolean;
   maxZoom?: number;
+  /** Zoom in by at least this many levels (up to `maxZoom`), even when the area would fit sooner. */
+  zoomInAtLeast?: number;
 }
 
 /** The map as the page sees it; only the engine knows the map library. */
