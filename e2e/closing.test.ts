@@ -271,8 +271,22 @@ describe('the upcoming card and closing a visit', () => {
     await expect.poll(() => photoItems().count()).toBe(2);
     await expect.poll(() => page.locator('[data-testid^="photo-box-item-"] img').count()).toBe(2);
 
-    const result = 'Настроили телефон, поговорили с внучкой по видео';
-    await page.getByTestId('closing-result').fill(result);
+    // A long result wraps: the field grows past one line, in regular weight, and counts.
+    const resultField = page.getByTestId('closing-result');
+    const oneLine = (await resultField.boundingBox())!.height;
+    const result =
+      'Настроили телефон, поговорили с внучкой по видео, сходили в аптеку и разобрали лекарства';
+    await resultField.fill(result);
+    await expect
+      .poll(async () => (await resultField.boundingBox())!.height)
+      .toBeGreaterThan(oneLine * 1.5);
+    expect(await resultField.evaluate((el) => getComputedStyle(el).fontWeight)).toBe('400');
+    expect(await resultField.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    expect(await page.getByTestId('closing-result-counter').locator('bdi').innerText()).toBe(
+      `${result.length}/99`,
+    );
+    await resultField.scrollIntoViewIfNeeded();
+    await shot(page, 'closing-card-long-result');
     await page.getByTestId('photo-box').scrollIntoViewIfNeeded();
     await shot(page, 'closing-card-filled');
 

@@ -37,8 +37,8 @@ async function recordLinksAndTiles(context: BrowserContext, page: Page): Promise
   await context.addInitScript(() => {
     // Links handed to the link launcher. In the browser it first asks whether an application
     // can open the link by testing it against a pattern (recorded in __handed), then opens it
-    // through window.open or, for app links, an anchor (recorded in __opened); nothing leaves
-    // the page.
+    // through window.open (which stands for a new tab) or, for app links, an anchor (recorded
+    // in __opened); nothing leaves the page.
     const w = window as unknown as { __handed: string[]; __opened: string[] };
     w.__handed = [];
     w.__opened = [];
@@ -49,7 +49,7 @@ async function recordLinksAndTiles(context: BrowserContext, page: Page): Promise
     };
     window.open = (url?: string | URL) => {
       w.__opened.push(String(url));
-      return null;
+      return {} as Window;
     };
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
@@ -188,6 +188,36 @@ describe('visits map', () => {
     expect(await byId('map-attribution').textContent()).toBe(STREET_ATTRIBUTION);
     expect(await byId('map-compass').getAttribute('data-rotation')).toBe('0.0');
     await expectControlsApart();
+    // At the fitted zoom no cluster lies over another or over a marker.
+    const centres = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.zv-map-cluster, .zv-map-marker')].map((e) => {
+        const r = e.getBoundingClientRect();
+        return {
+          x: r.x + r.width / 2,
+          y: r.y + r.height / 2,
+          cluster: e.matches('.zv-map-cluster'),
+        };
+      }),
+    );
+    for (const [i, a] of centres.entries())
+      for (const b of centres.slice(i + 1))
+        if (a.cluster || b.cluster)
+          expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThanOrEqual(44);
+    // Each cluster is named "N визитов" with the Russian plural form.
+    const named = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.zv-map-cluster')].map((e) => ({
+        count: Number(e.dataset.count),
+        label: e.getAttribute('aria-label'),
+      })),
+    );
+    const forms = new Intl.PluralRules('ru-RU');
+    for (const { count, label } of named)
+      expect(label).toBe(
+        (ru as Record<string, string>)[`clusterVisits_${forms.select(count)}`]!.replace(
+          '{{count}}',
+          String(count),
+        ),
+      );
     await shot(page, 'map-journey-street');
 
     // Street, satellite, street: the tiles and the attribution follow the design.
@@ -268,14 +298,31 @@ describe('visits map', () => {
     // The panel takes 45% of the screen once the first stop is picked; a marker half covered
     // by it still takes a tap at its centre, but the journey keeps clear of the panel's shadow.
     const bottom = viewportHeight * 0.55 - 16;
-    for (let i = 0; i < 8 && (await markersWithin(top, bottom)).length < 3; i++)
-      expect(await tapClusterWithin(top, bottom)).toBe(true);
-    const stops = (await markersWithin(top, bottom)).slice(0, 3);
+    // Clusters are tapped anywhere on the map (each tap zooms in at least a level and spreads
+    // its visits about the middle) until three markers are in view.
+    const below = canvas.y + canvas.height - 40;
+    for (let i = 0; i < 8 && (await markersWithin(top, below)).length < 3; i++)
+      expect(await tapClusterWithin(top, below)).toBe(true);
+    // Those above the panel's edge first, so that most are tapped.
+    const stops = await markersWithin(top, below).then(async (ids) => {
+      const ys = await Promise.all(ids.map(async (id) => (await box(`map-marker-${id}`)).y));
+      return ids
+        .map((id, i) => ({ id, y: ys[i]! }))
+        .sort((a, b) => a.y - b.y)
+        .slice(0, 3)
+        .map((m) => m.id);
+    });
     expect(stops).toHaveLength(3);
     expect(stops).not.toContain(takenId);
 
     for (const [i, id] of stops.entries()) {
-      await byId(`map-marker-${id}`).click();
+      // A marker the panel has come over is picked from the keyboard, as a screen-reader user would.
+      const marker = await box(`map-marker-${id}`);
+      if (i === 0 || marker.y + marker.height / 2 < bottom) await byId(`map-marker-${id}`).click();
+      else {
+        await byId(`map-marker-${id}`).focus();
+        await page.keyboard.press('Enter');
+      }
       await expect.poll(() => byId(`map-marker-${id}`).getAttribute('data-selected')).toBe('true');
       expect(await byId('route-stop-count').textContent()).toBe(`${ru.activePoints}: ${i + 1}`);
     }
@@ -337,12 +384,11 @@ describe('visits map', () => {
     await shot(page, 'map-journey-route-reordered');
 
     // The link carries the stops' own coordinates in the new order, after an empty start.
-    const expected =
-      'yandexmaps://maps.yandex.ru/?rtext=~' +
-      [second, third, first]
-        .map((id) => placeOf(visits.get(id)!)!)
-        .map((p) => `${linkNumber(p.latitude)},${linkNumber(p.longitude)}`)
-        .join('~');
+    const stopsText = [second, third, first]
+      .map((id) => placeOf(visits.get(id)!)!)
+      .map((p) => `${linkNumber(p.latitude)},${linkNumber(p.longitude)}`)
+      .join('~');
+    const expected = `yandexmaps://maps.yandex.ru/?rtext=~${stopsText}`;
     await byId('route-create').click();
     const links = () =>
       page.evaluate(() => {
@@ -350,11 +396,12 @@ describe('visits map', () => {
         return { handed: w.__handed.slice(), opened: w.__opened.slice() };
       });
     await expect.poll(async () => (await links()).handed.at(-1)).toBe(expected);
-    const { opened } = await links();
-    if (!opened.includes(expected)) {
-      // A browser cannot tell whether the map application is there: the volunteer is told.
-      await expect.poll(() => page.getByText(ru.yMapNotInstalled).count()).toBe(1);
-    }
+    // A browser cannot open the application's link: the provider's web page opens instead,
+    // with the same stops, and nobody is asked to install anything.
+    await expect
+      .poll(async () => (await links()).opened.at(-1))
+      .toBe(`https://yandex.ru/maps/?rtext=~${stopsText}&rtt=auto`);
+    expect(await page.getByText(ru.yMapNotInstalled).count()).toBe(0);
     // The route stays as it was.
     expect(await idsOf('route-item-')).toEqual([second, third, first]);
     await shot(page, 'map-journey-route-handed');

@@ -94,6 +94,26 @@ async function chooseAddress(
   return picked;
 }
 
+/**
+ * The open list hangs on the address field: its box touches the field's box above or below,
+ * is as wide, and stays inside what can be seen of the form.
+ */
+async function expectSuggestionsOnTheField(): Promise<void> {
+  const list = (await page.getByTestId('new-visit-suggestions').boundingBox())!;
+  const field = (await page
+    .getByTestId('new-visit-address')
+    .locator('xpath=ancestor::*[contains(@class,"zv-field-box")][1]')
+    .boundingBox())!;
+  const view = (await page.getByTestId('new-visit-scroll').boundingBox())!;
+  const touchesBelow = Math.abs(list.y - (field.y + field.height)) <= 1;
+  const touchesAbove = Math.abs(list.y + list.height - field.y) <= 1;
+  expect(touchesBelow || touchesAbove).toBe(true);
+  expect(Math.abs(list.x - field.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(list.width - field.width)).toBeLessThanOrEqual(1);
+  expect(list.y).toBeGreaterThanOrEqual(view.y - 1);
+  expect(list.y + list.height).toBeLessThanOrEqual(view.y + view.height + 1);
+}
+
 /** The calendar sheet, the day, then the hour sheet at 14:30. */
 async function chooseDay(day: Date, shotPrefix?: string): Promise<void> {
   await page.getByTestId('new-visit-date-button').click();
@@ -152,7 +172,12 @@ describe('new visit', () => {
     expect(await page.getByTestId('page-title').last().textContent()).toBe('Новый визит');
     expect(await page.getByTestId('new-visit-contact-label').textContent()).toBe('Новый контакт');
 
-    const chosen = await chooseAddress('Тверская', 0, 'newvisit-suggestions');
+    const chosen = await chooseAddress(
+      'Тверская',
+      0,
+      'newvisit-suggestions',
+      expectSuggestionsOnTheField,
+    );
     expect(chosen.data.history_values).toEqual(['ул Горького']);
     const day = daysAhead(2);
     await chooseDay(day, 'newvisit');
@@ -255,16 +280,8 @@ describe('new visit', () => {
       'Мясницкая',
       0,
       'newvisit-scrolled-suggestions',
-      async () => {
-        // The list opens where it can be read, wholly inside the visible part of the form.
-        const box = await page.getByTestId('new-visit-suggestions').boundingBox();
-        const view = await page.getByTestId('new-visit-scroll').boundingBox();
-        expect(box!.y).toBeGreaterThanOrEqual(view!.y);
-        expect(box!.y + box!.height).toBeLessThanOrEqual(view!.y + view!.height);
-        const field = await page.getByTestId('new-visit-address').boundingBox();
-        expect(field!.y + field!.height).toBeLessThanOrEqual(view!.y + view!.height);
-        expect(field!.y).toBeGreaterThanOrEqual(box!.y + box!.height);
-      },
+      // The list opens where it can be read, on the field and inside the visible part of the form.
+      expectSuggestionsOnTheField,
     );
 
     await tapIntoServerError(page, standIn, {

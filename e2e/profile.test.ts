@@ -310,6 +310,43 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     const last = new Date(now.getFullYear(), now.getMonth() - 2, 28);
     await screen('stats-period').click();
     await shown('stats-period-sheet');
+    // The week as the language has it: Sunday first with Friday and Saturday off in Hebrew,
+    // Monday first with Saturday and Sunday off in Russian.
+    const month = screen(`calendar-month-${isoDay(now).slice(0, 7)}`);
+    const header = await month
+      .locator('[data-testid^="calendar-weekday-"]')
+      .evaluateAll((cells) =>
+        cells.map((c) => [
+          c.getAttribute('data-testid')!.slice(-1),
+          c.textContent,
+          getComputedStyle(c).color,
+        ]),
+      );
+    const order = code === 'he' ? [7, 1, 2, 3, 4, 5, 6] : [1, 2, 3, 4, 5, 6, 7];
+    const weekend = code === 'he' ? [5, 6] : [6, 7];
+    const labels = [t.mon, t.tue, t.wed, t.thu, t.fri, t.sat, t.sun];
+    const PINK = 'rgb(194, 24, 91)';
+    const BLACK = 'rgb(0, 0, 0)';
+    expect(header).toEqual(
+      order.map((d) => [String(d), labels[d - 1], weekend.includes(d) ? PINK : BLACK]),
+    );
+    // The first Friday, Saturday and Sunday of the month, and how many empty cells lead it.
+    const dayOfWeek = (n: number) => new Date(now.getFullYear(), now.getMonth(), n).getDay();
+    const firstOf = (weekDay: number) =>
+      [1, 2, 3, 4, 5, 6, 7].find((n) => dayOfWeek(n) === weekDay)!;
+    const colourOf = (n: number) =>
+      screen(`calendar-day-${isoDay(new Date(now.getFullYear(), now.getMonth(), n))}`).evaluate(
+        (el) => getComputedStyle(el).color,
+      );
+    expect([
+      await colourOf(firstOf(5)),
+      await colourOf(firstOf(6)),
+      await colourOf(firstOf(0)),
+    ]).toEqual(code === 'he' ? [PINK, PINK, BLACK] : [BLACK, PINK, PINK]);
+    const isoFirst = dayOfWeek(1) || 7;
+    expect(await month.getByTestId('calendar-empty-cell').count()).toBe(
+      (isoFirst - order[0]! + 7) % 7,
+    );
     await screen(`calendar-day-${isoDay(first)}`).click();
     await screen(`calendar-day-${isoDay(last)}`).click();
     await shot(journey.page, name('stats-calendar'));
@@ -404,6 +441,10 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
         .poll(async () => (await legalScreen.getByTestId('legal-scroll').innerText()).length)
         .toBeGreaterThan(500);
       expect(await legalScreen.getByTestId('legal-loading').count()).toBe(0);
+      // Hebrew readers are told first that the text is the organisation's Russian original.
+      const note = legalScreen.getByTestId('legal-original-note');
+      if (code === 'he') expect(await note.textContent()).toBe(t.legalRussianOriginal);
+      else expect(await note.count()).toBe(0);
       // The way back sits on the reading side.
       const backLeft = await leftOf('page-back', id);
       expect(backLeft < 195).toBe(dir === 'ltr');
@@ -438,6 +479,34 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await screen('velmora-screen').getByTestId('page-back').click();
     await gone('velmora-screen');
     await shown('more-page');
+    expect(pageErrors(journey.page)).toEqual([]);
+  });
+});
+
+describe('statistics from a slow server', () => {
+  it('shows a wait on the card until the answer arrives, and the numbers after it', async () => {
+    await startSignedIn('ru');
+    const allTime = await serverStats([]);
+    // The next statistics call waits 5 s at the stand-in: the journey waits for the answer itself.
+    await journey.standIn.control('/__test/fault', {
+      path: '/api/volunteers/getVisitsStatistic',
+      delayMs: 5000,
+    });
+    await screen('tab-statistics').click();
+    await shown('statistics-page');
+    const wait = screen('statistics-page').getByRole('progressbar', { name: ru.statisticsLoading });
+    await wait.waitFor();
+    expect(await screen('progress-overlay').count()).toBe(0);
+    const line = (await wait.boundingBox())!;
+    const card = (await screen('stats-card').boundingBox())!;
+    expect(line.width).toBeGreaterThan(card.width / 2);
+    expect(line.y).toBeGreaterThanOrEqual(card.y);
+    await shot(journey.page, 'stats-ru-slow-waiting');
+    await wait.waitFor({ state: 'detached', timeout: 60_000 });
+    expect(await textOf('stats-completed')).toBe(
+      `${ru.statistics_1} ${allTime.total} ${ru.statistics_2}`,
+    );
+    await shot(journey.page, 'stats-ru-slow-answered');
     expect(pageErrors(journey.page)).toEqual([]);
   });
 });

@@ -35,7 +35,13 @@ beforeAll(async () => {
         if (typeof s === 'string' && s.startsWith('yandexmaps:')) w.__handed.push(s);
         return test.call(this, s);
       };
-      window.open = () => null;
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      // Stands for the new tab the browser opens.
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return {} as Window;
+      };
       HTMLAnchorElement.prototype.click = function () {};
     });
   }));
@@ -150,6 +156,14 @@ describe('best order', () => {
       0,
     );
     expect(await byId('route-distance').textContent()).toContain(en.asTheCrowFlies);
+    // The distance has a line of its own under the two buttons, as wide as the panel allows.
+    const figures = (await byId('route-distance').boundingBox())!;
+    const bestButton = (await byId('route-best-order').boundingBox())!;
+    const undoButton = (await byId('route-best-order-undo').boundingBox())!;
+    const panel = (await byId('route-panel').boundingBox())!;
+    expect(figures.y).toBeGreaterThanOrEqual(bestButton.y + bestButton.height - 8);
+    expect(figures.y).toBeGreaterThanOrEqual(undoButton.y + undoButton.height - 8);
+    expect(figures.width).toBeGreaterThan(panel.width * 0.8);
     // The position is known now: the map shows it.
     expect(await byId('map-you-are-here').getAttribute('data-position')).toBe(
       `${HERE.latitude},${HERE.longitude}`,
@@ -164,14 +178,29 @@ describe('best order', () => {
     // Again, and hand it on: the link starts where the volunteer stands.
     await byId('route-best-order').click();
     await expect.poll(routeIds).toEqual(expected);
+    await byId('route-best-order-undo').waitFor();
+    // Once more: the order is already the best, so the figures show and there is nothing to undo.
+    await byId('route-best-order').click();
+    const sameDistance = async () =>
+      (await byId('route-distance-before').getAttribute('data-metres')) ===
+      (await byId('route-distance-after').getAttribute('data-metres'));
+    await expect.poll(sameDistance).toBe(true);
+    expect(await byId('route-best-order-undo').count()).toBe(0);
+    expect(await routeIds()).toEqual(expected);
+    await shot(page, 'route-order-already-best');
     await byId('route-create').click();
     const text = (p: Loc) => `${p.latitude},${p.longitude}`;
     const link = await page.waitForFunction(
       () => (window as unknown as { __handed: string[] }).__handed.at(-1) ?? null,
     );
-    expect(await link.jsonValue()).toBe(
-      `yandexmaps://maps.yandex.ru/?rtext=${text(HERE)}~${expected.map((id) => text(places.get(id)!)).join('~')}`,
-    );
+    const points = `${text(HERE)}~${expected.map((id) => text(places.get(id)!)).join('~')}`;
+    expect(await link.jsonValue()).toBe(`yandexmaps://maps.yandex.ru/?rtext=${points}`);
+    // In the browser the same route opens on the provider's web page.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.at(-1)),
+      )
+      .toBe(`https://yandex.ru/maps/?rtext=${points}&rtt=auto`);
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -74,7 +74,16 @@ const bench = {
 };
 (window as unknown as { bench: typeof bench }).bench = bench;
 
-void initI18n({ tables: { 'ru-RU': ru, 'en-US': en, 'he-IL': he } }).then(() => {
+// The bench opens in the language a journey saved before the page loaded, Russian otherwise.
+const savedLanguage = {
+  get: async (key: string) => localStorage.getItem(`CapacitorStorage.${key}`),
+  set: async () => undefined,
+};
+
+void initI18n({
+  storage: savedLanguage,
+  tables: { 'ru-RU': ru, 'en-US': en, 'he-IL': he },
+}).then(() => {
   navKey.currentState.setRoutes({ '/map': () => <MapScreen /> });
   createRoot(document.getElementById('root')!).render(
     <>

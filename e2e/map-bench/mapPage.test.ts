@@ -224,10 +224,24 @@ describe('visits map in the browser', () => {
     // drop animation), so the next tap waits for the lifted copy to be gone.
     await page.getByTestId('route-item-lifted').waitFor({ state: 'detached' });
 
-    // No map application in the browser: the toast, and the route stays.
-    await page.getByTestId('route-create').click();
-    await page.getByTestId('toast-error').waitFor();
-    expect(await debugLines()).toContain('Yandex Maps not installed');
+    // No map application in the browser: the provider's web page opens in a new tab with the
+    // stops in the new order (answered here, so nothing leaves the machine), and the route stays.
+    await page
+      .context()
+      .route('https://yandex.ru/**', (r) =>
+        r.fulfill({ contentType: 'text/html', body: '<title>route</title>' }),
+      );
+    const [tab] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByTestId('route-create').click(),
+    ]);
+    await tab.waitForURL(/^https:\/\/yandex\.ru\//);
+    expect(tab.url()).toBe(
+      'https://yandex.ru/maps/?rtext=~56.4,37.95~56.45,37.5~56.5,37.8&rtt=auto',
+    );
+    await tab.close();
+    expect(await page.getByTestId('toast-error').count()).toBe(0);
+    expect(await debugLines()).not.toContain('Yandex Maps not installed');
     expect(
       (await debugLines()).some((l) =>
         l.startsWith('yandexmaps://maps.yandex.ru/?rtext=~56.4,37.95~56.45,37.5~56.5,37.8'),
@@ -368,6 +382,71 @@ describe('visits map in the browser', () => {
     for (const id of picked)
       expect(await page.getByTestId(`map-marker-${id}`).getAttribute('data-selected')).toBe('true');
     await shot(page, 'map-10k-route');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('in Hebrew names a cluster "two visits", keeps the credit left to right, and opens out without motion when asked', async () => {
+    await openMap(POINTS, async (p) => {
+      await p.emulateMedia({ reducedMotion: 'reduce' });
+      await p.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', 'he-IL'));
+    });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const cluster = page.getByTestId('map-cluster-1');
+    expect(await cluster.getAttribute('aria-label')).toBe('שני ביקורים');
+
+    // "© OpenStreetMap contributors" keeps its order: the sign at the left, the last word at the right.
+    const credit = page.getByTestId('map-attribution');
+    expect(await credit.textContent()).toBe('© OpenStreetMap contributors');
+    const [sign, end] = await credit.evaluate((el) => {
+      const text = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode() as Text;
+      const at = (i: number) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [at(0), at(text.length - 1)];
+    });
+    expect(sign).toBeLessThan(end!);
+
+    await cluster.click();
+    await page.waitForTimeout(1100);
+    await page.getByTestId('map-cluster-1').click();
+    await page.getByTestId('map-spider').waitFor({ state: 'attached' });
+    // Two frames after opening, each leg already reaches its marker and nothing is moving.
+    const legs = await page.evaluate(
+      () =>
+        new Promise<{ leg: number[]; marker: number[]; transition: string }[]>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const spider = document.querySelector('[data-testid="map-spider"]')!;
+              const lines = [...spider.querySelectorAll('line')];
+              const markers = [...spider.querySelectorAll<HTMLElement>('.zv-map-marker')];
+              resolve(
+                lines.map((l, i) => ({
+                  leg: [Number(l.getAttribute('x2')), Number(l.getAttribute('y2'))],
+                  // "translate(-40px)" when the second offset is 0.
+                  marker: [
+                    ...(markers[i]!.style.transform.match(/-?[\d.]+(?:e-?\d+)?/gi) ?? []),
+                    '0',
+                  ]
+                    .slice(0, 2)
+                    .map(Number),
+                  transition: getComputedStyle(markers[i]!).transitionDuration,
+                })),
+              );
+            }),
+          ),
+        ),
+    );
+    expect(legs).toHaveLength(2);
+    for (const { leg, marker, transition } of legs) {
+      expect(Math.hypot(leg[0]!, leg[1]!)).toBeGreaterThan(20);
+      expect(Math.abs(leg[0]! - marker[0]!)).toBeLessThan(0.1);
+      expect(Math.abs(leg[1]! - marker[1]!)).toBeLessThan(0.1);
+      expect(Number.parseFloat(transition)).toBeLessThanOrEqual(0.001);
+    }
+    await shot(page, 'map-he-opened-out-still');
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -143,6 +143,21 @@ describe('StatisticsProvider.setTotals', () => {
   });
 });
 
+describe('StatisticsProvider.loading', () => {
+  it('lasts until the last of overlapping calls has ended', () => {
+    const store = new StatisticsProvider();
+    store.requestStarted();
+    store.requestStarted();
+    store.requestEnded();
+    expect(store.loading).toBe(true);
+    store.requestEnded();
+    expect(store.loading).toBe(false);
+    store.requestEnded();
+    store.requestStarted();
+    expect(store.loading).toBe(true);
+  });
+});
+
 describe('ProfileProvider', () => {
   it('hides the invite card for the rest of the run', () => {
     const store = new ProfileProvider();

@@ -14,6 +14,24 @@ export class StatisticsProvider extends Store {
   visitsWithoutPhotos = 0;
   /** One date or "first - last"; null for all time, shown in the current language. */
   private periodText: string | null = null;
+  /** Statistics calls not yet answered; the page shows a wait while there are any. */
+  private pending = 0;
+
+  get loading(): boolean {
+    return this.pending > 0;
+  }
+
+  /** A statistics call went out. */
+  requestStarted(): void {
+    this.pending += 1;
+    this.notify();
+  }
+
+  /** A statistics call has ended, answered or failed. */
+  requestEnded(): void {
+    this.pending = Math.max(0, this.pending - 1);
+    this.notify();
+  }
 
   get isAllTime(): boolean {
     return this.periodText === null;

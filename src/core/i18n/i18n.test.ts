@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { TABLES, initTestI18n } from '#/test/i18nTables';
-import { currentLocale, initI18n, matchLocale, setLocale, tr } from './i18n';
+import { currentLocale, initI18n, matchLocale, setLocale, tr, trPlural } from './i18n';
 
 const keysFile = join(import.meta.dirname, '../../../../shared/translation-keys.md');
 
@@ -51,6 +51,30 @@ describe('translation tables', () => {
     const hebrewLetters = Object.values(TABLES['he-IL']).filter((v) => /[\u0590-\u05FF]/.test(v));
     expect(hebrewLetters.length).toBeGreaterThan(Object.keys(TABLES['he-IL']).length * 0.8);
   });
+
+  it('keep each word in one script and quote no Russian text outside Russian', () => {
+    const words = (v: string) => v.replace(/\{\{?\w+\}\}?/g, ' ').match(/[\p{L}\p{N}]+/gu) ?? [];
+    const scripts = (w: string) =>
+      [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Hebrew}/u].filter((r) => r.test(w))
+        .length;
+    for (const locale of locales) {
+      const mixed = Object.entries(TABLES[locale]).filter(([, v]) =>
+        words(v).some((w) => scripts(w) > 1),
+      );
+      expect(mixed, locale).toEqual([]);
+    }
+    // A lone Latin letter in Russian is a look-alike of a Cyrillic preposition ("C" for "С").
+    const lone = Object.entries(TABLES['ru-RU']).filter(([, v]) =>
+      words(v).some((w) => /^\p{Script=Latin}$/u.test(w)),
+    );
+    expect(lone).toEqual([]);
+    for (const locale of ['en-US', 'he-IL'] as const) {
+      const cyrillic = Object.entries(TABLES[locale]).filter(([, v]) =>
+        /\p{Script=Cyrillic}/u.test(v),
+      );
+      expect(cyrillic, locale).toEqual([]);
+    }
+  });
 });
 
 // Used when the shared key list is not beside the checkout.
@@ -64,6 +88,21 @@ const KNOWN_KEYS = [
   'noConn',
   'noConnDetails',
 ];
+
+describe('trPlural', () => {
+  it.each([
+    [
+      'ru-RU',
+      [1, 2, 5, 11, 21, 22],
+      ['1 визит', '2 визита', '5 визитов', '11 визитов', '21 визит', '22 визита'],
+    ],
+    ['en-US', [1, 2, 12], ['1 visit', '2 visits', '12 visits']],
+    ['he-IL', [1, 2, 12], ['ביקור אחד', 'שני ביקורים', '12 ביקורים']],
+  ] as const)('names counts in %s by its plural rules', async (locale, counts, texts) => {
+    await initTestI18n(locale);
+    expect(counts.map((n) => trPlural('clusterVisits', n))).toEqual(texts);
+  });
+});
 
 describe('locale choice', () => {
   it('starts in Russian without a saved choice, and restores a saved one', async () => {

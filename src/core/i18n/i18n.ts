@@ -183,20 +183,28 @@ export function tr(key: TrKey, values?: Record<string, string | number>): string
   return fill(lookUp(key), values);
 }
 
+const pluralRules = new Map<string, Intl.PluralRules>();
+
 /**
- * A sentence with `count` in it, in the plural form the current language gives that number
- * (Russian: one, few, many; English and Hebrew: one, other); `{{count}}` takes the number.
+ * The text of `key` for a count, by the current language's plural rules: `key_one`,
+ * `key_two`, `key_few`, `key_many` or `key_other` (the last when the table has no other form);
+ * `{{count}}` in it takes the count.
  */
 export function trPlural(
   key: PluralKey,
   count: number,
   values?: Record<string, string | number>,
 ): string {
-  const form = new Intl.PluralRules(isPseudo(locale) ? FALLBACK_LOCALE : locale).select(count);
-  const own = `${key}_${form}`;
-  const text =
-    tables[locale]?.[own] || tables[FALLBACK_LOCALE]?.[own] ? lookUp(own) : lookUp(`${key}_other`);
-  return fill(text, { count, ...values });
+  // The pseudo-locales count as English does.
+  const rulesLocale = isPseudo(locale) ? FALLBACK_LOCALE : locale;
+  let rules = pluralRules.get(rulesLocale);
+  if (!rules) {
+    rules = new Intl.PluralRules(rulesLocale);
+    pluralRules.set(rulesLocale, rules);
+  }
+  const form = `${key}_${rules.select(count)}`;
+  const chosen = tables[locale]?.[form] ? form : `${key}_other`;
+  return fill(lookUp(chosen), { count, ...values });
 }
 
 export function currentLocale(): Locale | PseudoLocale {

@@ -1,5 +1,7 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent as ReactKeyboardEvent, Ref } from 'react';
+
+import { tr } from '#/core/i18n/i18n';
 
 import type { Validator } from './validators';
 import { FieldFrame } from './FieldFrame';
@@ -30,7 +32,31 @@ export interface SmartTextFieldProps {
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   onFocus?: () => void;
   onKeyDown?: (e: ReactKeyboardEvent) => void;
+  /**
+   * One paragraph that wraps: the field starts on one line and grows up to `maxLines` as the
+   * text does. Line breaks are not part of it (Enter closes the keyboard), so the text is what
+   * a one-line field would hold.
+   */
+  grow?: boolean;
+  /** Shows "n/max" under the field once the text is this long; 0: never. */
+  counterFrom?: number;
 }
+
+/** Sets the height of a growing field to its text, up to `maxLines` lines, then it scrolls. */
+function fitHeight(el: HTMLTextAreaElement, maxLines: number): void {
+  el.style.height = 'auto';
+  const full = el.scrollHeight;
+  // Nothing laid out (a hidden sheet, or no layout at all): leave the one-line height.
+  if (full === 0) return;
+  const cs = getComputedStyle(el);
+  const line = Number.parseFloat(cs.lineHeight) || Number.parseFloat(cs.fontSize) * 1.3;
+  const padding = Number.parseFloat(cs.paddingTop) + Number.parseFloat(cs.paddingBottom);
+  const most = Math.ceil(line * maxLines + padding);
+  el.style.height = `${Math.min(full, most)}px`;
+  el.style.overflowY = full > most ? 'auto' : 'hidden';
+}
+
+const LINE_BREAKS = /[\r\n]+/g;
 
 /** A form text field that turns right-to-left when its text begins with a right-to-left letter. */
 export function SmartTextField({
@@ -51,8 +77,40 @@ export function SmartTextField({
   inputRef,
   onFocus,
   onKeyDown,
+  grow = false,
+  counterFrom = 0,
 }: SmartTextFieldProps) {
   const id = useId();
+  const counterId = useId();
+  const areaRef = useRef<HTMLTextAreaElement | null>(null);
+  const setRefs = useCallback(
+    (el: (HTMLInputElement & HTMLTextAreaElement) | null) => {
+      areaRef.current = el;
+      if (typeof inputRef === 'function') inputRef(el);
+      else if (inputRef) inputRef.current = el;
+    },
+    [inputRef],
+  );
+
+  useLayoutEffect(() => {
+    const el = areaRef.current;
+    if (!grow || !el) return;
+    fitHeight(el, maxLines);
+  }, [grow, value, maxLines, textSize]);
+
+  useEffect(() => {
+    const el = areaRef.current;
+    if (!grow || !el || typeof ResizeObserver === 'undefined') return;
+    // A turn of the phone changes the width, and with it the number of lines.
+    let width = el.clientWidth;
+    const watch = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      fitHeight(el, maxLines);
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [grow, maxLines]);
   // Without a label of its own, the field is named by the header it stands under.
   const headerId = useFieldLabelId();
   const [dir, setDir] = useState<{ direction: TextDirection; align: TextAlign }>(() =>
@@ -86,6 +144,7 @@ export function SmartTextField({
     'aria-label': label || undefined,
     'aria-labelledby': label ? undefined : headerId,
     'aria-invalid': error ? true : undefined,
+    'aria-describedby': showCounterFor(counterFrom, maxLength, value) ? counterId : undefined,
     'data-testid': testId,
     autoCorrect: 'on',
     // The padding is the input's own, so a tap anywhere in the box lands in it. The usual look
@@ -101,12 +160,19 @@ export function SmartTextField({
       onFocus?.();
     },
     onBlur: () => setFocused(false),
-    onKeyDown,
+    onKeyDown: (e: ReactKeyboardEvent) => {
+      if (grow && e.key === 'Enter') {
+        e.preventDefault();
+        (e.currentTarget as HTMLElement).blur();
+      }
+      onKeyDown?.(e);
+    },
     onChange: (e: { target: { value: string } }) => {
       setEdited(true);
-      onChange(e.target.value);
+      onChange(grow ? e.target.value.replace(LINE_BREAKS, ' ') : e.target.value);
     },
   } as const;
+  const showCounter = showCounterFor(counterFrom, maxLength, value);
 
   return (
     <FieldFrame error={error}>
@@ -125,7 +191,15 @@ export function SmartTextField({
             {label}
           </label>
         ) : null}
-        {maxLines > 1 || keyboard === 'multiline' ? (
+        {grow ? (
+          <textarea
+            {...common}
+            rows={1}
+            enterKeyHint="done"
+            className="zv-text-field zv-field-input zv-text-field-grow"
+            ref={setRefs}
+          />
+        ) : maxLines > 1 || keyboard === 'multiline' ? (
           <textarea {...common} rows={Math.min(maxLines, 4)} ref={inputRef} />
         ) : (
           <input
@@ -136,6 +210,23 @@ export function SmartTextField({
           />
         )}
       </div>
+      {showCounter ? (
+        <div
+          id={counterId}
+          className="zv-field-counter"
+          data-testid={testId ? `${testId}-counter` : undefined}
+        >
+          <bdi dir="ltr" aria-hidden="true">
+            {tr('charCounter', { count: value.length, max: maxLength })}
+          </bdi>
+          <span className="zv-visually-hidden">
+            {tr('charCounterLabel', { count: value.length, max: maxLength })}
+          </span>
+        </div>
+      ) : null}
     </FieldFrame>
   );
 }
+
+const showCounterFor = (from: number, max: number, value: string): boolean =>
+  from > 0 && max > 0 && value.length >= from;

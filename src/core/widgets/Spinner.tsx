@@ -66,3 +66,32 @@ export function Spinner({
     </div>
   );
 }
+
+/**
+ * A thin line with an accent piece running along it, for a wait that should not cover the
+ * screen. It keeps its height when idle, so what lies below does not jump.
+ */
+export function ProgressLine({
+  active,
+  label,
+  testId,
+}: {
+  active: boolean;
+  label: string;
+  testId?: string;
+}) {
+  return (
+    <div className="zv-progress-line" aria-hidden={!active}>
+      {active && (
+        <div
+          role="progressbar"
+          aria-label={label}
+          data-testid={testId}
+          className="zv-progress-line-track"
+        >
+          <div className="zv-progress-line-run" />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -59,7 +59,7 @@ describe('isErrorInApi', () => {
     const [dialog] = await waitForDialogs(1);
     expect(dialog).toEqual({
       title: tr('error'),
-      message: `API ERROR\r\r${tr('actionFailed')}\r\n\r\nThe token has expired`,
+      message: `${tr('actionFailed')}\r\n\r\nThe token has expired`,
     });
     expect(Cpi.shown).toBe(false);
     closeDialog();
@@ -67,9 +67,10 @@ describe('isErrorInApi', () => {
     expect(Cpi.shown).toBe(true);
   });
 
-  it('leaves no overlay when none was shown', async () => {
+  it('leaves no overlay when none was shown, and says only the failure when there is no description', async () => {
     const answer = isErrorInApi({});
-    await waitForDialogs(1);
+    const [dialog] = await waitForDialogs(1);
+    expect(dialog?.message).toBe(tr('actionFailed'));
     closeDialog();
     expect(await answer).toBe(true);
     expect(Cpi.shown).toBe(false);

@@ -45,9 +45,9 @@ async function withOverlayAside(showDialog: () => Promise<void>): Promise<void> 
 export async function isErrorInApi(body: unknown): Promise<boolean> {
   if (!isErrorAnswer(body)) return false;
   const description = isJsonObject(body) ? describe(body.error_description) : '';
-  await withOverlayAside(() =>
-    smartAlertOk(tr('error'), `API ERROR\r\r${tr('actionFailed')}\r\n\r\n${description}`),
-  );
+  // The volunteer reads the dialog in their own language: no fixed English prefix.
+  const message = description ? `${tr('actionFailed')}\r\n\r\n${description}` : tr('actionFailed');
+  await withOverlayAside(() => smartAlertOk(tr('error'), message));
   return true;
 }
 

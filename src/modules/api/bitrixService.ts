@@ -888,7 +888,8 @@ export class BitrixService {
     const ALL_TIME = '';
     const { body, rangeText } = statisticsRequest(period.from, period.to, ALL_TIME);
     const store = statisticsProvider();
-    return this.run({
+    store.requestStarted();
+    const asked = this.run({
       path: API_PATHS.statistics,
       request: { encoding: 'form', fields: body },
       token,
@@ -913,6 +914,8 @@ export class BitrixService {
         return true;
       },
     });
+    // `run` never rejects; the wait ends with it either way.
+    return asked.finally(() => store.requestEnded());
   }
 
   /** Asks to be taken on as a volunteer; resolves with the new volunteer record. */

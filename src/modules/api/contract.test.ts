@@ -457,7 +457,7 @@ describe('failures', () => {
     const [dialog] = await waitForDialogs(1);
     expect(dialog).toEqual({
       title: tr('error'),
-      message: `API ERROR\r\r${tr('actionFailed')}\r\n\r\nВизит уже взят`,
+      message: `${tr('actionFailed')}\r\n\r\nВизит уже взят`,
     });
     closeDialog();
     expect(await done).toBe(false);

@@ -8,6 +8,7 @@ import { SmartText } from '#/core/widgets/SmartText';
 import { Spinner } from '#/core/widgets/Spinner';
 import { colors } from '#/core/widgets/theme';
 import { ZvPage } from '#/core/widgets/ZvPage';
+import { useLocale } from '#/core/i18n/useLocale';
 import {
   EULA_SCREEN_META,
   LEGAL_CARD_COLOR,
@@ -48,6 +49,8 @@ function useLegalText(meta: LegalScreenMeta): { state: LoadState; retry: () => v
 
 function LegalScreen({ meta, testId }: { meta: LegalScreenMeta; testId: string }) {
   const { state, retry } = useLegalText(meta);
+  // The texts exist in Russian only: a reader of another language is told so first.
+  const inRussian = useLocale().startsWith('ru');
   return (
     <ZvPage
       titleKey={meta.titleKey}
@@ -78,6 +81,20 @@ function LegalScreen({ meta, testId }: { meta: LegalScreenMeta; testId: string }
             aria-label={tr(meta.titleKey)}
             style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
           >
+            {!inRussian && (
+              <p
+                data-testid="legal-original-note"
+                style={{
+                  margin: '0 12px 8px',
+                  padding: '6px 0 10px',
+                  borderBottom: `1px solid ${colors.lightGrey}`,
+                  color: colors.grey,
+                  lineHeight: 1.4,
+                }}
+              >
+                {tr('legalRussianOriginal')}
+              </p>
+            )}
             {state.kind === 'ready' ? (
               <state.text.LegalText paragraphs={state.text.paragraphs} />
             ) : state.kind === 'loading' ? (

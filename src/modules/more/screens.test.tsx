@@ -52,6 +52,26 @@ describe('legal screens', DRAWS_A_LOT, () => {
     },
   );
 
+  it.each([
+    ['en-US', true],
+    ['he-IL', true],
+    ['ru-RU', false],
+  ] as const)(
+    'in %s, a line saying the text is the Russian original: %s',
+    async (locale, shown) => {
+      await setLocale(locale);
+      render(<NavigatorView navigator={nav} />);
+      act(() => void nav.push('/personal_screen'));
+      await screen.findAllByRole('heading');
+      const note = screen.queryByTestId('legal-original-note');
+      if (!shown) return expect(note).toBeNull();
+      expect(note).toHaveTextContent(TABLES[locale].legalRussianOriginal!);
+      // It comes before the text and is not part of the Russian block.
+      expect(note!.closest('[lang="ru"]')).toBeNull();
+      expect(screen.getByTestId('legal-scroll').firstElementChild).toBe(note);
+    },
+  );
+
   it('the back button closes the screen', async () => {
     stubMedia();
     render(<NavigatorView navigator={nav} />);

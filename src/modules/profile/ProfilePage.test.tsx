@@ -141,7 +141,7 @@ describe('saving', DRAWS_A_LOT, () => {
     expect(byId('profile-source')).toHaveTextContent('Друзья');
 
     fireEvent.click(byId('profile-add-schedule'));
-    expect(byId('schedule-1-from')).toHaveTextContent('C 09:00');
+    expect(byId('schedule-1-from')).toHaveTextContent('С 09:00');
     expect(byId('schedule-1-to')).toHaveTextContent('До 15:00');
     fireEvent.click(byId('schedule-1-day-2-check'));
     fireEvent.click(byId('schedule-1-day-0-check'));
@@ -193,7 +193,7 @@ describe('saving', DRAWS_A_LOT, () => {
       }),
     );
     fireEvent.click(byId('schedule-0-delete'));
-    expect(byId('schedule-0-from')).toHaveTextContent('C 11:00');
+    expect(byId('schedule-0-from')).toHaveTextContent('С 11:00');
     expect(byId<HTMLInputElement>('schedule-0-day-4-check').checked).toBe(true);
     expect(byId<HTMLInputElement>('schedule-0-day-0-check').checked).toBe(false);
   });
@@ -213,7 +213,7 @@ describe('time sheets', DRAWS_A_LOT, () => {
     fireEvent.click(byId('schedule-end-after-start-hour-7'));
     fireEvent.click(byId('schedule-end-after-start-button'));
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
-    expect(byId('schedule-0-from')).toHaveTextContent('C 08:45');
+    expect(byId('schedule-0-from')).toHaveTextContent('С 08:45');
     // An end before the start is accepted as it is.
     expect(byId('schedule-0-to')).toHaveTextContent('До 07:00');
   });
@@ -240,7 +240,7 @@ describe('time sheets', DRAWS_A_LOT, () => {
     fireEvent.click(byId('schedule-end-time-minute-30'));
     await act(async () => fireEvent.click(byId('schedule-end-time-button')));
     expect(byId('schedule-0-to')).toHaveTextContent('До 15:30');
-    expect(byId('schedule-0-from')).toHaveTextContent('C 09:00');
+    expect(byId('schedule-0-from')).toHaveTextContent('С 09:00');
   });
 });
 

@@ -75,7 +75,7 @@ async function openPage() {
 }
 
 describe('statistics page', DRAWS_A_LOT, () => {
-  it('shows zeros and "all time" until the first answer, then a negative difference as it is', async () => {
+  it('shows zeros, "all time" and a wait until the first answer, then a negative difference as it is', async () => {
     holdAnswers = true;
     await openPage();
     expect(text('stats-completed')).toBe(`${ru.statistics_1} 0 ${ru.statistics_2}`);
@@ -85,9 +85,11 @@ describe('statistics page', DRAWS_A_LOT, () => {
     expect(screen.queryByTestId('stats-reset')).toBeNull();
     expect(requests).toHaveLength(1);
     expect([...requests[0]!.keys()]).toEqual([]);
+    expect(screen.getByRole('progressbar', { name: ru.statisticsLoading })).toBeVisible();
 
     await act(async () => pending.shift()!());
     await waitFor(() => expect(text('stats-without-photos')).toBe(`-2 ${ru.statistics_4}`));
+    expect(screen.queryByTestId('stats-loading')).toBeNull();
     expect(text('stats-completed')).toBe(`${ru.statistics_1} 3 ${ru.statistics_2}`);
     expect(text('stats-with-photos')).toBe(`5 ${ru.statistics_3}`);
   });

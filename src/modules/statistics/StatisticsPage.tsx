@@ -15,6 +15,7 @@ import { colors, h } from '#/core/widgets/theme';
 import { afterPaint } from '#/core/base/schedule';
 import { HomeTabPage, useOnTabShown, useZarvoPageParts } from '#/modules/home';
 import { CalendarBottomSheet } from '#/modules/visits';
+import { ProgressLine } from '#/core/widgets/Spinner';
 import { newStatisticsApi } from './statisticsApi';
 
 const PERIOD_BOX_GREY = '#E6E7EB';
@@ -90,7 +91,13 @@ export function StatisticsPage() {
       {parts.profileCard(false)}
       {parts.instructionsRow(tr('setRange'))}
       <ZvCard widthW={100} padding={16} style={{ margin: 0 }} testId="stats-card">
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        {/* A slow answer shows as a line on the card, not the overlay: the page stays usable. */}
+        <ProgressLine
+          active={stats.loading}
+          label={tr('statisticsLoading')}
+          testId="stats-loading"
+        />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 8 }}>
           <img
             src={asset('assets/icons/calendar.png')}
             alt=""

@@ -2,13 +2,15 @@ import { useEffect, useRef, useState } from 'react';
 
 import { weekDayLabels } from '#/core/i18n/weekDays';
 import { contactProvider } from '#/core/domain/contactProvider';
-import { tr } from '#/core/i18n/i18n';
 import { navKey } from '#/core/navigation/navigator';
 import { smartAlertOk, smartToast } from '#/core/widgets/dialogs';
 import { getDayKey, getMonthKey } from '#/core/widgets/formatters';
 import { SmartText } from '#/core/widgets/SmartText';
 import { colors, rem, w } from '#/core/widgets/theme';
 import { BitrixService } from '#/modules/api';
+import { currentLocale, tr } from '#/core/i18n/i18n';
+import { weekDaysInOrder, weekInfo } from '#/core/i18n/weekInfo';
+import type { WeekInfo } from '#/core/i18n/weekInfo';
 import { newVisitProvider } from '../model/newVisitProvider';
 import { visitsProvider } from '../model/visitsProvider';
 import { runCalendarButton } from './calendarActions';
@@ -69,9 +71,11 @@ function MonthView({
   rangeSelection,
   pastBlocked,
   now,
+  week,
   onDay,
   onTitle,
 }: {
+  week: WeekInfo;
   monthStart: Date;
   selection: CalendarSelection;
   rangeSelection: boolean;
@@ -93,21 +97,22 @@ function MonthView({
       </button>
       <div style={{ height: 12 }} />
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', columnGap: 8 }}>
-        {weekDayLabels().map((t, i) => (
+        {weekDaysInOrder(week).map((d) => (
           <div
-            key={i}
+            key={d}
+            data-testid={`calendar-weekday-${d}`}
             style={{
               textAlign: 'center',
               fontWeight: 600,
-              color: i >= 5 ? calendarColors.pink : calendarColors.black,
+              color: week.weekend.includes(d) ? calendarColors.pink : calendarColors.black,
             }}
           >
-            {t}
+            {weekDayLabels()[d - 1]}
           </div>
         ))}
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 8, marginTop: 8 }}>
-        {monthCells(monthStart).map((day, i) => {
+        {monthCells(monthStart, week.firstDay).map((day, i) => {
           if (!day)
             return (
               <div key={`e${i}`} data-testid="calendar-empty-cell" className="zv-calendar-cell" />
@@ -123,7 +128,7 @@ function MonthView({
               className="zv-calendar-cell zv-calendar-day"
               style={{
                 background: circle ?? 'transparent',
-                color: dayNumberColor(day, now, pastBlocked),
+                color: dayNumberColor(day, now, pastBlocked, week.weekend),
               }}
             >
               {day.getDate()}
@@ -135,7 +140,7 @@ function MonthView({
   );
 }
 
-/** The app's date picker: a run of whole months, Monday first, and a button that applies the choice. */
+/** The app's date picker: a run of whole months, in the language's week, and a button that applies the choice. */
 export function CalendarBottomSheet({
   mode,
   callback,
@@ -150,6 +155,8 @@ export function CalendarBottomSheet({
   const listRef = useRef<HTMLDivElement>(null);
   const [api] = useState(() => new BitrixService());
   const now = new Date();
+  // The week as the volunteer's language has it: Sunday first in Hebrew, Monday in Russian.
+  const week = weekInfo(currentLocale());
 
   useEffect(
     () =>
@@ -186,6 +193,7 @@ export function CalendarBottomSheet({
             rangeSelection={rangeSelection}
             pastBlocked={pastBlocked}
             now={now}
+            week={week}
             onDay={(d) =>
               setSelection((s) => tapDay(s, d, { rangeSelection, pastBlocked, now: new Date() }))
             }

@@ -1,3 +1,4 @@
+import { moscowToday } from '#/core/base/moscowTime';
 import { startOfDay } from './calendarLogic';
 import type { CalendarSelection } from './calendarLogic';
 
@@ -55,7 +56,8 @@ export function runCalendarButton(
 ): void {
   switch (mode) {
     case 'newVisit':
-      if (selection.selectedDay < startOfDay(ctx.now)) {
+      // A day before Moscow's today, since the visit's time is Moscow's.
+      if (selection.selectedDay < moscowToday(ctx.now)) {
         ctx.alertTooEarly();
         return;
       }

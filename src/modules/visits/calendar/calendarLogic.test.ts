@@ -62,13 +62,16 @@ describe('buildMonths', () => {
 
 describe('month grid', () => {
   it.each([
-    ['a Sunday', day(2025, 6, 1), 6, 30],
-    ['a Monday', day(2024, 1, 1), 0, 31],
-    ['a Thursday in a leap February', day(2024, 2, 1), 3, 29],
-    ['a Saturday in a plain February', day(2025, 2, 1), 5, 28],
-  ])('a month beginning on %s', (_w, start, empty, days) => {
-    expect(leadingEmptyCells(start)).toBe(empty);
-    const cells = monthCells(start);
+    ['a Sunday', day(2025, 6, 1), 1, 6, 30],
+    ['a Monday', day(2024, 1, 1), 1, 0, 31],
+    ['a Thursday in a leap February', day(2024, 2, 1), 1, 3, 29],
+    ['a Saturday in a plain February', day(2025, 2, 1), 1, 5, 28],
+    ['a Sunday, in a Sunday-first week', day(2025, 6, 1), 7, 0, 30],
+    ['a Monday, in a Sunday-first week', day(2024, 1, 1), 7, 1, 31],
+    ['a Saturday, in a Sunday-first week', day(2025, 2, 1), 7, 6, 28],
+  ])('a month beginning on %s', (_w, start, firstDay, empty, days) => {
+    expect(leadingEmptyCells(start, firstDay)).toBe(empty);
+    const cells = monthCells(start, firstDay);
     expect(cells.filter((c) => c === null)).toHaveLength(empty);
     expect(cells.length - empty).toBe(days);
     expect(cells[empty]?.getDate()).toBe(1);
@@ -131,6 +134,16 @@ describe('taps', () => {
     expect(dayNumberColor(day(2025, 3, 15), now, true)).toBe(calendarColors.grey);
     expect(dayNumberColor(day(2025, 3, 16), now, true)).toBe(calendarColors.pink);
     expect(dayNumberColor(day(2025, 3, 14), now, false)).toBe(calendarColors.black);
+  });
+
+  it('draws the weekend it is given in pink', () => {
+    const now = day(2025, 1, 1);
+    // 14 March 2025 is a Friday, 16 March a Sunday.
+    const colours = (weekend?: number[]) =>
+      [14, 15, 16].map((d) => dayNumberColor(day(2025, 3, d), now, false, weekend));
+    const { black, pink } = calendarColors;
+    expect(colours()).toEqual([black, pink, pink]);
+    expect(colours([5, 6])).toEqual([pink, pink, black]);
   });
 
   it('circles the selection, the range and today', () => {

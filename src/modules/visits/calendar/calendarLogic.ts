@@ -1,4 +1,5 @@
 import { languageCode } from '#/core/i18n/i18n';
+import { isoWeekDay } from '#/core/i18n/weekInfo';
 
 /** What the calendar has picked so far. */
 export interface CalendarSelection {
@@ -54,8 +55,9 @@ export function monthTitle(monthStart: Date): string {
   return `${names.format(monthStart)} ${String(monthStart.getFullYear()).padStart(4, '0')}`;
 }
 
-/** Empty cells before the first day in a Monday-first week. */
-export const leadingEmptyCells = (monthStart: Date): number => (monthStart.getDay() + 6) % 7;
+/** Empty cells before the first day, in a week that starts on `firstDay` (1 Monday ... 7 Sunday). */
+export const leadingEmptyCells = (monthStart: Date, firstDay = 1): number =>
+  (isoWeekDay(monthStart) - firstDay + 7) % 7;
 
 /** Day 0 of the next month is the last day of this one. */
 export const daysInMonth = (monthStart: Date): number =>
@@ -65,8 +67,11 @@ export const lastDayOfMonth = (monthStart: Date): Date =>
   new Date(monthStart.getFullYear(), monthStart.getMonth() + 1, 0);
 
 /** The cells of one month's grid: null for an empty cell, else the day's midnight. */
-export function monthCells(monthStart: Date): (Date | null)[] {
-  const cells: (Date | null)[] = Array.from({ length: leadingEmptyCells(monthStart) }, () => null);
+export function monthCells(monthStart: Date, firstDay = 1): (Date | null)[] {
+  const cells: (Date | null)[] = Array.from(
+    { length: leadingEmptyCells(monthStart, firstDay) },
+    () => null,
+  );
   const year = monthStart.getFullYear();
   const month = monthStart.getMonth();
   for (let d = 1; d <= daysInMonth(monthStart); d += 1) cells.push(new Date(year, month, d));
@@ -84,11 +89,16 @@ export const calendarColors = {
   button: '#0A0A0A',
 } as const;
 
-const isWeekend = (day: Date): boolean => day.getDay() === 0 || day.getDay() === 6;
+const SAT_SUN: readonly number[] = [6, 7];
 
-export function dayNumberColor(day: Date, now: Date, pastBlocked: boolean): string {
+export function dayNumberColor(
+  day: Date,
+  now: Date,
+  pastBlocked: boolean,
+  weekend: readonly number[] = SAT_SUN,
+): string {
   if (pastBlocked && day.getTime() < now.getTime()) return calendarColors.grey;
-  return isWeekend(day) ? calendarColors.pink : calendarColors.black;
+  return weekend.includes(isoWeekDay(day)) ? calendarColors.pink : calendarColors.black;
 }
 
 export function dayCircleColor(

@@ -82,6 +82,29 @@ describe('the closing action', DRAWS_A_LOT, () => {
     expect(store.withoutPhotos).toBe(true);
   });
 
+  it('the result wraps as one paragraph, counts near its limit and is sent as typed', async () => {
+    const visit = makeVisit();
+    await open(visit);
+    const field = screen.getByTestId('closing-result');
+    expect(field.tagName).toBe('TEXTAREA');
+    expect(field).toHaveAttribute('maxlength', '99');
+    typeResult('а'.repeat(79));
+    expect(screen.queryByTestId('closing-result-counter')).toBeNull();
+    typeResult('а'.repeat(87));
+    const counter = screen.getByTestId('closing-result-counter');
+    expect(counter).toHaveTextContent('87/99');
+    expect(field).toHaveAccessibleDescription(tr('charCounterLabel', { count: 87, max: 99 }));
+    // No line break gets in: Enter closes the keyboard, a pasted one turns into a space.
+    expect(fireEvent.keyDown(field, { key: 'Enter' })).toBe(false);
+    typeResult('Поговорили\nпогуляли');
+    expect(field).toHaveValue('Поговорили погуляли');
+    visit.CHECKLIST.push(volunteerWhatsDone[0]!);
+    tap('closing-without-photo');
+    tap('closing-finish');
+    await settle();
+    expect(api.callsOf('finishVisit')[0]?.[2]).toBe('Поговорили погуляли');
+  });
+
   it('save skips every check and sends an empty report', async () => {
     const visit = makeVisit();
     await open(visit);

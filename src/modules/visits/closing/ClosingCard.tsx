@@ -272,8 +272,11 @@ export function ClosingCard() {
           validator={longTextValidator}
           fillColor={GREY_OUTLINE}
           textSize={15}
-          maxLines={1}
+          // A result longer than a line stays in view as it is written.
+          grow
+          maxLines={5}
           maxLength={99}
+          counterFrom={80}
           keyboard="text"
           testId="closing-result"
         />

@@ -174,7 +174,7 @@ describe('MapPage', () => {
     expect(store.mapMode).toBe(MapMode.route);
   });
 
-  it('hands a cluster tap to the cluster fit, capped at zoom 17 and keeping the rotation', () => {
+  it('hands a cluster tap to the cluster fit, half a level in at least, capped at zoom 17 and keeping the rotation', () => {
     const { options, engine } = open([visit(1), visit(2)]);
     const points = lastMarkers(engine).points;
     options.onClusterTap({
@@ -186,6 +186,7 @@ describe('MapPage', () => {
       durationMs: 750,
       rotateToNorth: false,
       maxZoom: 17,
+      zoomInAtLeast: 0.5,
     });
   });
 

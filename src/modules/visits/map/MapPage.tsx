@@ -1,12 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { moscowLoc } from '#/core/base/constants';
-import { tr } from '#/core/i18n/i18n';
 import { debugLog } from '#/core/base/debugLog';
 import { motionMs } from '#/core/widgets/motion';
 import { useStore } from '#/core/store/store';
 import { Icon } from '#/core/widgets/icons';
 import { asset } from '#/core/widgets/asset';
+import { tr, trPlural } from '#/core/i18n/i18n';
 import { openCardFromMapBottomSheet } from '../cards/mapCardSheet';
 import { MapMode, visitsProvider } from '../model';
 import { initialRoutePanelHeight } from '../route/panelHeight';
@@ -40,8 +40,9 @@ export function layerSwitchIcon() {
 
 export function attributionLabel(design: MapDesign) {
   return (
-    <div className="zv-map-attribution" data-testid="map-attribution">
-      {design.attribution}
+    // The providers' credit is English: it reads left to right in Hebrew too ("© ... contributors").
+    <div className="zv-map-attribution" data-testid="map-attribution" dir="ltr">
+      <bdi dir="ltr">{design.attribution}</bdi>
     </div>
   );
 }
@@ -100,6 +101,7 @@ export default function MapPage() {
       onRotation: (degrees) => visitsProvider().setMapRotation(degrees),
       onMarkerTap: (point) => onMarkerTap(engineRef.current, point),
       onClusterTap: (cluster: MapCluster) => fitBoundsToCluster(engine, cluster),
+      clusterLabel: (count) => trPlural('clusterVisits', count),
       onReady: () => {
         if (!firstFitPending) return;
         firstFitPending = false;

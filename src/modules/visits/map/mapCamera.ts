@@ -34,5 +34,8 @@ export function fitBoundsToCluster(engine: MapEngine, cluster: MapCluster): void
     durationMs: motionMs(FIT_DURATION_MS),
     rotateToNorth: false,
     maxZoom: CLUSTER_TAP_MAX_ZOOM,
+    // Half a level in at least, so that a tap always brings the cluster nearer to splitting
+    // while its neighbours stay in view.
+    zoomInAtLeast: 0.5,
   });
 }

@@ -32,14 +32,17 @@ const summary = (index: MapIndex, zoom: number) =>
 describe('MapIndex', () => {
   const index = new MapIndex(fillPoints(VISITS));
 
-  it('groups markers closer than 45 pixels at the camera zoom rounded up, within 1..20', () => {
+  it('groups markers closer than 45 pixels at the camera zoom rounded down, within 1..20', () => {
     // The third visit stands about 23 px away at zoom 14 and 47 px at zoom 15.
     expect(summary(index, 13.2)).toEqual(['c3x3', 'm5']);
+    expect(summary(index, 14.9)).toEqual(['c3x3', 'm5']);
     expect(summary(index, 15)).toEqual(['c3x2', 'm5', 'm9']);
     // Visits at one address stay together up to zoom 20, and beyond it.
     expect(summary(index, 22)).toEqual(['c3x2', 'm5', 'm9']);
     expect(summary(index, 0)).toEqual(['c3x4']);
-    expect([0, 1, 12.01, 13, 19.5, 25].map(MapIndex.level)).toEqual([1, 1, 13, 13, 20, 20]);
+    expect([0, 1, 12.01, 12.99, 13, 19.5, 25].map(MapIndex.level)).toEqual([
+      1, 1, 12, 12, 13, 19, 20,
+    ]);
   });
 
   it('gives only what lies in the box, and every member of a tapped cluster', () => {
@@ -57,6 +60,35 @@ describe('MapIndex', () => {
     const first = summary(index, 15);
     for (let z = 1; z <= 20; z++) index.prepare(z);
     expect(summary(index, 15)).toEqual(first);
+  });
+
+  it('leaves no two things drawn closer than a cluster is wide, at any zoom of their level', () => {
+    // A crowded district: 600 visits in a few streets, in no particular order.
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const crowd = Array.from({ length: 600 }, (_, i) =>
+      visit(i + 1, 55.74 + random() * 0.03, 37.6 + random() * 0.05),
+    );
+    const dense = new MapIndex(fillPoints(crowd));
+    const px = (lat: number, lng: number, zoom: number) => {
+      const sin = Math.sin((lat * Math.PI) / 180);
+      const y = 0.5 - (0.25 * Math.log((1 + sin) / (1 - sin))) / Math.PI;
+      return [(lng / 360 + 0.5) * 256 * 2 ** zoom, y * 256 * 2 ** zoom];
+    };
+    for (const zoom of [10.5, 12, 13.7, 15, 16.3]) {
+      const items = dense.items(WORLD, zoom);
+      expect(items.reduce((n, i) => n + (i.kind === 'cluster' ? i.count : 1), 0)).toBe(600);
+      const at = items.map((i) => px(i.latitude, i.longitude, zoom));
+      let closest = Infinity;
+      for (let a = 0; a < at.length; a++)
+        for (let b = a + 1; b < at.length; b++)
+          closest = Math.min(closest, Math.hypot(at[a][0] - at[b][0], at[a][1] - at[b][1]));
+      expect(closest, `zoom ${zoom}`).toBeGreaterThanOrEqual(45);
+      // Every member is found again under its cluster.
+      for (const item of items)
+        if (item.kind === 'cluster')
+          expect(dense.members(item.level, item.clusterId)).toHaveLength(item.count);
+    }
   });
 
   it('with no markers gives nothing', () => {

@@ -8,9 +8,15 @@ import type { VisitsProvider } from '../model';
 import { FIRST_ZOOM, fillPoints } from './mapPoints';
 import type { MapPoint } from './mapPoints';
 
-/** Markers closer than this many pixels form one cluster. */
+/**
+ * Markers closer than this many pixels form one cluster, and no two things drawn stand closer:
+ * a cluster's circle is as wide.
+ */
 export const CLUSTER_RADIUS_PX = 45;
-/** Grouping follows the camera zoom rounded up, held within these levels. */
+/**
+ * Grouping follows the camera zoom rounded down, held within these levels: the camera is never
+ * further out than the level it shows, so what the level keeps apart stays apart on the screen.
+ */
 export const CLUSTER_MIN_ZOOM = 1;
 export const CLUSTER_MAX_ZOOM = 20;
 /** The map's tiles are 256 pixels wide; the radius is counted in those pixels. */
@@ -58,6 +64,110 @@ interface Level {
   tree: KDBush | null;
 }
 
+interface Groups {
+  clusterOf: Int32Array;
+  x: Float64Array;
+  y: Float64Array;
+  count: Int32Array;
+  minId: Float64Array;
+  first: Int32Array;
+}
+
+/** A joined cluster spans at most this many radii each way, as a plain one does. */
+const MOST_SPAN_RADII = 2;
+
+/**
+ * Joins clusters whose centres lie within `r` of each other, pass after pass (a joined cluster
+ * moves to the weighted mean and may come near another), unless the two together would spread
+ * wider than `MOST_SPAN_RADII` radii, so that a tap on any cluster still zooms in well; then
+ * renumbers them from 0 in order. Returns how many are left; the arrays are changed in place.
+ * `px`, `py` are the markers' own positions.
+ */
+function joinClose(
+  clusters: number,
+  r: number,
+  px: Float64Array,
+  py: Float64Array,
+  g: Groups,
+): number {
+  let n = clusters;
+  const most = MOST_SPAN_RADII * r;
+  let x0 = new Float64Array(n).fill(Infinity);
+  let x1 = new Float64Array(n).fill(-Infinity);
+  let y0 = new Float64Array(n).fill(Infinity);
+  let y1 = new Float64Array(n).fill(-Infinity);
+  for (let i = 0; i < g.clusterOf.length; i++) {
+    const c = g.clusterOf[i];
+    x0[c] = Math.min(x0[c], px[i]);
+    x1[c] = Math.max(x1[c], px[i]);
+    y0[c] = Math.min(y0[c], py[i]);
+    y1[c] = Math.max(y1[c], py[i]);
+  }
+  const near = new Uint32Array(Math.max(1, n));
+  for (;;) {
+    if (n < 2) return n;
+    const tree = new KDBush(n);
+    for (let c = 0; c < n; c++) tree.add(g.x[c], g.y[c]);
+    tree.finish();
+    // Each cluster is joined into the first earlier one near it that it does not spread too far.
+    const into = new Int32Array(n).fill(-1);
+    let joined = 0;
+    for (let c = 0; c < n; c++) {
+      if (into[c] >= 0) continue;
+      const found = tree.withinInto(g.x[c], g.y[c], r, near);
+      for (let f = 0; f < found; f++) {
+        const d = near[f];
+        if (d <= c || into[d] >= 0) continue;
+        const wx0 = Math.min(x0[c], x0[d]);
+        const wx1 = Math.max(x1[c], x1[d]);
+        const wy0 = Math.min(y0[c], y0[d]);
+        const wy1 = Math.max(y1[c], y1[d]);
+        if (wx1 - wx0 > most || wy1 - wy0 > most) continue;
+        [x0[c], x1[c], y0[c], y1[c]] = [wx0, wx1, wy0, wy1];
+        into[d] = c;
+        joined += 1;
+      }
+    }
+    if (joined === 0) return n;
+    const renumber = new Int32Array(n);
+    let next = 0;
+    for (let c = 0; c < n; c++) if (into[c] < 0) renumber[c] = next++;
+    const sx = new Float64Array(next);
+    const sy = new Float64Array(next);
+    const k = new Int32Array(next);
+    const low = new Float64Array(next).fill(Infinity);
+    const firstOf = new Int32Array(next);
+    const nx0 = new Float64Array(next);
+    const nx1 = new Float64Array(next);
+    const ny0 = new Float64Array(next);
+    const ny1 = new Float64Array(next);
+    for (let c = 0; c < n; c++) {
+      const to = renumber[into[c] >= 0 ? into[c] : c];
+      sx[to] += g.x[c] * g.count[c];
+      sy[to] += g.y[c] * g.count[c];
+      k[to] += g.count[c];
+      low[to] = Math.min(low[to], g.minId[c]);
+      if (into[c] < 0) {
+        firstOf[to] = g.first[c];
+        [nx0[to], nx1[to], ny0[to], ny1[to]] = [x0[c], x1[c], y0[c], y1[c]];
+      }
+    }
+    for (let i = 0; i < g.clusterOf.length; i++) {
+      const c = g.clusterOf[i];
+      g.clusterOf[i] = renumber[into[c] >= 0 ? into[c] : c];
+    }
+    for (let c = 0; c < next; c++) {
+      g.x[c] = sx[c] / k[c];
+      g.y[c] = sy[c] / k[c];
+      g.count[c] = k[c];
+      g.minId[c] = low[c];
+      g.first[c] = firstOf[c];
+    }
+    [x0, x1, y0, y1] = [nx0, nx1, ny0, ny1];
+    n = next;
+  }
+}
+
 export class MapIndex {
   /** The markers of the shown list, in its order. */
   readonly points: readonly MapPoint[];
@@ -80,14 +190,15 @@ export class MapIndex {
     this.tree?.finish();
   }
 
-  /** The grouping level for a camera zoom: rounded up, within 1..20. */
+  /** The grouping level for a camera zoom: rounded down, within 1..20. */
   static level(zoom: number): number {
-    return Math.min(CLUSTER_MAX_ZOOM, Math.max(CLUSTER_MIN_ZOOM, Math.ceil(zoom - 1e-9)));
+    return Math.min(CLUSTER_MAX_ZOOM, Math.max(CLUSTER_MIN_ZOOM, Math.floor(zoom + 1e-9)));
   }
 
   /**
    * Groups a level: in list order, each marker not yet taken starts a cluster of every free
-   * marker within the radius, placed at their mean.
+   * marker within the radius, placed at their mean; then clusters whose means came closer than
+   * the radius are joined, so that none overlap.
    */
   private grouped(level: number): Level {
     const kept = this.levels.get(level);
@@ -130,6 +241,7 @@ export class MapIndex {
       minId[c] = lowest;
       first[c] = i;
     }
+    clusters = joinClose(clusters, r, this.x, this.y, { clusterOf, x, y, count, minId, first });
     let tree: KDBush | null = null;
     if (clusters > 0) {
       tree = new KDBush(clusters);

@@ -296,6 +296,7 @@ export function NewVisitScreen() {
       ...formState,
       addressChosen: address.addressChosen,
       selectedDateTime: s.selectedDateTime,
+      dateChosen: s.dateTimeText !== tr('choose'),
       now: new Date(),
     });
     if (reached(failure, 'form')) setShowErrors(true);
@@ -474,19 +475,28 @@ export function NewVisitScreen() {
           </HeaderAndItemContainer>
 
           <HeaderOver text={tr('address')}>
-            <SmartTextField
-              value={address.text}
-              onChange={onAddressTyped}
-              onKeyDown={onAddressKey}
-              validator={validators.address}
-              label=""
-              textSize={15}
-              maxLines={4}
-              maxLength={99}
-              keyboard="multiline"
-              showErrors={showErrors}
-              testId="new-visit-address"
-            />
+            {/* The suggestions hang on the field, so they follow it wherever the form has scrolled. */}
+            <div className="zv-nv-address">
+              <SmartTextField
+                value={address.text}
+                onChange={onAddressTyped}
+                onKeyDown={onAddressKey}
+                validator={validators.address}
+                label=""
+                textSize={15}
+                maxLines={4}
+                maxLength={99}
+                keyboard="multiline"
+                showErrors={showErrors}
+                testId="new-visit-address"
+              />
+              <SuggestionsDropdown
+                suggestions={suggestions}
+                onPick={onSuggestionPicked}
+                onClose={closeSuggestions}
+                keyboardHeight={keyboard}
+              />
+            </div>
           </HeaderOver>
 
           <HeaderAndItemContainer header={`${tr('visitDescription')}:`} hPaddingW={1} height={null}>
@@ -541,12 +551,6 @@ export function NewVisitScreen() {
               />
 
               <div className="zv-nv-end" />
-
-              <SuggestionsDropdown
-                suggestions={suggestions}
-                onPick={onSuggestionPicked}
-                onClose={closeSuggestions}
-              />
             </>
           ) : null}
         </form>

@@ -6,7 +6,8 @@ import { checkNewVisit, reached } from './newVisitChecks';
 import type { CreateCheckInput } from './newVisitChecks';
 import { editAddress, emptyAddress, pickSuggestion, visitMoment } from './newVisitForm';
 
-const NOW = new Date(2025, 2, 5, 12, 0);
+/** 12:00 in Moscow, where the server reads the visit's time. */
+const NOW = new Date(Date.UTC(2025, 2, 5, 9, 0));
 const TODAY = new Date(2025, 2, 5);
 
 const suggestion: AddressSuggestion = {
@@ -28,6 +29,7 @@ function input(change: Partial<CreateCheckInput> = {}): CreateCheckInput {
     friendHasPhone: true,
     addressChosen: address.addressChosen,
     selectedDateTime: visitMoment(TODAY, { hours: 14, minutes: 30 }),
+    dateChosen: true,
     now: NOW,
     ...change,
   };
@@ -82,7 +84,8 @@ describe('the create checks', () => {
       'dateTooEarly',
     ],
     ['today, the day picked but no hour saved', { selectedDateTime: TODAY }, 'dateTooEarly'],
-    ['exactly now', { selectedDateTime: NOW }, 'dateTooEarly'],
+    ['exactly now in Moscow', { selectedDateTime: new Date(2025, 2, 5, 12, 0) }, 'dateTooEarly'],
+    ['a minute later in Moscow', { selectedDateTime: new Date(2025, 2, 5, 12, 1) }, null],
     ['a friend with a Russian number', { existingContact: true, name: 'Петрова Анна ' }, null],
     [
       'a friend whose number is short still stops',
@@ -124,9 +127,10 @@ describe('the create checks', () => {
     const store = new NewVisitProvider();
     store.setSelectedDateTime(new Date(2025, 2, 6, 9, 0));
     store.resetAll();
-    expect(checkNewVisit(input({ selectedDateTime: store.selectedDateTime }))?.messageKey).toBe(
-      'dateTooEarly',
-    );
+    expect(
+      checkNewVisit(input({ selectedDateTime: store.selectedDateTime, dateChosen: false }))
+        ?.messageKey,
+    ).toBe('dateTooEarly');
   });
 
   it('field messages show only once the checks reach the form step', () => {

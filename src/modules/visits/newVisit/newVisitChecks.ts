@@ -2,6 +2,7 @@
  * The checks of the add button, in the order in which the volunteer hears of them. Each
  * failure names the two translation keys of its dialog.
  */
+import { moscowInstant } from '#/core/base/moscowTime';
 import {
   longTextValidator,
   nameValidator,
@@ -32,6 +33,8 @@ export interface NewVisitFormState {
 export interface CreateCheckInput extends NewVisitFormState {
   addressChosen: boolean;
   selectedDateTime: Date;
+  /** Whether an hour was saved for a day; a form never given one holds the moment it was reset. */
+  dateChosen: boolean;
   now: Date;
 }
 
@@ -118,8 +121,8 @@ export function checkNewVisit(input: CreateCheckInput): CreateCheckFailure | nul
   }
   if (!input.addressChosen)
     return { step: 'address', titleKey: 'setAddress', messageKey: 'setAddressDetails' };
-  // Not after now is too early too: a form never given a day holds the moment it was reset.
-  if (input.selectedDateTime.getTime() <= input.now.getTime()) {
+  // The server reads the time as Moscow's: not after Moscow's now is too early too.
+  if (!input.dateChosen || moscowInstant(input.selectedDateTime) <= input.now.getTime()) {
     return { step: 'date', titleKey: 'dateError', messageKey: 'dateTooEarly' };
   }
   return null;

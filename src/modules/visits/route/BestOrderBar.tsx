@@ -46,13 +46,13 @@ function glide(list: HTMLElement | null, before: Map<string, number>): void {
 
 /**
  * "Best order": reorders the stops for the shortest trip from where the volunteer stands,
- * shows the distance before and after, and can put the previous order back. Gives the button
- * for the panel's header line and the result line drawn under it once the order was applied.
+ * shows the distance before and after, and can put the previous order back. Gives the button,
+ * the undo (only when the order did change) and the figures, which take a line of their own.
  */
 export function useBestOrder(
   route: readonly ZvVisit[],
   listRef: React.RefObject<HTMLElement | null>,
-): { button: React.ReactNode; result: React.ReactNode } {
+): { button: React.ReactNode; undo: React.ReactNode; figures: React.ReactNode } {
   useStore(whereIAm());
   const [applied, setApplied] = useState<Applied | null>(null);
   const [busy, setBusy] = useState(false);
@@ -102,7 +102,7 @@ export function useBestOrder(
     setApplied(null);
   };
 
-  if (route.length < 2) return { button: null, result: null };
+  if (route.length < 2) return { button: null, undo: null, figures: null };
   const locale = currentLocale();
   const button = (
     <button
@@ -115,32 +115,35 @@ export function useBestOrder(
       <span className="zv-best-order-pill">{tr('bestOrder')}</span>
     </button>
   );
-  const result = current ? (
-    <>
-      <p className="zv-best-order-figures" data-testid="route-distance" role="status">
-        <bdi
-          data-testid="route-distance-before"
-          data-metres={Math.round(current.metresBefore)}
-          className="zv-best-order-before"
-        >
-          {distanceText(current.metresBefore, locale)}
-        </bdi>
-        {/* From before to after, in the reading direction. */}
-        {isRtl() ? ' ← ' : ' → '}
-        <bdi
-          data-testid="route-distance-after"
-          data-metres={Math.round(current.metresAfter)}
-          className="zv-best-order-after"
-        >
-          {distanceText(current.metresAfter, locale)}
-        </bdi>{' '}
-        <span>
-          {tr('asTheCrowFlies')}
-          {', '}
-          {tr(current.fromPosition ? 'fromWhereYouAre' : 'fromFirstStop')}
-          {current.byMeetingTime ? `, ${tr('meetingTimesFirst')}` : ''}
-        </span>
-      </p>
+  const figures = current ? (
+    <p className="zv-best-order-figures" data-testid="route-distance" role="status">
+      <bdi
+        data-testid="route-distance-before"
+        data-metres={Math.round(current.metresBefore)}
+        className="zv-best-order-before"
+      >
+        {distanceText(current.metresBefore, locale)}
+      </bdi>
+      {/* From before to after, in the reading direction. */}
+      {isRtl() ? ' ← ' : ' → '}
+      <bdi
+        data-testid="route-distance-after"
+        data-metres={Math.round(current.metresAfter)}
+        className="zv-best-order-after"
+      >
+        {distanceText(current.metresAfter, locale)}
+      </bdi>{' '}
+      <span>
+        {tr('asTheCrowFlies')}
+        {', '}
+        {tr(current.fromPosition ? 'fromWhereYouAre' : 'fromFirstStop')}
+        {current.byMeetingTime ? `, ${tr('meetingTimesFirst')}` : ''}
+      </span>
+    </p>
+  ) : null;
+  // The stops were already in the best order: there is nothing to put back.
+  const undo =
+    current && idsOf(current.previous) !== current.after ? (
       <button
         type="button"
         className="zv-best-order-undo"
@@ -149,7 +152,6 @@ export function useBestOrder(
       >
         {tr('undo')}
       </button>
-    </>
-  ) : null;
-  return { button, result };
+    ) : null;
+  return { button, undo, figures };
 }

@@ -223,10 +223,13 @@ export function RoutePanel({
           <SmartText text={tr('clearAll')} size={15} color={colors.grey} underline maxLines={1} />
         </button>
       </div>
-      {bestOrder.button || bestOrder.result ? (
+      {bestOrder.button ? (
         <div className="zv-best-order">
-          {bestOrder.button}
-          {bestOrder.result}
+          <div className="zv-best-order-actions">
+            {bestOrder.button}
+            {bestOrder.undo}
+          </div>
+          {bestOrder.figures}
         </div>
       ) : null}
       <DndContext

@@ -92,12 +92,33 @@ describe('openYandexRoute', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('without the application logs it and shows the 4-second toast', async () => {
+  it('on the phone without the application logs it and shows the 4-second toast', async () => {
+    fake.isNative = true;
     fake.openable = false;
     await openYandexRoute([stop(1, 55.75, 37.62), stop(2, 55.8, 37.5)]);
     expect(fake.opened).toEqual([]);
     expect(debugLines()).toContain('Yandex Maps not installed');
     expect(toast).toHaveBeenCalledWith('tr:yMapNotInstalled', 4);
+  });
+
+  it('in the browser opens the web page with the same stops, from the position when known', async () => {
+    vi.spyOn(fake.launcher, 'canOpen').mockResolvedValue(false);
+    await openYandexRoute([stop(1, 55.75, 37.62), stop(2, 55.8, 37.5)], {
+      latitude: 55.7,
+      longitude: 37.6,
+    });
+    expect(fake.opened).toEqual([
+      'https://yandex.ru/maps/?rtext=55.7,37.6~55.75,37.62~55.8,37.5&rtt=auto',
+    ]);
+    expect(toast).not.toHaveBeenCalled();
+    expect(debugLines().join('\n')).not.toContain('55.7,37.6~');
+  });
+
+  it('in the browser says so when the web page is refused too', async () => {
+    fake.openable = false;
+    await openYandexRoute([stop(1, 55.75, 37.62), stop(2, 55.8, 37.5)]);
+    expect(fake.opened).toEqual(['https://yandex.ru/maps/?rtext=~55.75,37.62~55.8,37.5&rtt=auto']);
+    expect(toast).toHaveBeenCalledWith('tr:cantOpenYandexMaps', 4);
   });
 });
 

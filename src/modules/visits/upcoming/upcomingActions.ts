@@ -3,6 +3,7 @@ import { debugLog } from '#/core/base/debugLog';
 import { smartAlertOk, smartToast } from '#/core/widgets/dialogs';
 import { convertDateTimeToString } from '#/core/widgets/formatters';
 import type { TimeDuration } from '#/core/widgets/HourPickerPage';
+import { isPastInMoscow } from '#/core/base/moscowTime';
 import { visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { reminderService } from '#/modules/reminders';
@@ -46,7 +47,8 @@ export async function scheduleVisitMeeting(
 ): Promise<ScheduleOutcome> {
   const store = visitsProvider();
   const when = meetingTime(store.upcomingDateTime, chosen);
-  if (when.getTime() < now.getTime()) {
+  // The server reads the time as Moscow's, so "too early" is judged by Moscow's clock.
+  if (isPastInMoscow(when, now)) {
     await smartAlertOk(tr('dateError'), tr('dateTooEarly'));
     return 'tooEarly';
   }

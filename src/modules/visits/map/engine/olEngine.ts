@@ -35,6 +35,7 @@ import type { Loc } from '#/core/base/constants';
 import { debugLog } from '#/core/base/debugLog';
 import { platform } from '#/platform';
 import { cachedTile } from '../tileCache';
+import { motionMs } from '#/core/widgets/motion';
 import type { MapIndex, MapItem } from '../mapIndex';
 import type { MapDesign } from '../mapDesigns';
 import { clusterBounds, isSinglePoint } from '../mapPoints';
@@ -114,6 +115,14 @@ interface Spider {
   overlay: Overlay;
   element: HTMLElement;
   markers: Map<number, HTMLElement>;
+}
+
+/** The extent scaled by `k` about its centre. */
+function scaleExtent(extent: number[], k: number): number[] {
+  const [cx, cy] = getCenter(extent);
+  const hw = ((extent[2] - extent[0]) / 2) * k;
+  const hh = ((extent[3] - extent[1]) / 2) * k;
+  return [cx - hw, cy - hh, cx + hw, cy + hh];
 }
 
 /** The tile's host and zoom: its column and row would tell where the map was looked at. */
@@ -386,8 +395,19 @@ class OlMapEngine implements MapEngine {
       );
     } else {
       const p = options.padding;
+      let target = extent;
+      const step = options.zoomInAtLeast ?? 0;
+      const now = this.view.getResolution();
+      if (step > 0 && now) {
+        // A fit that would zoom in less than asked is made to: the extent is shrunk about its
+        // centre, which scales the fitted resolution alike whatever the rotation.
+        const inner = [Math.max(1, size[0] - 2 * p), Math.max(1, size[1] - 2 * p)];
+        const fitted = this.view.getResolutionForExtent(extent, inner);
+        const most = now / 2 ** step;
+        if (fitted > most) target = scaleExtent(extent, most / fitted);
+      }
       this.view.cancelAnimations();
-      this.view.fit(extent, { padding: [p, p, p, p], duration: options.durationMs, maxZoom });
+      this.view.fit(target, { padding: [p, p, p, p], duration: options.durationMs, maxZoom });
     }
   }
 
@@ -603,7 +623,12 @@ class OlMapEngine implements MapEngine {
       count += 1;
       const button = (shown.button ??= this.buttonFor(item));
       if (item.kind === 'marker') button.dataset.selected = String(this.isSelected(item.point));
-      else button.dataset.count = String(item.count);
+      else {
+        button.dataset.count = String(item.count);
+        // Named anew at each placing, so a change of language reaches buttons that stayed.
+        const label = this.options.clusterLabel?.(item.count) ?? String(item.count);
+        if (button.getAttribute('aria-label') !== label) button.setAttribute('aria-label', label);
+      }
       button.style.transform = `translate(${at[0] - half}px, ${at[1] - half}px)`;
       if (!button.isConnected) this.buttons.appendChild(button);
     }
@@ -622,7 +647,6 @@ class OlMapEngine implements MapEngine {
     } else {
       button.className = 'zv-map-cluster';
       button.dataset.testid = `map-cluster-${item.minId}`;
-      button.setAttribute('aria-label', String(item.count));
     }
     return button;
   }
@@ -757,7 +781,7 @@ class OlMapEngine implements MapEngine {
       svg.appendChild(line);
       lines.push(line);
       const marker = this.markerElement(point);
-      marker.style.transition = `transform ${CLUSTER_ANIMATION_MS}ms ${EASE_IN_CUBIC_CSS}`;
+      marker.style.transition = `transform ${motionMs(CLUSTER_ANIMATION_MS)}ms ${EASE_IN_CUBIC_CSS}`;
       marker.style.transform = 'translate(0px, 0px)';
       element.appendChild(marker);
       markers.set(point.id, marker);
@@ -794,8 +818,10 @@ class OlMapEngine implements MapEngine {
     done?: () => void,
   ): void {
     const start = performance.now();
+    // With less motion asked for, the legs are drawn at their end at once.
+    const duration = motionMs(CLUSTER_ANIMATION_MS);
     const step = (now: number) => {
-      const t = Math.min(1, (now - start) / CLUSTER_ANIMATION_MS);
+      const t = duration === 0 ? 1 : Math.min(1, (now - start) / duration);
       const k = from + (to - from) * easeInCubic(t);
       lines.forEach((line, i) => {
         line.setAttribute('x2', String(positions[i].x * k));

@@ -20,6 +20,8 @@ export interface MapEngineOptions {
   onClusterTap(cluster: MapCluster): void;
   /** The map has its size and has drawn once. */
   onReady(): void;
+  /** A cluster button's name for screen readers, e.g. "12 visits"; asked each time it is placed. */
+  clusterLabel?(count: number): string;
 }
 
 export interface FitOptions {
@@ -28,6 +30,8 @@ export interface FitOptions {
   /** Turn the map back to north while fitting. */
   rotateToNorth: boolean;
   maxZoom?: number;
+  /** Zoom in by at least this many levels (up to `maxZoom`), even when the area would fit sooner. */
+  zoomInAtLeast?: number;
 }
 
 /** The map as the page sees it; only the engine knows the map library. */
