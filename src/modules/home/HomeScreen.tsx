@@ -8,6 +8,7 @@ import { navKey } from '../../core/navigation/navigator';
 import { useStore } from '../../core/store/store';
 import { asset } from '../../core/widgets/asset';
 import { SmartText } from '../../core/widgets/SmartText';
+import { besideText } from '../../core/widgets/icons';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { newVisitProvider } from '../visits/model';
@@ -93,6 +94,8 @@ function BottomBar({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  // The four labels share one size, fitted to the widest of them in the language shown.
+  const labels = TABS.map((t) => tr(t.labelKey));
   const tab = (index: number) => {
     const t = TABS[index]!;
     const color = index === selected ? SELECTED : colors.dark;
@@ -110,10 +113,12 @@ function BottomBar({
           flexDirection: 'column',
           alignItems: 'center',
           gap: 4,
-          padding: 0,
-          minWidth: 60,
-          // Under large text a tab gives up room, and its label shrinks to what is left.
-          flex: '0 1 auto',
+          padding: '0 4px',
+          minHeight: 44,
+          // The tabs share the bar evenly whatever their labels, so a label's box never depends
+          // on its own text: under large text or a longer language the labels shrink together.
+          flex: '1 1 0',
+          minWidth: 0,
           color,
         }}
       >
@@ -121,20 +126,22 @@ function BottomBar({
           aria-hidden
           style={{
             display: 'block',
-            height: 24.9,
-            width: 24.9,
+            height: besideText(24.9),
+            width: besideText(24.9),
             backgroundColor: color,
             WebkitMask: `url("${asset(t.icon)}") center / contain no-repeat`,
             mask: `url("${asset(t.icon)}") center / contain no-repeat`,
           }}
         />
         <SmartText
-          text={tr(t.labelKey)}
+          text={labels[index]!}
           size={15}
           color={color}
           align="center"
           fitDown
-          style={{ maxWidth: '100%' }}
+          boxWidth
+          fitGroup={labels}
+          style={{ alignSelf: 'stretch' }}
         />
       </button>
     );
