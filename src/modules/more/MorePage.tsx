@@ -5,9 +5,10 @@ import { settings } from '../../core/base/settings';
 import { languageCode, tr } from '../../core/i18n/i18n';
 import { appInfoFromServer } from '../../core/models';
 import { navKey } from '../../core/navigation/navigator';
-import { ZvCard } from '../../core/widgets/controls';
+import { MIN_TARGET, ZvCard } from '../../core/widgets/controls';
 import { Icon } from '../../core/widgets/icons';
 import { SmartText } from '../../core/widgets/SmartText';
+import { keepPhoneGroups } from '../../core/widgets/formatters';
 import { colors } from '../../core/widgets/theme';
 import { ZvPage } from '../../core/widgets/ZvPage';
 import { HomeTabPage, useZarvoPageParts } from '../home';
@@ -46,6 +47,7 @@ function RowButton({
         alignItems: 'center',
         gap,
         width: '100%',
+        minHeight: MIN_TARGET,
         padding: 0,
         border: 'none',
         background: 'transparent',
@@ -62,8 +64,8 @@ function RowButton({
 function LinkRow({ labelKey, route, testId }: { labelKey: string; route: string; testId: string }) {
   return (
     <RowButton testId={testId} gap={18} onTap={() => void navKey.currentState.push(route)}>
-      <Icon name="document" size={24.9} color={colors.accent} />
-      <SmartText text={tr(labelKey)} size={17.25} lineHeight={1.3} />
+      <Icon growWithText name="document" size={24.9} color={colors.accent} />
+      <SmartText text={tr(labelKey)} size={17.25} lineHeight={1.3} maxLines={0} />
     </RowButton>
   );
 }
@@ -76,9 +78,9 @@ function LanguageRow() {
       gap={18}
       onTap={() => void navKey.currentState.push(ROUTES.settings)}
     >
-      <Icon name="language" size={24.9} color={colors.accent} />
+      <Icon growWithText name="language" size={24.9} color={colors.accent} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <SmartText text={tr('language')} size={17.25} lineHeight={1.3} />
+        <SmartText text={tr('language')} size={17.25} lineHeight={1.3} maxLines={0} />
       </div>
       <SmartText
         text={currentLanguageLabel(languageCode())}
@@ -99,9 +101,9 @@ function RemindersRow() {
       gap={18}
       onTap={() => void navKey.currentState.push(ROUTES.settings)}
     >
-      <Icon name="alertBell" size={24.9} color={colors.accent} />
+      <Icon growWithText name="alertBell" size={24.9} color={colors.accent} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <SmartText text={tr('remindersTitle')} size={17.25} lineHeight={1.3} />
+        <SmartText text={tr('remindersTitle')} size={17.25} lineHeight={1.3} maxLines={0} />
       </div>
       <Icon name="forward" size={20} color={colors.grey} />
     </RowButton>
@@ -130,9 +132,9 @@ export function MorePage() {
             gap={8}
             onTap={() => void openDialer(appInfoFromServer.raw)}
           >
-            <Icon name="phone" size={18} color={colors.dark} />
+            <Icon growWithText name="phone" size={18} color={colors.dark} />
             <SmartText
-              text={appInfoFromServer.formatted}
+              text={keepPhoneGroups(appInfoFromServer.formatted)}
               size={15}
               testId="more-phone-text"
               dir="ltr"
@@ -143,7 +145,7 @@ export function MorePage() {
             gap={8}
             onTap={() => void openEmailClient(settings.contactEmail)}
           >
-            <Icon name="mail" size={18} color={colors.dark} />
+            <Icon growWithText name="mail" size={18} color={colors.dark} />
             <SmartText text={settings.contactEmail} size={15} testId="more-email-text" dir="ltr" />
           </RowButton>
         </div>
@@ -170,7 +172,8 @@ export function MorePage() {
             text={tr('companyDetails')}
             size={13.2}
             color={colors.dark}
-            maxLines={5}
+            // No line limit: under large text the details take the lines they need.
+            maxLines={0}
             lineHeight={1.8}
             style={{ whiteSpace: 'pre-line' }}
             testId="more-company-details"
@@ -180,9 +183,15 @@ export function MorePage() {
             className="zv-hit"
             data-testid="more-built-by"
             onClick={() => void navKey.currentState.push(ROUTES.velmora)}
-            style={{ border: 'none', background: 'transparent', padding: 0, width: '100%' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              width: '100%',
+              minHeight: MIN_TARGET,
+            }}
           >
-            <SmartText text={tr('builtBy')} bold align="center" lineHeight={1.5} />
+            <SmartText text={tr('builtBy')} bold align="center" lineHeight={1.5} maxLines={0} />
           </button>
         </div>
       </ZvCard>
