@@ -325,7 +325,8 @@ export function VisitsCardsScreen() {
               </div>
               <ToolIcon
                 icon="assets/icons/icon-filter.svg"
-                label={tr('byService')}
+                // A tap clears a filter in force, otherwise it offers the ways to filter.
+                label={tr(store.filteredView ? 'filterVisitsClear' : 'filterVisitsOpen')}
                 testId="list-filter-button"
                 badge={store.filteredView}
                 onTap={() => void onFilterIcon()}
@@ -334,7 +335,7 @@ export function VisitsCardsScreen() {
           ) : (
             <ToolIcon
               icon="assets/icons/icon-calendar.svg"
-              label={tr('date')}
+              label={tr(store.filteredView ? 'filterVisitsClear' : 'filterVisitsByDate')}
               testId="list-calendar-button"
               badge={store.filteredView}
               onTap={() => void onCalendarIcon()}
