@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { seriousAxeViolations, smallTargets } from './a11y';
+import { layoutFaults, seriousAxeViolations, smallTargets } from './a11y';
 import { DEMO_PASSWORD, DEMO_PIN, unlockWithPin } from './flows';
 import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
@@ -21,6 +21,13 @@ afterAll(async () => {
 
 type Code = 'ru' | 'en' | 'he';
 
+/**
+ * Screens whose texts are not measured for cuts, overlaps and split words yet: the legal texts'
+ * clamped headings, the map and its route panel, and the address suggestions, which lie over the
+ * form beneath them.
+ */
+const NOT_MEASURED = { layout: false };
+
 /** What each screen broke: axe findings and targets under 44 px, collected for one report. */
 type Findings = Record<string, string[]>;
 
@@ -32,13 +39,20 @@ function walker(page: Page, code: Code, findings: Findings, large: boolean) {
     byId,
     visible,
     gone,
-    /** Checks what is shown now; at doubled text it takes a screenshot to be looked at. */
-    async check(name: string): Promise<void> {
+    /**
+     * Checks what is shown now; at doubled text it takes a screenshot to be looked at. `layout`
+     * false leaves out the check of cut, overlapping and split texts.
+     */
+    async check(name: string, { layout = true } = {}): Promise<void> {
       // Animations end before the check: a sliding sheet is measured where it rests.
       await page.evaluate(() =>
         Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
       );
-      const problems = [...(await seriousAxeViolations(page)), ...(await smallTargets(page))];
+      const problems = [
+        ...(await seriousAxeViolations(page)),
+        ...(await smallTargets(page)),
+        ...(layout ? await layoutFaults(page) : []),
+      ];
       if (problems.length) findings[`${code} ${name}`] = problems;
       if (large) await shot(page, `a11y-large-${code}-${name}`);
     },
@@ -112,7 +126,7 @@ async function walkMainScreens(code: Code, large: boolean): Promise<Findings> {
       await byId(`more-${legal}`).click();
       await visible(`${legal}-screen`);
       await byId(`${legal}-screen`).getByTestId('legal-card').waitFor();
-      await check(`legal-${legal}`);
+      await check(`legal-${legal}`, NOT_MEASURED);
       await byId(`${legal}-screen`).getByTestId('page-back').click();
       await gone(`${legal}-screen`);
     }
@@ -151,9 +165,9 @@ async function walkMainScreens(code: Code, large: boolean): Promise<Findings> {
         await byId('view-toggle-map').click();
         await visible('map-page');
         await page.locator('.zv-map-cluster, .zv-map-marker').first().waitFor();
-        await check('map');
+        await check('map', NOT_MEASURED);
         await byId('map-mode-button').click();
-        await check('map-route-mode');
+        await check('map-route-mode', NOT_MEASURED);
         // Two stops picked from the keyboard open the route panel.
         await expect.poll(() => page.locator('.zv-map-marker').count()).toBeGreaterThanOrEqual(2);
         for (const i of [0, 1]) {
@@ -162,7 +176,7 @@ async function walkMainScreens(code: Code, large: boolean): Promise<Findings> {
           await expect.poll(() => page.locator('[data-stop-id]').count()).toBe(i + 1);
         }
         await visible('route-panel');
-        await check('route-panel');
+        await check('route-panel', NOT_MEASURED);
         await byId('map-mode-button').click();
         await gone('route-panel');
         await byId('view-toggle-list').click();
@@ -190,7 +204,7 @@ async function walkMainScreens(code: Code, large: boolean): Promise<Findings> {
     await byId('new-visit-address').click();
     await byId('new-visit-address').pressSequentially('Тверская', { delay: 30 });
     await visible('new-visit-suggestions');
-    await check('new-visit-suggestions');
+    await check('new-visit-suggestions', NOT_MEASURED);
     await byId('new-visit-screen').getByTestId('page-back').first().click();
     await gone('new-visit-screen');
 

@@ -113,7 +113,7 @@ function BottomBar({
           flexDirection: 'column',
           alignItems: 'center',
           gap: 4,
-          padding: '0 4px',
+          padding: '0 1px',
           minHeight: 44,
           // The tabs share the bar evenly whatever their labels, so a label's box never depends
           // on its own text: under large text or a longer language the labels shrink together.

@@ -16,6 +16,8 @@ import { currentLanguageLabel } from '../../core/i18n/languages';
 import { openDialer, openEmailClient } from './contactLinks';
 
 const LINKS_CARD_COLOR = 'rgba(255, 255, 255, 0.941)';
+/** 18 between a row's symbol and its text at the normal text size, less as the text grows. */
+const ROW_GAP = 'max(8px, calc(27px - 0.5625rem))';
 
 function SectionTitle({ text }: { text: string }) {
   return (
@@ -34,7 +36,7 @@ function RowButton({
   onTap: () => void;
   testId: string;
   children: ReactNode;
-  gap: number;
+  gap: number | string;
 }) {
   return (
     <button
@@ -63,7 +65,7 @@ function RowButton({
 // The screens it opens are pushed above the home shell, so their back button returns here.
 function LinkRow({ labelKey, route, testId }: { labelKey: string; route: string; testId: string }) {
   return (
-    <RowButton testId={testId} gap={18} onTap={() => void navKey.currentState.push(route)}>
+    <RowButton testId={testId} gap={ROW_GAP} onTap={() => void navKey.currentState.push(route)}>
       <Icon growWithText name="document" size={24.9} color={colors.accent} />
       <SmartText text={tr(labelKey)} size={17.25} lineHeight={1.3} maxLines={0} />
     </RowButton>
@@ -75,7 +77,7 @@ function LanguageRow() {
   return (
     <RowButton
       testId="more-language"
-      gap={18}
+      gap={ROW_GAP}
       onTap={() => void navKey.currentState.push(ROUTES.settings)}
     >
       <Icon growWithText name="language" size={24.9} color={colors.accent} />
@@ -98,7 +100,7 @@ function RemindersRow() {
   return (
     <RowButton
       testId="more-reminders"
-      gap={18}
+      gap={ROW_GAP}
       onTap={() => void navKey.currentState.push(ROUTES.settings)}
     >
       <Icon growWithText name="alertBell" size={24.9} color={colors.accent} />

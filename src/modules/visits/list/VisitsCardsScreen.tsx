@@ -295,7 +295,15 @@ export function VisitsCardsScreen() {
           gap: 10,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            // The refresh button's finger area reaches 10 past its icon: kept inside the screen.
+            paddingInline: `max(0px, calc(10px - ${w(2)}))`,
+          }}
+        >
           <SmartIconButton
             icon="back"
             label={tr('back')}
