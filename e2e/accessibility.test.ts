@@ -31,7 +31,7 @@ const NOT_MEASURED = { layout: false };
 /** What each screen broke: axe findings and targets under 44 px, collected for one report. */
 type Findings = Record<string, string[]>;
 
-function walker(page: Page, code: Code, findings: Findings, large: boolean) {
+function walker(page: Page, code: Code, findings: Findings, large: boolean, width: number) {
   const byId = (id: string) => page.getByTestId(id);
   const visible = (id: string) => byId(id).first().waitFor({ timeout: 15_000 });
   const gone = (id: string) => byId(id).first().waitFor({ state: 'hidden', timeout: 15_000 });
@@ -54,15 +54,19 @@ function walker(page: Page, code: Code, findings: Findings, large: boolean) {
         ...(layout ? await layoutFaults(page) : []),
       ];
       if (problems.length) findings[`${code} ${name}`] = problems;
-      if (large) await shot(page, `a11y-large-${code}-${name}`);
+      if (large) await shot(page, `a11y-large-${code}${width === 390 ? '' : `-${width}`}-${name}`);
     },
   };
 }
 
-/** A fresh install, at normal or doubled root font size. */
-async function openIn(large: boolean): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh install, at normal or doubled root font size, on a phone this wide. */
+async function openIn(
+  large: boolean,
+  width = 390,
+): Promise<{ context: BrowserContext; page: Page }> {
   await standIn.control('/__test/reset');
   const { context, page } = await newPhonePage();
+  if (width !== 390) await page.setViewportSize({ width, height: 780 });
   if (large)
     // The phone's text size at 200%: the root font size doubled before anything is drawn.
     await page.addInitScript(() => {
@@ -83,10 +87,10 @@ async function openIn(large: boolean): Promise<{ context: BrowserContext; page: 
 }
 
 /** Walks the main screens of the app in one language, checking each. */
-async function walkMainScreens(code: Code, large: boolean): Promise<Findings> {
+async function walkMainScreens(code: Code, large: boolean, width = 390): Promise<Findings> {
   const findings: Findings = {};
-  const { context, page } = await openIn(large);
-  const { byId, visible, gone, check } = walker(page, code, findings, large);
+  const { context, page } = await openIn(large, width);
+  const { byId, visible, gone, check } = walker(page, code, findings, large, width);
   try {
     await page.goto(`${standIn.url}#/setting_screen`);
     await byId(`language-${code}`).click({ timeout: 15_000 });
@@ -228,8 +232,13 @@ describe('every volunteer can use the main screens', () => {
     },
   );
 
-  it.each(['ru', 'he'] as const)('in %s at doubled text size: the same', async (code) => {
-    expect(await walkMainScreens(code, true)).toEqual({});
+  it.each([
+    ['ru', 390],
+    ['he', 390],
+    ['ru', 360],
+    ['he', 360],
+  ] as const)('in %s at doubled text size, %i px wide: the same', async (code, width) => {
+    expect(await walkMainScreens(code, true, width)).toEqual({});
   });
 });
 

@@ -173,10 +173,11 @@ const FLIP_IN_RTL: ReadonlySet<IconName> = new Set(['forward', 'back']);
 
 /**
  * The size of a symbol that stands beside a text: it grows with the phone's text size, up to
- * half as large again and never past 36, so the text keeps the room it needs.
+ * half as large again and never past 28 (a larger one keeps its size), so the text keeps the
+ * room it needs.
  */
 export const besideText = (size: number): string =>
-  `min(${size / 16}rem, ${Math.max(size, Math.min(size * 1.5, 36))}px)`;
+  `min(${size / 16}rem, ${Math.max(size, Math.min(size * 1.5, 28))}px)`;
 
 export function Icon({
   name,

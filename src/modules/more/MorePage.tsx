@@ -17,7 +17,7 @@ import { openDialer, openEmailClient } from './contactLinks';
 
 const LINKS_CARD_COLOR = 'rgba(255, 255, 255, 0.941)';
 /** 18 between a row's symbol and its text at the normal text size, less as the text grows. */
-const ROW_GAP = 'max(8px, calc(27px - 0.5625rem))';
+const ROW_GAP = 'max(6px, calc(30px - 0.75rem))';
 
 function SectionTitle({ text }: { text: string }) {
   return (
@@ -157,7 +157,8 @@ export function MorePage() {
         color={LINKS_CARD_COLOR}
         padding={20}
         widthW={100}
-        style={{ margin: 0 }}
+        // 20 around the rows at the normal text size, less as the text grows.
+        style={{ margin: 0, padding: 'max(8px, calc(32px - 0.75rem))' }}
         testId="more-links-card"
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>

@@ -25,13 +25,13 @@ export function ProfileCard({ withEditButton }: { withEditButton: boolean }) {
       <div
         data-testid="profile-card-avatar"
         style={{
-          // Grows with the initials under large text.
-          minWidth: rem(48),
-          minHeight: rem(48),
+          // Grows with the initials under large text, by half at most: the name needs the room.
+          minWidth: `min(${rem(48)}, 72px)`,
+          minHeight: `min(${rem(48)}, 72px)`,
           flex: 'none',
           border: `2px solid ${colors.accent}`,
           borderRadius: 15,
-          padding: rem(8),
+          padding: `min(${rem(8)}, 8px)`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
