@@ -111,3 +111,195 @@ export async function smallTargets(page: Page): Promise<string[]> {
     return out;
   }, MIN_TARGET);
 }
+
+/**
+ * Texts drawn wrong at the current text size, one line each: a text cut by a box that hides
+ * what does not fit (overflow hidden, an ellipsis, a line clamp), two texts of neighbouring
+ * elements drawn over each other, and a word split across lines anywhere but at a hyphen.
+ * Elements inside `skip` (a map, whose markers are cut at its edge on purpose) are left out.
+ */
+export async function layoutFaults(page: Page, skip = '.zv-map-canvas'): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate((skipSelector) => {
+    const out: string[] = [];
+    const say = (el: Element | null) => {
+      const h = el as HTMLElement | null;
+      const id = h?.closest('[data-testid]')?.getAttribute('data-testid') ?? h?.tagName ?? '?';
+      return `[${id}] "${(h?.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+    };
+    const shown = (el: Element) =>
+      el.checkVisibility({
+        visibilityProperty: true,
+        opacityProperty: true,
+        contentVisibilityAuto: true,
+      }) &&
+      !el.closest('[inert]') &&
+      !(skipSelector && el.closest(skipSelector));
+
+    // The text nodes drawn now, with the boxes of their lines.
+    const texts: { node: Text; el: Element; rects: DOMRect[] }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      const el = n.parentElement;
+      if (!el || !/\S/.test(n.data) || !shown(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      // A line's glyph box reaches past its line box (line height 1): its middle is compared.
+      const rects = [...range.getClientRects()]
+        .filter((r) => r.width > 0.5 && r.height > 0.5)
+        .map((r) => new DOMRect(r.x, r.y + r.height * 0.2, r.width, r.height * 0.6));
+      // A text scrolled away is measured too; only what is not laid out (a card far down a list)
+      // is left out, by `shown`.
+      if (rects.length) texts.push({ node: n, el, rects });
+    }
+
+    const clips = (s: CSSStyleDeclaration, axis: 'x' | 'y') => {
+      const v = axis === 'x' ? s.overflowX : s.overflowY;
+      return v === 'hidden' || v === 'clip';
+    };
+    const scrolls = (s: CSSStyleDeclaration) =>
+      ['auto', 'scroll'].includes(s.overflowX) || ['auto', 'scroll'].includes(s.overflowY);
+
+    // 1. Cut: a line of text reaching past a box that hides its overflow. A box that scrolls
+    // lets the text be reached, so the walk up stops there.
+    const cut = new Set<Element>();
+    for (const { el, rects } of texts) {
+      for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        if (scrolls(s)) break;
+        const cx = clips(s, 'x');
+        const cy = clips(s, 'y');
+        if (!cx && !cy) continue;
+        const b = box.getBoundingClientRect();
+        // A box drawn one pixel small on purpose (read by screen readers only).
+        if (b.width <= 2 || b.height <= 2) break;
+        const left = b.left + box.clientLeft;
+        const top = b.top + box.clientTop;
+        const right = left + box.clientWidth;
+        const bottom = top + box.clientHeight;
+        const past = Math.max(
+          ...rects.map((r) =>
+            Math.max(
+              cx ? Math.max(left - r.left, r.right - right) : 0,
+              cy ? Math.max(top - r.top, r.bottom - bottom) : 0,
+            ),
+          ),
+        );
+        if (past > 1 && !cut.has(box)) {
+          cut.add(box);
+          out.push(`cut: ${say(box)} by ${Math.round(past)} px`);
+        }
+      }
+    }
+    // A clamp or an ellipsis that is in force, even where the hidden part has no line box.
+    for (const el of document.querySelectorAll<HTMLElement>('*')) {
+      if (cut.has(el) || !shown(el) || !/\S/.test(el.textContent ?? '')) continue;
+      const s = getComputedStyle(el);
+      const clamped = s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '';
+      if (!clamped && s.textOverflow !== 'ellipsis') continue;
+      // A hidden line is a whole line high; the glyphs of the last shown one reach a little past.
+      const lineSlack = parseFloat(s.fontSize) / 2;
+      const hiddenLines = clamped && el.scrollHeight > el.clientHeight + lineSlack;
+      if (hiddenLines || el.scrollWidth > el.clientWidth + 1) {
+        cut.add(el);
+        out.push(`cut: ${say(el)} (${hiddenLines ? 'lines clamped' : 'ellipsis'})`);
+      }
+    }
+
+    // 2. Over each other: the texts under two children of one element intersect where they can
+    // be seen (a list scrolled under a bar is hidden by its own box). The navigator's entries
+    // (a sheet over its page) lie over each other by design.
+    const seen = (el: Element, rects: DOMRect[]) => {
+      let out = rects;
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        const s = getComputedStyle(box);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const b = box.getBoundingClientRect();
+        out = out
+          .map((r) => {
+            const left = Math.max(r.left, b.left);
+            const top = Math.max(r.top, b.top);
+            return new DOMRect(
+              left,
+              top,
+              Math.min(r.right, b.right) - left,
+              Math.min(r.bottom, b.bottom) - top,
+            );
+          })
+          .filter((r) => r.width > 0 && r.height > 0);
+      }
+      return out;
+    };
+    const under = new Map<Element, DOMRect[]>();
+    for (const text of texts) {
+      const { el } = text;
+      const rects = seen(el, text.rects);
+      for (let at: Element | null = el; at && at !== document.body; at = at.parentElement) {
+        const list = under.get(at);
+        if (list) list.push(...rects);
+        else under.set(at, [...rects]);
+      }
+    }
+    const meet = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const reported = new Set<Element>();
+    for (const parent of new Set([...under.keys()].map((e) => e.parentElement))) {
+      if (!parent) continue;
+      const kids = [...parent.children].filter(
+        (k) => under.has(k) && !k.hasAttribute('data-entry'),
+      );
+      for (let i = 0; i < kids.length; i++)
+        for (let j = i + 1; j < kids.length; j++) {
+          const a = kids[i]!;
+          const b = kids[j]!;
+          if (reported.has(a) || reported.has(b)) continue;
+          if (under.get(a)!.some((ra) => under.get(b)!.some((rb) => meet(ra, rb)))) {
+            reported.add(a).add(b);
+            out.push(`over: ${say(a)} and ${say(b)}`);
+          }
+        }
+    }
+
+    // 3. A word split over two lines: its characters' boxes stand on more than one line.
+    for (const { node } of texts) {
+      const words = /[^\s\u00AD\-‐–—]+/g;
+      for (let m = words.exec(node.data); m; m = words.exec(node.data)) {
+        if (m[0].length < 2) continue;
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const lines = [...range.getClientRects()].filter((r) => r.width > 0.5);
+        const first = lines[0];
+        if (first && lines.some((r) => r.top >= first.top + first.height / 2))
+          out.push(`split: ${say(node.parentElement)} "${m[0]}"`);
+      }
+    }
+    return out;
+  }, skip);
+}
+
+/**
+ * Every element shown now that reaches past the left or right edge of the screen (which a
+ * finger could then pan the page to), one line each. Backgrounds, drawn wider than the screen
+ * on purpose and never tapped, and the map's tiles are left out.
+ */
+export async function pastEdges(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const el of document.body.querySelectorAll('*')) {
+      if (el.closest('.zv-backdrop, .zv-map-canvas, [aria-hidden=true]')) continue;
+      if (getComputedStyle(el).pointerEvents === 'none' && !el.querySelector('*')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < -0.5 || r.right > width + 0.5) {
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+        const past = Math.max(-r.left, r.right - width);
+        out.push(`${el.tagName.toLowerCase()} in [${id}] by ${past.toFixed(1)} px`);
+      }
+    }
+    return out;
+  });
+}

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { seriousAxeViolations, smallTargets } from './a11y';
+import { layoutFaults, seriousAxeViolations, smallTargets } from './a11y';
 import { DEMO_PASSWORD, DEMO_PIN, unlockWithPin } from './flows';
 import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
@@ -21,10 +21,17 @@ afterAll(async () => {
 
 type Code = 'ru' | 'en' | 'he';
 
+/**
+ * Screens whose texts are not measured for cuts, overlaps and split words yet: the legal texts'
+ * clamped headings, the map and its route panel, and the address suggestions, which lie over the
+ * form beneath them.
+ */
+const NOT_MEASURED = { layout: false };
+
 /** What each screen broke: axe findings and targets under 44 px, collected for one report. */
 type Findings = Record<string, string[]>;
 
-function walker(page: Page, code: Code, findings: Findings, large: boolean) {
+function walker(page: Page, code: Code, findings: Findings, large: boolean, width: number) {
   const byId = (id: string) => page.getByTestId(id);
   const visible = (id: string) => byId(id).first().waitFor({ timeout: 15_000 });
   const gone = (id: string) => byId(id).first().waitFor({ state: 'hidden', timeout: 15_000 });
@@ -32,23 +39,34 @@ function walker(page: Page, code: Code, findings: Findings, large: boolean) {
     byId,
     visible,
     gone,
-    /** Checks what is shown now; at doubled text it takes a screenshot to be looked at. */
-    async check(name: string): Promise<void> {
+    /**
+     * Checks what is shown now; at doubled text it takes a screenshot to be looked at. `layout`
+     * false leaves out the check of cut, overlapping and split texts.
+     */
+    async check(name: string, { layout = true } = {}): Promise<void> {
       // Animations end before the check: a sliding sheet is measured where it rests.
       await page.evaluate(() =>
         Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
       );
-      const problems = [...(await seriousAxeViolations(page)), ...(await smallTargets(page))];
+      const problems = [
+        ...(await seriousAxeViolations(page)),
+        ...(await smallTargets(page)),
+        ...(layout ? await layoutFaults(page) : []),
+      ];
       if (problems.length) findings[`${code} ${name}`] = problems;
-      if (large) await shot(page, `a11y-large-${code}-${name}`);
+      if (large) await shot(page, `a11y-large-${code}${width === 390 ? '' : `-${width}`}-${name}`);
     },
   };
 }
 
-/** A fresh install, at normal or doubled root font size. */
-async function openIn(large: boolean): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh install, at normal or doubled root font size, on a phone this wide. */
+async function openIn(
+  large: boolean,
+  width = 390,
+): Promise<{ context: BrowserContext; page: Page }> {
   await standIn.control('/__test/reset');
   const { context, page } = await newPhonePage();
+  if (width !== 390) await page.setViewportSize({ width, height: 780 });
   if (large)
     // The phone's text size at 200%: the root font size doubled before anything is drawn.
     await page.addInitScript(() => {
@@ -69,10 +87,10 @@ async function openIn(large: boolean): Promise<{ context: BrowserContext; page: 
 }
 
 /** Walks the main screens of the app in one language, checking each. */
-async function walkMainScreens(code: Code, large: boolean): Promise<Findings> {
+async function walkMainScreens(code: Code, large: boolean, width = 390): Promise<Findings> {
   const findings: Findings = {};
-  const { context, page } = await openIn(large);
-  const { byId, visible, gone, check } = walker(page, code, findings, large);
+  const { context, page } = await openIn(large, width);
+  const { byId, visible, gone, check } = walker(page, code, findings, large, width);
   try {
     await page.goto(`${standIn.url}#/setting_screen`);
     await byId(`language-${code}`).click({ timeout: 15_000 });
@@ -112,7 +130,7 @@ async function walkMainScreens(code: Code, large: boolean): Promise<Findings> {
       await byId(`more-${legal}`).click();
       await visible(`${legal}-screen`);
       await byId(`${legal}-screen`).getByTestId('legal-card').waitFor();
-      await check(`legal-${legal}`);
+      await check(`legal-${legal}`, NOT_MEASURED);
       await byId(`${legal}-screen`).getByTestId('page-back').click();
       await gone(`${legal}-screen`);
     }
@@ -151,9 +169,9 @@ async function walkMainScreens(code: Code, large: boolean): Promise<Findings> {
         await byId('view-toggle-map').click();
         await visible('map-page');
         await page.locator('.zv-map-cluster, .zv-map-marker').first().waitFor();
-        await check('map');
+        await check('map', NOT_MEASURED);
         await byId('map-mode-button').click();
-        await check('map-route-mode');
+        await check('map-route-mode', NOT_MEASURED);
         // Two stops picked from the keyboard open the route panel.
         await expect.poll(() => page.locator('.zv-map-marker').count()).toBeGreaterThanOrEqual(2);
         for (const i of [0, 1]) {
@@ -162,7 +180,7 @@ async function walkMainScreens(code: Code, large: boolean): Promise<Findings> {
           await expect.poll(() => page.locator('[data-stop-id]').count()).toBe(i + 1);
         }
         await visible('route-panel');
-        await check('route-panel');
+        await check('route-panel', NOT_MEASURED);
         await byId('map-mode-button').click();
         await gone('route-panel');
         await byId('view-toggle-list').click();
@@ -190,7 +208,7 @@ async function walkMainScreens(code: Code, large: boolean): Promise<Findings> {
     await byId('new-visit-address').click();
     await byId('new-visit-address').pressSequentially('Тверская', { delay: 30 });
     await visible('new-visit-suggestions');
-    await check('new-visit-suggestions');
+    await check('new-visit-suggestions', NOT_MEASURED);
     await byId('new-visit-screen').getByTestId('page-back').first().click();
     await gone('new-visit-screen');
 
@@ -214,8 +232,13 @@ describe('every volunteer can use the main screens', () => {
     },
   );
 
-  it.each(['ru', 'he'] as const)('in %s at doubled text size: the same', async (code) => {
-    expect(await walkMainScreens(code, true)).toEqual({});
+  it.each([
+    ['ru', 390],
+    ['he', 390],
+    ['ru', 360],
+    ['he', 360],
+  ] as const)('in %s at doubled text size, %i px wide: the same', async (code, width) => {
+    expect(await walkMainScreens(code, true, width)).toEqual({});
   });
 });
 

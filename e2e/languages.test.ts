@@ -124,7 +124,8 @@ describe.each(LANGUAGES)('the app in $code', ({ code, t, dir }) => {
     const list = screen('visits-cards-screen');
     const phone = list.getByTestId('visit-phone').first().locator('[data-bidi]');
     const phoneText = (await phone.textContent())!;
-    expect(phoneText).toMatch(/^\+7 \(\d{3}\) \d{3} \d{2} \d{2}$/);
+    // Its groups are held together by spaces that do not break (\s matches both kinds).
+    expect(phoneText).toMatch(/^\+7\s\(\d{3}\)\s\d{3}\s\d{2}\s\d{2}$/);
     expect(await dirOf(phone)).toBe('ltr');
     const [phoneFirst, phoneLast] = await charXs(phone, [0, -1]);
     expect(phoneFirst!).toBeLessThan(phoneLast!);

@@ -394,7 +394,8 @@ describe.each(LANGUAGES)('profile, statistics and more ($code)', ({ code, t, dir
     await screen('tab-more').click();
     await shown('more-page');
     expect(await screen('home-page').getByTestId('page-header-title').textContent()).toBe(t.more);
-    await expect.poll(() => textOf('more-phone-text')).toBe('+7 (495) 123-45-67');
+    // Shown with its groups held together by spaces that do not break.
+    await expect.poll(() => textOf('more-phone-text')).toBe('+7\u00A0(495) 123-45-67');
     expect(await textOf('more-email-text')).toBe('info@zarvo.org');
     for (const id of ['more-phone-text', 'more-email-text', 'more-eula', 'more-privacy-policy']) {
       expect(await insideScreen(id), id).toBe(true);

@@ -25,6 +25,11 @@ export interface SmartTextProps {
    * layout, with no observer and no second layout after it.
    */
   boxWidth?: boolean;
+  /**
+   * With `fitDown` and `boxWidth`: the texts drawn side by side in boxes of one width (this one
+   * among them). Each is fitted as the widest of them, so all take one size.
+   */
+  fitGroup?: readonly string[];
   style?: CSSProperties;
   /** Set for data: "auto" for names, addresses and other free text, "ltr" for numbers and dates. */
   dir?: DataDir;
@@ -178,13 +183,27 @@ function textLook({
   return { size, direction, headingProps, base };
 }
 
+/**
+ * The lines a clamp allows: as many as the phone's text size needs to show what the clamp shows
+ * at the normal size (a text twice as large takes about twice the lines, more in a column that
+ * keeps its width), so larger text is not cut sooner.
+ */
+function clampLines(maxLines: number): number {
+  const scale = remPx();
+  return scale > 1 ? Math.ceil(maxLines * scale * 1.25) : maxLines;
+}
+
 function wrappedText(props: SmartTextProps) {
   const { text, maxLines = 3, testId, onClick } = props;
   const { size, direction, headingProps, base } = textLook(props);
   return (
     <div
       className={maxLines > 0 ? 'zv-text zv-text-wrap zv-text-clamp' : 'zv-text zv-text-wrap'}
-      style={{ ...base, fontSize: rem(size), WebkitLineClamp: maxLines > 0 ? maxLines : undefined }}
+      style={{
+        ...base,
+        fontSize: rem(size),
+        WebkitLineClamp: maxLines > 0 ? clampLines(maxLines) : undefined,
+      }}
       {...direction}
       data-testid={testId}
       onClick={onClick}
@@ -201,13 +220,18 @@ function wrappedText(props: SmartTextProps) {
  * (`100cqi` of the box, a size container), so the first layout already draws it fitted.
  */
 function BoxFittedText(props: SmartTextProps) {
-  const { text, bold = false, font = 'main', testId, onClick } = props;
+  const { text, bold = false, font = 'main', fitGroup, testId, onClick } = props;
   const { size, direction, headingProps, base } = textLook(props);
   // Bundled fonts arrive after the first draw and change the width: drawn again then.
   const [, refit] = useReducer((n: number) => n + 1, 0);
   useEffect(() => watchFonts(refit), []);
   const px = size * remPx();
-  const needed = textWidth(text, `${bold ? 700 : 400} ${px}px ${fonts[font]}`);
+  const fontCss = `${bold ? 700 : 400} ${px}px ${fonts[font]}`;
+  let needed = textWidth(text, fontCss);
+  for (const other of fitGroup ?? []) {
+    const width = textWidth(other, fontCss);
+    if (needed !== null && width !== null) needed = Math.max(needed, width);
+  }
   const fontSize =
     needed !== null && needed > 0
       ? `clamp(${rem(size * 0.3)}, calc(100cqi * ${(px / needed).toFixed(6)}), ${rem(size)})`
@@ -238,9 +262,23 @@ function FittedText(props: SmartTextProps) {
   const widthRef = useRef(0);
   const fontCss = `${bold ? 700 : 400} ${size * remPx()}px ${fonts[font]}`;
 
+  // The text last fitted: a new one (a change of language) starts again from the full size.
+  const fittedRef = useRef({ text, fontCss });
+
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const last = fittedRef.current;
+    if (last.text !== text || last.fontCss !== fontCss) {
+      fittedRef.current = { text, fontCss };
+      // A box as wide as its text was measured with the old one: the width the observer reports
+      // once the new text is laid out at full size (it reports on every new observation) is the
+      // one to fit against.
+      widthRef.current = 0;
+      scaleRef.current = 1;
+      if (spanRef.current) spanRef.current.style.fontSize = rem(size);
+      setScale(1);
+    }
     const fit = () => {
       // Before the first width is known there is nothing to measure against.
       const available = widthRef.current;

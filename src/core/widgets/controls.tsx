@@ -203,7 +203,8 @@ export function SmartSheetOpenerButton({
         text={label}
         size={labelSize}
         color={placeholder ? colors.grey : colors.dark}
-        maxLines={1}
+        // Wraps rather than cuts under large text.
+        maxLines={0}
         dir={labelDir}
       />
       <Icon name="arrowDown" size={arrowSize} color={colors.dark} />

@@ -12,6 +12,7 @@ import {
   getDateTimeString,
   getDayKey,
   getMonthKey,
+  keepPhoneGroups,
 } from './formatters';
 
 describe('date formatters', () => {
@@ -77,4 +78,14 @@ describe('phone formatters', () => {
     ['+7 916 123', '+7 916 123'],
     ['', ''],
   ])('formatPhoneToDisplay(%j)', (input, out) => expect(formatPhoneToDisplay(input)).toBe(out));
+
+  // "_" stands for a space that does not break.
+  it.each([
+    ['+7 (916) 123 45 67', '+7_(916) 123_45_67'],
+    ['+7 (495) 123-45-67', '+7_(495) 123-45-67'],
+    ['+972 50 123 4567', '+972_50_123_4567'],
+    ['', ''],
+  ])('keepPhoneGroups(%j) breaks only after the area code', (input, out) =>
+    expect(keepPhoneGroups(input).replace(/\u00A0/g, '_')).toBe(out),
+  );
 });

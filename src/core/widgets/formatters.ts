@@ -41,6 +41,14 @@ export const arrangeNotRusPhoneNumber = (text: string): string => `+${stripPhone
 export const formatPhoneToTextField = (stored: string): string => stored.slice(2);
 
 /** The card form "+7 (916) 123 45 67"; anything it does not recognise comes back unchanged. */
+/**
+ * A shown number breaks over two lines only after its area code: "+7 (985)" and "989 29 60"
+ * (or "123-45-67") each keep together.
+ */
+export function keepPhoneGroups(display: string): string {
+  return display.replace(/ /g, '\u00A0').replace(/\)\u00A0/, ') ');
+}
+
 export function formatPhoneToDisplay(p: string): string {
   if (p.startsWith('+') && p.length === 12) {
     return `${p.slice(0, 2)} (${p.slice(2, 5)}) ${p.slice(5, 8)} ${p.slice(8, 10)} ${p.slice(10, 12)}`;

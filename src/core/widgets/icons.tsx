@@ -171,21 +171,33 @@ const paths: Record<IconName, ReactNode> = {
  */
 const FLIP_IN_RTL: ReadonlySet<IconName> = new Set(['forward', 'back']);
 
+/**
+ * The size of a symbol that stands beside a text: it grows with the phone's text size, up to
+ * half as large again and never past 28 (a larger one keeps its size), so the text keeps the
+ * room it needs.
+ */
+export const besideText = (size: number): string =>
+  `min(${size / 16}rem, ${Math.max(size, Math.min(size * 1.5, 28))}px)`;
+
 export function Icon({
   name,
   size = 24,
   color = 'currentColor',
   title,
+  growWithText = false,
 }: {
   name: IconName;
   size?: number;
   color?: string;
   title?: string;
+  /** Beside a text: grows with the phone's text size (`besideText`). */
+  growWithText?: boolean;
 }) {
   return (
     <svg
       width={size}
       height={size}
+      style={growWithText ? { width: besideText(size), height: besideText(size) } : undefined}
       viewBox="0 0 24 24"
       fill="none"
       stroke={color}

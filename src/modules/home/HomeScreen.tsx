@@ -12,6 +12,7 @@ import { SmartText } from '#/core/widgets/SmartText';
 import { colors } from '#/core/widgets/theme';
 import { ZvPage } from '#/core/widgets/ZvPage';
 import { newVisitProvider } from '#/modules/visits/model';
+import { besideText } from '#/core/widgets/icons';
 import { HOME_TAB_COUNT, HomeTabShown, homeTabs } from './homeTabs';
 
 const TABS = [
@@ -96,6 +97,8 @@ function BottomBar({
 }) {
   // A new visit needs the server: held back, with the reason, while offline.
   const offline = useOffline();
+  // The four labels share one size, fitted to the widest of them in the language shown.
+  const labels = TABS.map((t) => tr(t.labelKey));
   const tab = (index: number) => {
     const t = TABS[index]!;
     const color = index === selected ? SELECTED : colors.dark;
@@ -113,10 +116,12 @@ function BottomBar({
           flexDirection: 'column',
           alignItems: 'center',
           gap: 4,
-          padding: 0,
-          minWidth: 60,
-          // Under large text a tab gives up room, and its label shrinks to what is left.
-          flex: '0 1 auto',
+          padding: '0 1px',
+          minHeight: 44,
+          // The tabs share the bar evenly whatever their labels, so a label's box never depends
+          // on its own text: under large text or a longer language the labels shrink together.
+          flex: '1 1 0',
+          minWidth: 0,
           color,
         }}
       >
@@ -124,20 +129,22 @@ function BottomBar({
           aria-hidden
           style={{
             display: 'block',
-            height: 24.9,
-            width: 24.9,
+            height: besideText(24.9),
+            width: besideText(24.9),
             backgroundColor: color,
             WebkitMask: `url("${asset(t.icon)}") center / contain no-repeat`,
             mask: `url("${asset(t.icon)}") center / contain no-repeat`,
           }}
         />
         <SmartText
-          text={tr(t.labelKey)}
+          text={labels[index]!}
           size={15}
           color={color}
           align="center"
           fitDown
-          style={{ maxWidth: '100%' }}
+          boxWidth
+          fitGroup={labels}
+          style={{ alignSelf: 'stretch' }}
         />
       </button>
     );

@@ -6,16 +6,19 @@ import { languageCode, tr } from '#/core/i18n/i18n';
 import type { TrKey } from '#/core/i18n/i18n';
 import { appInfoFromServer } from '#/core/models';
 import { navKey } from '#/core/navigation/navigator';
-import { ZvCard } from '#/core/widgets/controls';
 import { Icon } from '#/core/widgets/icons';
 import { SmartText } from '#/core/widgets/SmartText';
 import { colors } from '#/core/widgets/theme';
 import { ZvPage } from '#/core/widgets/ZvPage';
 import { HomeTabPage, useZarvoPageParts } from '#/modules/home';
 import { currentLanguageLabel } from '#/core/i18n/languages';
+import { MIN_TARGET, ZvCard } from '#/core/widgets/controls';
+import { keepPhoneGroups } from '#/core/widgets/formatters';
 import { openDialer, openEmailClient } from './contactLinks';
 
 const LINKS_CARD_COLOR = 'rgba(255, 255, 255, 0.941)';
+/** 18 between a row's symbol and its text at the normal text size, less as the text grows. */
+const ROW_GAP = 'max(6px, calc(30px - 0.75rem))';
 
 function SectionTitle({ text }: { text: string }) {
   return (
@@ -34,7 +37,7 @@ function RowButton({
   onTap: () => void;
   testId: string;
   children: ReactNode;
-  gap: number;
+  gap: number | string;
 }) {
   return (
     <button
@@ -47,6 +50,7 @@ function RowButton({
         alignItems: 'center',
         gap,
         width: '100%',
+        minHeight: MIN_TARGET,
         padding: 0,
         border: 'none',
         background: 'transparent',
@@ -62,9 +66,9 @@ function RowButton({
 // The screens it opens are pushed above the home shell, so their back button returns here.
 function LinkRow({ labelKey, route, testId }: { labelKey: TrKey; route: string; testId: string }) {
   return (
-    <RowButton testId={testId} gap={18} onTap={() => void navKey.currentState.push(route)}>
-      <Icon name="document" size={24.9} color={colors.accent} />
-      <SmartText text={tr(labelKey)} size={17.25} lineHeight={1.3} />
+    <RowButton testId={testId} gap={ROW_GAP} onTap={() => void navKey.currentState.push(route)}>
+      <Icon growWithText name="document" size={24.9} color={colors.accent} />
+      <SmartText text={tr(labelKey)} size={17.25} lineHeight={1.3} maxLines={0} />
     </RowButton>
   );
 }
@@ -74,12 +78,12 @@ function LanguageRow() {
   return (
     <RowButton
       testId="more-language"
-      gap={18}
+      gap={ROW_GAP}
       onTap={() => void navKey.currentState.push(ROUTES.settings)}
     >
-      <Icon name="language" size={24.9} color={colors.accent} />
+      <Icon growWithText name="language" size={24.9} color={colors.accent} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <SmartText text={tr('language')} size={17.25} lineHeight={1.3} />
+        <SmartText text={tr('language')} size={17.25} lineHeight={1.3} maxLines={0} />
       </div>
       <SmartText
         text={currentLanguageLabel(languageCode())}
@@ -97,12 +101,12 @@ function RemindersRow() {
   return (
     <RowButton
       testId="more-reminders"
-      gap={18}
+      gap={ROW_GAP}
       onTap={() => void navKey.currentState.push(ROUTES.settings)}
     >
-      <Icon name="alertBell" size={24.9} color={colors.accent} />
+      <Icon growWithText name="alertBell" size={24.9} color={colors.accent} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <SmartText text={tr('remindersTitle')} size={17.25} lineHeight={1.3} />
+        <SmartText text={tr('remindersTitle')} size={17.25} lineHeight={1.3} maxLines={0} />
       </div>
       <Icon name="forward" size={20} color={colors.grey} />
     </RowButton>
@@ -131,9 +135,9 @@ export function MorePage() {
             gap={8}
             onTap={() => void openDialer(appInfoFromServer.raw)}
           >
-            <Icon name="phone" size={18} color={colors.dark} />
+            <Icon growWithText name="phone" size={18} color={colors.dark} />
             <SmartText
-              text={appInfoFromServer.formatted}
+              text={keepPhoneGroups(appInfoFromServer.formatted)}
               size={15}
               testId="more-phone-text"
               dir="ltr"
@@ -144,7 +148,7 @@ export function MorePage() {
             gap={8}
             onTap={() => void openEmailClient(settings.contactEmail)}
           >
-            <Icon name="mail" size={18} color={colors.dark} />
+            <Icon growWithText name="mail" size={18} color={colors.dark} />
             <SmartText text={settings.contactEmail} size={15} testId="more-email-text" dir="ltr" />
           </RowButton>
         </div>
@@ -154,7 +158,8 @@ export function MorePage() {
         color={LINKS_CARD_COLOR}
         padding={20}
         widthW={100}
-        style={{ margin: 0 }}
+        // 20 around the rows at the normal text size, less as the text grows.
+        style={{ margin: 0, padding: 'max(8px, calc(32px - 0.75rem))' }}
         testId="more-links-card"
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
@@ -171,7 +176,8 @@ export function MorePage() {
             text={tr('companyDetails')}
             size={13.2}
             color={colors.dark}
-            maxLines={5}
+            // No line limit: under large text the details take the lines they need.
+            maxLines={0}
             lineHeight={1.8}
             style={{ whiteSpace: 'pre-line' }}
             testId="more-company-details"
@@ -181,9 +187,15 @@ export function MorePage() {
             className="zv-hit"
             data-testid="more-built-by"
             onClick={() => void navKey.currentState.push(ROUTES.velmora)}
-            style={{ border: 'none', background: 'transparent', padding: 0, width: '100%' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              width: '100%',
+              minHeight: MIN_TARGET,
+            }}
           >
-            <SmartText text={tr('builtBy')} bold align="center" lineHeight={1.5} />
+            <SmartText text={tr('builtBy')} bold align="center" lineHeight={1.5} maxLines={0} />
           </button>
         </div>
       </ZvCard>

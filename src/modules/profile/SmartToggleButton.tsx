@@ -92,9 +92,10 @@ export function SmartToggleButton({
             fontSize: rem(15),
             color: selected === index ? colors.white : colors.grey,
             transition: 'color 250ms ease-in-out',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            // Under large text a label wraps at its spaces rather than being cut.
+            padding: '4px 0',
+            lineHeight: 1.2,
+            overflowWrap: 'break-word',
           }}
         >
           {label}

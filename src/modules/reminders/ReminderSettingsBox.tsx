@@ -43,7 +43,8 @@ export function ReminderSettingsBox() {
       testId="reminder-box"
       choices={LEAD_CHOICES.map((lead) => ({
         key: String(lead),
-        label: <SmartText text={tr(LEAD_KEYS[lead])} size={17.25} />,
+        label: <SmartText text={tr(LEAD_KEYS[lead])} size={17.25} maxLines={0} />,
+        ariaLabel: tr(LEAD_KEYS[lead]),
         checked: service.lead === lead,
         onChoose: () => void service.setLead(lead),
         testId: `reminder-lead-${lead}`,

@@ -29,4 +29,21 @@ describe('settings screen', () => {
     expect(screen.getByTestId('settings-screen')).toBe(before);
     expect(nav.entries).toEqual(entries);
   });
+
+  it('names every radio button in the language shown', async () => {
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('/setting_screen'));
+    const leads = ['reminderOff', 'reminder15min', 'reminder30min', 'reminder1hour'];
+    const names = () =>
+      screen
+        .getAllByRole('radio')
+        .filter((r) => r.getAttribute('name') === 'zv-reminder-lead')
+        .map((r) => r.getAttribute('aria-label'));
+    const table = (locale: keyof typeof TABLES) => leads.map((k) => TABLES[locale][k]);
+    expect(names().slice(0, leads.length)).toEqual(table('ru-RU'));
+    await act(async () => fireEvent.click(screen.getByTestId('language-he')));
+    expect(names().slice(0, leads.length)).toEqual(table('he-IL'));
+    // The language radios too: none is left without a name.
+    expect(screen.getAllByRole('radio', { name: /\S/ })).toEqual(screen.getAllByRole('radio'));
+  });
 });

@@ -131,6 +131,7 @@ export function StatisticsPage() {
                 text={`${tr('statistics_1')} ${stats.completedVisits} ${tr('statistics_2')}`}
                 bold
                 lineHeight={1.3}
+                maxLines={0}
                 testId="stats-completed"
               />
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

@@ -6,7 +6,7 @@ import { navKey } from '#/core/navigation/navigator';
 import { useStore } from '#/core/store/store';
 import { SmartSvgButton } from '#/core/widgets/controls';
 import { SmartText } from '#/core/widgets/SmartText';
-import { colors } from '#/core/widgets/theme';
+import { colors, rem } from '#/core/widgets/theme';
 
 const EDIT_WIDTH = 39.9;
 const editIcon = `${import.meta.env.BASE_URL}assets/icons/icon-edit.svg`;
@@ -25,12 +25,13 @@ export function ProfileCard({ withEditButton }: { withEditButton: boolean }) {
       <div
         data-testid="profile-card-avatar"
         style={{
-          width: 48,
-          height: 48,
+          // Grows with the initials under large text, by half at most: the name needs the room.
+          minWidth: `min(${rem(48)}, 72px)`,
+          minHeight: `min(${rem(48)}, 72px)`,
           flex: 'none',
           border: `2px solid ${colors.accent}`,
           borderRadius: 15,
-          padding: 8,
+          padding: `min(${rem(8)}, 8px)`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

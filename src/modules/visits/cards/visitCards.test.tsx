@@ -75,7 +75,8 @@ describe('information block', () => {
       </>,
     );
     const [free, late] = screen.getAllByTestId('visit-phone');
-    expect(free!.textContent).toBe('+7 (916) 123 45 67');
+    // Shown with its groups kept together: it breaks over two lines only after the area code.
+    expect(free!.textContent).toBe('+7\u00A0(916) 123\u00A045\u00A067');
     fireEvent.click(late!);
     fireEvent.click(free!);
     await waitFor(() => expect(platform.dialed).toEqual(['+79161234567']));

@@ -3,12 +3,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import './cards.css';
 
 import { debugLog } from '#/core/base/debugLog';
-import { formatPhoneToDisplay } from '#/core/widgets/formatters';
 import type { DataDir } from '#/core/widgets/bidi';
 import { SmartText } from '#/core/widgets/SmartText';
 import { pressable } from '#/core/widgets/controls';
 import { colors } from '#/core/widgets/theme';
 import { platform } from '#/platform';
+import { formatPhoneToDisplay, keepPhoneGroups } from '#/core/widgets/formatters';
 import type { ZvVisit } from '../model';
 import { cardColors } from './cardLooks';
 import { showNavigationOptions } from '../navigation/NavigationOptionsSheet';
@@ -66,7 +66,7 @@ export function DataRow({
       className={`zv-data-row${showIcon ? '' : ' zv-data-row-bare'}${onTap ? ' zv-hit' : ''}`}
       style={own}
     >
-      {showIcon ? <Icon name={icon} size={iconSize} color={iconColor} /> : null}
+      {showIcon ? <Icon name={icon} size={iconSize} color={iconColor} growWithText /> : null}
       <SmartText
         text={text}
         size={textSize}
@@ -138,7 +138,7 @@ export function VisitInfoColumn({
         dateRow
       )}
       {dataRow('person', visit.NAME, 17.25, { dir: 'auto', testId: 'visit-name' })}
-      {dataRow('phone', phone ? formatPhoneToDisplay(phone) : '', 17.25, {
+      {dataRow('phone', phone ? keepPhoneGroups(formatPhoneToDisplay(phone)) : '', 17.25, {
         textColor: dialPhone ? BLUE : colors.dark,
         underline: dialPhone,
         onTap: canDial ? () => void dialVisitPhone(visit) : undefined,
@@ -200,25 +200,27 @@ export function VisitInfoBlock({
   dateAside?: ReactNode;
 }) {
   return (
-    <div className="zv-visit-block">
-      <div className="zv-visit-stripe-room">
-        <div
-          data-testid="visit-stripe"
-          className="zv-visit-stripe"
-          style={{ background: colour }}
-        />
+    <div className="zv-visit-block-room">
+      <div className="zv-visit-block">
+        <div className="zv-visit-stripe-room">
+          <div
+            data-testid="visit-stripe"
+            className="zv-visit-stripe"
+            style={{ background: colour }}
+          />
+        </div>
+        <div className="zv-visit-block-main">
+          <VisitInfoColumn
+            colour={colour}
+            dialPhone={dialPhone}
+            shareAddress={shareAddress}
+            visit={visit}
+            withDesc={withDesc}
+            dateAside={dateAside}
+          />
+        </div>
+        <img src={asset(image)} alt="" className="zv-visit-block-image" />
       </div>
-      <div className="zv-visit-block-main">
-        <VisitInfoColumn
-          colour={colour}
-          dialPhone={dialPhone}
-          shareAddress={shareAddress}
-          visit={visit}
-          withDesc={withDesc}
-          dateAside={dateAside}
-        />
-      </div>
-      <img src={asset(image)} alt="" className="zv-visit-block-image" />
     </div>
   );
 }

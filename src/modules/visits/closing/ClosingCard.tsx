@@ -240,7 +240,7 @@ export function ClosingCard() {
           size={15}
           color={colors.grey}
           lineHeight={1.4}
-          maxLines={3}
+          maxLines={0}
         />
         <div style={{ height: 4 }} />
         <button

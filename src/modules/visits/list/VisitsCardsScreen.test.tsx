@@ -159,10 +159,14 @@ describe('filters', DRAWS_A_LOT, () => {
 
   it('the filter icon under a filter lifts it without a sheet and reloads 40 from offset 0', async () => {
     const store = await openList(VisitStatus.NEXT_TIME, { NEXT_TIME: json(1, 30) }, 10);
+    // The icon is named after what a tap does now.
+    const name = () => screen.getByTestId('list-filter-button').getAttribute('aria-label');
+    expect(name()).toBe(ru.filterVisitsOpen);
     act(() => {
       store.setRangeStart(new Date(2025, 2, 1));
       store.setFilteredView(true);
     });
+    expect(name()).toBe(ru.filterVisitsClear);
     fireEvent.click(screen.getByTestId('list-filter-button'));
     await waitFor(() => expect(cardIds()).toHaveLength(30));
     expect(entryKinds()).toEqual(['screen']);
@@ -174,6 +178,7 @@ describe('filters', DRAWS_A_LOT, () => {
     ]).toEqual(['0', '40', null]);
     expect([store.filteredView, store.rangeStart]).toEqual([false, null]);
     expect(screen.queryByTestId('filter-badge')).toBeNull();
+    expect(name()).toBe(ru.filterVisitsOpen);
   });
 
   it('date filter of late visits: a year of months, one sheet, then page 0 of the range', async () => {

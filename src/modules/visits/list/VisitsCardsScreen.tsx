@@ -297,7 +297,15 @@ export function VisitsCardsScreen() {
           gap: 10,
         }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            // The refresh button's finger area reaches 10 past its icon: kept inside the screen.
+            paddingInline: `max(0px, calc(10px - ${w(2)}))`,
+          }}
+        >
           <SmartIconButton
             icon="back"
             label={tr('back')}
@@ -328,7 +336,8 @@ export function VisitsCardsScreen() {
               </div>
               <ToolIcon
                 icon="assets/icons/icon-filter.svg"
-                label={tr('byService')}
+                // A tap clears a filter in force, otherwise it offers the ways to filter.
+                label={tr(store.filteredView ? 'filterVisitsClear' : 'filterVisitsOpen')}
                 testId="list-filter-button"
                 badge={store.filteredView}
                 onTap={() => void onFilterIcon()}
@@ -337,7 +346,7 @@ export function VisitsCardsScreen() {
           ) : (
             <ToolIcon
               icon="assets/icons/icon-calendar.svg"
-              label={tr('date')}
+              label={tr(store.filteredView ? 'filterVisitsClear' : 'filterVisitsByDate')}
               testId="list-calendar-button"
               badge={store.filteredView}
               onTap={() => void onCalendarIcon()}

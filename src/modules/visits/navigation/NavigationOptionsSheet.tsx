@@ -79,11 +79,7 @@ function OptionTile({ option, onTap }: { option: NavigationOption; onTap: () => 
           textAlign: 'center',
           color: colors.dark,
           whiteSpace: 'pre-line',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          overflowWrap: 'break-word',
           width: '100%',
         }}
       >
@@ -124,7 +120,9 @@ function NavigationOptionsSheet({ target }: { target: NavigationTarget }) {
       <div
         style={{
           display: 'grid',
-          gridTemplateColumns: 'repeat(3, 1fr)',
+          // Three to a row; under large text as many as keep their names whole (two at 200%).
+          gridTemplateColumns:
+            'repeat(auto-fill, minmax(max(calc((100% - 33px) / 3), 4.5rem), 1fr))',
           gap: 16,
           padding: '0 6px 6px 0',
         }}

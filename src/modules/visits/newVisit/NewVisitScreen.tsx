@@ -345,7 +345,9 @@ export function NewVisitScreen() {
       }
     });
 
-  const row = (children: ReactNode) => <div className="zv-nv-row">{children}</div>;
+  const row = (children: ReactNode, wrap = false) => (
+    <div className={wrap ? 'zv-nv-row zv-nv-row-wrap' : 'zv-nv-row'}>{children}</div>
+  );
 
   return (
     <ZvPage
@@ -451,6 +453,7 @@ export function NewVisitScreen() {
                 <SmartText text={tr('notInRussia')} size={11.25} bold maxLines={1} />
               </div>
             </>,
+            true,
           )}
 
           <HeaderAndItemContainer header={tr('visitTimeAndDate')}>

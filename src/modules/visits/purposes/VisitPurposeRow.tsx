@@ -26,21 +26,23 @@ export function RowFrame({
   return (
     <div
       data-testid={testId}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8, minHeight: 40 }}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 8, minHeight: 44 }}
     >
+      {/* The whole height of the row takes the finger, not only the line of its text. */}
       <div
         onClick={labelOpens ? onOpen : undefined}
         data-testid={labelOpens ? `${testId}-label` : undefined}
         style={{
           flex: 1,
           minWidth: 0,
+          alignSelf: 'stretch',
           display: 'flex',
           alignItems: 'center',
           gap: 6,
           cursor: labelOpens ? 'pointer' : undefined,
         }}
       >
-        <SmartText text={label} size={17.25} maxLines={2} style={{ minWidth: 0 }} />
+        <SmartText text={label} size={17.25} maxLines={0} style={{ minWidth: 0 }} />
         {count !== null && count > 0 ? (
           <SmartText
             text={`(${count})`}

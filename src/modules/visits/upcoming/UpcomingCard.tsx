@@ -307,9 +307,9 @@ export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: Remo
       visit={visit}
       dateAside={visit.MEETING_HAS_BEEN_SCHEDULED ? <AddToCalendarButton visit={visit} /> : null}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <SmartText text={tr('notificationsOn')} size={17.25} />
+          <SmartText text={tr('notificationsOn')} size={17.25} maxLines={0} />
         </div>
         <SmartCheckBox
           checked={visit.notificationsEnabled ?? false}
