@@ -564,7 +564,7 @@ describe('kept work in the uncommon cases', () => {
     await journey.standIn.control('/__test/requests/clear');
     await networkBlip(journey.page.context());
 
-    const notice = dialogWith(ru.reportPhotoUnreadable.replace('{name}', named!.NAME));
+    const notice = dialogWith(ru.reportPhotoUnreadable.replace('{{name}}', named!.NAME));
     await notice.waitFor({ timeout: 15_000 });
     await shot(journey.page, 'kept-photo-unreadable');
     await notice.getByTestId('alert-dismiss').click();

@@ -144,9 +144,7 @@ export function UserDetailsPage() {
     let started = false;
     smartAlertYesNo(
       tr(queued > 0 ? 'signOutWithQueue' : 'signOutWithDrafts'),
-      tr('signOutWithWorkDetails')
-        .replace('{queued}', String(queued))
-        .replace('{drafts}', String(drafts)),
+      tr('signOutWithWorkDetails', { queued, drafts }),
       () => {
         if (started) return;
         started = true;

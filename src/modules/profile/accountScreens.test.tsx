@@ -189,7 +189,7 @@ describe('user details', () => {
     await flush();
     expect(screen.getByTestId('alert-title')).toHaveTextContent(tr('signOutWithDrafts'));
     expect(screen.getByTestId('alert-message')).toHaveTextContent(
-      tr('signOutWithWorkDetails').replace('{queued}', '0').replace('{drafts}', '1'),
+      tr('signOutWithWorkDetails', { queued: 0, drafts: 1 }),
     );
     fireEvent.click(screen.getByTestId('alert-dismiss'));
     await flush();

@@ -6,7 +6,7 @@ import type { ZvVisit } from '#/modules/visits/model';
 import { calendarUid, visitCalendarText } from './calendarEntry';
 
 const texts = {
-  summary: 'Visit: {name}',
+  summary: 'Visit: {{name}}',
   client: 'Person visited',
   phone: 'Phone',
   about: 'About',

@@ -2,6 +2,7 @@
  * The visit as an iCalendar event. Loaded only when the volunteer adds a visit to a calendar:
  * the library stays out of the start-up.
  */
+import { fill } from '#/core/i18n/i18n';
 import { TZDate } from '@date-fns/tz';
 import ical, { ICalCalendarMethod } from 'ical-generator';
 
@@ -27,7 +28,7 @@ const MEETING_LENGTH_MS = 60 * 60 * 1000;
 const SEQUENCE_EPOCH = Date.UTC(2025, 0, 1);
 
 export interface CalendarTexts {
-  /** e.g. "Visit: {name}" */
+  /** e.g. "Visit: {{name}}" */
   summary: string;
   /** Labels of the description's lines. */
   client: string;
@@ -64,7 +65,7 @@ export function visitCalendarText(visit: ZvVisit, now: Date, texts: CalendarText
     start: new TZDate(meeting.getTime(), moscowTimeZone),
     end: new TZDate(meeting.getTime() + MEETING_LENGTH_MS, moscowTimeZone),
     timezone: moscowTimeZone,
-    summary: texts.summary.replace('{name}', name),
+    summary: fill(texts.summary, { name }),
     location: visit.ADDRESS.trim() || null,
     description,
   });

@@ -12,10 +12,10 @@ import {
 import type { LeadMinutes, Reminder, ReminderTexts, UpcomingSnapshot } from './reminderPlan';
 
 const texts: ReminderTexts = {
-  title: 'Visit at {time}',
+  title: 'Visit at {{time}}',
   body: 'Details in the app',
-  moscowOnly: '{time} MSK',
-  localAndMoscow: '{local} yours ({moscow} MSK)',
+  moscowOnly: '{{time}} MSK',
+  localAndMoscow: '{{local}} yours ({{moscow}} MSK)',
 };
 
 // 20 Dec 2026, 12:00 UTC (15:00 in Moscow).

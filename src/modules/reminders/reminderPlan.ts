@@ -2,6 +2,7 @@
  * What the reminders should be: pure functions of the upcoming visits, the chosen lead time
  * and the present moment, so every rule here is tested without a phone or a clock.
  */
+import { fill } from '#/core/i18n/i18n';
 import { moscowTimeZone, moscowUtcOffsetMinutes } from '#/core/base/constants';
 import type { ZvVisit } from '#/modules/visits/model';
 
@@ -83,10 +84,6 @@ export interface ReminderTexts {
   localAndMoscow: string;
 }
 
-export function fillTemplate(template: string, values: Record<string, string>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
-}
-
 function wallClock(instant: Date, timeZone: string | undefined, withDate: boolean): string {
   const parts = new Intl.DateTimeFormat('en-GB', {
     timeZone,
@@ -128,12 +125,12 @@ export function meetingTimeText(
 ): string {
   const moscow = wallClock(meeting, moscowTimeZone, true);
   if (offsetMinutesAt(meeting, phoneZone) === offsetMinutesAt(meeting, moscowTimeZone))
-    return fillTemplate(texts.moscowOnly, { time: moscow });
+    return fill(texts.moscowOnly, { time: moscow });
   const sameDay =
     wallClock(meeting, phoneZone, true).slice(0, 5) ===
     wallClock(meeting, moscowTimeZone, true).slice(0, 5);
   const local = wallClock(meeting, phoneZone, !sameDay);
-  return fillTemplate(texts.localAndMoscow, { local, moscow });
+  return fill(texts.localAndMoscow, { local, moscow });
 }
 
 /**
@@ -156,7 +153,7 @@ export function planReminder(
     id: reminderIdFor(visit.ID),
     visitId: visit.ID,
     at,
-    title: fillTemplate(texts.title, { time: meetingTimeText(meeting, texts, phoneZone) }),
+    title: fill(texts.title, { time: meetingTimeText(meeting, texts, phoneZone) }),
     body: texts.body,
   };
 }

@@ -128,7 +128,7 @@ export function StatisticsPage() {
             </button>
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
               <SmartText
-                text={`${tr('statistics_1')} ${stats.completedVisits} ${tr('statistics_2')}`}
+                text={tr('statisticsDone', { count: stats.completedVisits })}
                 bold
                 lineHeight={1.3}
                 maxLines={0}

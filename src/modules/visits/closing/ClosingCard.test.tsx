@@ -130,7 +130,7 @@ describe('the closing action', DRAWS_A_LOT, () => {
     expect(api.callsOf('finishVisit')).toEqual([]);
     expect(screen.getByTestId('alert-title')).toHaveTextContent(tr('photosNotSent'));
     expect(screen.getByTestId('alert-message')).toHaveTextContent(
-      tr('photosNotSentDetails').replace('{count}', '1'),
+      tr('photosNotSentDetails', { count: 1 }),
     );
 
     api.uploadAnswer = null;

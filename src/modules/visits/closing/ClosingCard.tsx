@@ -200,7 +200,7 @@ export function ClosingCard() {
       title: tr('photosNotSent'),
       // What the server said, when it said anything, follows the question.
       message:
-        tr('photosNotSentDetails').replace('{count}', String(outcome.missing)) +
+        tr('photosNotSentDetails', { count: outcome.missing }) +
         (outcome.description ? `\r\n\r\n${outcome.description}` : ''),
       dismissLabel: 'tryAgain',
       dismissAction: answer(false),

@@ -311,7 +311,7 @@ describe('a device that refuses to keep the report', () => {
     tap('alert-confirm');
     await settle(8);
     expect([...device.documents.keys()].sort()).toEqual(['p1.jpg', 'p2.jpg']);
-    expect(toastTexts()).toContain(tr('downloadedPhotosRemoved').replace('{count}', '1'));
+    expect(toastTexts()).toContain(tr('downloadedPhotosRemoved', { count: 1 }));
   });
 });
 
@@ -336,7 +336,7 @@ describe('sending what waits', () => {
     await settle(8);
     expect(api.callsOf('finishVisit').map((c) => c[2])).toEqual(['Second']);
     expect(screen.getByTestId('alert-message')).toHaveTextContent(
-      tr('reportPhotoUnreadable').replace('{name}', 'Maria'),
+      tr('reportPhotoUnreadable', { name: 'Maria' }),
     );
     expect(JSON.parse(device.data.get('account/7/draft/closing/1')!)).toMatchObject({
       result: 'Went well',
@@ -442,7 +442,7 @@ describe('the queue sheet', () => {
     act(() => void openSendQueue());
     await settle(6);
     expect(screen.getByTestId('queue-tries-5')).toHaveTextContent(
-      `${tr('queueTries').replace('{count}', '1')} ${tr('queueErrorSession')}`,
+      `${tr('queueTries', { count: 1 })} ${tr('queueErrorSession')}`,
     );
     expect(screen.getByTestId('queue-storage-low')).toBeInTheDocument();
     expect(screen.getByTestId('queue-session-ended')).toBeInTheDocument();

@@ -1,10 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-
-import { TABLES, initTestI18n } from '#/test/i18nTables';
+import { describe, expect, it } from 'vitest';
 
 import { NewVisitProvider } from './newVisitProvider';
-
-beforeAll(() => initTestI18n());
 
 describe('NewVisitProvider', () => {
   it('resetAll empties the form, keeps phoneNotRus and notifies once', () => {
@@ -24,7 +20,8 @@ describe('NewVisitProvider', () => {
       existingContact: false,
       disableNotifications: false,
       phoneNotRus: true,
-      dateTimeText: TABLES['ru-RU'].choose,
+      dateTimeText: '',
+      dateChosen: false,
     });
     expect(s.selectedDateTime.getTime()).toBeGreaterThanOrEqual(t0);
   });

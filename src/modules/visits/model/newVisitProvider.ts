@@ -1,14 +1,19 @@
-import { tr } from '#/core/i18n/i18n';
 import { lazyStore, Store } from '#/core/store/store';
 
 /** The new-visit form's date, hour text and flags, kept between redraws. */
 export class NewVisitProvider extends Store {
-  dateTimeText = tr('choose');
+  /** The chosen day and hour as the form shows them; '' while none is chosen. */
+  dateTimeText = '';
   selectedDateTime: Date = new Date();
   existingContact = false;
   disableNotifications = false;
   /** Survives `resetAll`: the next form keeps the phone kind the volunteer last used. */
   phoneNotRus = false;
+
+  /** Whether a day was chosen: the form then shows its text instead of "choose". */
+  get dateChosen(): boolean {
+    return this.dateTimeText !== '';
+  }
 
   setSelectedDateTime(date: Date): void {
     this.selectedDateTime = date;
@@ -37,7 +42,7 @@ export class NewVisitProvider extends Store {
 
   /** Empties the form; the moment of the reset stands for "no day chosen yet". */
   resetAll(): void {
-    this.dateTimeText = tr('choose');
+    this.dateTimeText = '';
     this.selectedDateTime = new Date();
     this.existingContact = false;
     this.disableNotifications = false;

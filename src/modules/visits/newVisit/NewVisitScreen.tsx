@@ -181,7 +181,7 @@ export function NewVisitScreen() {
   };
   const validators = fieldValidators(formState);
 
-  const chosenMoment = store.dateTimeText !== tr('choose');
+  const chosenMoment = store.dateChosen;
   const draft: NewVisitDraft = {
     name,
     rusPhone,
@@ -296,7 +296,7 @@ export function NewVisitScreen() {
       ...formState,
       addressChosen: address.addressChosen,
       selectedDateTime: s.selectedDateTime,
-      dateChosen: s.dateTimeText !== tr('choose'),
+      dateChosen: s.dateChosen,
       now: new Date(),
     });
     if (reached(failure, 'form')) setShowErrors(true);
@@ -460,7 +460,7 @@ export function NewVisitScreen() {
             <div className="zv-nv-line">
               <div className="zv-nv-grow">
                 <SmartText
-                  text={store.dateTimeText}
+                  text={store.dateChosen ? store.dateTimeText : tr('choose')}
                   size={15}
                   color={colors.grey}
                   fitDown

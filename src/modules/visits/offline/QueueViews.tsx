@@ -74,7 +74,7 @@ function TriesLine({ item }: { item: QueuedReport }) {
   const detail = item.lastError?.detail ? ` (${item.lastError.detail})` : '';
   return (
     <SmartText
-      text={`${tr('queueTries').replace('{count}', String(attempts))} ${why}${detail}`}
+      text={`${tr('queueTries', { count: attempts })} ${why}${detail}`}
       size={13.2}
       color={colors.grey}
       maxLines={3}
@@ -152,9 +152,10 @@ export function SendQueueSheet() {
       />
       {lowSpace ? (
         <SmartText
-          text={tr('storageLow')
-            .replace('{used}', sizeText(lowSpace.usage))
-            .replace('{quota}', sizeText(lowSpace.quota))}
+          text={tr('storageLow', {
+            used: sizeText(lowSpace.usage),
+            quota: sizeText(lowSpace.quota),
+          })}
           size={13.2}
           color="#C62828"
           align="center"

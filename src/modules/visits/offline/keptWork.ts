@@ -57,7 +57,7 @@ const RETURN_KEYS: Record<ReturnReason['kind'], TrKey> = {
 
 /** What the volunteer is told of an item handed back: which visit, and why. */
 export function returnNotice(item: QueuedReport, reason: ReturnReason): string {
-  const text = tr(RETURN_KEYS[reason.kind]).replace('{name}', item.name);
+  const text = tr(RETURN_KEYS[reason.kind], { name: item.name });
   if (reason.kind === 'refused') return `${text}\r\n\r\n${reason.description}`;
   // The visit's card is gone from the lists: the report text is the one place left to read it.
   if (reason.kind === 'cancelled' || reason.kind === 'notListed')
@@ -313,15 +313,13 @@ export async function tellStorageFull(): Promise<void> {
   const size = sizeText(await keptWorkSize());
   await showAlertDialog({
     title: tr('storageFull'),
-    message: tr('storageFullDetails').replace('{size}', size),
+    message: tr('storageFullDetails', { size }),
     dismissLabel: 'close',
     confirmLabel: 'removeDownloadedPhotos',
     confirmAction: () => {
       navKey.currentState.pop();
       void removeDownloadedPhotos()
-        .then((count) =>
-          smartToast(tr('downloadedPhotosRemoved').replace('{count}', String(count)), 3, 'info'),
-        )
+        .then((count) => smartToast(tr('downloadedPhotosRemoved', { count }), 3, 'info'))
         .catch((e: unknown) => debugLog('Could not remove the downloaded photos', e));
     },
   });

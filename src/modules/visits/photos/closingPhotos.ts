@@ -1,4 +1,4 @@
-import { tr } from '#/core/i18n/i18n';
+import { tr, trPlural } from '#/core/i18n/i18n';
 import { debugLog } from '#/core/base/debugLog';
 import { smartAlertYesNo, smartToast } from '#/core/widgets/dialogs';
 import { platform } from '#/platform';
@@ -137,8 +137,8 @@ export async function pickPhotos(source: PhotoSource): Promise<void> {
       else if (kept === 'failed') failed += 1;
       else if (!addPicked(kept)) break;
     }
-    if (undecodable > 0) smartToast(tr('photoUnreadable', { count: undecodable }), 3, 'error');
-    if (failed > 0) smartToast(tr('photoNotKept', { count: failed }), 3, 'error');
+    if (undecodable > 0) smartToast(trPlural('photoUnreadable', undecodable), 3, 'error');
+    if (failed > 0) smartToast(trPlural('photoNotKept', failed), 3, 'error');
   } catch (e) {
     debugLog('Error picking a photo\n\n', e);
   }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { tr } from '#/core/i18n/i18n';
+import { tr, trPlural } from '#/core/i18n/i18n';
 import { volunteerWhatsDone } from '#/core/models';
 import { Cpi, CpiOverlay } from '#/core/services/cpi';
 import { smartToast } from '#/core/widgets/dialogs';
@@ -135,10 +135,7 @@ describe('picking photos', () => {
     // Only the two copies and their thumbnails were stored: nothing of the refused files.
     expect(device.documents.size).toBe(4);
     // A picture that is none is told apart from one that could not be kept.
-    expect(toastKeys()).toEqual([
-      tr('photoUnreadable', { count: 1 }),
-      tr('photoNotKept', { count: 1 }),
-    ]);
+    expect(toastKeys()).toEqual([trPlural('photoUnreadable', 1), trPlural('photoNotKept', 1)]);
   });
 
   it("on the phone keeps a resized copy of the picker's file and deletes the picker's own copy", async () => {
