@@ -53,6 +53,10 @@ async function signOutFromDetails(): Promise<void> {
   await screen('home-page').getByTestId('profile-card-edit').click();
   await visible('user-details-page');
   await screen('details-sign-out').click();
+  // With a draft or a report kept, the sign-out asks first: the volunteer says yes.
+  const asked = screen('alert-dialog');
+  await Promise.race([asked.waitFor({ timeout: 15_000 }), visible('welcome-screen')]);
+  if (await asked.isVisible()) await screen('alert-confirm').click();
   await visible('welcome-screen');
 }
 

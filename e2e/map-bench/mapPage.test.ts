@@ -242,11 +242,9 @@ describe('visits map in the browser', () => {
     await tab.close();
     expect(await page.getByTestId('toast-error').count()).toBe(0);
     expect(await debugLines()).not.toContain('Yandex Maps not installed');
-    expect(
-      (await debugLines()).some((l) =>
-        l.startsWith('yandexmaps://maps.yandex.ru/?rtext=~56.4,37.95~56.45,37.5~56.5,37.8'),
-      ),
-    ).toBe(true);
+    // The log counts the stops: their places are people's homes.
+    expect(await debugLines()).toContain('Route link: 3 stops');
+    expect((await debugLines()).filter((l) => l.includes('56.4'))).toEqual([]);
 
     await page.getByTestId('route-item-delete-14').click();
     await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toMatch(/: 2$/);

@@ -1,23 +1,33 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { TABLES, initTestI18n } from '#/test/i18nTables';
-import { currentLocale, initI18n, matchLocale, setLocale, tr, trPlural } from './i18n';
+import { clearDebugLog, debugLines } from '#/core/base/debugLog';
+import { currentLocale, fill, initI18n, matchLocale, setLocale, tr, trPlural } from './i18n';
+import type { TrKey } from './i18n';
 
-const keysFile = join(import.meta.dirname, '../../../../shared/translation-keys.md');
+const SRC = join(import.meta.dirname, '..', '..');
 
-function requiredKeys(): string[] | null {
-  try {
-    return readFileSync(keysFile, 'utf8')
-      .split('\n')
-      .filter((l) => l.startsWith('| '))
-      .map((l) => l.split('|')[1]!.trim())
-      .filter((k) => k && k !== 'key');
-  } catch {
-    return null;
-  }
+/** Every key the app's own code looks up by name (tests left out), with the file it is in. */
+function keysUsedInSrc(): Map<string, string> {
+  const used = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'test') walk(path);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        const text = readFileSync(path, 'utf8');
+        for (const [, fn, key] of text.matchAll(/\b(tr|trPlural)\(\s*'([^']+)'/g)) {
+          used.set(fn === 'trPlural' ? `${key}_other` : key!, path.slice(SRC.length + 1));
+        }
+      }
+    }
+  };
+  walk(SRC);
+  return used;
 }
 
 describe('translation tables', () => {
@@ -35,13 +45,15 @@ describe('translation tables', () => {
     }
   });
 
-  it('hold every key the screens look up', () => {
-    const keys = requiredKeys() ?? KNOWN_KEYS;
+  it('hold every key the code looks up', () => {
+    const used = keysUsedInSrc();
+    // A scan that finds next to nothing would prove nothing.
+    expect(used.size).toBeGreaterThan(200);
     for (const locale of locales) {
-      expect(
-        keys.filter((k) => !(k in TABLES[locale])),
-        locale,
-      ).toEqual([]);
+      const missing = [...used]
+        .filter(([k]) => !(k in TABLES[locale]))
+        .map(([k, f]) => `${k} (${f})`);
+      expect(missing, locale).toEqual([]);
     }
   });
 
@@ -77,17 +89,36 @@ describe('translation tables', () => {
   });
 });
 
-// Used when the shared key list is not beside the checkout.
-const KNOWN_KEYS = [
-  'visits',
-  'profile',
-  'statistics',
-  'more',
-  'settings',
-  'chooseLanguage',
-  'noConn',
-  'noConnDetails',
-];
+describe('filling and looking up', () => {
+  it('fills every place with the value as it stands, and leaves unknown places alone', async () => {
+    await initTestI18n('en-US');
+    expect(fill('{{a}} and {{a}}, {{b}}', { a: '$& $1 $$' })).toBe('$& $1 $$ and $& $1 $$, {{b}}');
+    expect(tr('reportPhotoUnreadable', { name: 'Анна $&' })).toContain('Анна $&');
+  });
+
+  it('shows nothing for a key no table holds, and says so in the log once', async () => {
+    await initTestI18n('en-US');
+    clearDebugLog();
+    const unknown = 'no-such-key' as TrKey;
+    expect([tr(unknown), tr(unknown)]).toEqual(['', '']);
+    expect(debugLines().filter((l) => l.includes('no-such-key'))).toHaveLength(1);
+  });
+
+  it('makes the pseudo-locales from the English table: accented, a third longer, and its twin right to left', async () => {
+    await initTestI18n('en-US');
+    await setLocale('en-XA');
+    const english = TABLES['en-US'].visits!;
+    const pseudo = tr('visits');
+    expect(pseudo).not.toBe(english);
+    expect(pseudo.length).toBeGreaterThanOrEqual(Math.ceil(english.length * 1.3));
+    expect(pseudo).toMatch(/[àéîöûýçñš]/i);
+    expect(tr('reportPhotoUnreadable', { name: 'X' })).toContain('X');
+    expect(document.documentElement.dir).toBe('ltr');
+    await setLocale('ar-XB');
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(trPlural('clusterVisits', 5)).toContain('5');
+  });
+});
 
 describe('trPlural', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { platform } from '#/platform';
 import { onFullRefresh } from '#/modules/visits/model';
-import { setVisitCardOpener } from './reminderTaps';
-import type { VisitCardOpener } from './reminderTaps';
+import { setVisitCardOpener } from './cardOpener';
+import type { VisitCardOpener } from './cardOpener';
 
 let installed = false;
 let listening = false;

@@ -7,7 +7,8 @@ import type { Navigator } from '#/core/navigation/navigator';
 import { ROUTES } from '#/core/navigation/routeNames';
 import { startTestApp } from '#/test/testApp';
 import { emptyVisit, visitsProvider } from '#/modules/visits/model';
-import { openVisitFromReminder, setVisitCardOpener } from './reminderTaps';
+import { setVisitCardOpener } from './cardOpener';
+import { openVisitFromReminder } from './reminderTaps';
 import { appIsOpenToVolunteer, whenOpenToVolunteer } from './reminderService';
 
 let nav: Navigator;

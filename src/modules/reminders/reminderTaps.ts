@@ -2,18 +2,10 @@ import { tr } from '#/core/i18n/i18n';
 import { debugLog } from '#/core/base/debugLog';
 import { smartToast } from '#/core/widgets/dialogs';
 import { visitsProvider } from '#/modules/visits/model';
-import type { ZvVisit } from '#/modules/visits/model';
+import { visitCardOpener } from './cardOpener';
 import { whenOpenToVolunteer } from './reminderService';
 
 let latestTap = 0;
-
-/** Shows a reminder's visit: the visits module's upcoming card, handed over at start-up. */
-export type VisitCardOpener = (visit: ZvVisit) => Promise<void>;
-let openCard: VisitCardOpener | null = null;
-
-export function setVisitCardOpener(open: VisitCardOpener | null): void {
-  openCard = open;
-}
 
 /**
  * A tapped reminder opens its visit's upcoming card once the app is the volunteer's: after the
@@ -33,6 +25,7 @@ export async function openVisitFromReminder(
     return;
   }
   try {
+    const openCard = visitCardOpener();
     if (!openCard) throw new Error('no card opener');
     await openCard(visit);
   } catch (e) {
