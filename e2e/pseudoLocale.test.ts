@@ -33,7 +33,7 @@ describe('the pseudo-locales', () => {
     await shown('profile-page');
     await shot(page, `pseudo-${locale}-profile`);
     await screen('tab-more').click();
-    await shown('more-page-screen');
+    await shown('more-page');
     await shot(page, `pseudo-${locale}-more`);
     expect(pageErrors(page)).toEqual([]);
   });

@@ -321,6 +321,6 @@ describe('SignInScreen', () => {
     await act(async () => {});
     expect(opened).toBe(false);
     expect(api.tokens[0]).toBe('tok-3');
-    expect(screen.getByTestId('registration')).toBeInTheDocument();
+    expect(await screen.findByTestId('registration')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { contactProvider } from '#/core/domain/contactProvider';
@@ -177,8 +177,7 @@ describe('user details', () => {
   it('sign-out empties the contact and replaces the page by the sign-out screen', async () => {
     await open('/user_details', VolunteerStatus.WORK);
     fireEvent.click(screen.getByTestId('details-sign-out'));
-    await flush();
-    expect(contactProvider().contact.USER_ID).toBe(0);
+    await waitFor(() => expect(contactProvider().contact.USER_ID).toBe(0));
     expect(navKey.currentState.entries.map((e) => e.name)).toEqual(['/sign-out']);
   });
 
@@ -186,8 +185,7 @@ describe('user details', () => {
     await fake.appData.set('account/42/draft/closing/5', '{"result":"Half written"}');
     await open('/user_details', VolunteerStatus.WORK);
     fireEvent.click(screen.getByTestId('details-sign-out'));
-    await flush();
-    expect(screen.getByTestId('alert-title')).toHaveTextContent(tr('signOutWithDrafts'));
+    expect(await screen.findByTestId('alert-title')).toHaveTextContent(tr('signOutWithDrafts'));
     expect(screen.getByTestId('alert-message')).toHaveTextContent(
       tr('signOutWithWorkDetails', { queued: 0, drafts: 1 }),
     );

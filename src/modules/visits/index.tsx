@@ -48,6 +48,10 @@ export { SelectPhotos } from './photos/SelectPhotos';
 export { DisableNotificationsContainer } from './model/DisableNotificationsContainer';
 export { registerMapView } from './mapViewSlot';
 export * from './model';
-export { forgetAccountWork, keptWorkCounts, settleKeptWorkAtSignIn } from './offline/keptWork';
+export {
+  forgetAccountWork,
+  keptWorkCounts,
+  settleKeptWorkAtSignIn,
+  openSendQueue,
+} from './offline/keptWorkEntry';
 export { forgetVisitsMemory } from './accountMemory';
-export { openSendQueue } from './offline/QueueViews';

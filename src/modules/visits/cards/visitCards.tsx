@@ -5,7 +5,7 @@ import { SmartWideButton } from '#/core/widgets/controls';
 import { OfflineReason, useOffline } from '#/core/widgets/OfflineBar';
 import { w } from '#/core/widgets/theme';
 import type { ZvVisit } from '../model';
-import { WaitingMark } from '../offline/QueueViews';
+import { WaitingMark } from '../offline/QueueBanner';
 import { VisitPurposeRow } from '../purposes/VisitPurposeRow';
 import { takeVisitBottomSheet } from './takeVisit';
 import { VisitInfoBlock, cardColors, cardImages } from './visitViews';

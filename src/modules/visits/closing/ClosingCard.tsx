@@ -24,7 +24,7 @@ import { UploadProgressView } from '../photos/UploadProgressView';
 import { VisitInterestRow, VisitWhatsDoneRow } from '../purposes/VisitChoiceRows';
 import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
 import { discardDraft, saveDraftSoon } from '../offline/drafts';
-import { tellStorageFull } from '../offline/keptWork';
+import { tellStorageFull } from '../offline/keptWorkEntry';
 import { deletePhotoFiles } from '../offline/photoFiles';
 import { QUEUE_TIMEOUT_MS, QUEUE_UPLOAD_TIMEOUT_MS } from '../offline/sendQueue';
 import { changeWithoutPhotos, runClosingAction, shareVisitLink } from './closingActions';

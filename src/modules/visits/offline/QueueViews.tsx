@@ -20,18 +20,6 @@ import './offline.css';
 // Texts of the server or the volunteer take their own direction inside the page's.
 const ISOLATED = { unicodeBidi: 'isolate' } as const;
 
-/** "Waiting to send" on a visit whose report is in the send queue. */
-export function WaitingMark({ visitId }: { visitId: number }) {
-  const queue = useStore(sendQueue());
-  if (!queue.isWaiting(visitId)) return null;
-  return (
-    <span className="zv-waiting-mark" data-testid={`waiting-mark-${visitId}`} role="status">
-      <Icon name="clock" size={16} color="#7a5200" />
-      {tr('waitingToSend')}
-    </span>
-  );
-}
-
 function QueueItem({ item, busy }: { item: QueuedReport; busy: boolean }) {
   const cancel = () =>
     smartAlertYesNo(tr('cancelSending'), tr('cancelSendingDetails'), () => {
@@ -203,29 +191,4 @@ export function openSendQueue(): Promise<unknown> {
     scrollControlled: true,
     height: screenHeightPart(60),
   });
-}
-
-/** A line over the visits while reports wait; it opens the queue. */
-export function SendQueueBanner() {
-  const queue = useStore(sendQueue());
-  useEffect(() => void queue.load(), [queue]);
-  const count = queue.account === null ? 0 : queue.items.length;
-  if (count === 0) return null;
-  return (
-    <button
-      type="button"
-      className="zv-queue-banner"
-      data-testid="send-queue-banner"
-      onClick={() => void openSendQueue()}
-    >
-      <Icon name="clock" size={22} color="#7a5200" />
-      <span style={{ flex: 1 }}>
-        {tr('reportsWaiting')} <bdi data-testid="send-queue-count">{count}</bdi>
-      </span>
-      {queue.sending ? (
-        <span className="zv-queue-spinner" role="progressbar" aria-label={tr('sending')} />
-      ) : null}
-      <Icon name="forward" size={22} color="#7a5200" />
-    </button>
-  );
 }

@@ -2,7 +2,6 @@ import { currentLocale, tr } from '#/core/i18n/i18n';
 import type { TrKey } from '#/core/i18n/i18n';
 import { appLock } from '#/core/services/appLock';
 import { debugLog } from '#/core/base/debugLog';
-import { onSyncChance } from '#/core/services/syncChance';
 import { navKey } from '#/core/navigation/navigator';
 import { showAlertDialog, smartAlertOk, smartToast } from '#/core/widgets/dialogs';
 import { platform } from '#/platform';
@@ -135,17 +134,6 @@ async function tellSessionEnded(): Promise<void> {
       navKey.currentState.pop();
       void signInAgain();
     },
-  });
-}
-
-let registered = false;
-
-/** Sends the queue at every chance the app gets: connection back, unlock, refresh. */
-export function registerSendTriggers(): void {
-  if (registered) return;
-  registered = true;
-  onSyncChance(() => {
-    flushSendQueue().catch((e: unknown) => debugLog('Sending the kept reports failed', e));
   });
 }
 

@@ -18,8 +18,8 @@ import { startNewVisit, useZarvoPageParts } from '#/modules/home';
 import { MapMode, VisitStatus, openingHasMore, pageSizeOf, visitsProvider } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 import { cardColors, cardImages } from '../cards/cardLooks';
-import { flushSendQueue, registerSendTriggers } from '../offline/keptWork';
-import { SendQueueBanner } from '../offline/QueueViews';
+import { flushSendQueue, registerSendTriggers } from '../offline/keptWorkEntry';
+import { SendQueueBanner } from '../offline/QueueBanner';
 import { OfflineBar, OfflineReason, useOffline } from '#/core/widgets/OfflineBar';
 
 // The visits tab is part of the first screens: from the start every chance to send is taken.

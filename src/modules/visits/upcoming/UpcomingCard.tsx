@@ -20,7 +20,7 @@ import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
 import { VisitCardFrame } from '../cards/visitCards';
 import { openClosingCard } from '../closing/ClosingCard';
 import { loadDraft, discardDraft, saveDraftSoon } from '../offline/drafts';
-import { openSendQueue } from '../offline/QueueViews';
+import { openSendQueue } from '../offline/keptWorkEntry';
 import { sendQueue } from '../offline/sendQueue';
 import { TICK_GREEN } from '../closing/looks';
 import { EntrySpy, closeModals, useGuard } from '../closing/modals';
