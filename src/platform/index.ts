@@ -12,7 +12,7 @@ import { createNetwork } from './network';
 import { guardedLauncher } from './outsideAddress';
 import { createPreferences } from './preferences';
 import { sealBrokenHub, sealedAppData, sealedFiles } from './sealedStores';
-import { createSealer, indexedDbKeyKeeper, secureStoreKeyKeeper } from './sealing';
+import { lazySealer } from './sealFormat';
 import {
   createNativeDataKeyStore,
   createNativeSecureStore,
@@ -33,8 +33,12 @@ const memo = <T>(load: () => Promise<T>): (() => Promise<T>) => {
 
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
-  const sealer = createSealer(
-    isNative ? secureStoreKeyKeeper(createNativeDataKeyStore()) : indexedDbKeyKeeper(),
+  const sealer = lazySealer(() =>
+    import('./sealing').then((m) =>
+      m.createSealer(
+        isNative ? m.secureStoreKeyKeeper(createNativeDataKeyStore()) : m.indexedDbKeyKeeper(),
+      ),
+    ),
   );
   const broken = sealBrokenHub();
   const files = sealedFiles(

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, isSealed, SealBrokenError } from './sealing';
+import { base64ToBytes, bytesToBase64, isSealed, SealBrokenError } from './sealFormat';
 import type { Sealer } from './sealing';
 import type { AppDataAdapter, FilesAdapter } from './types';
 

@@ -1,3 +1,17 @@
+import {
+  HEADER,
+  IV_BYTES,
+  MAGIC,
+  SealBrokenError,
+  base64ToBytes,
+  bytesToBase64,
+  isSealed,
+} from './sealFormat';
+import type { Sealer } from './sealFormat';
+
+export { SealBrokenError } from './sealFormat';
+export type { Sealer } from './sealFormat';
+
 /**
  * People's data at rest (drafts, the send queue, photo files) is sealed with AES-GCM under
  * one data key that only the platform's key store holds. The key is made on the first seal
@@ -11,31 +25,6 @@ export interface DataKeyKeeper {
   /** Makes and keeps a fresh key; one already kept (another tab) wins. */
   create(): Promise<CryptoKey>;
   remove(): Promise<void>;
-}
-
-export interface Sealer {
-  seal(plain: Uint8Array, context: string): Promise<Uint8Array>;
-  /** Rejects with `SealBrokenError` when the data cannot be opened. */
-  open(sealed: Uint8Array, context: string): Promise<Uint8Array>;
-  /** Deletes the data key: everything sealed so far can never be opened again. */
-  forgetKey(): Promise<void>;
-}
-
-/** Sealed data that cannot be opened: its key is gone, or it was changed or cut short. */
-export class SealBrokenError extends Error {
-  constructor(reason: string) {
-    super(`Sealed data cannot be opened: ${reason}`);
-    this.name = 'SealBrokenError';
-  }
-}
-
-/** "ZVS1": what every sealed blob starts with, then the 12-byte nonce, then the cipher text. */
-const MAGIC = [0x5a, 0x56, 0x53, 0x31];
-const IV_BYTES = 12;
-const HEADER = MAGIC.length + IV_BYTES;
-
-export function isSealed(data: Uint8Array): boolean {
-  return data.length >= HEADER && MAGIC.every((b, i) => data[i] === b);
 }
 
 export function createSealer(keeper: DataKeyKeeper, webCrypto: Crypto = globalThis.crypto): Sealer {
@@ -106,18 +95,6 @@ export function createSealer(keeper: DataKeyKeeper, webCrypto: Crypto = globalTh
 
 // ---------------------------------------------------------------------------------------
 // Key keepers.
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-}
 
 const importRaw = (webCrypto: Crypto, raw: Uint8Array) =>
   webCrypto.subtle.importKey('raw', raw as BufferSource, { name: 'AES-GCM' }, false, [
