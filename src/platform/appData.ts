@@ -2,6 +2,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 
 import type { AppDataAdapter, StorageEstimateBytes } from './types';
+import { request, transactionDone as done } from './idb';
 
 /** The browser's storage manager, where it has one (not in every web view or test). */
 function storageManager(): StorageManager | undefined {
@@ -125,21 +126,6 @@ export function createFileAppData(): AppDataAdapter {
 }
 
 const STORE = 'entries';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 export interface WebAppDataOptions {
   indexedDB?: IDBFactory;

@@ -8,6 +8,7 @@ import {
   isSealed,
 } from './sealFormat';
 import type { Sealer } from './sealFormat';
+import { request, transactionDone } from './idb';
 
 export { SealBrokenError } from './sealFormat';
 export type { Sealer } from './sealFormat';
@@ -131,21 +132,6 @@ export function secureStoreKeyKeeper(
     },
     remove: () => store.remove(),
   };
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 const KEY_STORE = 'keys';

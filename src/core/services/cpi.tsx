@@ -94,17 +94,8 @@ export function CpiOverlay() {
           <button
             type="button"
             data-testid="progress-task-cancel"
+            className="zv-stop-button"
             onClick={task.onCancel}
-            style={{
-              alignSelf: 'center',
-              minHeight: 44,
-              padding: '0 20px',
-              border: `1px solid ${colors.dark}`,
-              borderRadius: 100,
-              background: colors.white,
-              color: colors.dark,
-              fontSize: 15,
-            }}
           >
             {task.cancelLabel}
           </button>

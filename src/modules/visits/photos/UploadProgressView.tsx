@@ -49,17 +49,8 @@ export function UploadProgressView({ visitId }: { visitId: number }) {
       <button
         type="button"
         data-testid={`upload-progress-cancel-${visitId}`}
+        className="zv-stop-button"
         onClick={() => photoUploads().cancel(visitId)}
-        style={{
-          alignSelf: 'center',
-          minHeight: 44,
-          padding: '0 20px',
-          border: `1px solid ${colors.dark}`,
-          borderRadius: 100,
-          background: colors.white,
-          color: colors.dark,
-          fontSize: 15,
-        }}
       >
         {tr('stopSending')}
       </button>
