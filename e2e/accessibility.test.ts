@@ -172,7 +172,16 @@ async function walkMainScreens(code: Code, large: boolean, width = 390): Promise
         await check('map', NOT_MEASURED);
         await byId('map-mode-button').click();
         await check('map-route-mode', NOT_MEASURED);
-        // Two stops picked from the keyboard open the route panel.
+        // Two stops picked from the keyboard open the route panel; clusters opened from the
+        // keyboard first, each waiting for the camera to stop, until two markers stand alone.
+        const stops = async () =>
+          Number(await byId('map-canvas').getAttribute('data-camera-stops'));
+        for (let i = 0; i < 6 && (await page.locator('.zv-map-marker').count()) < 2; i++) {
+          const before = await stops();
+          await page.locator('.zv-map-cluster').first().focus();
+          await page.keyboard.press('Enter');
+          await expect.poll(stops).toBeGreaterThan(before);
+        }
         await expect.poll(() => page.locator('.zv-map-marker').count()).toBeGreaterThanOrEqual(2);
         for (const i of [0, 1]) {
           await page.locator('.zv-map-marker').nth(i).focus();
