@@ -8,8 +8,3 @@ export const EntryContext = createContext<NavEntry | null>(null);
 export function useNavEntry(): NavEntry | null {
   return useContext(EntryContext);
 }
-
-/** The arguments the calling screen was pushed with. */
-export function useRouteArgs<T>(): T | undefined {
-  return useContext(EntryContext)?.args as T | undefined;
-}

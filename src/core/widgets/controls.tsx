@@ -9,18 +9,6 @@ import type { IconName } from './icons';
 import { SmartText } from './SmartText';
 import { colors, w } from './theme';
 
-export function SmartIcon({
-  icon,
-  size = 24,
-  color = colors.dark,
-}: {
-  icon: IconName;
-  size?: number;
-  color?: string;
-}) {
-  return <Icon name={icon} size={size} color={color} />;
-}
-
 export interface SmartIconButtonProps {
   icon: IconName;
   label: string;
@@ -212,18 +200,6 @@ export function SmartSheetOpenerButton({
   );
 }
 
-export function SmartPadding({
-  children,
-  h: hp = 0,
-  v = 0,
-}: {
-  children: ReactNode;
-  h?: number;
-  v?: number;
-}) {
-  return <div style={{ padding: `${v}px ${hp}px` }}>{children}</div>;
-}
-
 export interface ZvCardProps {
   children: ReactNode;
   borderRadius?: number;
@@ -299,16 +275,10 @@ export function pressable(onPress: () => void) {
   } as const;
 }
 
-export const zvCard = (child: ReactNode, options: Omit<ZvCardProps, 'children'> = {}) => (
-  <ZvCard {...options}>{child}</ZvCard>
-);
-
 /** A white box rounded by 20, 58 high, for one row of input. */
 export function ItemContainer({ children }: { children: ReactNode }) {
   return <div className="zv-item-container">{children}</div>;
 }
-
-export const itemContainer = (row: ReactNode) => <ItemContainer>{row}</ItemContainer>;
 
 /** A required field's header: its text and a red star that screen readers skip. */
 export function RequiredHeader({ id, text }: { id: string; text: string }) {
@@ -352,14 +322,3 @@ export function HeaderAndItemContainer({
     </div>
   );
 }
-
-export const headerAndItemContainer = (
-  content: ReactNode,
-  header: string,
-  hPaddingW?: number,
-  height?: number | null,
-) => (
-  <HeaderAndItemContainer header={header} hPaddingW={hPaddingW} height={height}>
-    {content}
-  </HeaderAndItemContainer>
-);

@@ -1,3 +1,3 @@
 export { StatisticsPage, StatisticsPeriodSheet, openStatisticsPeriodSheet } from './StatisticsPage';
-export { newStatisticsApi, setStatisticsApiFactory } from './statisticsApi';
+export { newStatisticsApi } from './statisticsApi';
 export type { StatisticsApi } from './statisticsApi';

@@ -5,14 +5,7 @@ export interface StatisticsApi {
   getStatistics(token: string, period?: { from?: Date | null; to?: Date | null }): Promise<boolean>;
 }
 
-let factory: () => StatisticsApi = () => new BitrixService();
-
 /** A new client for one page, which keeps it for its lifetime. */
 export function newStatisticsApi(): StatisticsApi {
-  return factory();
-}
-
-/** Tests drive the page with a fake client; `null` restores the real one. */
-export function setStatisticsApiFactory(next: (() => StatisticsApi) | null): void {
-  factory = next ?? (() => new BitrixService());
+  return new BitrixService();
 }

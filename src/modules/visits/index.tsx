@@ -18,8 +18,6 @@ export {
 } from './cards/visitCards';
 export type { RemovalCallback } from './cards/visitCards';
 export {
-  visitInfoBlock,
-  visitInfoColumn,
   dataRow,
   VisitInfoBlock,
   VisitInfoColumn,

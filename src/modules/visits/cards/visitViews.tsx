@@ -165,22 +165,6 @@ export function VisitInfoColumn({
   );
 }
 
-export const visitInfoColumn = (
-  colour: string,
-  dialPhone: boolean,
-  shareAddress: boolean,
-  visit: ZvVisit,
-  withDesc: boolean,
-): ReactNode => (
-  <VisitInfoColumn
-    colour={colour}
-    dialPhone={dialPhone}
-    shareAddress={shareAddress}
-    visit={visit}
-    withDesc={withDesc}
-  />
-);
-
 /** The top of every card: the category stripe, the information column and the category image. */
 export function VisitInfoBlock({
   colour,
@@ -224,21 +208,3 @@ export function VisitInfoBlock({
     </div>
   );
 }
-
-export const visitInfoBlock = (
-  colour: string,
-  image: string,
-  visit: ZvVisit,
-  dialPhone = false,
-  shareAddress = false,
-  withDesc = true,
-): ReactNode => (
-  <VisitInfoBlock
-    colour={colour}
-    image={image}
-    visit={visit}
-    dialPhone={dialPhone}
-    shareAddress={shareAddress}
-    withDesc={withDesc}
-  />
-);
