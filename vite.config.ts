@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import react from '@vitejs/plugin-react';
+import { runnerImport } from 'vite';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -89,6 +90,77 @@ function splashTexts(): Plugin {
       return html
         .replace('__ZV_SPLASH_TEXTS__', JSON.stringify(labels))
         .replace('__ZV_APP_VERSION__', JSON.stringify(version));
+    },
+  };
+}
+
+/**
+ * The legal texts as JSON beside the page (`legal/<name>.json`), where the screens fetch them:
+ * they are text, not code, and as assets they are precached with the translation tables.
+ */
+function legalTexts(): Plugin {
+  const modules = new Map([
+    ['eula', 'eulaText'],
+    ['personal', 'personalText'],
+    ['policy', 'policyText'],
+  ]);
+  let texts: Promise<Map<string, readonly string[]>> | undefined;
+  // Read once, through Vite's own module runner: the texts are TypeScript modules of the app.
+  const read = () =>
+    (texts ??= Promise.all(
+      [...modules].map(async ([name, file]) => {
+        const url = new URL(`./src/modules/more/legal/${file}.ts`, import.meta.url);
+        const { module } = await runnerImport<Record<string, readonly string[]>>(url.pathname, {
+          configFile: false,
+          logLevel: 'error',
+        });
+        return [name, module[file]!] as const;
+      }),
+    ).then((entries) => new Map(entries)));
+  return {
+    name: 'zv-legal-texts',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = /^\/legal\/(\w+)\.json(?:[?#]|$)/.exec(req.url ?? '')?.[1];
+        if (name === undefined || !modules.has(name)) return next();
+        read().then(
+          (all) => {
+            res.setHeader('Content-Type', 'application/json; charset=utf-8');
+            res.end(JSON.stringify(all.get(name)));
+          },
+          (e: unknown) => next(e),
+        );
+      });
+    },
+    async generateBundle() {
+      for (const [name, text] of await read())
+        this.emitFile({
+          type: 'asset',
+          fileName: `legal/${name}.json`,
+          source: JSON.stringify(text),
+        });
+    },
+  };
+}
+
+/**
+ * The file-system plugin's browser implementation never runs: the app calls the plugin on the
+ * phone only (the browser keeps documents in the origin-private file system), so the build
+ * carries an empty one in its place.
+ */
+function noBrowserFilesystemPlugin(): Plugin {
+  const stub = '\0zv-filesystem-web';
+  return {
+    name: 'zv-no-browser-filesystem-plugin',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './web' && importer?.replaceAll('\\', '/').includes('/@capacitor/filesystem/'))
+        return stub;
+      return null;
+    },
+    load(id) {
+      return id === stub ? 'export class FilesystemWeb {}' : null;
     },
   };
 }
@@ -225,6 +297,8 @@ export default defineConfig({
     react(),
     splashTexts(),
     authCallbackPage(),
+    legalTexts(),
+    noBrowserFilesystemPlugin(),
     scriptAfterFirstFrame(),
     compiledOnLoad(),
     securityPolicy(),
@@ -232,6 +306,17 @@ export default defineConfig({
   ],
   base: './',
   resolve: { alias: SRC_ALIAS },
+  // A module worker, its exports kept: the photo resizer's file is also imported on the main
+  // thread where the engine has no worker that can draw, so the resizer ships once.
+  worker: {
+    format: 'es',
+    plugins: () => [
+      {
+        name: 'zv-worker-exports',
+        options: (options) => ({ ...options, preserveEntrySignatures: 'strict' }),
+      },
+    ],
+  },
   build: {
     target: 'es2020',
     assetsDir: 'static',

@@ -4,11 +4,10 @@ import { createNativeApp, createWebApp } from './app';
 import { createFileAppData, createNativeAppData, createWebAppData } from './appData';
 import { createNativeBiometrics, createWebBiometrics } from './biometrics';
 import { createNativeCamera, createWebCamera } from './camera';
-import { createNativeFiles, createWebFiles } from './files';
 import { createNativeKeyboard, createWebKeyboard } from './keyboard';
 import { createNativeLauncher, createWebLauncher } from './launcher';
-import { createNativeLocation, createWebLocation } from './location';
 import { createNetwork } from './network';
+import { onFirstUse } from './onFirstUse';
 import { guardedLauncher } from './outsideAddress';
 import { createPreferences } from './preferences';
 import { sealBrokenHub, sealedAppData, sealedFiles } from './sealedStores';
@@ -42,7 +41,17 @@ export function createPlatform(): Platform {
   );
   const broken = sealBrokenHub();
   const files = sealedFiles(
-    isNative ? createNativeFiles() : createWebFiles(),
+    onFirstUse(
+      () => import('./files').then((m) => (isNative ? m.createNativeFiles() : m.createWebFiles())),
+      [
+        'writeDocument',
+        'readDocument',
+        'deleteDocument',
+        'displayUrl',
+        'clearDocuments',
+        'clearCache',
+      ],
+    ),
     sealer,
     broken.report,
   );
@@ -69,7 +78,13 @@ export function createPlatform(): Platform {
     share: isNative ? createNativeShare() : createWebShare(),
     clipboard: createClipboard(isNative),
     launcher: guardedLauncher(isNative ? createNativeLauncher() : createWebLauncher()),
-    location: isNative ? createNativeLocation() : createWebLocation(),
+    location: onFirstUse(
+      () =>
+        import('./location').then((m) =>
+          isNative ? m.createNativeLocation() : m.createWebLocation(),
+        ),
+      ['permission', 'current'],
+    ),
     forgetDataKey: () => sealer.forgetKey(),
     onSealBroken: broken.on,
     // Loaded with the first full refresh of the visits, away from the first screen.

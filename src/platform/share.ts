@@ -1,4 +1,3 @@
-import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
 
 import type { ClipboardAdapter, ShareAdapter } from './types';
@@ -45,6 +44,8 @@ export function createClipboard(native: boolean): ClipboardAdapter {
   return {
     async write(text) {
       if (native) {
+        // Only the phone uses the plugin: the browser build never loads it.
+        const { Clipboard } = await import('@capacitor/clipboard');
         await Clipboard.write({ string: text });
         return;
       }

@@ -55,7 +55,7 @@ import {
   isErrorAnswer,
   isErrorInApi,
 } from './apiFrame';
-import { DadataService } from './dadataService';
+import { checkAddressLoc } from './addressLoc';
 import { multipartFile } from './encodings';
 import type { FormBody, RequestBody } from './encodings';
 import { buildRequest } from './encodings';
@@ -252,7 +252,6 @@ export class BitrixService {
   errorDialogOpen = false;
   /** Why the last operation failed; null after a success. */
   lastFailure: ApiFailure | null = null;
-  readonly dadata: DadataService;
   private readonly answerDialog: boolean;
   private readonly client: HttpClient;
   private readonly fetchImpl: FetchLike | undefined;
@@ -271,7 +270,6 @@ export class BitrixService {
     this.answerDialog = options.answerDialog ?? true;
     if (options.connectionDialog ?? true) this.client.onError(connectionErrorHandler(this));
     else this.client.onError(() => Cpi.hide());
-    this.dadata = new DadataService({ fetch: options.fetch });
   }
 
   /** Whether `body` is an error answer; shows the server's description when it is. */
@@ -373,7 +371,7 @@ export class BitrixService {
         await guarded(TOTALS_FAILURE_PREFIX, () => this.fillVisitsTotals(answer.result));
         // Each category reads its own part, so a broken list is reported per category.
         const visitsList = isJsonObject(answer.result) ? answer.result.VISITS_LIST : undefined;
-        const prepare = (element: unknown) => this.dadata.checkAddressLoc(element);
+        const prepare = (element: unknown) => checkAddressLoc(element);
         const store = visitsProvider();
         const fill: Record<VisitStatus, (visits: ZvVisit[]) => void> = {
           FREE: (v) => store.fillFreeVisits(v),
@@ -506,7 +504,7 @@ export class BitrixService {
       overlay: false,
       read: (answer) => {
         const visitsList = isJsonObject(answer.result) ? answer.result.VISITS_LIST : undefined;
-        const prepare = (element: unknown) => this.dadata.checkAddressLoc(element);
+        const prepare = (element: unknown) => checkAddressLoc(element);
         const [next, late] = readVisitCategories(visitsList, own, prepare);
         return next?.visits && late?.visits ? { NEXT_TIME: next.visits, LATE: late.visits } : null;
       },

@@ -1,15 +1,14 @@
 /**
- * The client of the address-suggestion service, and the normaliser that gives every visit
- * address from the server one shape with coordinates. Each user creates its own instance.
+ * The client of the address-suggestion service. Each user creates its own instance.
  */
-import { moscowLoc } from '#/core/base/constants';
 import { settings } from '#/core/base/settings';
 import { tr } from '#/core/i18n/i18n';
-import { appInfoFromServer, isJsonObject, orderedEntries, orderedObject } from '#/core/models';
+import { appInfoFromServer, isJsonObject } from '#/core/models';
 import type { JsonObject } from '#/core/models';
 import { Cpi } from '#/core/services/cpi';
 import { debugLog } from '#/core/base/debugLog';
 import { smartAlertOk } from '#/core/widgets/dialogs';
+import { checkAddressLoc } from './addressLoc';
 import { transportMessage } from './apiFrame';
 import { HttpClient, TransportError } from './httpClient';
 import type { FetchLike } from './httpClient';
@@ -57,13 +56,6 @@ function isSuggestion(value: unknown): value is AddressSuggestion {
 function byUnrestrictedValue(a: AddressSuggestion, b: AddressSuggestion): number {
   if (a.unrestricted_value < b.unrestricted_value) return -1;
   return a.unrestricted_value > b.unrestricted_value ? 1 : 0;
-}
-
-function hasValue(value: unknown): boolean {
-  // An empty text is no coordinate either: read as a number it would fail the whole visit.
-  return (
-    value !== undefined && value !== null && !(typeof value === 'string' && value.trim() === '')
-  );
 }
 
 export class DadataService {
@@ -182,36 +174,8 @@ export class DadataService {
     );
   }
 
-  /**
-   * Brings a visit's "ADDRESS" into the shape {"data": {..., "geo_lat", "geo_lon"}} with
-   * coordinates, the default location where it has none. Changes `visit` in place and
-   * returns it; never fails (a problem is logged and the visit returned as it stands).
-   */
+  /** See `checkAddressLoc` in `addressLoc.ts`; the start-up's lists use that alone. */
   checkAddressLoc<T>(visit: T): T {
-    try {
-      if (!isJsonObject(visit)) return visit;
-      const address = visit.ADDRESS;
-      if (!isJsonObject(address)) return visit;
-      const lat = String(moscowLoc.latitude);
-      const lon = String(moscowLoc.longitude);
-      if (!Object.prototype.hasOwnProperty.call(address, 'data')) {
-        const members = orderedEntries(address);
-        for (const key of Object.keys(address)) delete address[key];
-        const data = orderedObject(members);
-        // Whatever the moved members held: an address without "data" has no trusted place.
-        data.geo_lat = lat;
-        data.geo_lon = lon;
-        address.data = data;
-        return visit;
-      }
-      const data = address.data;
-      if (!isJsonObject(data)) throw new TypeError('"ADDRESS"/"data" is not an object');
-      if (hasValue(data.geo_lat) && hasValue(data.geo_lon)) return visit;
-      data.geo_lat = lat;
-      data.geo_lon = lon;
-    } catch (e) {
-      debugLog('checkAddressLoc:', e instanceof Error ? e.message : String(e));
-    }
-    return visit;
+    return checkAddressLoc(visit);
   }
 }

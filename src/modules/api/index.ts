@@ -1,10 +1,6 @@
-export {
-  DadataService,
-  SUGGESTIONS_PATH,
-  MIN_QUERY_LENGTH,
-  SUGGESTIONS_PAUSE_MS,
-} from './dadataService';
-export type { AddressSuggestion, DadataServiceOptions } from './dadataService';
+export type { AddressSuggestion, DadataService, DadataServiceOptions } from './dadataService';
+/** The address-suggestion client, in a chunk of its own: only the new-visit form asks for it. */
+export const loadDadataService = () => import('./dadataService').then((m) => m.DadataService);
 export { BitrixService, API_PATHS, photoProgress } from './bitrixService';
 export type {
   ApiFailure,

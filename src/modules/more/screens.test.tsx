@@ -10,10 +10,26 @@ import { EulaScreen, PersonalScreen, PrivacyPolicyScreen } from './LegalScreens'
 import { VelmoraScreen } from './VelmoraScreen';
 import { fractionAt } from './VelmoraVideoPlayer';
 import { DRAWS_A_LOT } from '#/test/timeouts';
+import { eulaText, personalText, policyText } from './legal';
 
 let nav: Navigator;
 
+const LEGAL_ASSETS: Record<string, readonly string[]> = {
+  eula: eulaText,
+  personal: personalText,
+  policy: policyText,
+};
+
 beforeEach(async () => {
+  // The legal texts as the build writes them beside the page.
+  const fetchAsIs = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const name = /legal\/(\w+)\.json$/.exec(url)?.[1];
+    const text = name === undefined ? undefined : LEGAL_ASSETS[name];
+    if (text) return Promise.resolve(Response.json(text));
+    return fetchAsIs(input, init);
+  });
   ({ nav } = await startTestApp({
     '/eula_screen': () => <EulaScreen />,
     '/personal_screen': () => <PersonalScreen />,

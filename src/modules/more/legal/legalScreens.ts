@@ -1,7 +1,6 @@
 /**
  * What the three legal screens need before their text has arrived: route, title and margin,
- * and a loader. The texts are large and rarely read, so they travel in their own chunk and
- * are fetched when a screen opens.
+ * and a loader. The texts are large and rarely read, so they are fetched when a screen opens.
  */
 import type { LegalText } from './legalHtml';
 import type { TrKey } from '#/core/i18n/i18n';
@@ -42,15 +41,14 @@ export const PRIVACY_POLICY_SCREEN_META: LegalScreenMeta = {
 export const LEGAL_CARD_COLOR = 'rgba(255, 255, 255, 0.941)';
 export const LEGAL_CARD_VERTICAL_SPACE = 10;
 
+/**
+ * The paragraphs of a text, from the asset the build writes beside the page (`legal/<name>.json`,
+ * see `vite.config.ts`): text rather than code, precached with the translation tables.
+ */
 async function loadParagraphs(text: LegalTextName): Promise<readonly string[]> {
-  switch (text) {
-    case 'eula':
-      return (await import('./eulaText')).eulaText;
-    case 'personal':
-      return (await import('./personalText')).personalText;
-    case 'policy':
-      return (await import('./policyText')).policyText;
-  }
+  const res = await fetch(`${import.meta.env.BASE_URL}legal/${text}.json`);
+  if (!res.ok) throw new Error(`legal text ${text}: ${res.status}`);
+  return (await res.json()) as readonly string[];
 }
 
 export interface LoadedLegalText {

@@ -23,5 +23,5 @@ export {
   readLocalCopy,
   restoreLocalCopy,
   saveLocalCopy,
-} from '../offline/localCopy';
+} from '../offline/localCopyEntry';
 export type { LocalCopy, OwnListsFetch } from '../offline/localCopy';

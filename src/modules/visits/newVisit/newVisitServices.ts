@@ -1,6 +1,6 @@
 /** The server and address clients of the new-visit form; tests hand in their own. */
-import { BitrixService, DadataService } from '#/modules/api';
-import type { AddressSuggestion } from '#/modules/api';
+import { BitrixService, loadDadataService } from '#/modules/api';
+import type { AddressSuggestion, DadataService } from '#/modules/api';
 
 export type NewVisitApi = Pick<BitrixService, 'createVisit' | 'isErrorInApi' | 'getAllVisits'>;
 
@@ -10,6 +10,28 @@ export interface AddressSuggester {
   dispose?(): void;
 }
 
+/**
+ * The suggestion client, made when first asked: its chunk arrives with the first question.
+ * Every question goes to the one client, in order, so its pause between sends holds.
+ */
+function addressSuggester(): AddressSuggester {
+  let made: Promise<DadataService> | null = null;
+  let disposed = false;
+  const client = () => (made ??= loadDadataService().then((Client) => new Client()));
+  return {
+    getSuggestions: (query) =>
+      client().then(
+        // As the client's own dispose does: a question left after it is never answered.
+        (c) => (disposed ? new Promise<AddressSuggestion[]>(() => {}) : c.getSuggestions(query)),
+        () => [],
+      ),
+    dispose() {
+      disposed = true;
+      void made?.then((c) => c.dispose());
+    },
+  };
+}
+
 interface Factories {
   api: () => NewVisitApi;
   suggester: () => AddressSuggester;
@@ -17,7 +39,7 @@ interface Factories {
 
 const real: Factories = {
   api: () => new BitrixService(),
-  suggester: () => new DadataService(),
+  suggester: addressSuggester,
 };
 let current: Factories = real;
 

@@ -309,6 +309,11 @@ export async function forgetLocalCopy(): Promise<void> {
   await writing;
 }
 
+/** How the whole upcoming and late lists are asked for, when a refresh brought part of them. */
+export function setOwnListsFetch(ownLists: OwnListsFetch | null): void {
+  fetchOwnLists = ownLists;
+}
+
 let installed = false;
 
 /**
@@ -316,7 +321,7 @@ let installed = false;
  * whole upcoming and late lists, quietly.
  */
 export function installLocalCopy(ownLists: OwnListsFetch | null = null): void {
-  fetchOwnLists = ownLists;
+  setOwnListsFetch(ownLists);
   if (installed) return;
   installed = true;
   onFullRefresh(() => void saveLocalCopy());

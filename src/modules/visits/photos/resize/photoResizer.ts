@@ -3,7 +3,8 @@
  * 12-megapixel decode never holds up a tap. The worker starts with the first photo.
  */
 import type { ResizeReply, ResizeRequest } from './photoResizer.worker';
-import type * as Core from './resizeCore';
+import type * as Core from './photoResizer.worker';
+import resizerUrl from './photoResizer.worker?worker&url';
 import type { ResizedPhoto } from './resizeCore';
 
 export type PreparedPhoto = ResizedPhoto;
@@ -30,7 +31,7 @@ export function startResizer(): Worker | null {
   if (worker) return worker;
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return null;
   try {
-    worker = new Worker(new URL('./photoResizer.worker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(resizerUrl, { type: 'module' });
   } catch {
     return null;
   }
@@ -58,7 +59,7 @@ export function startResizer(): Worker | null {
 async function onMainThread(data: Blob): Promise<PreparedPhoto> {
   let core: typeof Core;
   try {
-    core = await import('./resizeCore');
+    core = (await import(/* @vite-ignore */ resizerUrl)) as typeof Core;
   } catch (e) {
     throw new PhotoNotPrepared(false, String(e));
   }
