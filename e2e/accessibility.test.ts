@@ -23,8 +23,8 @@ type Code = 'ru' | 'en' | 'he';
 
 /**
  * Screens whose texts are not measured for cuts, overlaps and split words yet: the legal texts'
- * clamped headings, the map and its route panel, and the address suggestions, which lie over the
- * form beneath them.
+ * longest words, wider than a narrow phone's line at doubled text, the map and its route panel,
+ * and the address suggestions, which lie over the form beneath them.
  */
 const NOT_MEASURED = { layout: false };
 

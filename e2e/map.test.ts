@@ -18,6 +18,7 @@ const SATELLITE_ATTRIBUTION = 'Tiles © Esri — Source: Esri, Earthstar Geograp
 
 let standIn: StandIn;
 let page: Page;
+let context: BrowserContext;
 const tiles: Array<{ url: string; status: number }> = [];
 
 interface Box {
@@ -29,7 +30,10 @@ interface Box {
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  ({ page } = await openSignedInAtHome(standIn, LOGIN, recordLinksAndTiles));
+  ({ context, page } = await openSignedInAtHome(standIn, LOGIN, async (c, p) => {
+    await c.grantPermissions(['geolocation'], { origin: standIn.url });
+    await recordLinksAndTiles(c, p);
+  }));
 }, 90_000);
 
 /** Before the app starts: the links handed to the launcher are kept, and the tiles' answers. */
@@ -158,6 +162,8 @@ async function expectControlsApart(): Promise<void> {
 describe('visits map', () => {
   let visits: Map<number, ServerVisit>;
   let takenId = 0;
+  // Where the volunteer stands: at a shown visit, for the route's start too.
+  let here = { latitude: 0, longitude: 0 };
 
   it('shows the free visits over the tiles, switches layers and takes a visit from a marker', async () => {
     visits = await serverFreeVisits();
@@ -169,6 +175,17 @@ describe('visits map', () => {
     // The seed has free visits without usable coordinates; some of them may fall on this page.
     expect(placeable.length).toBeGreaterThan(30);
 
+    // The volunteer stands at the visit farthest from its nearest neighbour, on the map either way.
+    const places = placeable.map((id) => ({ id, at: placeOf(visits.get(id)!)! }));
+    const nearest = (p: (typeof places)[number]) =>
+      Math.min(
+        ...places
+          .filter((o) => o.id !== p.id)
+          .map((o) => Math.hypot(o.at.latitude - p.at.latitude, o.at.longitude - p.at.longitude)),
+      );
+    const lone = places.reduce((a, b) => (nearest(b) > nearest(a) ? b : a));
+    here = lone.at;
+    await context.setGeolocation(here);
     await byId('view-toggle-map').click();
     await byId('map-page').waitFor({ timeout: 15_000 });
     expect(await byId('view-toggle').getAttribute('aria-pressed')).toBe('true');
@@ -203,6 +220,28 @@ describe('visits map', () => {
       for (const b of centres.slice(i + 1))
         if (a.cluster || b.cluster)
           expect(Math.hypot(a.x - b.x, a.y - b.y)).toBeGreaterThanOrEqual(44);
+    // The position point is drawn above the cluster or marker it stands on, and leaves the tap
+    // to it.
+    await expect
+      .poll(() => byId('map-you-are-here').getAttribute('data-position'))
+      .toBe(`${here.latitude},${here.longitude}`);
+    const onTop = await page.evaluate(() => {
+      const here = document.querySelector<HTMLElement>('[data-testid="map-you-are-here"]')!;
+      const r = here.getBoundingClientRect();
+      const x = r.x + r.width / 2;
+      const y = r.y + r.height / 2;
+      const holder = here.parentElement!;
+      const taps = document.elementFromPoint(x, y);
+      // Hit testing skips a point that takes no taps; for the drawing order it is let take them.
+      const was = [holder.style.pointerEvents, here.style.pointerEvents] as const;
+      holder.style.pointerEvents = here.style.pointerEvents = 'auto';
+      const drawn = document.elementFromPoint(x, y);
+      [holder.style.pointerEvents, here.style.pointerEvents] = was;
+      return { drawnTop: drawn === here, tapGoesTo: taps?.getAttribute('data-testid') ?? null };
+    });
+    expect(onTop.drawnTop).toBe(true);
+    expect(onTop.tapGoesTo).toMatch(/^map-(cluster|marker)-\d+$/);
+    await shot(page, 'map-journey-here');
     // Each cluster is named "N визитов" with the Russian plural form.
     const named = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('.zv-map-cluster')].map((e) => ({
@@ -388,7 +427,8 @@ describe('visits map', () => {
       .map((id) => placeOf(visits.get(id)!)!)
       .map((p) => `${linkNumber(p.latitude)},${linkNumber(p.longitude)}`)
       .join('~');
-    const expected = `yandexmaps://maps.yandex.ru/?rtext=~${stopsText}`;
+    const start = `${linkNumber(here.latitude)},${linkNumber(here.longitude)}`;
+    const expected = `yandexmaps://maps.yandex.ru/?rtext=${start}~${stopsText}`;
     await byId('route-create').click();
     const links = () =>
       page.evaluate(() => {
@@ -400,7 +440,7 @@ describe('visits map', () => {
     // with the same stops, and nobody is asked to install anything.
     await expect
       .poll(async () => (await links()).opened.at(-1))
-      .toBe(`https://yandex.ru/maps/?rtext=~${stopsText}&rtt=auto`);
+      .toBe(`https://yandex.ru/maps/?rtext=${start}~${stopsText}&rtt=auto`);
     expect(await page.getByText(ru.yMapNotInstalled).count()).toBe(0);
     // The route stays as it was.
     expect(await idsOf('route-item-')).toEqual([second, third, first]);

@@ -34,7 +34,8 @@ describe('tag extensions', () => {
       expect(heading.style.fontSize).toBe(size);
       expect(heading.style.fontWeight).toBe(weight);
       expect(heading.style.textAlign).toBe(align);
-      expect(heading.style.lineHeight).toBe('1');
+      // Unclamped, with room for the letters below the line.
+      expect(heading.style.lineHeight).toBe('1.25');
       expect(heading.style.color).toBe('rgb(45, 42, 38)');
       // The custom element itself is gone, and "b" is not the ordinary bold element.
       expect(container.querySelector(tag)).toBeNull();

@@ -27,7 +27,6 @@ export const tagExtensions: readonly TagExtension[] = [
 
 const DARK_TEXT = '#2D2A26';
 const FONT_FAMILY = "'DM Sans', sans-serif";
-const HEADING_MAX_LINES = 3;
 
 const extensionByTag = new Map<string, TagExtension>(tagExtensions.map((e) => [e.tag, e]));
 
@@ -71,15 +70,14 @@ function LegalHeading({ extension, text }: { extension: TagExtension; text: stri
         role="heading"
         aria-level={extension.level}
         style={{
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: HEADING_MAX_LINES,
-          overflow: 'hidden',
+          // Shown whole: a heading cut short at a large text size would hide what the part is.
+          display: 'block',
           maxWidth: '100%',
+          overflowWrap: 'break-word',
           fontFamily: FONT_FAMILY,
           fontSize: rem(extension.fontSize),
           fontWeight: extension.bold ? 700 : 400,
-          lineHeight: 1,
+          lineHeight: 1.25,
           color: DARK_TEXT,
           textAlign: extension.align,
         }}

@@ -356,8 +356,16 @@ class OlMapEngine implements MapEngine {
       element.className = 'zv-map-here';
       element.dataset.testid = 'map-you-are-here';
       element.setAttribute('role', 'img');
-      // Below the markers' buttons: the point never takes a tap meant for a visit.
-      this.here = new Overlay({ element, positioning: 'center-center', stopEvent: false });
+      // Drawn above every marker, cluster and opened-out cluster (its holder's class stacks it),
+      // yet it takes no taps: a tap on it still reaches the visit beneath.
+      this.here = new Overlay({
+        element,
+        positioning: 'center-center',
+        stopEvent: false,
+        className: 'zv-map-here-holder',
+      });
+      // The library lets its holder take taps; this one leaves them to the visit beneath.
+      element.parentElement?.style.setProperty('pointer-events', 'none');
       this.map.addOverlay(this.here);
     }
     const element = this.here.getElement()!;
