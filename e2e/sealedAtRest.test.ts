@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { encodePng } from '../server/lib/png.mjs';
 import { signInAndCreatePin, signInFromWelcome, standInVisits } from './flows';
-import { freshInstallEachJourney, pageErrors, shot } from './harness';
+import { freshInstallEachJourney, pageErrors, settled, shot } from './harness';
 import { everythingStored, openAppEntry, openDocument, storedData, utf8Latin1 } from './storedData';
 
 const ANNA = 'anna@zarvo.demo';
@@ -92,7 +92,8 @@ describe('what the app keeps on the device', () => {
 
     await screen('upload-photo-card').click();
     await visible('select-photos');
-    await page.waitForTimeout(400);
+    // The sheet slides in; the gallery button is tapped once it has come to rest.
+    await settled(page);
     const chooser = page.waitForEvent('filechooser');
     await screen('select-photos-gallery').click();
     await (await chooser).setFiles([photo]);

@@ -65,25 +65,27 @@ async function signIn(page, url) {
   await page.getByTestId('home-screen').waitFor({ timeout: LIMIT_MS });
 }
 
-/** The kept copy as stored, read from the app's own IndexedDB entry. */
-function readCopy(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const req = indexedDB.open('zv-app-data');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const store = req.result.transaction('entries').objectStore('entries');
-          const keys = store.getAllKeys();
-          keys.onsuccess = () => {
-            const key = keys.result.map(String).find((k) => k.endsWith('/localCopy'));
-            if (!key) return resolve(null);
-            const value = store.get(key);
-            value.onsuccess = () => resolve(value.result);
-          };
-        };
-      }),
-  );
+/** In the page: the kept copy as stored in the app's own IndexedDB entry, or null. */
+const copyInPage = () =>
+  new Promise((resolve, reject) => {
+    const req = indexedDB.open('zv-app-data');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const store = req.result.transaction('entries').objectStore('entries');
+      const keys = store.getAllKeys();
+      keys.onsuccess = () => {
+        const key = keys.result.map(String).find((k) => k.endsWith('/localCopy'));
+        if (!key) return resolve(null);
+        const value = store.get(key);
+        value.onsuccess = () => resolve(value.result);
+      };
+    };
+  });
+
+/** The kept copy once the app has written it: the page is asked on every frame until then. */
+async function waitForCopy(page) {
+  const handle = await page.waitForFunction(copyInPage, null, { timeout: LIMIT_MS });
+  return handle.jsonValue();
 }
 
 async function pinToHome(page) {
@@ -121,12 +123,7 @@ export default async function benchOffline() {
       null,
       { timeout: LIMIT_MS },
     );
-    let text = null;
-    for (let i = 0; i < 200 && text === null; i++) {
-      text = await readCopy(page);
-      if (text === null) await page.waitForTimeout(50);
-    }
-    if (text === null) throw new Error('no kept copy after the sign-in');
+    const text = await waitForCopy(page);
 
     // The app's pages stay reachable; the probe and the API do not, as in a basement.
     const refuse = (route) => route.abort('internetdisconnected');

@@ -8,6 +8,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { newPhoneContext, serveFolder, throttle } from './benchKit.mjs';
+import { SRC_ALIAS } from './srcAlias.mjs';
 import { ensureChromium } from './chromium.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -25,6 +26,7 @@ export async function buildPhotoBench(outDir) {
     base: './',
     publicDir: false,
     logLevel: 'warn',
+    resolve: { alias: SRC_ALIAS },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 }

@@ -1,20 +1,20 @@
 // The app's own map page with a generated shown list, for the map benchmark and browser checks.
-import '../../src/core/widgets/kit.css';
-import '../../src/modules/visits/map';
+import '#/core/widgets/kit.css';
+import '#/modules/visits/map';
 
 import { createRoot } from 'react-dom/client';
 import { Toaster } from 'sonner';
 
-import en from '../../public/lang/en-US.json';
-import he from '../../public/lang/he-IL.json';
-import ru from '../../public/lang/ru-RU.json';
-import { initI18n } from '../../src/core/i18n/i18n';
-import { NavigatorView } from '../../src/core/widgets/NavigatorView';
-import { navKey } from '../../src/core/navigation/navigator';
-import { debugLines } from '../../src/core/base/debugLog';
-import { VisitStatus, emptyVisit, visitsProvider } from '../../src/modules/visits/model';
-import type { ZvVisit } from '../../src/modules/visits/model';
-import { mapViewSlot } from '../../src/modules/visits/mapViewSlot';
+import en from '#lang/en-US.json';
+import he from '#lang/he-IL.json';
+import ru from '#lang/ru-RU.json';
+import { initI18n } from '#/core/i18n/i18n';
+import { NavigatorView } from '#/core/widgets/NavigatorView';
+import { navKey } from '#/core/navigation/navigator';
+import { debugLines } from '#/core/base/debugLog';
+import { VisitStatus, emptyVisit, visitsProvider } from '#/modules/visits/model';
+import type { ZvVisit } from '#/modules/visits/model';
+import { mapViewSlot } from '#/modules/visits/mapViewSlot';
 import { benchPoints } from './points';
 import type { BenchPoint } from './points';
 
@@ -44,7 +44,7 @@ const bench = {
   },
   /** Loads the map's chunk ahead, so opening measures the page rather than the download. */
   async warm() {
-    await import('../../src/modules/visits/map/MapPage');
+    await import('#/modules/visits/map/MapPage');
   },
   /** The visits arrive in the shown list and the map opens with them. */
   open(): number {

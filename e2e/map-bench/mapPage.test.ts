@@ -153,8 +153,7 @@ describe('visits map in the browser', () => {
     expect(await cluster.getAttribute('data-count')).toBe('2');
 
     // First tap zooms in (up to 17); the two visits a fraction of a metre apart stay together.
-    await cluster.click();
-    await page.waitForTimeout(1100);
+    await thenStop(() => cluster.click());
     await page.getByTestId('map-cluster-1').click();
     await page.getByTestId('map-spider').waitFor({ state: 'attached' });
     await page.waitForTimeout(600);
@@ -178,8 +177,7 @@ describe('visits map in the browser', () => {
     await page.getByTestId('map-mode-button').click();
     expect(await page.getByTestId('map-page').getAttribute('data-mode')).toBe('route');
     for (const id of [13, 14]) await page.getByTestId(`map-marker-${id}`).click();
-    await page.getByTestId('map-cluster-11').click();
-    await page.waitForTimeout(1100);
+    await thenStop(() => page.getByTestId('map-cluster-11').click());
     await page.getByTestId('map-cluster-11').click();
     await page.getByTestId('map-spider').waitFor({ state: 'attached' });
     await page.waitForTimeout(600);
@@ -407,8 +405,7 @@ describe('visits map in the browser', () => {
     });
     expect(sign).toBeLessThan(end!);
 
-    await cluster.click();
-    await page.waitForTimeout(1100);
+    await thenStop(() => cluster.click());
     await page.getByTestId('map-cluster-1').click();
     await page.getByTestId('map-spider').waitFor({ state: 'attached' });
     // Two frames after opening, each leg already reaches its marker and nothing is moving.

@@ -1,7 +1,7 @@
 // The photo resizer alone in a page: the journeys check its pictures, the bench times it.
-import { exifSegment, withSegment } from '../../src/modules/visits/photos/resize/exifSegment';
-import type { ExifTags } from '../../src/modules/visits/photos/resize/exifSegment';
-import { preparePhoto } from '../../src/modules/visits/photos/resize/photoResizer';
+import { exifSegment, withSegment } from '#/modules/visits/photos/resize/exifSegment';
+import type { ExifTags } from '#/modules/visits/photos/resize/exifSegment';
+import { preparePhoto } from '#/modules/visits/photos/resize/photoResizer';
 
 /**
  * A camera-like JPEG: four quadrants of colour (red, green, blue, white from the top left),
@@ -88,7 +88,7 @@ Object.assign(window, {
       const started = performance.now();
       try {
         const resize = onMain
-          ? (await import('../../src/modules/visits/photos/resize/resizeCore')).resizePhoto
+          ? (await import('#/modules/visits/photos/resize/resizeCore')).resizePhoto
           : preparePhoto;
         const out = await resize(stored.get(key)!);
         const ms = performance.now() - started;

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { SAMPLE_TAGS, buildPhotoBench, servePhotoBench } from '../../scripts/bench-photos.mjs';
-import { metadataKinds } from '../../src/modules/visits/photos/resize/jpegMeta';
+import { metadataKinds } from '#/modules/visits/photos/resize/jpegMeta';
 import { closeBrowser, newPhonePage, pageErrors } from '../harness';
 
 interface Resized {

@@ -2,7 +2,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 
 import type { AppDataAdapter, StorageEstimateBytes } from './types';
-import { request, transactionDone as done } from './idb';
+import { databaseOpener, request, transactionDone as done } from './idb';
 
 /** The browser's storage manager, where it has one (not in every web view or test). */
 function storageManager(): StorageManager | undefined {
@@ -139,24 +139,8 @@ export interface WebAppDataOptions {
 export function createWebAppData(options: WebAppDataOptions = {}): AppDataAdapter {
   const idb = options.indexedDB ?? globalThis.indexedDB;
   const dbName = options.dbName ?? 'zv-app-data';
-  let dbPromise: Promise<IDBDatabase> | undefined;
 
-  const openDb = () =>
-    (dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (!idb) {
-        reject(new Error('IndexedDB is not available'));
-        return;
-      }
-      const req = idb.open(dbName, 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    }).catch((e: unknown) => {
-      dbPromise = undefined;
-      throw e;
-    }));
+  const openDb = databaseOpener(idb, dbName, [STORE]);
 
   const write = async (change: (store: IDBObjectStore) => void) => {
     const tx = (await openDb()).transaction(STORE, 'readwrite');

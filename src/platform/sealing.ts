@@ -8,7 +8,7 @@ import {
   isSealed,
 } from './sealFormat';
 import type { Sealer } from './sealFormat';
-import { request, transactionDone } from './idb';
+import { databaseOpener, request, transactionDone } from './idb';
 
 export { SealBrokenError } from './sealFormat';
 export type { Sealer } from './sealFormat';
@@ -147,24 +147,7 @@ export function indexedDbKeyKeeper(
   const idb = options.indexedDB ?? globalThis.indexedDB;
   const webCrypto = options.crypto ?? globalThis.crypto;
   const dbName = options.dbName ?? 'zv-data-key';
-  let dbPromise: Promise<IDBDatabase> | undefined;
-  const openDb = () =>
-    (dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (!idb) {
-        reject(new Error('IndexedDB is not available'));
-        return;
-      }
-      const req = idb.open(dbName, 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains(KEY_STORE))
-          req.result.createObjectStore(KEY_STORE);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    }).catch((e: unknown) => {
-      dbPromise = undefined;
-      throw e;
-    }));
+  const openDb = databaseOpener(idb, dbName, [KEY_STORE]);
 
   return {
     async load() {

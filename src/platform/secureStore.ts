@@ -2,7 +2,7 @@ import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-stora
 
 import type { RawKeyStore } from './sealing';
 import type { SecureStoreAdapter } from './types';
-import { request, transactionDone } from './idb';
+import { databaseOpener, request, transactionDone } from './idb';
 
 const DATA_KEY_NAME = 'zv_data_key';
 
@@ -82,27 +82,9 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
-  let dbPromise: Promise<IDBDatabase> | undefined;
   let keyPromise: Promise<CryptoKey> | undefined;
 
-  const openDb = () =>
-    (dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (!idb) {
-        reject(new Error('IndexedDB is not available'));
-        return;
-      }
-      const req = idb.open(dbName, DB_VERSION);
-      req.onupgradeneeded = () => {
-        const db = req.result;
-        if (!db.objectStoreNames.contains(KEYS_STORE)) db.createObjectStore(KEYS_STORE);
-        if (!db.objectStoreNames.contains(VALUES_STORE)) db.createObjectStore(VALUES_STORE);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    }).catch((e: unknown) => {
-      dbPromise = undefined;
-      throw e;
-    }));
+  const openDb = databaseOpener(idb, dbName, [KEYS_STORE, VALUES_STORE], DB_VERSION);
 
   const masterKey = () =>
     (keyPromise ??= (async () => {
