@@ -239,5 +239,17 @@ export class Navigator extends Store {
   }
 }
 
+/**
+ * Lets the page drawn in `entry` answer the back gesture itself (`answer` returns true when it
+ * has); returns what takes that back. The entry is changed in place: the navigator asks it at
+ * the moment of the gesture, and nothing is drawn from it.
+ */
+export function answerBack(entry: NavEntry, answer: () => boolean): () => void {
+  entry.backHandler = answer;
+  return () => {
+    entry.backHandler = undefined;
+  };
+}
+
 /** The key of the app's one navigator; code without a screen reaches it here. */
 export const navKey: { currentState: Navigator } = { currentState: new Navigator() };

@@ -92,12 +92,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
  * sheet alone.
  */
 function useClosingRevision(entries: readonly NavEntry[]): number {
-  const seen = useRef<readonly number[]>([]);
-  const revision = useRef(0);
-  const ids = entries.map((e) => e.id);
-  if (seen.current.some((id) => !ids.includes(id))) revision.current += 1;
-  seen.current = ids;
-  return revision.current;
+  // The stack is replaced, never changed in place, on every push and close.
+  const [seen, setSeen] = useState({ entries, revision: 0 });
+  if (seen.entries === entries) return seen.revision;
+  const ids = new Set(entries.map((e) => e.id));
+  const closed = seen.entries.some((e) => !ids.has(e.id));
+  const revision = closed ? seen.revision + 1 : seen.revision;
+  // Kept for the next draw; React draws this one again at once, before its children.
+  setSeen({ entries, revision });
+  return revision;
 }
 
 /**

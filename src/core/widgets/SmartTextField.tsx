@@ -7,7 +7,7 @@ import type { Validator } from './validators';
 import { FieldFrame } from './FieldFrame';
 import { useFieldLabelId } from './fieldLabel';
 import { directionAfterChange } from './textDirection';
-import type { TextAlign, TextDirection } from './textDirection';
+import type { TextAlign } from './textDirection';
 import { colors, rem } from './theme';
 
 export type KeyboardKind = 'text' | 'multiline' | 'number' | 'phone';
@@ -86,8 +86,7 @@ export function SmartTextField({
   const setRefs = useCallback(
     (el: (HTMLInputElement & HTMLTextAreaElement) | null) => {
       areaRef.current = el;
-      if (typeof inputRef === 'function') inputRef(el);
-      else if (inputRef) inputRef.current = el;
+      handTo(inputRef, el);
     },
     [inputRef],
   );
@@ -113,24 +112,18 @@ export function SmartTextField({
   }, [grow, maxLines]);
   // Without a label of its own, the field is named by the header it stands under.
   const headerId = useFieldLabelId();
-  const [dir, setDir] = useState<{ direction: TextDirection; align: TextAlign }>(() =>
-    directionAfterChange(value, 'left'),
+  // An empty text keeps the alignment the last text had, so that is all there is to keep.
+  const [lastAlign, setLastAlign] = useState<TextAlign>(
+    () => directionAfterChange(value, 'left').align,
   );
+  const dir = directionAfterChange(value, lastAlign);
+  if (dir.align !== lastAlign) setLastAlign(dir.align);
   const [focused, setFocused] = useState(false);
   // A field built with text checks itself as the user edits; an empty one waits for the form.
-  const builtWithText = useRef(value !== '');
+  const [builtWithText] = useState(value !== '');
   const [edited, setEdited] = useState(false);
 
-  useEffect(() => {
-    // The same direction keeps the same state, so a field is not drawn twice as it opens.
-    setDir((prev) => {
-      const next = directionAfterChange(value, prev.align);
-      return next.direction === prev.direction && next.align === prev.align ? prev : next;
-    });
-  }, [value]);
-
-  const error =
-    validator && (showErrors || (builtWithText.current && edited)) ? validator(value) : null;
+  const error = validator && (showErrors || (builtWithText && edited)) ? validator(value) : null;
   const floated = floatingLabel && (focused || value !== '');
   // An empty label draws nothing: the field is named by its header then.
   const showLabel = label !== '' && (floatingLabel || value === '');
@@ -226,6 +219,12 @@ export function SmartTextField({
       ) : null}
     </FieldFrame>
   );
+}
+
+/** Hands the field's element on to the ref the form gave, whichever kind it is. */
+function handTo<T>(ref: Ref<T> | undefined, el: T | null): void {
+  if (typeof ref === 'function') ref(el);
+  else if (ref) ref.current = el;
 }
 
 const showCounterFor = (from: number, max: number, value: string): boolean =>

@@ -5,7 +5,7 @@ import { platform } from '#/platform';
 import { tr } from '#/core/i18n/i18n';
 import type { TrKey } from '#/core/i18n/i18n';
 import { useNavEntry } from '#/core/navigation/entryContext';
-import { navKey } from '#/core/navigation/navigator';
+import { answerBack, navKey } from '#/core/navigation/navigator';
 import { backgroundChooser } from './backgrounds';
 import type { BackgroundDesign } from './backgrounds';
 import { SmartIconButton } from './controls';
@@ -51,13 +51,10 @@ export function ZvPage({
 
   useEffect(() => {
     if (!entry || backAllowed) return;
-    entry.backHandler = () => {
+    return answerBack(entry, () => {
       askExitApp();
       return true;
-    };
-    return () => {
-      entry.backHandler = undefined;
-    };
+    });
   }, [entry, backAllowed]);
 
   return (

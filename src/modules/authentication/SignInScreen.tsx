@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useNavEntry } from '#/core/navigation/entryContext';
-import { navKey } from '#/core/navigation/navigator';
-import { debugLog } from '#/core/base/debugLog';
 import { SpMethods } from '#/core/services/spMethods';
 import { ZvPage } from '#/core/widgets/ZvPage';
-import { platform } from '#/platform';
 import { DataCollection, newAccountApi } from '#/modules/home';
 import { settleKeptWorkAtSignIn } from '#/modules/visits';
 import { SignInFlow } from './signInFlow';
@@ -34,34 +31,14 @@ export function SignInScreen() {
       clearTimeout(pendingClose.current);
       pendingClose.current = null;
     }
-    if (!flow.view && !flow.isBusy) {
-      debugLog('Sign-in address:', flow.loggedAddress);
-      try {
-        flow.view = platform().webView.open(
-          flow.address,
-          {
-            onNavigate: flow.onNavigate,
-            onClosed: () => {
-              // The user closed the phone's view: back to the welcome screen.
-              flow.view = null;
-              if (!flow.isBusy && entry && navKey.currentState.top === entry)
-                navKey.currentState.remove(entry);
-            },
-          },
-          { host: host.current },
-        );
-      } catch (e) {
-        debugLog('Could not open the sign-in page', e);
-      }
-    }
+    flow.openView(host.current);
     return () => {
       pendingClose.current = setTimeout(() => {
         pendingClose.current = null;
-        flow.view?.close();
-        flow.view = null;
+        flow.closeView();
       }, 0);
     };
-  }, [flow, entry]);
+  }, [flow]);
 
   return (
     <ZvPage titleKey="oauth_login" backAllowed background="profile" testId="sign-in-screen">

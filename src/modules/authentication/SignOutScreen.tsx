@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { useNavEntry } from '#/core/navigation/entryContext';
+import { answerBack } from '#/core/navigation/navigator';
 import { SpMethods } from '#/core/services/spMethods';
 import { SmartText } from '#/core/widgets/SmartText';
 import { colors, h } from '#/core/widgets/theme';
@@ -16,10 +17,7 @@ export function SignOutScreen() {
   useEffect(() => {
     if (!entry) return;
     // The back gesture does nothing while the sign-out runs.
-    entry.backHandler = () => true;
-    return () => {
-      entry.backHandler = undefined;
-    };
+    return answerBack(entry, () => true);
   }, [entry]);
 
   useEffect(() => {

@@ -60,6 +60,33 @@ export class SignInFlow {
     return this.busy || this.finished;
   }
 
+  /** Opens the portal's page in the web view, unless it is open or the sign-in has moved on. */
+  openView(host: HTMLElement | null): void {
+    if (this.view || this.isBusy) return;
+    debugLog('Sign-in address:', this.loggedAddress);
+    try {
+      this.view = platform().webView.open(
+        this.address,
+        { onNavigate: this.onNavigate, onClosed: this.viewClosed },
+        { host },
+      );
+    } catch (e) {
+      debugLog('Could not open the sign-in page', e);
+    }
+  }
+
+  closeView(): void {
+    this.view?.close();
+    this.view = null;
+  }
+
+  /** The user closed the phone's view: back to the welcome screen. */
+  private readonly viewClosed = (): void => {
+    this.view = null;
+    const self = this.deps.self;
+    if (!this.isBusy && self && navKey.currentState.top === self) navKey.currentState.remove(self);
+  };
+
   /** The web view's navigation handler: true lets the address open. */
   readonly onNavigate = (url: string): boolean => {
     const verdict = readRedirect(url, this.state, this.redirect);

@@ -149,7 +149,7 @@ export function AuthScreen() {
   const onPadKey = useCallback((key: PadKey) => setPad((p) => pressKey(p, key)), []);
   const [checking, setChecking] = useState(false);
   const closed = useRef(false);
-  const birthDate = useRef({ value: '' });
+  const birthDate = useRef('');
   const attempts = usePinAttempts();
   // Back from the background, the app stays covered until this screen is drawn over it.
   useLayoutEffect(() => uncoverContent(), []);
@@ -216,7 +216,7 @@ export function AuthScreen() {
   };
 
   const startOver = () => {
-    birthDate.current.value = '';
+    birthDate.current = '';
     setPad({ digits: [], errorKey: null, revealCount: 0 });
   };
 
@@ -325,6 +325,9 @@ export function AuthScreen() {
                 attempts.blocked() ||
                 showPinRecovery({
                   birthDate: birthDate.current,
+                  keepBirthDate: (text) => {
+                    birthDate.current = text;
+                  },
                   contact,
                   mayAnswer: () => !attempts.blocked(),
                   countWrong: attempts.failed,

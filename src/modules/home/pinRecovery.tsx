@@ -11,8 +11,10 @@ import { colors, w } from '#/core/widgets/theme';
 import { birthDateMatches } from './pinPad';
 
 export interface PinRecoveryOptions {
-  /** The PIN screen's birth-date field, kept by the screen. */
-  birthDate: { value: string };
+  /** The birth date typed last time, which the PIN screen keeps. */
+  birthDate: string;
+  /** Hands what is typed to the PIN screen to keep. */
+  keepBirthDate: (text: string) => void;
   contact: ZvContact;
   /** Whether an answer may be given now (no wait running). */
   mayAnswer: () => boolean;
@@ -46,14 +48,14 @@ function useCloseSelf() {
 
 function BirthDateDialog({ options }: { options: PinRecoveryOptions }) {
   const close = useCloseSelf();
-  const [value, setValue] = useState(options.birthDate.value);
+  const [value, setValue] = useState(options.birthDate);
   const [busy, setBusy] = useState(false);
   const onContinue = async () => {
     if (busy || !options.mayAnswer()) return;
     setBusy(true);
     close();
     // The birth date opens no PIN: a right one leads to choosing a new PIN.
-    if (birthDateMatches(options.birthDate.value, options.contact.BIRTHDATE)) {
+    if (birthDateMatches(value, options.contact.BIRTHDATE)) {
       options.onRight();
       return;
     }
@@ -70,7 +72,7 @@ function BirthDateDialog({ options }: { options: PinRecoveryOptions }) {
       <SmartTextField
         value={value}
         onChange={(text) => {
-          options.birthDate.value = text;
+          options.keepBirthDate(text);
           setValue(text);
         }}
         label="YYYY-MM-DD"
