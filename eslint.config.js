@@ -29,6 +29,11 @@ export const MODULES = [
   'visits',
 ];
 
+// The hooks plugin's recommended set, every rule of it an error (its warnings included).
+const hooksRules = Object.fromEntries(
+  Object.keys(reactHooks.configs.flat.recommended.rules).map((rule) => [rule, 'error']),
+);
+
 const plugins = {
   group: ['@capacitor/*', '@aparajita/*'],
   message: 'Use an adapter from src/platform.',
@@ -121,11 +126,10 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: reactHooks.configs.flat.recommended.plugins,
     languageOptions: { globals: { ...globals.browser } },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...hooksRules,
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',

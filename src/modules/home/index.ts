@@ -13,5 +13,11 @@ export { PIN_KEY, readPin } from './pinStore';
 export { newAccountApi, setAccountApiFactory } from './accountApi';
 export type { AccountApi } from './accountApi';
 export { replaceScreen } from './screenSwap';
-export { ZarvoPageParts, useZarvoPageParts, inviteLink, HomeTabPage } from './pageParts';
+export {
+  ZarvoPageParts,
+  useZarvoPageParts,
+  inviteLink,
+  HomeTabPage,
+  RefreshButton,
+} from './pageParts';
 export { LockSettingsBox } from './LockSettingsBox';

@@ -7,6 +7,7 @@ import { tr } from '#/core/i18n/i18n';
 
 const END_SIZE = 24.9;
 
+/** An icon button that runs `action` and waits for it (no second run meanwhile). */
 export function RefreshButton({
   action,
   testId = 'refresh-button',

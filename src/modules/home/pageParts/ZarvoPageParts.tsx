@@ -9,7 +9,7 @@ import { newAccountApi } from '../accountApi';
 import type { AccountApi } from '../accountApi';
 import { InstructionsRow } from './InstructionsRow';
 import { InviteCard } from './InviteCard';
-import { PageHeader, RefreshButton } from './PageHeader';
+import { PageHeader } from './PageHeader';
 import { ProfileCard } from './ProfileCard';
 
 /** The invite link: the organisation's web site, "?invite=" and the user's number. */
@@ -39,11 +39,6 @@ export class ZarvoPageParts {
   pageHeader(title: string): ReactNode {
     const refresh = title === tr('visits') && appInfoFromServer.showRefreshButton;
     return <PageHeader title={title} action={refresh ? this.refreshVisits : null} />;
-  }
-
-  /** An icon button that runs `action` and waits for it (no second run meanwhile). */
-  refreshButton(action: () => unknown, testId = 'refresh-button'): ReactNode {
-    return <RefreshButton action={action} testId={testId} />;
   }
 
   profileCard(withEditButton = true): ReactNode {

@@ -1,4 +1,11 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 
 import { tr } from '#/core/i18n/i18n';
@@ -108,6 +115,8 @@ export const PullFrame = forwardRef<
   const [up, setUp] = useState(0);
   const [header, setHeader] = useState<HeaderState>('idle');
   const [footer, setFooter] = useState<FooterState>('idle');
+  // While the finger holds the list the indicators follow it; let go, they glide back.
+  const [dragging, setDragging] = useState(false);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
@@ -145,6 +154,7 @@ export const PullFrame = forwardRef<
   const move = (y: number): boolean => {
     const g = gesture.current;
     if (!g) return false;
+    setDragging(true);
     const dy = (y - g.startY) * RESISTANCE;
     g.armedDown = dy > 0 && g.atTop && enablePullDown && dy >= INDICATOR_HEIGHT;
     g.armedUp = dy < 0 && g.atBottom && enablePullUp && -dy >= INDICATOR_HEIGHT;
@@ -167,6 +177,7 @@ export const PullFrame = forwardRef<
     const g = gesture.current;
     if (!g) return;
     gesture.current = null;
+    setDragging(false);
     if (g.armedDown) {
       setHeader('refreshing');
       setDown(INDICATOR_HEIGHT);
@@ -202,16 +213,17 @@ export const PullFrame = forwardRef<
   };
 
   // Touch moves must be able to stop the page's own overscroll, so they are not passive.
-  const handlers = useRef({ begin, move, end });
-  handlers.current = { begin, move, end };
+  const touchBegin = useEffectEvent(begin);
+  const touchFollow = useEffectEvent(move);
+  const touchEnd = useEffectEvent(end);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const start = (e: TouchEvent) => handlers.current.begin(e.touches[0]?.clientY ?? 0);
+    const start = (e: TouchEvent) => touchBegin(e.touches[0]?.clientY ?? 0);
     const touchMove = (e: TouchEvent) => {
-      if (handlers.current.move(e.touches[0]?.clientY ?? 0) && e.cancelable) e.preventDefault();
+      if (touchFollow(e.touches[0]?.clientY ?? 0) && e.cancelable) e.preventDefault();
     };
-    const stop = () => handlers.current.end();
+    const stop = () => touchEnd();
     el.addEventListener('touchstart', start, { passive: true });
     el.addEventListener('touchmove', touchMove, { passive: false });
     el.addEventListener('touchend', stop);
@@ -255,7 +267,7 @@ export const PullFrame = forwardRef<
         style={{
           height: headerVisible ? Math.max(down, header === 'idle' ? 0 : INDICATOR_HEIGHT) : 0,
           overflow: 'hidden',
-          transition: gesture.current ? undefined : 'height 200ms ease-out',
+          transition: dragging ? undefined : 'height 200ms ease-out',
         }}
       >
         {headerDrawn ? (
@@ -276,9 +288,7 @@ export const PullFrame = forwardRef<
           <div style={{ height: 55 }} />
         )}
       </div>
-      <div
-        style={{ height: up, transition: gesture.current ? undefined : 'height 200ms ease-out' }}
-      />
+      <div style={{ height: up, transition: dragging ? undefined : 'height 200ms ease-out' }} />
     </div>
   );
 });

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { contactProvider } from '#/core/domain/contactProvider';
 import { tr } from '#/core/i18n/i18n';
 import type { TrKey } from '#/core/i18n/i18n';
-import { eventsServicesOptions } from '#/core/models';
 import { navKey } from '#/core/navigation/navigator';
 import { syncChance } from '#/core/services/syncChance';
 import { afterTask, useIncrementalCount } from '#/core/base/schedule';
@@ -15,14 +14,19 @@ import { SmartText } from '#/core/widgets/SmartText';
 import { colors, h, rem, w } from '#/core/widgets/theme';
 import { asset } from '#/core/widgets/asset';
 import { BitrixService } from '#/modules/api';
-import { useZarvoPageParts } from '#/modules/home';
+import { RefreshButton } from '#/modules/home';
 import { OfflineBar } from '#/core/widgets/OfflineBar';
 import { UpcomingCard } from '../upcoming/UpcomingCard';
 import { cancelledCard, completedCard, freeCard, lateCard } from '../cards/visitCards';
 import { mapViewSlot } from '../mapViewSlot';
 import { MapMode, VisitStatus, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
-import { openDateSheet, openFilterMethodSheet, openServiceSheet } from './filterSheets';
+import {
+  ServiceTicks,
+  openDateSheet,
+  openFilterMethodSheet,
+  openServiceSheet,
+} from './filterSheets';
 import { PullFrame } from './PullFrame';
 import type { PullFrameHandle } from './PullFrame';
 import { ViewToggleButton } from './ViewToggleButton';
@@ -126,8 +130,8 @@ const CardList = memo(
 );
 
 /** Every tick off, and no service selected in the store. */
-function clearServiceTicks(ticks: boolean[]): void {
-  ticks.splice(0, ticks.length, ...eventsServicesOptions.map(() => false));
+function clearServiceTicks(ticks: ServiceTicks): void {
+  ticks.clear();
   const s = visitsProvider();
   for (const option of [...s.selectedServicesForFilter])
     s.removeFromSelectedServicesForFilter(option);
@@ -136,7 +140,6 @@ function clearServiceTicks(ticks: boolean[]): void {
 /** One category's visits, page by page, with refresh, date and service filters and the map. */
 export function VisitsCardsScreen() {
   const store = useStore(visitsProvider());
-  const parts = useZarvoPageParts();
   const [api] = useState(() => new BitrixService());
   const [pager] = useState(
     () =>
@@ -148,8 +151,7 @@ export function VisitsCardsScreen() {
   );
   useStore(pager);
   useStore(mapViewSlot);
-  // One tick per service option; the service sheet changes it in place.
-  const [ticks] = useState<boolean[]>(() => []);
+  const [ticks] = useState(() => new ServiceTicks());
   const pull = useRef<PullFrameHandle>(null);
   const open = useRef(true);
   const [mapMounted, setMapMounted] = useState(false);
@@ -321,7 +323,7 @@ export function VisitsCardsScreen() {
             fitDown
             testId="list-title"
           />
-          {parts.refreshButton(refresh, 'list-refresh')}
+          <RefreshButton action={refresh} testId="list-refresh" />
         </div>
         <OfflineBar />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 8 }}>

@@ -126,17 +126,31 @@ export function openFilterMethodSheet(
   );
 }
 
-/**
- * Every service with its tick. `ticks` is the screen's own list, so the ticks survive the
- * sheet; the store holds the options ticked.
- */
-export function ServicesColumn({ ticks }: { ticks: boolean[] }) {
+/** One tick per service option, kept by the list screen so that the ticks survive the sheet. */
+export class ServiceTicks {
+  private readonly ticked: boolean[] = [];
+
+  isTicked(index: number): boolean {
+    return this.ticked[index] ?? false;
+  }
+
+  set(index: number, ticked: boolean): void {
+    this.ticked[index] = ticked;
+  }
+
+  clear(): void {
+    this.ticked.splice(0, this.ticked.length, ...eventsServicesOptions.map(() => false));
+  }
+}
+
+/** Every service with its tick; the store holds the options ticked. */
+export function ServicesColumn({ ticks }: { ticks: ServiceTicks }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const toggle = (option: ZvEventServiceOption, index: number, ticked: boolean) => {
     const store = visitsProvider();
     if (ticked) store.addToSelectedServicesForFilter(option);
     else store.removeFromSelectedServicesForFilter(option);
-    ticks[index] = ticked;
+    ticks.set(index, ticked);
     redraw();
   };
   return (
@@ -154,7 +168,7 @@ export function ServicesColumn({ ticks }: { ticks: boolean[] }) {
           >
             <SmartText text={option.label} size={15} dir="auto" />
             <SmartCheckBox
-              checked={ticks[index] ?? false}
+              checked={ticks.isTicked(index)}
               onChange={(v) => toggle(option, index, v)}
               label={option.label}
               activeColor={colors.brightGreen}
@@ -168,7 +182,7 @@ export function ServicesColumn({ ticks }: { ticks: boolean[] }) {
 }
 
 export function openServiceSheet(
-  ticks: boolean[],
+  ticks: ServiceTicks,
   onChoose: () => Promise<void>,
 ): Promise<unknown> {
   return dataBottomSheet(

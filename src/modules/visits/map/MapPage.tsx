@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
 import { moscowLoc } from '#/core/base/constants';
 import { debugLog } from '#/core/base/debugLog';
@@ -70,8 +70,10 @@ export default function MapPage() {
   const engineRef = useRef<MapEngine | null>(null);
   // Built when the shown list changed, usually before the map opens; a redraw reuses it.
   const index = shownMapIndex(store);
-  const markersRef = useRef(index.points);
-  markersRef.current = index.points;
+  // The first fit waits for the map to be ready; it takes the markers shown by then.
+  const fitToMarkers = useEffectEvent((engine: MapEngine) =>
+    fitBoundsToMarkers(engine, index.points),
+  );
   const design = mapDesigns()[designIndex];
   const routeMode = store.mapMode === MapMode.route;
   const route = store.routeVisits;
@@ -105,7 +107,7 @@ export default function MapPage() {
       onReady: () => {
         if (!firstFitPending) return;
         firstFitPending = false;
-        fitBoundsToMarkers(engine, markersRef.current);
+        fitToMarkers(engine);
       },
     });
     engineRef.current = engine;
@@ -143,7 +145,7 @@ export default function MapPage() {
 
   const onCompass = () => {
     const engine = engineRef.current;
-    if (engine && markersRef.current.length > 0) fitBoundsToMarkers(engine, markersRef.current);
+    if (engine && index.points.length > 0) fitBoundsToMarkers(engine, index.points);
   };
 
   return (

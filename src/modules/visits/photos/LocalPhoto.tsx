@@ -24,7 +24,12 @@ export function LocalPhoto({
 }) {
   const [src, setSrc] = useState('');
   const [shown, setShown] = useState(preview ? thumbPathOf(path) : path);
-  useEffect(() => setShown(preview ? thumbPathOf(path) : path), [path, preview]);
+  // Another photo, or the other copy of it, starts again from the copy asked for.
+  const [asked, setAsked] = useState({ path, preview });
+  if (asked.path !== path || asked.preview !== preview) {
+    setAsked({ path, preview });
+    setShown(preview ? thumbPathOf(path) : path);
+  }
   const fallBack = () => {
     if (shown !== path) setShown(path);
     else setSrc('');

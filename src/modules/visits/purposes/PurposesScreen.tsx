@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { tr } from '#/core/i18n/i18n';
 import type { ZvEventServiceOption } from '#/core/models';
@@ -20,8 +20,7 @@ import { useGuard } from '../closing/modals';
 import { useVisitApi } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
 import { DarkButton, WhiteButton } from '../closing/visitSheets';
-import { endPurpose } from './endPurpose';
-import type { GiftText } from './endPurpose';
+import { GiftText, endPurpose } from './endPurpose';
 
 function EndPurposeSheet({
   title,
@@ -70,7 +69,7 @@ function EndPurposeSheet({
         value={text}
         onChange={(v) => {
           setText(v);
-          gift.value = v;
+          gift.keep(v);
         }}
         validator={longTextValidator}
         label={tr('fillDetails')}
@@ -92,7 +91,7 @@ export function PurposesScreen() {
   const api = useVisitApi();
   const keyboard = useKeyboardHeight();
   // Kept between openings of the sheet until an end succeeds.
-  const gift = useRef<GiftText>({ value: '' }).current;
+  const [gift] = useState(() => new GiftText());
   const visit = store.selectedVisit;
   const withButtons = store.purposesWithButtons;
   const services = visit.DETAILS.filter((o) => o.type === 'service');

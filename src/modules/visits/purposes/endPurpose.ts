@@ -11,8 +11,13 @@ import type { VisitApi } from '../closing/visitApi';
 export const MIN_GIFT_LENGTH = 2;
 
 /** The text of the end-purpose field, kept by the purposes screen between openings of the sheet. */
-export interface GiftText {
-  value: string;
+export class GiftText {
+  value = '';
+
+  /** Keeps the field's text as typed. */
+  keep(text: string): void {
+    this.value = text;
+  }
 }
 
 export type EndPurposeOutcome = 'tooShort' | 'ended' | 'failed';

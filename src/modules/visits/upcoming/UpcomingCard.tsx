@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { tr } from '#/core/i18n/i18n';
 import type { TrKey } from '#/core/i18n/i18n';
@@ -49,13 +49,19 @@ import type { RemovalCallback } from './upcomingActions';
 
 const MEETING_START: TimeDuration = { hours: 9, minutes: 0 };
 
+type ReasonKind = 'unAssign' | 'cancel';
+
 /** The reason texts a card keeps between openings of its sheets. */
-interface Reasons {
-  unAssign: string;
-  cancel: string;
+class Reasons {
+  unAssign = '';
+  cancel = '';
+
+  keep(which: ReasonKind, text: string): void {
+    this[which] = text;
+  }
 }
 
-const draftKind = (which: keyof Reasons) => (which === 'unAssign' ? 'unassign' : 'cancel');
+const draftKind = (which: ReasonKind) => (which === 'unAssign' ? 'unassign' : 'cancel');
 
 function ReasonField({
   reasons,
@@ -65,7 +71,7 @@ function ReasonField({
   testId,
 }: {
   reasons: Reasons;
-  which: keyof Reasons;
+  which: ReasonKind;
   visitId: number;
   labelKey: TrKey;
   testId: string;
@@ -77,7 +83,7 @@ function ReasonField({
     let live = true;
     void loadDraft<unknown>(draftKind(which), visitId).then((kept) => {
       if (!live || typeof kept !== 'string' || kept === '' || reasons[which] !== '') return;
-      reasons[which] = kept;
+      reasons.keep(which, kept);
       setText(kept);
       smartToast(tr('draftRestored'), 2, 'info');
     });
@@ -90,7 +96,7 @@ function ReasonField({
       value={text}
       onChange={(v) => {
         setText(v);
-        reasons[which] = v;
+        reasons.keep(which, v);
         if (v === '') void discardDraft(draftKind(which), visitId);
         else saveDraftSoon(draftKind(which), visitId, v);
       }}
@@ -286,7 +292,7 @@ function AddToCalendarButton({ visit }: { visit: ZvVisit }) {
 export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: RemovalCallback }) {
   useStore(visitsProvider());
   const api = useVisitApi();
-  const reasons = useRef<Reasons>({ unAssign: '', cancel: '' }).current;
+  const [reasons] = useState(() => new Reasons());
   const guard = useGuard();
   const sheetProps: SheetProps = { api, visit, reasons, removal };
 
