@@ -35,6 +35,30 @@ describe('NavigatorView', () => {
     expect(entryOf('under')).not.toHaveAttribute('inert');
   });
 
+  it('draws what stays anew after an entry closes, and leaves it as drawn when one opens over it', async () => {
+    let draws = 0;
+    const { nav } = await startTestApp({
+      '/list': () => {
+        draws += 1;
+        return <p data-testid="list">list</p>;
+      },
+      '/card': () => <p data-testid="card">card</p>,
+    });
+    render(<NavigatorView navigator={nav} />);
+    await act(async () => void nav.push('/list'));
+    expect(draws).toBe(1);
+
+    await act(async () => void nav.showSheet(() => <p>sheet</p>));
+    await act(async () => void nav.push('/card'));
+    expect(draws).toBe(1);
+    // Each close draws what stays once, however it closes.
+    act(() => void nav.pop());
+    expect(draws).toBe(2);
+    act(() => nav.remove(nav.entries[1]!));
+    expect(draws).toBe(3);
+    expect(screen.getByTestId('list')).toBeVisible();
+  });
+
   it('draws a screen built ahead hidden and out of reach, and its push shows that very screen, focused', async () => {
     let mounts = 0;
     function Counted() {

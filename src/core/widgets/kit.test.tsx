@@ -7,6 +7,7 @@ import { startTestApp } from '#/test/testApp';
 import { NavigatorView } from '#/core/widgets/NavigatorView';
 import type { Navigator } from '#/core/navigation/navigator';
 import { dataBottomSheet, smartAlertOk } from './dialogs';
+import { SmartTextField } from './SmartTextField';
 import { ZvPage } from './ZvPage';
 
 let fake: TestPlatform;
@@ -71,5 +72,29 @@ describe('dialogs and sheets', () => {
     fireEvent.click(screen.getByTestId('sheet-barrier'));
     await act(async () => undefined);
     expect(closed).toBe(true);
+  });
+});
+
+describe('text field direction', () => {
+  it('turns with the first letter, and an emptied field keeps the alignment the text had', () => {
+    function Field({ text }: { text: string }) {
+      return <SmartTextField value={text} onChange={() => undefined} label="field" />;
+    }
+    const { rerender } = render(<Field text="שלום" />);
+    const input = screen.getByLabelText('field');
+    const steps: [text: string, dir: string, align: string][] = [
+      ['שלום', 'rtl', 'right'],
+      ['', 'ltr', 'right'],
+      ['abc', 'ltr', ''],
+      ['', 'ltr', ''],
+      ['مرحبا', 'rtl', 'right'],
+    ];
+    for (const [text, dir, align] of steps) {
+      rerender(<Field text={text} />);
+      expect([input.getAttribute('dir'), input.style.textAlign], JSON.stringify(text)).toEqual([
+        dir,
+        align,
+      ]);
+    }
   });
 });

@@ -195,6 +195,28 @@ describe('AuthScreen', () => {
     expect(screen.queryByTestId('pin-recovery-result')).toBeNull();
     expect(storedCount()).toMatchObject({ failures: 1 });
   });
+
+  it('keeps a birth date typed into a recovery closed unanswered, and forgets it after an answer', async () => {
+    storePin('2580');
+    await openRecovery();
+    const typeDate = async (date: string) =>
+      fireEvent.change(await screen.findByTestId('pin-recovery-birthdate'), {
+        target: { value: date },
+      });
+    await typeDate('1990-05');
+    fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
+    await flush();
+    fireEvent.click(screen.getByTestId('auth-forgot-pin'));
+    expect(await screen.findByTestId('pin-recovery-birthdate')).toHaveValue('1990-05');
+
+    await typeDate('1990-05-18');
+    fireEvent.click(screen.getByTestId('pin-recovery-continue'));
+    await flush();
+    fireEvent.click(screen.getByTestId('pin-recovery-close'));
+    await flush();
+    await openRecovery();
+    expect(await screen.findByTestId('pin-recovery-birthdate')).toHaveValue('');
+  });
 });
 
 describe('AuthScreen: wrong answers', () => {
