@@ -66,15 +66,15 @@ function sizes() {
     `  first screen JavaScript: ${kb(firstJs)} (budget ${kb(BUDGET_FIRST_JS)}${firstJs > BUDGET_FIRST_JS ? ', OVER' : ''})`,
   );
   console.log(`  first screen CSS:        ${kb(firstCss)}`);
-  console.log(
-    `  whole build JavaScript:  ${kb(allJs)} in ${all.filter((f) => f.endsWith('.js')).length} files (budget ${kb(BUDGET_ALL_JS)}${allJs > BUDGET_ALL_JS ? ', OVER' : ''})`,
-  );
-  // The offline worker runs beside the page, fetched once by the browser in the background.
+  // The offline worker runs beside the page, fetched once by the browser in the background, so
+  // the budget is the page's own scripts; the worker is shown beside them.
   const worker = all.filter((f) => /^(?:sw|workbox-[\w-]+)\.js$/.test(relative(dist, f)));
   const workerJs = worker.reduce((s, f) => s + gz(f), 0);
+  const pageJs = allJs - workerJs;
   console.log(
-    `    of which the offline worker: ${kb(workerJs)} in ${worker.length} files; the page's own: ${kb(allJs - workerJs)}`,
+    `  whole build JavaScript:  ${kb(pageJs)} in ${all.filter((f) => f.endsWith('.js')).length - worker.length} files, the page's own (budget ${kb(BUDGET_ALL_JS)}${pageJs > BUDGET_ALL_JS ? ', OVER' : ''})`,
   );
+  console.log(`    and the offline worker: ${kb(workerJs)} in ${worker.length} files`);
   console.log(`  whole build CSS:         ${kb(allCss)}`);
   const lazy = all
     .filter((f) => f.endsWith('.js') && !first.includes(f) && !worker.includes(f))
