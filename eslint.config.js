@@ -82,6 +82,15 @@ const coreLayer = (layer) => {
   ];
 };
 
+/**
+ * The API client reads the visit records from core/models and writes no store, so it uses
+ * nothing of the visits module (its tests still may, to check what the stores make of it).
+ */
+const apiWithoutVisits = {
+  group: ['\\#/modules/visits', '\\#/modules/visits/**'],
+  message: 'The API client uses nothing of the visits module; the records are in core/models.',
+};
+
 /** Another module is used through its index; the visits module's records through `visits/model`. */
 const module = (name) => {
   const common = [
@@ -94,11 +103,12 @@ const module = (name) => {
       message: "Use another module through its index.ts (or the visits module's model/index.ts).",
     },
   ];
+  const own = name === 'api' ? [apiWithoutVisits] : [];
   return [
     {
       files: [`src/modules/${name}/**/*.{ts,tsx}`],
       ignores: ['src/modules/visits/map/engine/**'],
-      rules: restrict(...common, noTests),
+      rules: restrict(...common, ...own, noTests),
     },
     {
       files: [`src/modules/${name}/**/*.test.{ts,tsx}`],

@@ -46,6 +46,12 @@ describe('the lint rules', () => {
       /another module through its index/,
     ],
     [
+      'the API client using the visits module',
+      'src/modules/api/zzBroken.ts',
+      "import { visitsProvider } from '#/modules/visits/model';\nexport const v = visitsProvider;\n",
+      /API client uses nothing of the visits module/,
+    ],
+    [
       'the platform importing app code',
       'src/platform/zzBroken.ts',
       "import { tr } from '#/core/i18n/i18n';\nexport const t = tr;\n",

@@ -104,5 +104,6 @@ export class FakeVisitApi implements VisitApi {
   async getAllVisits(token: string) {
     this.record('getAllVisits', [token]);
     this.onGetAllVisits();
+    return null;
   }
 }

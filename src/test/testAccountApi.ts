@@ -20,6 +20,7 @@ export class TestAccountApi implements AccountApi {
 
   async getAppInfo() {
     this.record('getAppInfo');
+    return null;
   }
   async getContactInfo(token: string) {
     this.record('getContactInfo', token);
@@ -29,13 +30,16 @@ export class TestAccountApi implements AccountApi {
     this.record('getVolunteerInfo', token);
     const next =
       this.volunteerAnswers.length > 1 ? this.volunteerAnswers.shift() : this.volunteerAnswers[0];
-    return { ...(next ?? this.volunteer) };
+    const volunteer = { ...(next ?? this.volunteer) };
+    return { volunteer, sources: null, interests: null, whatsDone: null };
   }
   async getLists(token: string) {
     this.record('getLists', token);
+    return null;
   }
   async getAllVisits(token: string) {
     this.record('getAllVisits', token);
+    return null;
   }
   async getFriends(token: string) {
     this.record('getFriends', token);

@@ -1,7 +1,8 @@
 import { tr } from '#/core/i18n/i18n';
 import { lazyStore, Store } from '#/core/store/store';
 
-function parseCount(text: string, what: string): number {
+/** A count as the server writes it: a decimal integer, else this throws. */
+export function parseCount(text: string, what: string): number {
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) throw new Error(`${what} is not a whole number: "${text}"`);
   return Number.parseInt(trimmed, 10);
@@ -62,10 +63,12 @@ export class StatisticsProvider extends Store {
    * so the caller's failure path decides what to show.
    */
   setTotals(total: string, withPhotos: string): void {
-    const completed = parseCount(total, 'COUNT_TOTAL');
-    const photos = parseCount(withPhotos, 'COUNT_HAS_PHOTOS');
+    this.setCounts(parseCount(total, 'COUNT_TOTAL'), parseCount(withPhotos, 'COUNT_HAS_PHOTOS'));
+  }
+
+  setCounts(completed: number, withPhotos: number): void {
     this.setCompletedVisits(completed);
-    this.setVisitsWithPhotos(photos);
+    this.setVisitsWithPhotos(withPhotos);
     this.setVisitsWithoutPhotos();
   }
 

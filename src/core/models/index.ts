@@ -41,7 +41,13 @@ export type { UnreadMark } from './unread';
 export type { ZvContactJson } from './zvContact';
 export { ZvFriend, emptyFriend } from './zvFriend';
 export type { ZvFriendJson } from './zvFriend';
-export { ZvAppInfo, appInfoFromServer, setAppInfoFromServer, defaultAppInfo } from './zvAppInfo';
+export {
+  ZvAppInfo,
+  appInfoFromServer,
+  keepAppInfo,
+  setAppInfoFromServer,
+  defaultAppInfo,
+} from './zvAppInfo';
 export {
   eventsServicesOptions,
   volunteerInterests,
@@ -55,4 +61,20 @@ export {
   replaceVolunteerFriends,
   chooseSource,
   clearReferenceLists,
+  keepVolunteerLists,
+  keepServicesOptions,
 } from './referenceLists';
+export type { VolunteerInfo } from './referenceLists';
+export {
+  VisitStatus,
+  VISIT_STATUSES,
+  isVisitStatus,
+  openingHasMore,
+  pageSizeOf,
+  visitStatusText,
+} from './visitStatus';
+export { ZvVisitTotal, emptyVisitsTotals } from './visitTotals';
+export { ZvVisit, emptyVisit, parsePhotosUrls, parsePhotosIDs } from './zvVisit';
+export type { ZvVisitJson, VisitOptionLists } from './zvVisit';
+export { readVisitList, readVisitCategories, dedupeVisitsById } from './visitList';
+export type { VisitElementPrepare, VisitCategoryResult } from './visitList';

@@ -11,6 +11,7 @@ import type {
   ZvEventServiceOption,
 } from './options';
 import type { ZvFriend } from './zvFriend';
+import type { ZvVolunteer } from './zvVolunteer';
 
 const services: ZvEventServiceOption[] = [];
 const interests: VolunteerInterest[] = [];
@@ -63,4 +64,25 @@ export function chooseSource(): VolunteerSource {
 export function clearReferenceLists(): void {
   for (const list of [services, interests, whatsDone, sources, friends] as unknown[][])
     list.length = 0;
+}
+
+/** A volunteer record with the lists that come with it; null for a list that could not be read. */
+export interface VolunteerInfo {
+  volunteer: ZvVolunteer;
+  sources: readonly VolunteerSource[] | null;
+  interests: readonly VolunteerInterest[] | null;
+  whatsDone: readonly VolunteerWhatsDone[] | null;
+}
+
+/** Takes the lists that came with a volunteer record (one not read stays as it is); gives the record. */
+export function keepVolunteerLists(info: VolunteerInfo): ZvVolunteer {
+  if (info.sources) replaceVolunteerSources(info.sources);
+  if (info.interests) replaceVolunteerInterests(info.interests);
+  if (info.whatsDone) replaceVolunteerWhatsDone(info.whatsDone);
+  return info.volunteer;
+}
+
+/** Takes a services list that came; null (none came, or it could not be read) keeps the one held. */
+export function keepServicesOptions(options: readonly ZvEventServiceOption[] | null): void {
+  if (options) replaceEventsServicesOptions(options);
 }

@@ -70,6 +70,11 @@ export function defaultAppInfo(): ZvAppInfo {
 export let appInfoFromServer: Readonly<ZvAppInfo> = Object.freeze(defaultAppInfo());
 
 /** Replaces the application info (the app-info call, and tests). */
+/** Takes the application info that came; null (none could be had) keeps the one held. */
+export function keepAppInfo(info: ZvAppInfo | null): void {
+  if (info) setAppInfoFromServer(info);
+}
+
 export function setAppInfoFromServer(info: ZvAppInfo): void {
   appInfoFromServer = Object.freeze({ ...info });
 }

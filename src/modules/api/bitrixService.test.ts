@@ -7,6 +7,9 @@ import {
   clearReferenceLists,
   defaultAppInfo,
   eventsServicesOptions,
+  keepAppInfo,
+  keepServicesOptions,
+  keepVolunteerLists,
   setAppInfoFromServer,
   volunteerInterests,
   volunteerSources,
@@ -16,7 +19,13 @@ import { navKey } from '#/core/navigation/navigator';
 import { Cpi } from '#/core/services/cpi';
 import { clearDebugLog, debugLines } from '#/core/base/debugLog';
 import type { TestPlatform } from '#/test/fakes';
-import { emptyVisit, visitsProvider } from '#/modules/visits/model';
+import {
+  emptyVisit,
+  refreshAllVisits,
+  refreshStatistics,
+  showVisitsByServices,
+  visitsProvider,
+} from '#/modules/visits/model';
 import { closeDialog, setUpApiTests, shownDialogs, waitForDialogs } from '#/test/apiTestSupport';
 import { BitrixService } from './bitrixService';
 import type { FetchLike } from './httpClient';
@@ -113,7 +122,7 @@ describe('getAllVisits', () => {
         CANCELED: [visit(6)],
       }),
     );
-    await api.getAllVisits('T');
+    await refreshAllVisits(api, 'T');
     expect(store.freeVisits.map((v) => [v.ID, v.latitude, v.longitude])).toEqual([
       [1, 55.7522, 37.6156],
       [2, 55.7522, 37.6156],
@@ -129,7 +138,7 @@ describe('getAllVisits', () => {
 
   it('leaves the store alone on an error answer and hides the overlay after the dialog', async () => {
     server.answer({ error: 'invalid_token', error_description: 'expired' });
-    const done = api.getAllVisits('T');
+    const done = refreshAllVisits(api, 'T');
     await waitForDialogs(1);
     closeDialog();
     await done;
@@ -270,7 +279,7 @@ describe('getOwnVisits', () => {
 describe('getTypeVisitsByServices', () => {
   it('drops repeats and puts the list in the store', async () => {
     server.answer(visitsAnswer({ FREE: [visit(1), visit(2), visit(1, { NAME: 'again' })] }));
-    const visits = await api.getTypeVisitsByServices('T', [], 'FREE');
+    const visits = (await showVisitsByServices(api, 'T', [], 'FREE')) ?? [];
     expect(visits.map((v) => [v.ID, v.NAME])).toEqual([
       [1, 'again'],
       [2, ''],
@@ -282,7 +291,7 @@ describe('getTypeVisitsByServices', () => {
 describe('getVolunteerInfo', () => {
   it('reports each missing list and still returns the volunteer', async () => {
     server.answer({ result: { volunteerInfo: { ID: 9, STATUS: 'WORK', SCHEDULE: [] } } });
-    const volunteer = await api.getVolunteerInfo('T');
+    const volunteer = keepVolunteerLists(await api.getVolunteerInfo('T'));
     expect(volunteer.ID).toBe(9);
     for (const prefix of [
       'Error parsing Sources\n\n',
@@ -298,7 +307,7 @@ describe('getVolunteerInfo', () => {
       '{"result":{"LISTS":{"SOURCE_OPTIONS":{"20":{"value":20,"label":"Friends"},"3":{"value":3,"label":"Web"}},' +
         '"ACTIVITIES_OPTIONS":{"7":{"value":7,"label":"Talk"}},"CHECKLIST_OPTIONS":[]},"volunteerInfo":null}}',
     );
-    const volunteer = await api.getVolunteerInfo('T');
+    const volunteer = keepVolunteerLists(await api.getVolunteerInfo('T'));
     expect(volunteer.STATUS).toBe('NOT_REGISTERED');
     expect(volunteerSources.map((s) => s.value)).toEqual([0, 20, 3]);
     expect(volunteerInterests).toEqual([{ value: 7, label: 'Talk' }]);
@@ -306,13 +315,13 @@ describe('getVolunteerInfo', () => {
 
   it('a volunteer who never applied is told apart from a record that never came', async () => {
     server.answer({ result: { volunteerInfo: null } });
-    expect(unreadMark(await api.getVolunteerInfo('T'))).toBeNull();
+    expect(unreadMark(keepVolunteerLists(await api.getVolunteerInfo('T')))).toBeNull();
     server.answer('<html>', 200);
-    expect(unreadMark(await api.getVolunteerInfo('T'))).toBe('silent');
+    expect(unreadMark(keepVolunteerLists(await api.getVolunteerInfo('T')))).toBe('silent');
     server.answer({ error: 'boom' }, 500);
-    expect(unreadMark(await api.getVolunteerInfo('T'))).toBe('silent');
+    expect(unreadMark(keepVolunteerLists(await api.getVolunteerInfo('T')))).toBe('silent');
     server.refuse();
-    expect(unreadMark(await api.getVolunteerInfo('T'))).toBe('silent');
+    expect(unreadMark(keepVolunteerLists(await api.getVolunteerInfo('T')))).toBe('silent');
     server.refuse();
     expect(unreadMark(await api.getContactInfo('T'))).toBe('silent');
     expect(shownDialogs()).toEqual([]);
@@ -326,8 +335,8 @@ describe('getLists', () => {
   it('holds each service once after two calls, in the order of the answer', async () => {
     server.answer(answer);
     server.answer(answer);
-    await api.getLists('T');
-    await api.getLists('T');
+    keepServicesOptions(await api.getLists('T'));
+    keepServicesOptions(await api.getLists('T'));
     expect(eventsServicesOptions.map((o) => [o.id, o.label])).toEqual([
       [10, 'Food'],
       [2, 'Ride'],
@@ -338,9 +347,9 @@ describe('getLists', () => {
     server.answer(answer);
     server.answer({ result: { SERVICES_OPTIONS: [] } });
     server.answer({ result: {} });
-    await api.getLists('T');
-    await api.getLists('T');
-    await api.getLists('T');
+    keepServicesOptions(await api.getLists('T'));
+    keepServicesOptions(await api.getLists('T'));
+    keepServicesOptions(await api.getLists('T'));
     expect(eventsServicesOptions).toHaveLength(2);
     expect(debugLines()).toEqual([expect.stringContaining('SERVICES_OPTIONS')]);
   });
@@ -391,7 +400,7 @@ describe('getContactInfo', () => {
 describe('getStatistics', () => {
   it('writes the totals and the period text', async () => {
     server.answer({ result: { FINISHED: { COUNT_TOTAL: '12', COUNT_HAS_PHOTOS: '5' } } });
-    expect(await api.getStatistics('T', { from: new Date(2024, 2, 1) })).toBe(true);
+    expect(await refreshStatistics(api, 'T', { from: new Date(2024, 2, 1) })).toBe(true);
     const store = statisticsProvider();
     expect([
       store.completedVisits,
@@ -404,7 +413,7 @@ describe('getStatistics', () => {
   it('answers false to an error answer without touching the store or leaving an overlay', async () => {
     statisticsProvider().setRangeText('earlier');
     server.answer({ error: 'x', error_description: 'y' });
-    const done = api.getStatistics('T');
+    const done = refreshStatistics(api, 'T');
     await waitForDialogs(1);
     closeDialog();
     expect(await done).toBe(false);
@@ -415,7 +424,7 @@ describe('getStatistics', () => {
   it('shows zeros and all time for an unreadable answer', async () => {
     statisticsProvider().setTotals('4', '1');
     server.answer({ result: { FINISHED: { COUNT_TOTAL: 'many', COUNT_HAS_PHOTOS: '1' } } });
-    expect(await api.getStatistics('T', { from: new Date(2024, 2, 1) })).toBe(true);
+    expect(await refreshStatistics(api, 'T', { from: new Date(2024, 2, 1) })).toBe(true);
     const store = statisticsProvider();
     expect([store.completedVisits, store.visitsWithPhotos, store.rangeText]).toEqual([
       0,
@@ -495,9 +504,9 @@ describe('getAppInfo', () => {
   it('replaces the app info, and keeps it when the answer cannot be read', async () => {
     server.answer({ result: info });
     server.answer({ result: { ...info, links: {} } });
-    await api.getAppInfo();
+    keepAppInfo(await api.getAppInfo());
     expect(appInfoFromServer.PlayMarketLink).toBe('market://x');
-    await api.getAppInfo();
+    keepAppInfo(await api.getAppInfo());
     expect(appInfoFromServer.PlayMarketLink).toBe('market://x');
     expect(server.sent[0]?.headers).toEqual({
       'Content-Type': 'application/x-www-form-urlencoded',

@@ -15,6 +15,9 @@ import {
   clearReferenceLists,
   defaultAppInfo,
   eventsServicesOptions,
+  keepAppInfo,
+  keepServicesOptions,
+  keepVolunteerLists,
   setAppInfoFromServer,
   volunteerSources,
   volunteerWhatsDone,
@@ -24,7 +27,13 @@ import { Cpi } from '#/core/services/cpi';
 import type { TestPlatform } from '#/test/fakes';
 import { startStandIn } from '#/test/standIn';
 import type { StandIn } from '#/test/standIn';
-import { visitsProvider } from '#/modules/visits/model';
+import {
+  fetchVisitsThrough,
+  refreshAllVisits,
+  refreshStatistics,
+  refreshVisitsTotals,
+  visitsProvider,
+} from '#/modules/visits/model';
 import type { ZvVisit } from '#/modules/visits/model';
 import { isErrorInApi } from './apiFrame';
 import { closeDialog, setUpApiTests, shownDialogs, waitForDialogs } from '#/test/apiTestSupport';
@@ -92,13 +101,13 @@ beforeEach(async () => {
 
 /** The reference lists that visits are read against, as the start-up fills them. */
 async function loadLists(): Promise<void> {
-  await api.getVolunteerInfo(token);
-  await api.getLists(token);
+  keepVolunteerLists(await api.getVolunteerInfo(token));
+  keepServicesOptions(await api.getLists(token));
 }
 
 async function upcoming(pick: (v: ZvVisit) => boolean = () => true): Promise<ZvVisit> {
   await loadLists();
-  await api.getAllVisits(token);
+  await refreshAllVisits(api, token);
   const found = visitsProvider().nextTimeVisits.find(pick);
   if (!found) throw new Error('no such upcoming visit in the seed');
   return found;
@@ -107,7 +116,7 @@ async function upcoming(pick: (v: ZvVisit) => boolean = () => true): Promise<ZvV
 describe('visit lists', () => {
   it('getAllVisits sends exactly the 15 first-page parameters and fills the store', async () => {
     await loadLists();
-    await api.getAllVisits(token);
+    await refreshAllVisits(api, token);
     const sent = await lastSent(API_PATHS.visitsInfo);
     expect(sent.fields).toEqual(formPairs(allVisitsBody()));
     expect(sent.fields).toHaveLength(15);
@@ -129,7 +138,13 @@ describe('visit lists', () => {
   it('getTypeVisitsByDates filters one day from a start alone', async () => {
     const first = await upcoming((v) => v.DATE !== '');
     const day = startOfDay(new Date(first.DATE));
-    const visits = await api.getTypeVisitsByDates(token, day, null, 'NEXT_TIME');
+    const visits =
+      (await fetchVisitsThrough(visitsProvider(), (...a) => api.getTypeVisitsByDates(...a))(
+        token,
+        day,
+        null,
+        'NEXT_TIME',
+      )) ?? [];
     const sent = await lastSent(API_PATHS.visitsInfo);
     const at = (d: Date) => format(d, 'yyyy-MM-dd HH:mm:ss');
     expect(sent.fields).toEqual([
@@ -149,7 +164,7 @@ describe('visit lists', () => {
     await loadLists();
     const [a, b] = eventsServicesOptions;
     if (!a || !b) throw new Error('the seed has fewer than two services');
-    const visits = await api.getTypeVisitsByServices(token, [a, b], 'FREE');
+    const visits = (await api.getTypeVisitsByServices(token, [a, b], 'FREE')) ?? [];
     const sent = await lastSent(API_PATHS.visitsInfo);
     expect(sent.fields.slice(3)).toEqual([
       ['PARAMS[CATEGORIES][FREE][order][DATE]', 'ASC'],
@@ -163,7 +178,7 @@ describe('visit lists', () => {
   });
 
   it('getVisitsTotals sends no body and fills the totals', async () => {
-    await api.getVisitsTotals(token);
+    await refreshVisitsTotals(api, token);
     expect((await lastSent(API_PATHS.visitsInfo)).fields).toEqual([]);
     expect(visitsProvider().visitsTotals).toMatchObject({
       FREE: 62,
@@ -177,14 +192,14 @@ describe('visit lists', () => {
 describe('visit actions', () => {
   it('assignVisit takes a free visit', async () => {
     await loadLists();
-    await api.getAllVisits(token);
+    await refreshAllVisits(api, token);
     const free = visitsProvider().freeVisits[0] as ZvVisit;
     expect(await api.assignVisit(token, String(free.ID), '1')).toBe(true);
     expect((await lastSent(API_PATHS.assignVisit)).fields).toEqual([
       ['VISIT_ID', String(free.ID)],
       ['PARAMS[DISABLE_CLIENT_NOTIFICATION]', '1'],
     ]);
-    await api.getAllVisits(token);
+    await refreshAllVisits(api, token);
     expect(visitsProvider().freeVisits.map((v) => v.ID)).not.toContain(free.ID);
   });
 
@@ -293,7 +308,7 @@ describe('visit actions', () => {
       ['ONLY_SAVE', '1'],
     ]);
 
-    await api.getAllVisits(token);
+    await refreshAllVisits(api, token);
     const saved = visitsProvider().nextTimeVisits.find((v) => v.ID === visit.ID) as ZvVisit;
     expect(saved.photosIds).toHaveLength(2);
     expect(await api.deletePhotos(token, saved.photosIds, String(visit.ID))).toBe(true);
@@ -334,7 +349,7 @@ describe('visit actions', () => {
 
 describe('account and reference data', () => {
   it('getAppInfo sends the platform and version without a token', async () => {
-    await api.getAppInfo();
+    keepAppInfo(await api.getAppInfo());
     const sent = await lastSent(API_PATHS.appInfo);
     expect(sent.fields).toEqual([
       ['PLATFORM_NAME', 'Android'],
@@ -347,7 +362,7 @@ describe('account and reference data', () => {
   it('getContactInfo and getVolunteerInfo send the token and no body', async () => {
     const contact = await api.getContactInfo(token);
     expect(contact.USER_ID).toBe(101);
-    const volunteer = await api.getVolunteerInfo(token);
+    const volunteer = keepVolunteerLists(await api.getVolunteerInfo(token));
     expect(volunteer.STATUS).toBe('WORK');
     expect(volunteerSources[0]).toEqual({ value: 0, label: tr('choose') });
     expect(volunteerSources.length).toBeGreaterThan(1);
@@ -360,9 +375,9 @@ describe('account and reference data', () => {
   });
 
   it('getLists twice keeps each service once; getFriends asks for 500', async () => {
-    await api.getLists(token);
+    keepServicesOptions(await api.getLists(token));
     const once = eventsServicesOptions.map((o) => o.id);
-    await api.getLists(token);
+    keepServicesOptions(await api.getLists(token));
     expect(eventsServicesOptions.map((o) => o.id)).toEqual(once);
     expect(new Set(once).size).toBe(once.length);
 
@@ -375,14 +390,14 @@ describe('account and reference data', () => {
   });
 
   it('getStatistics sends the period of one day, or nothing for all time', async () => {
-    expect(await api.getStatistics(token, { from: new Date(2024, 2, 1) })).toBe(true);
+    expect(await refreshStatistics(api, token, { from: new Date(2024, 2, 1) })).toBe(true);
     expect((await lastSent(API_PATHS.statistics)).fields).toEqual([
       ['filter[>=FINISHED_DATE]', '2024-03-01 00:00:00'],
       ['filter[<=FINISHED_DATE]', '2024-03-01 23:59:00'],
     ]);
     expect(statisticsProvider().rangeText).toBe('01.03.2024');
 
-    expect(await api.getStatistics(token)).toBe(true);
+    expect(await refreshStatistics(api, token)).toBe(true);
     expect((await lastSent(API_PATHS.statistics)).fields).toEqual([]);
     const store = statisticsProvider();
     expect([
@@ -400,7 +415,7 @@ describe('account and reference data', () => {
   });
 
   it('updateVolunteerInfo sends the schedule days as a repeated key', async () => {
-    const before = await api.getVolunteerInfo(token);
+    const before = keepVolunteerLists(await api.getVolunteerInfo(token));
     const body = [
       ['DATA[SCHEDULE][0][time_from]', '09:00'],
       ['DATA[SCHEDULE][0][time_to]', '12:00'],
@@ -419,7 +434,7 @@ describe('account and reference data', () => {
       ['DATA[SCHEDULE][0][days_of_the_week][]', 'Ср'],
       ['DATA[SCHEDULE][0][days_of_the_week][]', 'Пн'],
     ]);
-    const after = await api.getVolunteerInfo(token);
+    const after = keepVolunteerLists(await api.getVolunteerInfo(token));
     expect(after.SCHEDULE).toEqual([
       { time_from: '09:00', time_to: '12:00', days_of_the_week: ['Ср', 'Пн'] },
     ]);
@@ -487,7 +502,7 @@ describe('failures', () => {
 
   it('a 500 shows no connection dialog', async () => {
     await standIn.control('/__test/fault', { path: API_PATHS.visitsInfo, status: 500 });
-    await api.getAllVisits(token);
+    await refreshAllVisits(api, token);
     expect(shownDialogs()).toEqual([]);
     expect(visitsProvider().freeVisits).toEqual([]);
     expect(Cpi.shown).toBe(false);
@@ -497,7 +512,7 @@ describe('failures', () => {
     const downBase = `http://127.0.0.1:${await freePort()}/`;
     const screen = new BitrixService({ baseUrl: downBase });
     let firstDone = false;
-    const first = screen.getAllVisits(token).then(() => (firstDone = true));
+    const first = refreshAllVisits(screen, token).then(() => (firstDone = true));
     const [dialog] = await waitForDialogs(1);
     expect(dialog?.title).toBe(tr('connectionError'));
     expect(dialog?.message.startsWith(`${tr('connectionErrorDetails')}\r\n\r\n`)).toBe(true);

@@ -1,11 +1,20 @@
 export type { AddressSuggestion, DadataService, DadataServiceOptions } from './dadataService';
 /** The address-suggestion client, in a chunk of its own: only the new-visit form asks for it. */
 export const loadDadataService = () => import('./dadataService').then((m) => m.DadataService);
-export { BitrixService, API_PATHS, photoProgress } from './bitrixService';
+export {
+  ApiTransport,
+  BitrixService,
+  API_PATHS,
+  getStatistics,
+  photoProgress,
+} from './bitrixService';
 export type {
+  AllVisits,
   ApiFailure,
+  ApiOptions,
   BitrixServiceOptions,
   UploadOptions,
+  StatisticsAnswer,
   UploadProgress,
   VisitStanding,
 } from './bitrixService';

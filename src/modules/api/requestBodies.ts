@@ -4,8 +4,8 @@
  */
 
 import { getDateString, getDateTimeString } from '#/core/widgets/formatters';
-import { VISIT_STATUSES } from '#/modules/visits/model';
-import type { VisitStatus } from '#/modules/visits/model';
+import { VISIT_STATUSES } from '#/core/models';
+import type { VisitStatus } from '#/core/models';
 import type { FormFields, MultipartFields, MultipartScalar } from './encodings';
 
 // Local calendar arithmetic, kept out of a date library for the first chunk's sake.

@@ -7,8 +7,11 @@ import {
   replaceVolunteerFriends,
   unreadMark,
   VolunteerStatus,
+  keepServicesOptions,
+  keepVolunteerLists,
 } from '#/core/models';
 import type { ZvAppInfo, ZvContact } from '#/core/models';
+import { refreshAllVisits } from '#/modules/visits/model';
 import type { AccountApi } from './accountApi';
 import { showStoreAlertDialog } from './StoreAlertDialog';
 
@@ -26,12 +29,12 @@ export class DataCollection {
    */
   async collectAllData(contact: ZvContact): Promise<boolean> {
     const token = contact.accessToken ?? contactProvider().accessToken;
-    const volunteer = await this.api.getVolunteerInfo(token);
+    const volunteer = keepVolunteerLists(await this.api.getVolunteerInfo(token));
     volunteerProvider().setVolunteer(volunteer);
     if (unreadMark(volunteer) !== null) return false;
     if (volunteer.STATUS === VolunteerStatus.NOT_REGISTERED) return true;
-    await this.api.getLists(token);
-    await this.api.getAllVisits(token);
+    keepServicesOptions(await this.api.getLists(token));
+    await refreshAllVisits(this.api, token);
     replaceVolunteerFriends(await this.api.getFriends(token));
     return true;
   }

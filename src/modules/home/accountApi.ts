@@ -1,16 +1,25 @@
-import type { ZvContact, ZvFriend, ZvVolunteer } from '#/core/models';
+import { keepAppInfo } from '#/core/models';
+import type {
+  VolunteerInfo,
+  ZvAppInfo,
+  ZvContact,
+  ZvEventServiceOption,
+  ZvFriend,
+  ZvVolunteer,
+} from '#/core/models';
 import { BitrixService } from '#/modules/api';
+import type { AllVisits } from '#/modules/api';
 
 /**
  * The server operations the start-up, sign-in, registration and account pages use. Each
  * never raises: on failure the API client reports and returns its fixed failure value.
  */
 export interface AccountApi {
-  getAppInfo(): Promise<void>;
+  getAppInfo(): Promise<ZvAppInfo | null>;
   getContactInfo(token: string): Promise<ZvContact>;
-  getVolunteerInfo(token: string): Promise<ZvVolunteer>;
-  getLists(token: string): Promise<void>;
-  getAllVisits(token: string): Promise<unknown>;
+  getVolunteerInfo(token: string): Promise<VolunteerInfo>;
+  getLists(token: string): Promise<ZvEventServiceOption[] | null>;
+  getAllVisits(token: string): Promise<AllVisits | null>;
   getFriends(token: string): Promise<ZvFriend[]>;
   becomeVolunteer(token: string): Promise<ZvVolunteer>;
   deleteAccount(token: string): Promise<void>;
@@ -35,6 +44,6 @@ export function setAccountApiFactory(next: (() => AccountApi) | null): void {
  */
 export async function quietAppInfo(): Promise<boolean> {
   const api = new BitrixService({ connectionDialog: false });
-  await api.getAppInfo();
+  keepAppInfo(await api.getAppInfo());
   return api.lastFailure?.kind !== 'unreachable';
 }

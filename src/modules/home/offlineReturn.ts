@@ -1,7 +1,14 @@
 import { contactProvider } from '#/core/domain/contactProvider';
 import { offlineProvider } from '#/core/domain/offlineProvider';
 import { volunteerProvider } from '#/core/domain/volunteerProvider';
-import { replaceVolunteerFriends, unreadMark, VolunteerStatus } from '#/core/models';
+import {
+  keepServicesOptions,
+  keepVolunteerLists,
+  replaceVolunteerFriends,
+  unreadMark,
+  VolunteerStatus,
+} from '#/core/models';
+import { refreshAllVisits } from '#/modules/visits/model';
 import { CheckConnectivity } from '#/core/services/connectivity';
 import { debugLog } from '#/core/base/debugLog';
 import { syncChance } from '#/core/services/syncChance';
@@ -29,12 +36,12 @@ export async function refreshAfterReturn(
   const token = contact.accessToken ?? '';
   if (token === '' || contact.USER_ID <= 0) return;
   await appInfo();
-  const volunteer = await api.getVolunteerInfo(token);
+  const volunteer = keepVolunteerLists(await api.getVolunteerInfo(token));
   if (unreadMark(volunteer) !== null) return;
   volunteerProvider().setVolunteer(volunteer);
   if (volunteer.STATUS === VolunteerStatus.NOT_REGISTERED) return;
-  await api.getLists(token);
-  await api.getAllVisits(token);
+  keepServicesOptions(await api.getLists(token));
+  await refreshAllVisits(api, token);
   replaceVolunteerFriends(await api.getFriends(token));
 }
 

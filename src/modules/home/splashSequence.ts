@@ -4,7 +4,7 @@ import { volunteerProvider } from '#/core/domain/volunteerProvider';
 import { navKey } from '#/core/navigation/navigator';
 import type { NavEntry } from '#/core/navigation/navigator';
 import { offlineProvider } from '#/core/domain/offlineProvider';
-import { setAppInfoFromServer, VolunteerStatus } from '#/core/models';
+import { keepAppInfo, setAppInfoFromServer, VolunteerStatus } from '#/core/models';
 import { appLock } from '#/core/services/appLock';
 import type { LocalCopy } from '#/modules/visits/model';
 import { debugLog } from '#/core/base/debugLog';
@@ -102,7 +102,7 @@ export async function runSplashSequence(deps: SplashDeps): Promise<SplashOutcome
       answered = await withinLimit(deps.offline.quietAppInfo(), limit, false);
     }
   } else {
-    await deps.api.getAppInfo();
+    keepAppInfo(await deps.api.getAppInfo());
   }
   const choice = chooseStart({ reachable: answered, copyAppInfo: kept?.copy.appInfo ?? null });
   if (kept && choice !== 'online') return startFromCopy(deps, kept, choice);

@@ -7,7 +7,7 @@ import { profileProvider } from '#/core/domain/profileProvider';
 import { volunteerProvider } from '#/core/domain/volunteerProvider';
 import { tr } from '#/core/i18n/i18n';
 import { useNavEntry } from '#/core/navigation/entryContext';
-import { VolunteerStatus } from '#/core/models';
+import { VolunteerStatus, keepVolunteerLists } from '#/core/models';
 import type { VolunteerStatus as Status } from '#/core/models';
 import { useStore } from '#/core/store/store';
 import { asset } from '#/core/widgets/asset';
@@ -84,7 +84,7 @@ export function RegistrationScreen() {
   });
 
   const checkStatus = once(async () => {
-    const fresh = await api.getVolunteerInfo(token);
+    const fresh = keepVolunteerLists(await api.getVolunteerInfo(token));
     volunteerProvider().setVolunteer(fresh);
     if (fresh.STATUS === VolunteerStatus.WORK) replaceScreen(entry, ROUTES.home);
     else if (fresh.STATUS === VolunteerStatus.WAIT_CONFIRMATION)

@@ -15,6 +15,7 @@ import { colors, h } from '#/core/widgets/theme';
 import { afterPaint } from '#/core/base/schedule';
 import { HomeTabPage, useOnTabShown, useZarvoPageParts } from '#/modules/home';
 import { CalendarBottomSheet } from '#/modules/visits';
+import { refreshStatistics } from '#/modules/visits/model';
 import { ProgressLine } from '#/core/widgets/Spinner';
 import { newStatisticsApi } from './statisticsApi';
 
@@ -79,7 +80,7 @@ export function StatisticsPage() {
   useOnTabShown(() => {
     // Offline the page shows the numbers last seen; the network's return refreshes the lists.
     if (offlineProvider().offline) return;
-    afterPaint(() => void api.getStatistics(contactProvider().accessToken));
+    afterPaint(() => void refreshStatistics(api, contactProvider().accessToken));
   });
 
   const resetShown = !stats.isAllTime;
@@ -162,7 +163,7 @@ export function StatisticsPage() {
                     asset={asset('assets/icons/icon-refresh.svg')}
                     label={tr('selectPeriod')}
                     size={45}
-                    onTap={() => void api.getStatistics(contactProvider().accessToken)}
+                    onTap={() => void refreshStatistics(api, contactProvider().accessToken)}
                     testId="stats-reset"
                   />
                 ) : (

@@ -1,11 +1,12 @@
-import { BitrixService } from '#/modules/api';
+import { ApiTransport } from '#/modules/api';
 
-/** The one server operation the statistics page makes itself (the calendar makes the dated one). */
-export interface StatisticsApi {
-  getStatistics(token: string, period?: { from?: Date | null; to?: Date | null }): Promise<boolean>;
-}
+/**
+ * The client the statistics page asks for the counts with (the calendar asks for the dated
+ * ones); `refreshStatistics` runs the call on it.
+ */
+export type StatisticsApi = ApiTransport;
 
 /** A new client for one page, which keeps it for its lifetime. */
 export function newStatisticsApi(): StatisticsApi {
-  return new BitrixService();
+  return new ApiTransport();
 }

@@ -5,6 +5,7 @@ import { contactProvider } from '#/core/domain/contactProvider';
 import { tr } from '#/core/i18n/i18n';
 import { appInfoFromServer } from '#/core/models';
 import { syncChance } from '#/core/services/syncChance';
+import { refreshAllVisits } from '#/modules/visits/model';
 import { newAccountApi } from '../accountApi';
 import type { AccountApi } from '../accountApi';
 import { InstructionsRow } from './InstructionsRow';
@@ -29,7 +30,7 @@ export class ZarvoPageParts {
   /** Reloads every visit list with the signed-in user's token. */
   readonly refreshVisits = async (): Promise<void> => {
     syncChance('refresh');
-    await this.api.getAllVisits(contactProvider().accessToken);
+    await refreshAllVisits(this.api, contactProvider().accessToken);
   };
 
   /**

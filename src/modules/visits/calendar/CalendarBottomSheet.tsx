@@ -12,6 +12,7 @@ import { currentLocale, tr } from '#/core/i18n/i18n';
 import { weekDaysInOrder, weekInfo } from '#/core/i18n/weekInfo';
 import type { WeekInfo } from '#/core/i18n/weekInfo';
 import { newVisitProvider } from '../model/newVisitProvider';
+import { refreshStatistics } from '../model/statisticsSync';
 import { visitsProvider } from '../model/visitsProvider';
 import { runCalendarButton } from './calendarActions';
 import type { CalendarButtonContext, CalendarMode } from './calendarActions';
@@ -61,7 +62,7 @@ function realContext(
     alertTooEarly: () => void smartAlertOk(tr('dateError'), tr('dateTooEarly')),
     toastSelectDates: () => void smartToast(tr('selectDates')),
     requestStatistics: (from, to) =>
-      void api.getStatistics(contactProvider().accessToken, { from, to }),
+      void refreshStatistics(api, contactProvider().accessToken, { from, to }),
   };
 }
 

@@ -10,7 +10,7 @@ import { colors } from '#/core/widgets/theme';
 import { screenHeightPart } from '#/core/widgets/useKeyboardHeight';
 import { asset } from '#/core/widgets/asset';
 import { BitrixService } from '#/modules/api';
-import { visitsProvider } from '../model';
+import { refreshAllVisits, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { DisableNotificationsContainer } from '../model/DisableNotificationsContainer';
 import type { RemovalCallback } from './cardTypes';
@@ -110,7 +110,7 @@ function CongratsSheet() {
   const [busy, once] = useOnce();
   const close = () =>
     once(async () => {
-      await api().getAllVisits(contactProvider().accessToken);
+      await refreshAllVisits(api(), contactProvider().accessToken);
       const store = visitsProvider();
       store.setFilteredVisits(store.freeVisits);
       // This sheet and the one under it: the take-visit sheet, or the map's card sheet.

@@ -15,7 +15,7 @@ import { colors } from '#/core/widgets/theme';
 import { screenHeightPart } from '#/core/widgets/useKeyboardHeight';
 import { longTextValidator } from '#/core/widgets/validators';
 import { VisitInfoBlock } from '../cards/visitViews';
-import { emptyVisit, visitsProvider } from '../model';
+import { emptyVisit, refreshAllVisits, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { forgetDownloadedPhotos, loadClosingPhotos } from '../photos/closingPhotos';
 import { PhotoBox } from '../photos/PhotoBox';
@@ -44,7 +44,7 @@ function CancelledFromClosing({ api }: { api: VisitApi }) {
       testId="closing-cancelled"
       onClose={() =>
         guard(async () => {
-          await api.getAllVisits(accessToken());
+          await refreshAllVisits(api, accessToken());
           NavService.popToHome();
         })
       }

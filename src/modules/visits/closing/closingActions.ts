@@ -4,7 +4,7 @@ import { debugLog } from '#/core/base/debugLog';
 import { NavService } from '#/core/services/navService';
 import { smartAlertYesNo, smartToast } from '#/core/widgets/dialogs';
 import { platform } from '#/platform';
-import { visitsProvider } from '../model';
+import { refreshAllVisits, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { showErrorAnswer } from '#/modules/api';
 import type { ClosingDraft } from '../offline/closingDraft';
@@ -185,7 +185,7 @@ export async function runClosingAction(
     await discardDraft('closing', visit.ID);
     await deletePhotoFiles(paths);
   }
-  await api.getAllVisits(token);
+  await refreshAllVisits(api, token);
   NavService.popToHome();
   return 'done';
 }

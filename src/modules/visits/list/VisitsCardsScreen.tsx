@@ -19,7 +19,13 @@ import { OfflineBar } from '#/core/widgets/OfflineBar';
 import { UpcomingCard } from '../upcoming/UpcomingCard';
 import { cancelledCard, completedCard, freeCard, lateCard } from '../cards/visitCards';
 import { mapViewSlot } from '../mapViewSlot';
-import { MapMode, VisitStatus, visitsProvider } from '../model';
+import {
+  MapMode,
+  VisitStatus,
+  refreshVisitsTotals,
+  showVisitsByServices,
+  visitsProvider,
+} from '../model';
 import type { ZvVisit } from '../model';
 import {
   ServiceTicks,
@@ -199,7 +205,7 @@ export function VisitsCardsScreen() {
 
   const postRemovalActions = async () => {
     pull.current?.scrollToTop(true);
-    await api.getVisitsTotals(token());
+    await refreshVisitsTotals(api, token());
     await pause(50);
   };
 
@@ -225,9 +231,8 @@ export function VisitsCardsScreen() {
   const chooseServices = async () => {
     const s = visitsProvider();
     s.setFilteredView(true);
-    const before = s.shownListWrites;
-    await api.getTypeVisitsByServices(token(), s.selectedServicesForFilter, category);
-    if (s.shownListWrites !== before) {
+    const visits = await showVisitsByServices(api, token(), s.selectedServicesForFilter, category);
+    if (visits) {
       s.setFilterType(SERVICE_FILTER);
       // The service answer is one block of up to 40 visits from the start: nothing to page.
       pager.restartAtFirstPage();

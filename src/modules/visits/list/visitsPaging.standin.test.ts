@@ -10,12 +10,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import ru from '#lang/ru-RU.json';
 import { ROUTES } from '#/core/navigation/routeNames';
 import { contactProvider } from '#/core/domain/contactProvider';
-import { clearReferenceLists, emptyContact } from '#/core/models';
+import {
+  clearReferenceLists,
+  emptyContact,
+  keepServicesOptions,
+  keepVolunteerLists,
+} from '#/core/models';
 import { navKey } from '#/core/navigation/navigator';
 import { startStandIn } from '#/test/standIn';
 import type { StandIn } from '#/test/standIn';
 import { BitrixService } from '#/modules/api';
-import { VisitStatus, visitsProvider } from '../model';
+import { VisitStatus, refreshAllVisits, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { entryKinds, setUpVisitScreens } from '#/test/visitsTestSupport';
 import { ViewToggleButton } from './ViewToggleButton';
@@ -74,9 +79,9 @@ beforeEach(async () => {
   contactProvider().setContact({ ...emptyContact(), accessToken: token });
   api = new BitrixService({ baseUrl: standIn.url });
   // As at start-up: the reference lists first, since the visits are read against them.
-  await api.getVolunteerInfo(token);
-  await api.getLists(token);
-  await api.getAllVisits(token);
+  keepVolunteerLists(await api.getVolunteerInfo(token));
+  keepServicesOptions(await api.getLists(token));
+  await refreshAllVisits(api, token);
   await standIn.control('/__test/requests/clear');
 });
 
@@ -165,7 +170,9 @@ describe('date filter', DRAWS_A_LOT, () => {
   it('under a date filter a full page keeps paging on and an empty one ends it', async () => {
     const store = visitsProvider();
     // Every finished visit, in date order, to find a run of exactly one page of 10.
-    const all = [...(await api.getTypeVisitsByDates(token, null, null, VisitStatus.FINISHED, 100))];
+    const all = [
+      ...((await api.getTypeVisitsByDates(token, null, null, VisitStatus.FINISHED, 100)) ?? []),
+    ];
     expect(all.length).toBeGreaterThan(10);
     const days = all.map(dayOf);
     const from = days.findIndex(

@@ -34,10 +34,8 @@ function setup(
     offset = 0,
   ) => {
     calls.push({ category: c, limit, offset, range: [start, end] });
-    if (options.failing) return [];
-    const page = visits(offset, Math.max(0, Math.min(limit, total - offset)));
-    store.setFilteredVisits(page);
-    return page;
+    if (options.failing) return null;
+    return visits(offset, Math.max(0, Math.min(limit, total - offset)));
   };
   const pager = new VisitsPager(
     store,

@@ -4,7 +4,7 @@ import { offlineProvider } from '#/core/domain/offlineProvider';
 import { VisitStatus, keepFirstPage, keptPage, pageSizeOf } from '../model';
 import type { VisitsProvider, ZvVisit } from '../model';
 
-export { openingHasMore, pageSizeOf } from '../model';
+export { fetchVisitsThrough, openingHasMore, pageSizeOf } from '../model';
 
 /**
  * After a page: under a filter the server's total does not apply, so a full page is the only
@@ -197,19 +197,4 @@ export class VisitsPager extends Store {
     this.setPage(0);
     store.setHasMoreData(visits.length < (store.visitsTotals[category] ?? 0));
   }
-}
-
-/**
- * The API client answers a failure with an empty list and leaves the shown list alone; a
- * page that did not reach the store counts as failed.
- */
-export function fetchVisitsThrough(
-  store: VisitsProvider,
-  getTypeVisitsByDates: (...args: Parameters<FetchVisits>) => Promise<ZvVisit[]>,
-): FetchVisits {
-  return async (token, rangeStart, rangeEnd, category, limit, offset) => {
-    const before = store.shownListWrites;
-    const visits = await getTypeVisitsByDates(token, rangeStart, rangeEnd, category, limit, offset);
-    return store.shownListWrites === before ? null : visits;
-  };
 }

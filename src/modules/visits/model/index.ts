@@ -1,3 +1,5 @@
+// The visit records live in the core beside the other records, so the API client reads them
+// without using this module.
 export {
   VisitStatus,
   VISIT_STATUSES,
@@ -5,16 +7,29 @@ export {
   openingHasMore,
   pageSizeOf,
   visitStatusText,
-} from './visitStatus';
-export { ZvVisitTotal, emptyVisitsTotals } from './visitTotals';
-export { ZvVisit, emptyVisit, parsePhotosUrls, parsePhotosIDs } from './zvVisit';
-export type { ZvVisitJson, VisitOptionLists } from './zvVisit';
-export { readVisitList, readVisitCategories, dedupeVisitsById } from './visitList';
-export type { VisitElementPrepare, VisitCategoryResult } from './visitList';
+  ZvVisitTotal,
+  emptyVisitsTotals,
+  ZvVisit,
+  emptyVisit,
+  parsePhotosUrls,
+  parsePhotosIDs,
+  readVisitList,
+  readVisitCategories,
+  dedupeVisitsById,
+} from '#/core/models';
+export type {
+  ZvVisitJson,
+  VisitOptionLists,
+  VisitElementPrepare,
+  VisitCategoryResult,
+} from '#/core/models';
 export { VisitsProvider, visitsProvider, MapMode, onShownListChange } from './visitsProvider';
 export { NewVisitProvider, newVisitProvider } from './newVisitProvider';
 export { PurposesProvider, purposesProvider } from './purposesProvider';
 export { onFullRefresh, fullRefreshDone } from './fullRefresh';
+export { refreshAllVisits } from './visitsSync';
+export { fetchVisitsThrough, refreshVisitsTotals, showVisitsByServices } from './shownListSync';
+export { refreshStatistics } from './statisticsSync';
 export {
   installLocalCopy,
   keepFirstPage,

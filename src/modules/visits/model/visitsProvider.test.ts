@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { OptionType } from '#/core/models';
 import { clearDebugLog, debugLines } from '#/core/base/debugLog';
 import { VisitsProvider } from './visitsProvider';
-import { emptyVisit } from './zvVisit';
-import type { ZvVisit } from './zvVisit';
+import { emptyVisit } from '#/core/models';
+import type { ZvVisit } from '#/core/models';
 
 const visit = (ID: number, extra: Partial<ZvVisit> = {}): ZvVisit => ({
   ...emptyVisit(),

@@ -1,11 +1,8 @@
 import type { ZvEventServiceOption } from '#/core/models';
 import { debugLog } from '#/core/base/debugLog';
 import { lazyStore, Store } from '#/core/store/store';
-import { VisitStatus } from './visitStatus';
-import { emptyVisitsTotals } from './visitTotals';
-import type { ZvVisitTotal } from './visitTotals';
-import { emptyVisit } from './zvVisit';
-import type { ZvVisit } from './zvVisit';
+import { VisitStatus, emptyVisit, emptyVisitsTotals } from '#/core/models';
+import type { ZvVisit, ZvVisitTotal } from '#/core/models';
 
 /** What the map is for: looking at visits, or planning a route through them. */
 export const MapMode = { review: 'review', route: 'route' } as const;

@@ -52,9 +52,9 @@ class FakeApi implements NewVisitApi {
   isErrorInApi(): Promise<boolean> {
     return Promise.resolve(this.errorAnswer);
   }
-  getAllVisits(): Promise<void> {
+  getAllVisits(): Promise<null> {
     this.refetches += 1;
-    return Promise.resolve();
+    return Promise.resolve(null);
   }
 }
 

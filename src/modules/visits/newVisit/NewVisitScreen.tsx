@@ -30,7 +30,7 @@ import { afterTask, nextFrame, useAfterFirstFrame } from '#/core/base/schedule';
 import { useKeyboardHeight } from '#/core/widgets/useKeyboardHeight';
 import { ZvPage } from '#/core/widgets/ZvPage';
 import type { AddressSuggestion } from '#/modules/api';
-import { VisitStatus, newVisitProvider, visitsProvider } from '../model';
+import { VisitStatus, newVisitProvider, refreshAllVisits, visitsProvider } from '../model';
 import { useGuard } from '../closing/modals';
 import { loadDraft, discardDraft, saveDraftSoon } from '../offline/drafts';
 import { openCategory } from '../page/VisitsButtonsPage';
@@ -331,7 +331,7 @@ export function NewVisitScreen() {
       'success',
     );
     await discardDraft(NEW_VISIT_DRAFT, NEW_VISIT_DRAFT_ID);
-    await api.getAllVisits(token);
+    await refreshAllVisits(api, token);
     showUpcomingVisits();
   };
 

@@ -5,7 +5,7 @@ import { debugLog } from '#/core/base/debugLog';
 import { navKey } from '#/core/navigation/navigator';
 import { showAlertDialog, smartAlertOk, smartToast } from '#/core/widgets/dialogs';
 import { platform } from '#/platform';
-import { visitsProvider } from '../model';
+import { refreshAllVisits, visitsProvider } from '../model';
 import { accessToken, createVisitApi } from '../closing/visitApi';
 import {
   accountKey,
@@ -117,7 +117,7 @@ export async function flushSendQueue(): Promise<FlushSummary> {
     return summary;
   }
   if (summary.sent + summary.skipped > 0 && same()) {
-    await api.getAllVisits(token);
+    await refreshAllVisits(api, token);
     if (same()) smartToast(tr('reportsSent'), 2, 'success');
   }
   return summary;

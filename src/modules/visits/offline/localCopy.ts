@@ -24,13 +24,10 @@ import type {
   ZvVolunteer,
 } from '#/core/models';
 import { debugLog } from '#/core/base/debugLog';
+import { emptyVisitsTotals, pageSizeOf } from '#/core/models';
+import type { VisitStatus, ZvVisit, ZvVisitTotal } from '#/core/models';
 // By file: the model's index re-exports this module.
-import { emptyVisitsTotals } from '../model/visitTotals';
-import type { ZvVisitTotal } from '../model/visitTotals';
 import { visitsProvider } from '../model/visitsProvider';
-import { pageSizeOf } from '../model/visitStatus';
-import type { VisitStatus } from '../model/visitStatus';
-import type { ZvVisit } from '../model/zvVisit';
 import { onFullRefresh } from '../model/fullRefresh';
 import { accountKey, accountPrefix, readEntry, writeEntry } from './accountData';
 

@@ -1,6 +1,6 @@
 import { debugLog } from '#/core/base/debugLog';
-import type { ZvVisit } from '../model/zvVisit';
-import type { VisitStatus } from '../model/visitStatus';
+import type { ZvVisit } from '#/core/models';
+import type { VisitStatus } from '#/core/models';
 import { onFullRefresh } from '../model/fullRefresh';
 import type * as LocalCopyModule from './localCopy';
 import type { LocalCopy, OwnListsFetch } from './localCopy';

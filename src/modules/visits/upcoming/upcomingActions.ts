@@ -4,7 +4,7 @@ import { smartAlertOk, smartToast } from '#/core/widgets/dialogs';
 import { convertDateTimeToString } from '#/core/widgets/formatters';
 import type { TimeDuration } from '#/core/widgets/HourPickerPage';
 import { isPastInMoscow } from '#/core/base/moscowTime';
-import { visitsProvider } from '../model';
+import { refreshAllVisits, visitsProvider } from '../model';
 import type { ZvVisit } from '../model';
 import { reminderService } from '#/modules/reminders';
 import { closeModals } from '../closing/modals';
@@ -92,7 +92,7 @@ export async function unAssign(
   if (await api.unAssignVisit(token, reason, String(visit.ID))) {
     await discardDraft('unassign', visit.ID);
   }
-  await api.getAllVisits(token);
+  await refreshAllVisits(api, token);
   const store = visitsProvider();
   store.setFilteredVisits(store.nextTimeVisits);
   runRemoval(removal);
@@ -122,7 +122,7 @@ export async function cancelUpcoming(
     return 'failed';
   }
   await discardDraft('cancel', visit.ID);
-  await api.getAllVisits(token);
+  await refreshAllVisits(api, token);
   const store = visitsProvider();
   store.setFilteredVisits(store.nextTimeVisits);
   store.removeVisitFromFiltered(visit);

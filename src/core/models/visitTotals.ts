@@ -1,4 +1,4 @@
-import { Fields } from '#/core/models';
+import { Fields } from './readFields';
 
 import { VISIT_STATUSES } from './visitStatus';
 import type { VisitStatus } from './visitStatus';

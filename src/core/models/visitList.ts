@@ -1,4 +1,4 @@
-import { Fields, RecordReadError, kindOf } from '#/core/models';
+import { Fields, RecordReadError, kindOf } from './readFields';
 
 import type { VisitStatus } from './visitStatus';
 import { ZvVisit } from './zvVisit';

@@ -1,13 +1,8 @@
 import { moscowLoc } from '#/core/base/constants';
-import {
-  Fields,
-  ZvEventServiceOptionFromAll,
-  kindOf,
-  parseDecimal,
-  volunteerInterests,
-  volunteerWhatsDone,
-} from '#/core/models';
-import type { VolunteerInterest, VolunteerWhatsDone, ZvEventServiceOption } from '#/core/models';
+import { Fields, kindOf, parseDecimal } from './readFields';
+import { ZvEventServiceOptionFromAll } from './options';
+import type { VolunteerInterest, VolunteerWhatsDone, ZvEventServiceOption } from './options';
+import { volunteerInterests, volunteerWhatsDone } from './referenceLists';
 
 /** One planned or done home visit. Held by the visit lists and changed there in place. */
 export interface ZvVisit {
