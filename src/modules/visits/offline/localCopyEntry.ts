@@ -1,4 +1,5 @@
 import { debugLog } from '#/core/base/debugLog';
+import { loadOnce } from '#/lib/loadOnce';
 import type { ZvVisit } from '../model/zvVisit';
 import type { VisitStatus } from '../model/visitStatus';
 import { onFullRefresh } from '../model/fullRefresh';
@@ -10,31 +11,23 @@ import type { LocalCopy, OwnListsFetch } from './localCopy';
  * use: it is written after a refresh and read at a start with a stored session or offline,
  * never needed to draw the first screen. Calls keep their order: each waits for the same load.
  */
-let loaded: typeof LocalCopyModule | null = null;
 let ownListsFetch: OwnListsFetch | null = null;
-
-let loading: Promise<typeof LocalCopyModule> | null = null;
 
 // One promise for every caller, so their changes run in the order they were asked for; a
 // failed load is forgotten, to be tried again.
-const localCopy = () =>
-  (loading ??= import('./localCopy').then(
-    (m) => {
-      m.setOwnListsFetch(ownListsFetch);
-      loaded = m;
-      return m;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  ));
+const localCopy = loadOnce<typeof LocalCopyModule>(() =>
+  import('./localCopy').then((m) => {
+    m.setOwnListsFetch(ownListsFetch);
+    return m;
+  }),
+);
 
 export const readLocalCopy = (account: string): Promise<LocalCopy | null> =>
   localCopy().then((m) => m.readLocalCopy(account));
 
 /** Only ever after `readLocalCopy` gave the copy, so its chunk is there. */
 export function restoreLocalCopy(copy: LocalCopy, accessToken: string): void {
+  const loaded = localCopy.loaded();
   if (!loaded) throw new Error('The kept copy is restored before it was read');
   loaded.restoreLocalCopy(copy, accessToken);
 }
@@ -62,7 +55,7 @@ let installed = false;
  */
 export function installLocalCopy(ownLists: OwnListsFetch | null = null): void {
   ownListsFetch = ownLists;
-  loaded?.setOwnListsFetch(ownLists);
+  localCopy.loaded()?.setOwnListsFetch(ownLists);
   if (installed) return;
   installed = true;
   onFullRefresh(() => {
