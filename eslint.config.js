@@ -161,8 +161,16 @@ export default tseslint.config(
   {
     // Plugins are reached only through the platform adapters; the map library through its engine.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/core/**', 'src/modules/**'],
+    ignores: ['src/platform/**', 'src/core/**', 'src/modules/**', 'src/lib/**'],
     rules: restrict(plugins, mapLibrary, climbing),
+  },
+  {
+    // The helpers every room may use: they use nothing of the app, nor plugins.
+    files: ['src/lib/**/*.{ts,tsx}'],
+    rules: restrict(plugins, mapLibrary, {
+      group: ['\\#/**', '../*', '../**'],
+      message: 'src/lib imports nothing of the app.',
+    }),
   },
   ...CORE_LAYERS.flatMap(coreLayer),
   ...MODULES.flatMap(module),
@@ -171,7 +179,8 @@ export default tseslint.config(
     rules: restrict(plugins, appRoom, climbing, noTests),
   },
   {
-    // The adapters use their plugins and each other, and nothing of the app but its types.
+    // The adapters use their plugins and each other, the helpers in lib, and nothing else of the
+    // app but its types.
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -180,8 +189,8 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['\\#/**', '../*', '../**'],
-              message: 'The platform adapters use only their own files and plugins.',
+              group: ['\\#/**', '!\\#/lib', '!\\#/lib/**', '../*', '../**'],
+              message: 'The platform adapters use only their own files, plugins and src/lib.',
               allowTypeImports: true,
             },
           ],

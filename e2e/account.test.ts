@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import ru from '../public/lang/ru-RU.json';
 import { DEMO_PIN, signInAndCreatePin, signInFromWelcome } from './flows';
-import { freshInstallEachJourney, pageErrors, shot } from './harness';
+import { freshInstallEachJourney, pageErrors, shot, tapHeard } from './harness';
 
 // Each journey starts on a fresh install: a new context has no stored session and no PIN.
 const journey = freshInstallEachJourney();
@@ -38,6 +38,13 @@ async function apiCalls(): Promise<string[]> {
     requests: { path: string }[];
   };
   return requests.map((r) => r.path).filter((path) => path.startsWith('/api/'));
+}
+
+/** Until the start-up has made its last decision, which the splash screen then carries. */
+async function startUpEnded(outcome: string) {
+  await journey.page
+    .locator(`[data-testid="splash-screen"][data-outcome="${outcome}"]`)
+    .waitFor({ state: 'attached' });
 }
 
 async function typePin(pin: string) {
@@ -146,7 +153,7 @@ describe('account journeys', () => {
 
     await journey.page.reload();
     await shown('welcome-screen');
-    await journey.page.waitForTimeout(500);
+    await startUpEnded('welcome');
     expect(await screen('auth-screen').count()).toBe(0);
 
     // The portal's own session ended too: signing in again asks for the password.
@@ -172,7 +179,7 @@ describe('account journeys', () => {
 
     await journey.page.reload();
     await shown('welcome-screen');
-    await journey.page.waitForTimeout(500);
+    await startUpEnded('welcome');
     expect(await screen('auth-screen').count()).toBe(0);
     expect(pageErrors(journey.page)).toEqual([]);
   });
@@ -188,12 +195,12 @@ describe('account journeys', () => {
     expect(await screen('store-alert-close').count()).toBe(0);
     await shot(journey.page, 'account-version-required');
     // A tap beside it does not close it: there is nothing to go back to.
-    await screen('dialog-barrier').click({ position: { x: 20, y: 20 } });
-    await journey.page.waitForTimeout(400);
+    await tapHeard(journey.page, screen('dialog-barrier'), { position: { x: 20, y: 20 } });
     expect(await screen('store-alert-dialog').count()).toBe(1);
 
-    // Nothing goes on underneath: the splash stays and no further server call is made.
-    await journey.page.waitForTimeout(1500);
+    // Nothing goes on underneath: the start-up stopped at the gate, the splash stays and no
+    // further server call is made.
+    await startUpEnded('versionRequired');
     expect(await screen('welcome-screen').count()).toBe(0);
     expect(await screen('splash-screen').count()).toBe(1);
     expect(await apiCalls()).toEqual(['/api/volunteers/publicGetApplicationInfo']);

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { encodePng } from '../server/lib/png.mjs';
 import { openSignedInAtHome, pickWheelItem, standInVisits, tapIntoServerError } from './flows';
-import { closeBrowser, pageErrors, shot, startStandIn } from './harness';
+import { closeBrowser, pageErrors, settled, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
 
 const LOGIN = 'anna@zarvo.demo';
@@ -127,7 +127,7 @@ async function addFromGallery(files: string[], total: number, shotName: string):
   await page.getByTestId('upload-photo-card').click();
   await visible('select-photos');
   // Taps land once the sheet has slid in, as a person's would.
-  await page.waitForTimeout(400);
+  await settled(page);
   if (total === files.length)
     expect(await page.getByTestId('select-photos-done').textContent()).toBe('Отмена');
   const chooser = page.waitForEvent('filechooser');

@@ -106,6 +106,35 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Clicks `target` and waits until the page has dealt with the click: a task queued when it
+ * reached the document runs only after every handler of it, and after the app's updates, which
+ * a click flushes before the next task.
+ */
+export async function tapHeard(
+  page: Page,
+  target: Locator,
+  options?: Parameters<Locator['click']>[0],
+): Promise<void> {
+  const heard = await page.evaluate(() => {
+    const w = window as Window & { zvTapsHeard?: number };
+    if (w.zvTapsHeard === undefined) {
+      w.zvTapsHeard = 0;
+      document.addEventListener(
+        'click',
+        () => setTimeout(() => (w.zvTapsHeard = (w.zvTapsHeard ?? 0) + 1)),
+        true,
+      );
+    }
+    return w.zvTapsHeard;
+  });
+  await target.click(options);
+  await page.waitForFunction(
+    (n) => ((window as Window & { zvTapsHeard?: number }).zvTapsHeard ?? 0) > n,
+    heard,
+  );
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await settled(page);

@@ -16,7 +16,7 @@ import {
   standInVisits,
   unlockWithPin,
 } from './flows';
-import { freshInstallEachJourney, pageErrors, shot } from './harness';
+import { freshInstallEachJourney, pageErrors, settled, shot } from './harness';
 import { openAppEntry } from './storedData';
 
 const LOGIN = 'anna@zarvo.demo';
@@ -148,7 +148,7 @@ async function addPhotos(files: string[]): Promise<void> {
   await screen('upload-photo-card').click();
   await visible('select-photos');
   // Taps land once the sheet has slid in, as a person's would.
-  await journey.page.waitForTimeout(400);
+  await settled(journey.page);
   const chooser = journey.page.waitForEvent('filechooser');
   await screen('select-photos-gallery').click();
   await (await chooser).setFiles(files);

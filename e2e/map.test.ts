@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import ru from '../public/lang/ru-RU.json';
 import { openSignedInAtHome, standInVisits } from './flows';
-import { markersWithin as markersOn, placeOf } from './mapFlows';
+import { cameraSettled, markersWithin as markersOn, placeOf, thenStop } from './mapFlows';
 import type { ServerVisit } from './mapFlows';
 import { closeBrowser, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
@@ -20,6 +20,9 @@ let standIn: StandIn;
 let page: Page;
 let context: BrowserContext;
 const tiles: Array<{ url: string; status: number }> = [];
+/** Every tile asked for, and every one whose asking ended: answered, or given up by the page. */
+const tilesAsked: string[] = [];
+const tilesEnded: string[] = [];
 
 interface Box {
   x: number;
@@ -61,9 +64,17 @@ async function recordLinksAndTiles(context: BrowserContext, page: Page): Promise
       else w.__opened.push(this.href);
     };
   });
+  const isTile = (url: string) => new URL(url).pathname.startsWith('/tiles/');
+  page.on('request', (r) => {
+    if (isTile(r.url())) tilesAsked.push(r.url());
+  });
   page.on('response', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/tiles/'))
-      tiles.push({ url: r.url(), status: r.status() });
+    if (!isTile(r.url())) return;
+    tiles.push({ url: r.url(), status: r.status() });
+    tilesEnded.push(r.url());
+  });
+  page.on('requestfailed', (r) => {
+    if (isTile(r.url())) tilesEnded.push(r.url());
   });
 }
 
@@ -132,9 +143,7 @@ async function tapClusterWithin(top: number, bottom: number): Promise<boolean> {
     [top, bottom],
   );
   if (!testId) return false;
-  await byId(testId).click();
-  // The fit runs 750 ms.
-  await page.waitForTimeout(1100);
+  await thenStop(page, () => byId(testId).click());
   return true;
 }
 
@@ -191,8 +200,7 @@ describe('visits map', () => {
     expect(await byId('view-toggle').getAttribute('aria-pressed')).toBe('true');
     expect(await byId('map-mode-button').getAttribute('data-mode')).toBe('review');
     await page.locator('.zv-map-cluster').first().waitFor();
-    // The first fit runs 750 ms.
-    await page.waitForTimeout(1200);
+    await cameraSettled(page);
 
     // Every placeable visit of the shown list, and only those, is on the map after the first fit.
     const shown = await shownOnMap();
@@ -266,7 +274,10 @@ describe('visits map', () => {
     await expect
       .poll(() => tiles.filter((t) => t.url.includes('/tiles/satellite/')).length)
       .toBeGreaterThan(3);
-    await page.waitForTimeout(500);
+    // Every satellite tile asked for so far has had its answer.
+    const satellite = (urls: string[]) =>
+      urls.filter((u) => u.includes('/tiles/satellite/')).length;
+    await expect.poll(() => satellite(tilesAsked) - satellite(tilesEnded)).toBe(0);
     expect(tiles.filter((t) => t.status !== 200)).toEqual([]);
     await expectControlsApart();
     await shot(page, 'map-journey-satellite');
@@ -284,12 +295,11 @@ describe('visits map', () => {
     expect(takenId).toBeGreaterThan(0);
     await shot(page, 'map-journey-zoomed');
 
-    await byId(`map-marker-${takenId}`).click();
+    // The camera puts the tapped marker 100 pixels above the map's centre.
+    await thenStop(page, () => byId(`map-marker-${takenId}`).click());
     const sheet = byId('map-card-sheet');
     await sheet.waitFor();
     expect(await openSheets()).toBe(1);
-    // The camera puts the tapped marker 100 pixels above the map's centre.
-    await page.waitForTimeout(700);
     const marker = await box(`map-marker-${takenId}`);
     expect(marker.y + marker.height / 2).toBeCloseTo(canvas.y + canvas.height / 2 - 100, -1);
     expect(await sheet.textContent()).toContain(ru.free);
@@ -325,8 +335,7 @@ describe('visits map', () => {
 
   it('builds a route of three stops, reorders it and empties it on leaving route mode', async () => {
     // Back to every marker; then zoom in until three markers stand above the route panel.
-    await byId('map-compass').click();
-    await page.waitForTimeout(1100);
+    await thenStop(page, () => byId('map-compass').click());
     await byId('map-mode-button').click();
     expect(await byId('map-mode-button').getAttribute('data-mode')).toBe('route');
     expect(await byId('route-panel').count()).toBe(0);

@@ -143,13 +143,15 @@ describe('visits lists', () => {
     await shot(page, 'visits-free-last-page');
     const asked = (await sent(VISITS_INFO)).length;
     await mousePull('up');
-    await page.waitForTimeout(300);
-    expect((await sent(VISITS_INFO)).length).toBe(asked);
 
+    // The pull-down is handled after that pull: once its page is shown, whatever the pull-up
+    // asked for has been asked before it. Only the pull-down's own page was.
     await touchPull('down');
     await expect.poll(() => byId('view-toggle-list').textContent()).toBe(`${ru.list} (1)`);
     await expect.poll(() => cardIds('free')).toEqual(firstPage);
     expect(await byId('pull-up-indicator').getAttribute('data-state')).toBe('idle');
+    const since = (await sent(VISITS_INFO)).slice(asked);
+    expect(since.map((r) => field(r, 'PARAMS[CATEGORIES][FREE][offset]'))).toEqual(['0']);
 
     takenId = firstPage[0]!;
     await byId(`take-visit-${takenId}`).click();

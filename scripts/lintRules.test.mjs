@@ -58,6 +58,18 @@ describe('the lint rules', () => {
       /platform adapters use only their own files/,
     ],
     [
+      'the helpers in lib importing app code',
+      'src/lib/zzBroken.ts',
+      "import { platform } from '#/platform';\nexport const p = platform;\n",
+      /src\/lib imports nothing of the app/,
+    ],
+    [
+      'the helpers in lib climbing out of their room',
+      'src/lib/zzBroken.ts',
+      "import { debugLog } from '../core/base/debugLog';\nexport const d = debugLog;\n",
+      /src\/lib imports nothing of the app/,
+    ],
+    [
       'a core layer using one above it',
       'src/core/models/zzBroken.ts',
       "import { navKey } from '#/core/navigation/navigator';\nexport const n = navKey;\n",
@@ -87,8 +99,12 @@ describe('the lint rules', () => {
   });
 
   it('pass on the rooms as they are', async () => {
-    expect(await messages(['src/platform/index.ts', 'src/modules/reminders/install.ts'])).toEqual(
-      [],
-    );
+    expect(
+      await messages([
+        'src/platform/index.ts',
+        'src/modules/reminders/install.ts',
+        'src/lib/loadOnce.ts',
+      ]),
+    ).toEqual([]);
   });
 });

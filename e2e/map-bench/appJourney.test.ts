@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSignedInAtHome } from '../flows';
 import { closeBrowser, pageErrors, shot, startStandIn } from '../harness';
 import type { StandIn } from '../harness';
+import { cameraSettled, thenStop } from '../mapFlows';
 
 let standIn: StandIn;
 let page: Page;
@@ -35,7 +36,7 @@ describe('map view of the free visits', () => {
     await page.getByTestId('map-page').waitFor({ timeout: 15_000 });
     expect(mapChunks).toHaveLength(1);
     await page.locator('.zv-map-marker, .zv-map-cluster').first().waitFor();
-    await page.waitForTimeout(900);
+    await cameraSettled(page);
     await shot(page, 'map-in-app');
 
     // Back to the list and to the map again: the same map, not a new one.
@@ -46,8 +47,7 @@ describe('map view of the free visits', () => {
 
     // Zoom into clusters until a single marker can be tapped.
     for (let i = 0; i < 6 && (await page.locator('.zv-map-marker').count()) === 0; i++) {
-      await page.locator('.zv-map-cluster').first().click();
-      await page.waitForTimeout(1000);
+      await thenStop(page, () => page.locator('.zv-map-cluster').first().click());
     }
     await page.locator('.zv-map-marker').first().click();
     await page.getByTestId('map-card-sheet').waitFor();

@@ -9,7 +9,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildMapBenchPages, serveMapBench } from '../../scripts/bench-map.mjs';
-import { closeBrowser, newPhonePage, pageErrors, shot } from '../harness';
+import { closeBrowser, newPhonePage, pageErrors, settled, shot, tapHeard } from '../harness';
+import {
+  cameraStops as stopsOn,
+  cameraSettled,
+  spiderOpened,
+  thenStop as stopAfter,
+} from '../mapFlows';
 import { benchPoints } from './points';
 import type { BenchPoint } from './points';
 
@@ -52,8 +58,8 @@ async function openMap(
     b.open();
   }, points);
   await page.getByTestId('map-page').waitFor();
-  // The first fit runs 750 ms.
-  await page.waitForTimeout(1200);
+  // With markers the camera first fits them; with none it stays where it opened.
+  if (points.length > 0) await cameraSettled(page);
 }
 
 const debugLines = () =>
@@ -96,15 +102,10 @@ async function twoFingerTurn(degrees: number): Promise<void> {
   }, degrees);
 }
 
-const cameraStops = async () =>
-  Number(await page.getByTestId('map-canvas').getAttribute('data-camera-stops'));
+const cameraStops = () => stopsOn(page);
 
 /** Runs `move` and waits until the camera has stopped after it. */
-async function thenStop(move: () => Promise<unknown>): Promise<void> {
-  const before = await cameraStops();
-  await move();
-  await expect.poll(cameraStops).toBeGreaterThan(before);
-}
+const thenStop = (move: () => Promise<unknown>): Promise<void> => stopAfter(page, move);
 
 /** The button nearest the middle of the map's upper half that no other covers at its centre. */
 async function nearestToMiddle(selector: string) {
@@ -156,7 +157,7 @@ describe('visits map in the browser', () => {
     await thenStop(() => cluster.click());
     await page.getByTestId('map-cluster-1').click();
     await page.getByTestId('map-spider').waitFor({ state: 'attached' });
-    await page.waitForTimeout(600);
+    await spiderOpened(page);
     await shot(page, 'map-cluster-opened');
     const boxes = await Promise.all(
       [1, 2].map((id) => page.getByTestId(`map-marker-${id}`).boundingBox()),
@@ -180,7 +181,7 @@ describe('visits map in the browser', () => {
     await thenStop(() => page.getByTestId('map-cluster-11').click());
     await page.getByTestId('map-cluster-11').click();
     await page.getByTestId('map-spider').waitFor({ state: 'attached' });
-    await page.waitForTimeout(600);
+    await spiderOpened(page);
     await page.getByTestId('map-marker-11').click();
     await expect.poll(() => page.getByTestId('route-stop-count').textContent()).toMatch(/: 3$/);
     expect(await page.getByTestId('map-marker-11').getAttribute('data-selected')).toBe('true');
@@ -448,8 +449,13 @@ describe('visits map in the browser', () => {
   it('opens on the default centre with an empty list, and the compass does nothing', async () => {
     await openMap([]);
     expect(await page.locator('.zv-map-marker, .zv-map-cluster').count()).toBe(0);
-    await page.getByTestId('map-compass').click();
-    await page.waitForTimeout(300);
+    // The camera rests where it opened; the tap is heard, and no move starts after it.
+    await cameraSettled(page);
+    const stops = await cameraStops();
+    await tapHeard(page, page.getByTestId('map-compass'));
+    await settled(page);
+    expect(await page.locator('.zv-map-buttons-moving').count()).toBe(0);
+    expect(await cameraStops()).toBe(stops);
     expect(await page.getByTestId('map-compass').getAttribute('data-rotation')).toBe('0.0');
     expect(pageErrors(page)).toEqual([]);
   });

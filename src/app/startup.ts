@@ -3,6 +3,7 @@ import { navKey } from '#/core/navigation/navigator';
 import type { Navigator } from '#/core/navigation/navigator';
 import { debugLog } from '#/core/base/debugLog';
 import { platform, setPlatformLog } from '#/platform';
+import { loadOnce } from '#/lib/loadOnce';
 import { preloadWhenIdle } from '#/core/widgets/lazyPart';
 import { toasterPart } from '#/core/widgets/toasts';
 import { installLockOnReturn } from '#/modules/home/lockOnReturn';
@@ -27,6 +28,9 @@ export function publicRouteFromHash(hash: string): RouteName | null {
   return (PUBLIC_ROUTES as readonly string[]).includes(name) ? (name as RouteName) : null;
 }
 
+// A tapped reminder's card comes with the visits module's chunk.
+const loadCardOpener = loadOnce(() => import('#/modules/visits').then((m) => m.openUpcomingCard));
+
 /** Platform, then translations, then the navigator with its initial route. */
 export async function startApp(): Promise<void> {
   setPlatformLog(debugLog);
@@ -35,7 +39,7 @@ export async function startApp(): Promise<void> {
   const nav = navKey.currentState;
   nav.setRoutes(allRoutes);
   registerHomeTabs();
-  installReminders((visit) => import('#/modules/visits').then((m) => m.openUpcomingCard(visit)));
+  installReminders((visit) => loadCardOpener().then((open) => open(visit)));
   installLockOnReturn();
   installSealWatch();
   installLocalCopy((token) =>

@@ -1,5 +1,7 @@
 import type { MediaResult } from '@capacitor/camera';
 
+import { loadOnce } from '#/lib/loadOnce';
+
 import type { CameraAdapter, PickedPhoto } from './types';
 
 const lastSegment = (path: string): string => path.split(/[/\\]/).pop() ?? path;
@@ -10,7 +12,7 @@ const picked = (media: MediaResult): PickedPhoto | null => {
 };
 
 // The plugin (with its web side) is fetched on the first photo, not with the first screen.
-const plugin = () => import('@capacitor/camera');
+const plugin = loadOnce(() => import('@capacitor/camera'));
 
 /**
  * Phone: the camera plugin; a cancelled pick (the plugin rejects) gives nothing. The file it

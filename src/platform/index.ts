@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
+import { loadOnce } from '#/lib/loadOnce';
+
 import { createNativeApp, createWebApp } from './app';
 import { createFileAppData, createNativeAppData, createWebAppData } from './appData';
 import { createNativeBiometrics, createWebBiometrics } from './biometrics';
@@ -11,7 +13,7 @@ import { onFirstUse } from './onFirstUse';
 import { guardedLauncher } from './outsideAddress';
 import { createPreferences } from './preferences';
 import { sealBrokenHub, sealedAppData, sealedFiles } from './sealedStores';
-import { lazySealer } from './sealFormat';
+import type { Sealer } from './sealFormat';
 import {
   createNativeDataKeyStore,
   createNativeSecureStore,
@@ -25,19 +27,17 @@ export type * from './types';
 export { APP_ENDED_EVENT } from './app';
 export { setPlatformLog } from './log';
 
-const memo = <T>(load: () => Promise<T>): (() => Promise<T>) => {
-  let loaded: Promise<T> | undefined;
-  return () => (loaded ??= load());
-};
-
 export function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
-  const sealer = lazySealer(() =>
-    import('./sealing').then((m) =>
-      m.createSealer(
-        isNative ? m.secureStoreKeyKeeper(createNativeDataKeyStore()) : m.indexedDbKeyKeeper(),
+  // The cipher and its key keeper are fetched with the first entry read or written.
+  const sealer = onFirstUse<Sealer>(
+    () =>
+      import('./sealing').then((m) =>
+        m.createSealer(
+          isNative ? m.secureStoreKeyKeeper(createNativeDataKeyStore()) : m.indexedDbKeyKeeper(),
+        ),
       ),
-    ),
+    ['seal', 'open', 'forgetKey'],
   );
   const broken = sealBrokenHub();
   const files = sealedFiles(
@@ -88,7 +88,7 @@ export function createPlatform(): Platform {
     forgetDataKey: () => sealer.forgetKey(),
     onSealBroken: broken.on,
     // Loaded with the first full refresh of the visits, away from the first screen.
-    loadNotifications: memo(() =>
+    loadNotifications: loadOnce(() =>
       import('./notifications').then((m) =>
         isNative ? m.createNativeNotifications() : m.createWebNotifications(),
       ),

@@ -1,3 +1,5 @@
+import { loadOnce } from '#/lib/loadOnce';
+
 import type { GeoPoint, LocationAdapter, LocationPermission } from './types';
 
 /** A street-level fix is enough to order stops; a stale one of a minute is fine. */
@@ -32,7 +34,7 @@ export function createWebLocation(): LocationAdapter {
 
 /** The geolocation plugin, loaded on first use; it asks for the permission when needed. */
 export function createNativeLocation(): LocationAdapter {
-  const plugin = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+  const plugin = loadOnce(() => import('@capacitor/geolocation').then((m) => m.Geolocation));
   const state = (s: string): LocationPermission =>
     s === 'granted' ? 'granted' : s === 'denied' ? 'denied' : 'prompt';
   return {

@@ -1,3 +1,5 @@
+import { loadOnce } from '#/lib/loadOnce';
+
 /**
  * An adapter whose every method answers a promise, its code fetched with the first call: the
  * first screens never use it. One load serves every call; a failed one is tried again.
@@ -6,12 +8,7 @@ export function onFirstUse<T extends object>(
   load: () => Promise<T>,
   methods: readonly (keyof T & string)[],
 ): T {
-  let loaded: Promise<T> | undefined;
-  const adapter = () =>
-    (loaded ??= load().catch((e: unknown) => {
-      loaded = undefined;
-      throw e;
-    }));
+  const adapter = loadOnce(load);
   return Object.fromEntries(
     methods.map((name) => [
       name,

@@ -37,18 +37,3 @@ export function bytesToBase64(bytes: Uint8Array): string {
 export function base64ToBytes(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
-
-/** A sealer whose cipher and key keeper are fetched on first use. */
-export function lazySealer(load: () => Promise<Sealer>): Sealer {
-  let loaded: Promise<Sealer> | undefined;
-  const sealer = () =>
-    (loaded ??= load().catch((e: unknown) => {
-      loaded = undefined;
-      throw e;
-    }));
-  return {
-    seal: async (plain, context) => (await sealer()).seal(plain, context),
-    open: async (sealed, context) => (await sealer()).open(sealed, context),
-    forgetKey: async () => (await sealer()).forgetKey(),
-  };
-}

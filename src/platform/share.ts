@@ -1,6 +1,13 @@
 import { Share } from '@capacitor/share';
 
+import { loadOnce } from '#/lib/loadOnce';
+
 import type { ClipboardAdapter, ShareAdapter } from './types';
+
+// Handing a file over is rare: its code comes with the first file.
+const shareFile = loadOnce(() => import('./shareFile'));
+// Only the phone uses the plugin: the browser build never loads it.
+const clipboardPlugin = loadOnce(() => import('@capacitor/clipboard').then((m) => m.Clipboard));
 
 export function createNativeShare(): ShareAdapter {
   return {
@@ -14,7 +21,7 @@ export function createNativeShare(): ShareAdapter {
       }
     },
     shareFile: (file) =>
-      import('./shareFile').then(
+      shareFile().then(
         (m) => m.shareFileNative(file),
         () => false,
       ),
@@ -33,7 +40,7 @@ export function createWebShare(): ShareAdapter {
       }
     },
     shareFile: (file) =>
-      import('./shareFile').then(
+      shareFile().then(
         (m) => m.downloadFile(file),
         () => false,
       ),
@@ -44,9 +51,7 @@ export function createClipboard(native: boolean): ClipboardAdapter {
   return {
     async write(text) {
       if (native) {
-        // Only the phone uses the plugin: the browser build never loads it.
-        const { Clipboard } = await import('@capacitor/clipboard');
-        await Clipboard.write({ string: text });
+        await (await clipboardPlugin()).write({ string: text });
         return;
       }
       if (navigator.clipboard) {

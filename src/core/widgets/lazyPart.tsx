@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 
+import { loadOnce } from '#/lib/loadOnce';
 import { whenIdle } from '#/core/base/schedule';
 import { tr } from '#/core/i18n/i18n';
 import { debugLog } from '#/core/base/debugLog';
@@ -20,33 +21,29 @@ export const LAZY_PROGRESS_AFTER_MS = 300;
 export class LazyPart extends Store {
   component: ComponentType | null = null;
   failed = false;
-  private loading: Promise<ComponentType> | null = null;
+  readonly load: () => Promise<ComponentType>;
 
   constructor(
     readonly name: string,
-    private readonly importer: () => Promise<ComponentType>,
+    importer: () => Promise<ComponentType>,
   ) {
     super();
-  }
-
-  load(): Promise<ComponentType> {
-    if (this.component) return Promise.resolve(this.component);
-    this.loading ??= this.importer().then(
-      (c) => {
-        this.component = c;
-        this.failed = false;
-        this.notify();
-        return c;
-      },
-      (e: unknown) => {
-        this.loading = null;
-        this.failed = true;
-        debugLog('Could not load', this.name, e);
-        this.notify();
-        throw e;
-      },
+    this.load = loadOnce(() =>
+      importer().then(
+        (c) => {
+          this.component = c;
+          this.failed = false;
+          this.notify();
+          return c;
+        },
+        (e: unknown) => {
+          this.failed = true;
+          debugLog('Could not load', this.name, e);
+          this.notify();
+          throw e;
+        },
+      ),
     );
-    return this.loading;
   }
 
   /** Fetches the part without drawing it; a failure is left for the first real use. */

@@ -1,6 +1,10 @@
+import { loadOnce } from '#/lib/loadOnce';
+
 export type { AddressSuggestion, DadataService, DadataServiceOptions } from './dadataService';
 /** The address-suggestion client, in a chunk of its own: only the new-visit form asks for it. */
-export const loadDadataService = () => import('./dadataService').then((m) => m.DadataService);
+export const loadDadataService = loadOnce(() =>
+  import('./dadataService').then((m) => m.DadataService),
+);
 export {
   ApiTransport,
   BitrixService,

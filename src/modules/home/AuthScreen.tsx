@@ -17,6 +17,7 @@ import { colors } from '#/core/widgets/theme';
 import { ZvCentredPage } from '#/core/widgets/ZvPage';
 import { dataDir, isolated } from '#/core/widgets/bidi';
 import { platform } from '#/platform';
+import { loadOnce } from '#/lib/loadOnce';
 import {
   continuePressed,
   initialPinPad,
@@ -38,6 +39,9 @@ import {
 import type { PinAttempts } from './pinAttempts';
 import { readPin } from './pinStore';
 import { dropSession } from './sessionDrop';
+
+// The recovery sheet is a chunk of its own: few volunteers ever need it.
+const loadPinRecovery = loadOnce(() => import('./pinRecovery').then((m) => m.showPinRecovery));
 
 /** How often the time waited is written while a wait runs, so a restart keeps most of it. */
 const SAVE_WAITED_EVERY_MS = 5000;
@@ -318,10 +322,9 @@ export function AuthScreen() {
       {showForgotPin(pad) ? (
         <SmartWideButton
           label={tr('forgotPin')}
-          // The recovery sheet is a chunk of its own: few volunteers ever need it.
           onTap={() =>
-            import('./pinRecovery').then(
-              ({ showPinRecovery }) =>
+            loadPinRecovery().then(
+              (showPinRecovery) =>
                 attempts.blocked() ||
                 showPinRecovery({
                   birthDate: birthDate.current,

@@ -18,6 +18,7 @@ const logo = `${import.meta.env.BASE_URL}assets/images/logoImage.png`;
 export function SplashScreen() {
   const entry = useNavEntry();
   const started = useRef(false);
+  const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (started.current) return;
@@ -35,11 +36,15 @@ export function SplashScreen() {
         quietAppInfo,
         timer: (ms) => new Promise((r) => setTimeout(r, ms)),
       },
+    }).then((outcome) => {
+      // Where the start-up ended, for journeys that check nothing follows it.
+      if (root.current) root.current.dataset.outcome = outcome;
     });
   }, [entry]);
 
   return (
     <div
+      ref={root}
       data-testid="splash-screen"
       style={{
         position: 'absolute',

@@ -1,8 +1,11 @@
 import { tr } from '#/core/i18n/i18n';
 import { debugLog } from '#/core/base/debugLog';
 import { smartToast } from '#/core/widgets/dialogs';
+import { loadOnce } from '#/lib/loadOnce';
 import { platform } from '#/platform';
 import type { ZvVisit } from '#/modules/visits/model';
+
+const loadCalendarText = loadOnce(() => import('./calendarEntry').then((m) => m.visitCalendarText));
 
 /**
  * Hands the visit's meeting to a calendar: on the phone through the share sheet (calendar apps
@@ -11,7 +14,7 @@ import type { ZvVisit } from '#/modules/visits/model';
 export async function addVisitToCalendar(visit: ZvVisit, now: Date = new Date()): Promise<boolean> {
   let text: string | null;
   try {
-    const { visitCalendarText } = await import('./calendarEntry');
+    const visitCalendarText = await loadCalendarText();
     text = visitCalendarText(visit, now, {
       summary: tr('calendarSummary'),
       client: tr('calendarClient'),

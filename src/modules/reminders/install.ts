@@ -1,7 +1,15 @@
+import { loadOnce } from '#/lib/loadOnce';
 import { platform } from '#/platform';
 import { onFullRefresh } from '#/modules/visits/model';
 import { setVisitCardOpener } from './cardOpener';
 import type { VisitCardOpener } from './cardOpener';
+
+const loadReminderService = loadOnce(() =>
+  import('./reminderService').then((m) => m.reminderService),
+);
+const loadReminderTaps = loadOnce(() =>
+  import('./reminderTaps').then((m) => m.openVisitFromReminder),
+);
 
 let installed = false;
 let listening = false;
@@ -17,15 +25,13 @@ export function installReminders(openCard: VisitCardOpener): void {
   installed = true;
   setVisitCardOpener(openCard);
   onFullRefresh(() => {
-    void import('./reminderService').then((m) => m.reminderService().syncWithStore());
+    void loadReminderService().then((reminderService) => reminderService().syncWithStore());
     if (listening) return;
     listening = true;
     void platform()
       .loadNotifications()
       .then((notices) =>
-        notices.onTap(
-          (visitId) => void import('./reminderTaps').then((m) => m.openVisitFromReminder(visitId)),
-        ),
+        notices.onTap((visitId) => void loadReminderTaps().then((openVisit) => openVisit(visitId))),
       );
   });
 }

@@ -4,6 +4,7 @@
  */
 import type { LegalText } from './legalHtml';
 import type { TrKey } from '#/core/i18n/i18n';
+import { loadOnce } from '#/lib/loadOnce';
 
 export type LegalTextName = 'eula' | 'personal' | 'policy';
 
@@ -56,11 +57,10 @@ export interface LoadedLegalText {
   paragraphs: readonly string[];
 }
 
+const loadRenderer = loadOnce(() => import('./legalHtml').then((m) => m.LegalText));
+
 /** The paragraphs of a text together with their renderer (which also stays out of the first chunk). */
 export async function loadLegalText(text: LegalTextName): Promise<LoadedLegalText> {
-  const [{ LegalText: renderer }, paragraphs] = await Promise.all([
-    import('./legalHtml'),
-    loadParagraphs(text),
-  ]);
+  const [renderer, paragraphs] = await Promise.all([loadRenderer(), loadParagraphs(text)]);
   return { LegalText: renderer, paragraphs };
 }

@@ -1,6 +1,7 @@
 import { Component, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 
+import { loadOnce } from '#/lib/loadOnce';
 import { afterPaint, whenIdle } from '#/core/base/schedule';
 import { debugLog } from '#/core/base/debugLog';
 import { registerMapView } from '../mapViewSlot';
@@ -9,21 +10,10 @@ import type { VisitsProvider } from '../model';
 
 // The map and its library are a chunk of their own, fetched once a list with a map is shown and
 // the page is idle, or when the map is first shown. Loaded by hand rather than through
-// Suspense, whose reveal throttling would hold the map back.
-let loadedPage: ComponentType | null = null;
-let loading: Promise<ComponentType> | null = null;
-
-function loadMapPage(): Promise<ComponentType> {
-  loading ??= import('./MapPage').then(
-    (m) => (loadedPage = m.default),
-    (e: unknown) => {
-      // A later opening tries again instead of keeping the failure.
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+// Suspense, whose reveal throttling would hold the map back. A failed fetch is tried again by
+// the next opening.
+const loadMapPage = loadOnce<ComponentType>(() => import('./MapPage').then((m) => m.default));
+const loadMapIndex = loadOnce(() => import('./mapIndex').then((m) => m.prepareShownMapIndex));
 
 const blank = (
   <div data-testid="map-loading" style={{ width: '100%', height: '100%', background: '#E0E0E0' }} />
@@ -54,7 +44,7 @@ export function MapView() {
   const [Page, setPage] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    const loaded = loadedPage;
+    const loaded = loadMapPage.loaded();
     if (loaded) return afterPaint(() => setPage(() => loaded));
     loadMapPage().then(
       (page) => live && setPage(() => page),
@@ -82,11 +72,11 @@ onShownListChange((store) => {
     // Only the free and upcoming lists have a map.
     if (store.visitStatus !== VisitStatus.FREE && store.visitStatus !== VisitStatus.NEXT_TIME)
       return;
-    import('./mapIndex').then(
-      (m) => {
-        m.prepareShownMapIndex(store);
+    loadMapIndex().then(
+      (prepareShownMapIndex) => {
+        prepareShownMapIndex(store);
         // A failure is left for the first showing, which tries again.
-        if (!loadedPage) whenIdle(() => void loadMapPage().catch(() => undefined), 2000);
+        if (!loadMapPage.loaded()) whenIdle(() => void loadMapPage().catch(() => undefined), 2000);
       },
       (e: unknown) => debugLog('Map index failed to load:', e),
     );

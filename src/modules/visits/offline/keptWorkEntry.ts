@@ -1,4 +1,5 @@
 import { debugLog } from '#/core/base/debugLog';
+import { loadOnce } from '#/lib/loadOnce';
 import { onSyncChance } from '#/core/services/syncChance';
 import type { FlushSummary } from './sendQueue';
 
@@ -7,7 +8,8 @@ import type { FlushSummary } from './sendQueue';
  * sending, the sign-in and sign-out clean-up and the queue sheet are not needed to draw the
  * first screen.
  */
-const keptWork = () => import('./keptWork');
+const keptWork = loadOnce(() => import('./keptWork'));
+const queueViews = loadOnce(() => import('./QueueViews').then((m) => m.openSendQueue));
 
 export const flushSendQueue = (): Promise<FlushSummary> =>
   keptWork().then((m) => m.flushSendQueue());
@@ -23,8 +25,7 @@ export const settleKeptWorkAtSignIn = (userId: number): Promise<boolean> =>
 
 export const tellStorageFull = (): Promise<void> => keptWork().then((m) => m.tellStorageFull());
 
-export const openSendQueue = (): Promise<unknown> =>
-  import('./QueueViews').then((m) => m.openSendQueue());
+export const openSendQueue = (): Promise<unknown> => queueViews().then((open) => open());
 
 let registered = false;
 

@@ -1,6 +1,6 @@
 import { debugLog } from '#/core/base/debugLog';
-import type { ZvVisit } from '#/core/models';
-import type { VisitStatus } from '#/core/models';
+import type { VisitStatus, ZvVisit } from '#/core/models';
+import { loadOnce } from '#/lib/loadOnce';
 import { onFullRefresh } from '../model/fullRefresh';
 import type * as LocalCopyModule from './localCopy';
 import type { LocalCopy, OwnListsFetch } from './localCopy';
@@ -10,31 +10,23 @@ import type { LocalCopy, OwnListsFetch } from './localCopy';
  * use: it is written after a refresh and read at a start with a stored session or offline,
  * never needed to draw the first screen. Calls keep their order: each waits for the same load.
  */
-let loaded: typeof LocalCopyModule | null = null;
 let ownListsFetch: OwnListsFetch | null = null;
-
-let loading: Promise<typeof LocalCopyModule> | null = null;
 
 // One promise for every caller, so their changes run in the order they were asked for; a
 // failed load is forgotten, to be tried again.
-const localCopy = () =>
-  (loading ??= import('./localCopy').then(
-    (m) => {
-      m.setOwnListsFetch(ownListsFetch);
-      loaded = m;
-      return m;
-    },
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  ));
+const localCopy = loadOnce<typeof LocalCopyModule>(() =>
+  import('./localCopy').then((m) => {
+    m.setOwnListsFetch(ownListsFetch);
+    return m;
+  }),
+);
 
 export const readLocalCopy = (account: string): Promise<LocalCopy | null> =>
   localCopy().then((m) => m.readLocalCopy(account));
 
 /** Only ever after `readLocalCopy` gave the copy, so its chunk is there. */
 export function restoreLocalCopy(copy: LocalCopy, accessToken: string): void {
+  const loaded = localCopy.loaded();
   if (!loaded) throw new Error('The kept copy is restored before it was read');
   loaded.restoreLocalCopy(copy, accessToken);
 }
@@ -62,7 +54,7 @@ let installed = false;
  */
 export function installLocalCopy(ownLists: OwnListsFetch | null = null): void {
   ownListsFetch = ownLists;
-  loaded?.setOwnListsFetch(ownLists);
+  localCopy.loaded()?.setOwnListsFetch(ownLists);
   if (installed) return;
   installed = true;
   onFullRefresh(() => {

@@ -1,11 +1,12 @@
+import { loadOnce } from '#/lib/loadOnce';
 import type { PreparedPhoto } from './resize/photoResizer';
 
 export type { PreparedPhoto };
 export type PhotoPreparer = (data: Blob) => Promise<PreparedPhoto>;
 
 // The resizer and its worker are fetched with the first photo, not with the first screen.
-const realPreparer: PhotoPreparer = async (data) =>
-  (await import('./resize/photoResizer')).preparePhoto(data);
+const resizer = loadOnce(() => import('./resize/photoResizer'));
+const realPreparer: PhotoPreparer = async (data) => (await resizer()).preparePhoto(data);
 
 let preparer: PhotoPreparer = realPreparer;
 
@@ -22,7 +23,9 @@ export const preparePhoto = (data: Blob): Promise<PreparedPhoto> => preparer(dat
  */
 export function warmPhotoResizer(): void {
   if (preparer !== realPreparer) return;
-  void import('./resize/photoResizer').then((m) => m.startResizer()).catch(() => undefined);
+  void resizer()
+    .then((m) => m.startResizer())
+    .catch(() => undefined);
 }
 
 /**
