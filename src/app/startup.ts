@@ -13,7 +13,6 @@ import { installSealWatch } from '#/core/services/sealWatch';
 import { BitrixService } from '#/modules/api';
 import { installLocalCopy } from '#/modules/visits/model';
 import { allRoutes, lazyParts, registerHomeTabs } from './routes';
-import { registerServiceWorker } from './serviceWorker';
 import { PUBLIC_ROUTES, ROUTES } from '#/core/navigation/routeNames';
 import type { RouteName } from '#/core/navigation/routeNames';
 
@@ -27,6 +26,12 @@ export function publicRouteFromHash(hash: string): RouteName | null {
   }
   return (PUBLIC_ROUTES as readonly string[]).includes(name) ? (name as RouteName) : null;
 }
+
+// The offline worker's registration waits for the start-up to rest, so it needs no room in the
+// first chunk.
+const loadWorkerRegistration = loadOnce(() =>
+  import('./serviceWorker').then((m) => m.registerServiceWorker),
+);
 
 // A tapped reminder's card comes with the visits module's chunk.
 const loadCardOpener = loadOnce(() => import('#/modules/visits').then((m) => m.openUpcomingCard));
@@ -51,7 +56,10 @@ export async function startApp(): Promise<void> {
     nav,
     () => {
       preloadWhenIdle([toasterPart, ...Object.values(lazyParts)]);
-      registerServiceWorker();
+      loadWorkerRegistration().then(
+        (register) => register(),
+        (e: unknown) => debugLog('The offline worker could not be registered', e),
+      );
     },
     PRELOAD_AFTER,
   );
