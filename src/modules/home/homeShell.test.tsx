@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -233,13 +233,14 @@ describe('ZarvoPageParts', () => {
 
     fake.shareAnswer = false;
     fireEvent.click(screen.getByTestId('share-sheet-social'));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(fake.shared).toEqual([inviteLink(42)]);
-    expect(screen.queryByText(tr('sharedSuccessfully'))).toBeNull();
+    await waitFor(() => expect(fake.shared).toEqual([inviteLink(42)]));
 
+    // A thank-you for the unfinished share would come before this one's: only one shows.
     fake.shareAnswer = true;
     fireEvent.click(screen.getByTestId('share-sheet-social'));
     expect(await screen.findByText(tr('sharedSuccessfully'))).toBeInTheDocument();
+    expect(fake.shared).toEqual([inviteLink(42), inviteLink(42)]);
+    expect(screen.getAllByText(tr('sharedSuccessfully'))).toHaveLength(1);
   });
 
   it('closing the invite card hides it everywhere', () => {
