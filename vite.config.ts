@@ -9,7 +9,7 @@ import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { SRC_ALIAS } from './scripts/srcAlias.mjs';
 import { STAND_IN_BUILD_ENV } from './scripts/standInEnv.mjs';
-import { softHyphenate } from './src/modules/more/legal/softHyphens';
+import { softHyphenate } from './src/modules/more/legal/softHyphens.ts';
 
 /**
  * Fills the splash that index.html draws before any script runs: the version line's label in
