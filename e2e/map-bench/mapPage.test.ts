@@ -172,6 +172,53 @@ describe('visits map in the browser', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('draws a cluster clear of the "you are here" point that stands on it', async () => {
+    ({ page } = await newPhonePage());
+    await page.context().grantPermissions(['geolocation'], { origin: server.url });
+    // The volunteer stands at the shared address, where the two visits form a cluster.
+    await page.context().setGeolocation(SHARED);
+    await page.goto(`${server.url}app.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate((pts) => {
+      const b = (
+        window as never as { bench: { prepare(n: number, p: unknown): void; open(): number } }
+      ).bench;
+      b.prepare(pts.length, pts);
+      b.open();
+    }, POINTS);
+    await page.getByTestId('map-you-are-here').waitFor();
+    // The first fit to the markers has ended and the buttons stand where the camera rests.
+    await expect.poll(cameraStops).toBeGreaterThan(0);
+    await page.waitForFunction(() => !document.querySelector('.zv-map-buttons-moving'));
+    const cluster = page.getByTestId('map-cluster-1');
+    expect(await cluster.getAttribute('data-count')).toBe('2');
+    const apart = async () => {
+      const here = (await page.getByTestId('map-you-are-here').boundingBox())!;
+      const boxes = await page
+        .locator('.zv-map-cluster')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      return boxes.every(
+        (b) =>
+          b.x >= here.x + here.width ||
+          here.x >= b.x + b.width ||
+          b.y >= here.y + here.height ||
+          here.y >= b.y + b.height,
+      );
+    };
+    await expect.poll(apart).toBe(true);
+    // Still near it: the cluster marks the same place.
+    const here = (await page.getByTestId('map-you-are-here').boundingBox())!;
+    const drawn = (await cluster.boundingBox())!;
+    expect(
+      Math.hypot(
+        drawn.x + drawn.width / 2 - (here.x + here.width / 2),
+        drawn.y + drawn.height / 2 - (here.y + here.height / 2),
+      ),
+    ).toBeLessThan(60);
+    await shot(page, 'map-cluster-clear-of-here');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('collects stops in route mode, resizes and reorders the panel, and forgets the route in review mode', async () => {
     await openMap(ROUTE_POINTS);
     await page.getByTestId('map-mode-button').click();

@@ -71,6 +71,12 @@ const HIT_RADIUS_PX = 22;
  * so that a pan shows them before the camera stops.
  */
 const MARGIN_PX = 100;
+/**
+ * A cluster drawn nearer than this to the "you are here" point (centre to centre, in pixels at
+ * the camera's rest) is moved out to this distance, straight away from it: the point's box and
+ * the cluster's then never overlap, whatever the turn of the map.
+ */
+const CLEAR_OF_HERE_PX = 46;
 /** At most this many buttons lie over the canvas; the rest still take taps by position. */
 const MAX_BUTTONS = 300;
 /** Painted cluster pictures kept, by count. */
@@ -216,6 +222,8 @@ class OlMapEngine implements MapEngine {
   private routeKey = '';
   private design: MapDesign;
   private here?: Overlay;
+  /** Where the "you are here" point stands, in map coordinates. */
+  private hereAt?: number[];
   private ready = false;
   private moving = false;
   private disposed = false;
@@ -346,6 +354,11 @@ class OlMapEngine implements MapEngine {
   }
 
   setPosition(position: Loc | null, label: string): void {
+    const at = position ? toCoordinate(position) : undefined;
+    const moved = at?.[0] !== this.hereAt?.[0] || at?.[1] !== this.hereAt?.[1];
+    this.hereAt = at;
+    // The clusters it stands among make room for it.
+    if (moved) this.recluster();
     if (!position) {
       if (this.here) this.map.removeOverlay(this.here);
       this.here = undefined;
@@ -371,7 +384,7 @@ class OlMapEngine implements MapEngine {
     const element = this.here.getElement()!;
     element.setAttribute('aria-label', label);
     element.dataset.position = `${position.latitude},${position.longitude}`;
-    this.here.setPosition(toCoordinate(position));
+    this.here.setPosition(at);
   }
 
   fitBounds(
@@ -489,8 +502,10 @@ class OlMapEngine implements MapEngine {
         shown = { item, coordinate: toCoordinate(item), selected: false };
         this.shown.set(item.key, shown);
       }
-      if (item.kind === 'cluster') clusters.push(shown);
-      else {
+      if (item.kind === 'cluster') {
+        shown.coordinate = this.clearOfHere(toCoordinate(item), resolution);
+        clusters.push(shown);
+      } else {
         shown.selected = this.isSelected(item.point);
         (shown.selected ? stops : markers).push(shown);
       }
@@ -505,6 +520,24 @@ class OlMapEngine implements MapEngine {
     for (const key of this.hidden) if (!this.shown.has(key)) this.hidden.delete(key);
     if (this.spider && !this.shown.has(this.spider.key)) this.closeSpider(false);
     this.placeButtons();
+  }
+
+  /**
+   * Where a cluster is drawn: where it stands, unless that is too near the "you are here" point
+   * at this resolution; then as far from the point as keeps the two apart (straight up from it
+   * when they stand on one spot). A cluster marks an area, so the shift tells no untruth.
+   */
+  private clearOfHere(at: number[], resolution: number): number[] {
+    const here = this.hereAt;
+    if (!here) return at;
+    const dx = at[0] - here[0];
+    const dy = at[1] - here[1];
+    const clear = CLEAR_OF_HERE_PX * resolution;
+    const d = Math.hypot(dx, dy);
+    if (d >= clear) return at;
+    return d === 0
+      ? [here[0], here[1] + clear]
+      : [here[0] + (dx / d) * clear, here[1] + (dy / d) * clear];
   }
 
   /** The picture of a marker or cluster, painted on first use at the frame's pixel ratio. */
