@@ -77,6 +77,8 @@ const MARGIN_PX = 100;
  * the cluster's then never overlap, whatever the turn of the map.
  */
 const CLEAR_OF_HERE_PX = 46;
+/** The "you are here" point's radius: visits within it stand under the point. */
+const HERE_RADIUS_PX = 9;
 /** At most this many buttons lie over the canvas; the rest still take taps by position. */
 const MAX_BUTTONS = 300;
 /** Painted cluster pictures kept, by count. */
@@ -486,9 +488,12 @@ class OlMapEngine implements MapEngine {
     const resolution = this.view.getResolution() ?? 1;
     const wanted = buffer(this.view.calculateExtent(size), MARGIN_PX * resolution);
     const [west, south, east, north] = transformExtent(wanted, 'EPSG:3857', 'EPSG:4326');
-    const items = this.index.items(
-      [Math.max(-180, west), Math.max(-85, south), Math.min(180, east), Math.min(85, north)],
-      this.view.getZoom() ?? this.options.zoom,
+    const items = this.roomForHere(
+      this.index.items(
+        [Math.max(-180, west), Math.max(-85, south), Math.min(180, east), Math.min(85, north)],
+        this.view.getZoom() ?? this.options.zoom,
+      ),
+      resolution,
     );
     const seen = new Set<string>();
     const clusters: Shown[] = [];
@@ -520,6 +525,47 @@ class OlMapEngine implements MapEngine {
     for (const key of this.hidden) if (!this.shown.has(key)) this.hidden.delete(key);
     if (this.spider && !this.shown.has(this.spider.key)) this.closeSpider(false);
     this.placeButtons();
+  }
+
+  /**
+   * A cluster the "you are here" point would lie on gives up the visits at the volunteer's very
+   * place (under the point, within its radius): they are drawn as markers beneath it, so a tap
+   * on the point still reaches them, and the rest stays a cluster, drawn moved out beside it.
+   */
+  private roomForHere(items: MapItem[], resolution: number): MapItem[] {
+    const here = this.hereAt;
+    if (!here || !this.index) return items;
+    const out: MapItem[] = [];
+    for (const item of items) {
+      const at = toCoordinate(item);
+      if (item.kind !== 'cluster' || this.clearOfHere(at, resolution) === at) {
+        out.push(item);
+        continue;
+      }
+      const members = this.index.members(item.level, item.clusterId);
+      const under = (p: MapPoint) => {
+        const c = toCoordinate(p);
+        return Math.hypot(c[0] - here[0], c[1] - here[1]) <= HERE_RADIUS_PX * resolution;
+      };
+      const atHere = members.filter(under);
+      const rest = members.filter((p) => !under(p));
+      if (atHere.length === 0) {
+        out.push(item);
+        continue;
+      }
+      const marker = (p: MapPoint): MapItem => ({
+        kind: 'marker',
+        key: `m:${p.id}`,
+        latitude: p.latitude,
+        longitude: p.longitude,
+        point: p,
+      });
+      out.push(...atHere.map(marker));
+      if (rest.length === 1) out.push(marker(rest[0]!));
+      else if (rest.length > 1)
+        out.push({ ...item, count: rest.length, minId: Math.min(...rest.map((p) => p.id)) });
+    }
+    return out;
   }
 
   /**
@@ -779,7 +825,10 @@ class OlMapEngine implements MapEngine {
       this.options.onMarkerTap(item.point);
       return;
     }
-    const points = this.index?.members(item.level, item.clusterId) ?? [];
+    // Visits a cluster gave up to the "you are here" point are markers of their own already.
+    const points = (this.index?.members(item.level, item.clusterId) ?? []).filter(
+      (p) => !this.shown.has(`m:${p.id}`),
+    );
     const bounds = clusterBounds(points);
     if (!bounds) return;
     const zoom = this.view.getZoom() ?? 0;
