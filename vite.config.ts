@@ -9,6 +9,7 @@ import { defineConfig } from 'vitest/config';
 import { contentSecurityPolicy } from './scripts/csp.mjs';
 import { SRC_ALIAS } from './scripts/srcAlias.mjs';
 import { STAND_IN_BUILD_ENV } from './scripts/standInEnv.mjs';
+import { softHyphenate } from './src/modules/more/legal/softHyphens.ts';
 
 /**
  * Fills the splash that index.html draws before any script runs: the version line's label in
@@ -96,7 +97,8 @@ function splashTexts(): Plugin {
 
 /**
  * The legal texts as JSON beside the page (`legal/<name>.json`), where the screens fetch them:
- * they are text, not code, and as assets they are precached with the translation tables.
+ * they are text, not code, and as assets they are precached with the translation tables. Their
+ * long words get soft hyphens on the way, so a narrow line breaks them at a syllable.
  */
 function legalTexts(): Plugin {
   const modules = new Map([
@@ -114,7 +116,7 @@ function legalTexts(): Plugin {
           configFile: false,
           logLevel: 'error',
         });
-        return [name, module[file]!] as const;
+        return [name, module[file]!.map(softHyphenate)] as const;
       }),
     ).then((entries) => new Map(entries)));
   return {

@@ -113,12 +113,24 @@ export async function smallTargets(page: Page): Promise<string[]> {
 }
 
 /**
+ * What the map draws itself: the library's canvases, the markers and clusters over them, the
+ * "you are here" point and an opened-out cluster all lie inside the canvas element. They are not
+ * text (a marker is cut at the map's edge on purpose), so they are left out of the layout check;
+ * the map page's own texts and controls (mode button, layer button, attribution, route panel)
+ * stand outside it and are measured.
+ */
+export const MAP_DRAWING = '[data-testid="map-canvas"]';
+
+/**
  * Texts drawn wrong at the current text size, one line each: a text cut by a box that hides
  * what does not fit (overflow hidden, an ellipsis, a line clamp), two texts of neighbouring
- * elements drawn over each other, and a word split across lines anywhere but at a hyphen.
- * Elements inside `skip` (a map, whose markers are cut at its edge on purpose) are left out.
+ * elements drawn over each other, and a word split across lines anywhere but at a hyphen (a
+ * break at a soft hyphen shows one). A popup (a positioned layer stacked above its neighbours,
+ * such as the address suggestions hung on their field) covers what lies beneath it on purpose:
+ * its texts are compared with each other, not with what it covers. Elements inside `skip` are
+ * left out.
  */
-export async function layoutFaults(page: Page, skip = '.zv-map-canvas'): Promise<string[]> {
+export async function layoutFaults(page: Page, skip = MAP_DRAWING): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
   return page.evaluate((skipSelector) => {
     const out: string[] = [];
@@ -161,14 +173,16 @@ export async function layoutFaults(page: Page, skip = '.zv-map-canvas'): Promise
       ['auto', 'scroll'].includes(s.overflowX) || ['auto', 'scroll'].includes(s.overflowY);
 
     // 1. Cut: a line of text reaching past a box that hides its overflow. A box that scrolls
-    // lets the text be reached, so the walk up stops there.
+    // lets the text be reached, so the walk up stops there; one that scrolls up and down only
+    // still cuts what reaches past its sides.
     const cut = new Set<Element>();
     for (const { el, rects } of texts) {
       for (let box: Element | null = el; box && box !== document.body; box = box.parentElement) {
         const s = getComputedStyle(box);
-        if (scrolls(s)) break;
+        const scrolling = scrolls(s);
         const cx = clips(s, 'x');
         const cy = clips(s, 'y');
+        if (scrolling && !cx && !cy) break;
         if (!cx && !cy) continue;
         const b = box.getBoundingClientRect();
         // A box drawn one pixel small on purpose (read by screen readers only).
@@ -189,6 +203,7 @@ export async function layoutFaults(page: Page, skip = '.zv-map-canvas'): Promise
           cut.add(box);
           out.push(`cut: ${say(box)} by ${Math.round(past)} px`);
         }
+        if (scrolling) break;
       }
     }
     // A clamp or an ellipsis that is in force, even where the hidden part has no line box.
@@ -204,6 +219,20 @@ export async function layoutFaults(page: Page, skip = '.zv-map-canvas'): Promise
         cut.add(el);
         out.push(`cut: ${say(el)} (${hiddenLines ? 'lines clamped' : 'ellipsis'})`);
       }
+    }
+
+    // A field's hint, drawn by the browser without a line box of its own: measured with the
+    // field's font against the room inside the field.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+      if (input.value || !input.placeholder.trim() || !shown(input)) continue;
+      const s = getComputedStyle(input);
+      measure.font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      measure.letterSpacing = s.letterSpacing === 'normal' ? '0px' : s.letterSpacing;
+      const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+      const past = measure.measureText(input.placeholder).width - room;
+      if (past > 1)
+        out.push(`cut: ${say(input)} hint "${input.placeholder}" by ${Math.round(past)} px`);
     }
 
     // 2. Over each other: the texts under two children of one element intersect where they can
@@ -230,11 +259,17 @@ export async function layoutFaults(page: Page, skip = '.zv-map-canvas'): Promise
       }
       return out;
     };
+    const popup = (el: Element) => {
+      const s = getComputedStyle(el);
+      return (s.position === 'absolute' || s.position === 'fixed') && Number(s.zIndex) > 0;
+    };
     const under = new Map<Element, DOMRect[]>();
     for (const text of texts) {
       const { el } = text;
       const rects = seen(el, text.rects);
       for (let at: Element | null = el; at && at !== document.body; at = at.parentElement) {
+        // A popup's texts are not carried past it to be set against what it covers.
+        if (popup(at)) break;
         const list = under.get(at);
         if (list) list.push(...rects);
         else under.set(at, [...rects]);
@@ -271,7 +306,17 @@ export async function layoutFaults(page: Page, skip = '.zv-map-canvas'): Promise
         range.setEnd(node, m.index + m[0].length);
         const lines = [...range.getClientRects()].filter((r) => r.width > 0.5);
         const first = lines[0];
-        if (first && lines.some((r) => r.top >= first.top + first.height / 2))
+        if (!first || !lines.some((r) => r.top >= first.top + first.height / 2)) continue;
+        // A piece that follows a soft hyphen broken at gets the hyphen drawn at the end of the
+        // line before as a box of its own: the letters' own boxes tell whether it was split.
+        const tops: number[] = [];
+        for (let i = m.index; i < m.index + m[0].length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const glyph = [...range.getClientRects()].filter((r) => r.width > 0.5).at(-1);
+          if (glyph) tops.push(glyph.top + glyph.height / 2);
+        }
+        if (tops.some((t) => Math.abs(t - tops[0]!) > first.height / 2))
           out.push(`split: ${say(node.parentElement)} "${m[0]}"`);
       }
     }

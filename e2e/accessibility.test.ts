@@ -2,7 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { layoutFaults, seriousAxeViolations, smallTargets } from './a11y';
-import { DEMO_PASSWORD, DEMO_PIN, unlockWithPin } from './flows';
+import { DEMO_PASSWORD, DEMO_PIN, standInVisits, unlockWithPin } from './flows';
+import { placeOf } from './mapFlows';
+import type { ServerVisit } from './mapFlows';
 import { closeBrowser, newPhonePage, pageErrors, shot, startStandIn } from './harness';
 import type { StandIn } from './harness';
 
@@ -21,13 +23,6 @@ afterAll(async () => {
 
 type Code = 'ru' | 'en' | 'he';
 
-/**
- * Screens whose texts are not measured for cuts, overlaps and split words yet: the legal texts'
- * longest words, wider than a narrow phone's line at doubled text, the map and its route panel,
- * and the address suggestions, which lie over the form beneath them.
- */
-const NOT_MEASURED = { layout: false };
-
 /** What each screen broke: axe findings and targets under 44 px, collected for one report. */
 type Findings = Record<string, string[]>;
 
@@ -39,11 +34,8 @@ function walker(page: Page, code: Code, findings: Findings, large: boolean, widt
     byId,
     visible,
     gone,
-    /**
-     * Checks what is shown now; at doubled text it takes a screenshot to be looked at. `layout`
-     * false leaves out the check of cut, overlapping and split texts.
-     */
-    async check(name: string, { layout = true } = {}): Promise<void> {
+    /** Checks what is shown now; at doubled text it takes a screenshot to be looked at. */
+    async check(name: string): Promise<void> {
       // Animations end before the check: a sliding sheet is measured where it rests.
       await page.evaluate(() =>
         Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
@@ -51,7 +43,7 @@ function walker(page: Page, code: Code, findings: Findings, large: boolean, widt
       const problems = [
         ...(await seriousAxeViolations(page)),
         ...(await smallTargets(page)),
-        ...(layout ? await layoutFaults(page) : []),
+        ...(await layoutFaults(page)),
       ];
       if (problems.length) findings[`${code} ${name}`] = problems;
       if (large) await shot(page, `a11y-large-${code}${width === 390 ? '' : `-${width}`}-${name}`);
@@ -130,7 +122,7 @@ async function walkMainScreens(code: Code, large: boolean, width = 390): Promise
       await byId(`more-${legal}`).click();
       await visible(`${legal}-screen`);
       await byId(`${legal}-screen`).getByTestId('legal-card').waitFor();
-      await check(`legal-${legal}`, NOT_MEASURED);
+      await check(`legal-${legal}`);
       await byId(`${legal}-screen`).getByTestId('page-back').click();
       await gone(`${legal}-screen`);
     }
@@ -169,9 +161,9 @@ async function walkMainScreens(code: Code, large: boolean, width = 390): Promise
         await byId('view-toggle-map').click();
         await visible('map-page');
         await page.locator('.zv-map-cluster, .zv-map-marker').first().waitFor();
-        await check('map', NOT_MEASURED);
+        await check('map');
         await byId('map-mode-button').click();
-        await check('map-route-mode', NOT_MEASURED);
+        await check('map-route-mode');
         // Two stops picked from the keyboard open the route panel; clusters opened from the
         // keyboard first, each waiting for the camera to stop, until two markers stand alone.
         const stops = async () =>
@@ -189,7 +181,24 @@ async function walkMainScreens(code: Code, large: boolean, width = 390): Promise
           await expect.poll(() => page.locator('[data-stop-id]').count()).toBe(i + 1);
         }
         await visible('route-panel');
-        await check('route-panel', NOT_MEASURED);
+        await check('route-panel');
+        // From the second stop's place the best order puts it first: the distance line and
+        // "undo" show too.
+        const ids = await page
+          .locator('[data-stop-id]')
+          .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.stopId)));
+        const free = await standInVisits<ServerVisit>(standIn, LOGIN, 'FREE', [
+          ['[offset]', '0'],
+          ['[limit]', '200'],
+        ]);
+        const second = placeOf(free.find((v) => v.ID === ids[1])!);
+        expect(second).not.toBeNull();
+        await context.grantPermissions(['geolocation'], { origin: standIn.url });
+        await context.setGeolocation(second!);
+        await byId('route-best-order').click();
+        await visible('route-best-order-undo');
+        await visible('route-distance');
+        await check('route-panel-best-order');
         await byId('map-mode-button').click();
         await gone('route-panel');
         await byId('view-toggle-list').click();
@@ -217,7 +226,7 @@ async function walkMainScreens(code: Code, large: boolean, width = 390): Promise
     await byId('new-visit-address').click();
     await byId('new-visit-address').pressSequentially('Тверская', { delay: 30 });
     await visible('new-visit-suggestions');
-    await check('new-visit-suggestions', NOT_MEASURED);
+    await check('new-visit-suggestions');
     await byId('new-visit-screen').getByTestId('page-back').first().click();
     await gone('new-visit-screen');
 

@@ -25,9 +25,59 @@ interface LoggedRequest {
 /** The suggestions the stand-in answered last, as the page received them. */
 let lastSuggestions: Suggestion[] = [];
 
+/**
+ * The on-screen keyboard as a phone's browser shows it: the visual viewport loses the keyboard's
+ * height at the bottom while the page keeps its size. A stand-in for `visualViewport` follows
+ * the real one and takes `__keyboard(px)` to raise or drop the keyboard, with a resize event.
+ */
+function installKeyboardStandIn(): void {
+  const real = window.visualViewport;
+  let keyboard = 0;
+  const stand = new EventTarget();
+  const read = (name: keyof VisualViewport, fallback: number) => () =>
+    real ? (real[name] as number) : fallback;
+  Object.defineProperties(stand, {
+    width: { get: read('width', innerWidth) },
+    height: { get: () => (real ? real.height : innerHeight) - keyboard },
+    offsetTop: { get: read('offsetTop', 0) },
+    offsetLeft: { get: read('offsetLeft', 0) },
+    pageTop: { get: read('pageTop', 0) },
+    pageLeft: { get: read('pageLeft', 0) },
+    scale: { get: read('scale', 1) },
+  });
+  for (const type of ['resize', 'scroll'])
+    real?.addEventListener(type, () => stand.dispatchEvent(new Event(type)));
+  Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => stand });
+  (window as unknown as { __keyboard(px: number): void }).__keyboard = (px) => {
+    keyboard = px;
+    stand.dispatchEvent(new Event('resize'));
+  };
+}
+
+const setKeyboard = (px: number) =>
+  page.evaluate((h) => (window as unknown as { __keyboard(px: number): void }).__keyboard(h), px);
+
+/**
+ * Raises the keyboard over the form: the form makes room under its end for it, and the phone
+ * then scrolls the focused field up above it, as its browser does.
+ */
+async function raiseKeyboard(px: number): Promise<void> {
+  await setKeyboard(px);
+  const form = page.getByTestId('new-visit-scroll');
+  await expect
+    .poll(() => form.evaluate((el) => getComputedStyle(el).paddingBottom))
+    .toBe(`${px}px`);
+  await form.evaluate((el, h) => {
+    const field = document.activeElement!.getBoundingClientRect();
+    const over = field.bottom - (innerHeight - h) + 8;
+    if (over > 0) el.scrollTop += over;
+  }, px);
+}
+
 beforeAll(async () => {
   standIn = await startStandIn();
-  ({ page } = await openSignedInAtHome(standIn, 'anna@zarvo.demo', (_context, fresh) => {
+  ({ page } = await openSignedInAtHome(standIn, 'anna@zarvo.demo', async (_context, fresh) => {
+    await fresh.addInitScript(installKeyboardStandIn);
     fresh.on('response', (res: Response) => {
       if (!res.url().includes(SUGGEST_PATH) || !res.ok()) return;
       void res
@@ -309,6 +359,57 @@ describe('new visit', () => {
     const requests = await createRequests();
     expect(requests).toHaveLength(1);
     expect(field('ADDRESS', requests[0]!)).toBe(JSON.stringify(chosen));
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('keeps the suggestions clear of the on-screen keyboard, on their field and as wide', async () => {
+    await toHome();
+    await openForm();
+    await page.getByTestId('new-visit-address').click();
+    // The keyboard comes up under the focused field, as tall as a phone's with its word bar.
+    const keyboard = 380;
+    await raiseKeyboard(keyboard);
+    await page.getByTestId('new-visit-address').pressSequentially('Тверская', { delay: 40 });
+    const list = page.getByTestId('new-visit-suggestions');
+    await list.waitFor();
+    const keyboardTop = await page.evaluate((h) => innerHeight - h, keyboard);
+    const fieldBox = () =>
+      page
+        .getByTestId('new-visit-address')
+        .locator('xpath=ancestor::*[contains(@class,"zv-field-box")][1]')
+        .boundingBox();
+    // Placed once the list has its entries and the form has made room above the keyboard.
+    const placed = async () => {
+      const l = (await list.boundingBox())!;
+      const f = (await fieldBox())!;
+      const touches = Math.abs(l.y - (f.y + f.height)) <= 1 || Math.abs(l.y + l.height - f.y) <= 1;
+      return {
+        clearOfKeyboard: l.y + l.height <= keyboardTop + 1,
+        touches,
+        sameLeft: Math.abs(l.x - f.x) <= 1,
+        sameWidth: Math.abs(l.width - f.width) <= 1,
+      };
+    };
+    await expect
+      .poll(placed)
+      .toEqual({ clearOfKeyboard: true, touches: true, sameLeft: true, sameWidth: true });
+    await shot(page, 'newvisit-suggestions-keyboard');
+    // Taller keyboard, less room: the list follows it and still stands clear.
+    await raiseKeyboard(keyboard + 120);
+    const higherTop = keyboardTop - 120;
+    await expect
+      .poll(async () => {
+        const l = (await list.boundingBox())!;
+        return l.y + l.height <= higherTop + 1;
+      })
+      .toBe(true);
+    expect(await placed()).toMatchObject({ touches: true, sameLeft: true, sameWidth: true });
+
+    await setKeyboard(0);
+    await page.keyboard.press('Escape');
+    await list.waitFor({ state: 'detached' });
+    await page.getByTestId('new-visit-screen').getByTestId('page-back').first().click();
+    await page.getByTestId('new-visit-screen').waitFor({ state: 'hidden' });
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -173,6 +173,69 @@ describe('visits map in the browser', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('draws a cluster clear of the "you are here" point, and the visits at the point under it', async () => {
+    // The volunteer stands at the shared address; two more visits a street away make one
+    // cluster with it at the fitted zoom.
+    const NEAR = { latitude: SHARED.latitude + 0.008, longitude: SHARED.longitude };
+    const points = [...POINTS, { id: 7, ...NEAR }, { id: 8, ...NEAR }];
+    ({ page } = await newPhonePage());
+    await page.context().grantPermissions(['geolocation'], { origin: server.url });
+    await page.context().setGeolocation(SHARED);
+    await page.goto(`${server.url}app.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate((pts) => {
+      const b = (
+        window as never as { bench: { prepare(n: number, p: unknown): void; open(): number } }
+      ).bench;
+      b.prepare(pts.length, pts);
+      b.open();
+    }, points);
+    await page.getByTestId('map-you-are-here').waitFor();
+    // The first fit to the markers has ended and the buttons stand where the camera rests.
+    await expect.poll(cameraStops).toBeGreaterThan(0);
+    await page.waitForFunction(() => !document.querySelector('.zv-map-buttons-moving'));
+    const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    const centre = (b: { x: number; y: number; width: number; height: number }) => ({
+      x: b.x + b.width / 2,
+      y: b.y + b.height / 2,
+    });
+    const apart = async () => {
+      const here = await box('map-you-are-here');
+      const boxes = await page
+        .locator('.zv-map-cluster')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      return (
+        boxes.length > 0 &&
+        boxes.every(
+          (b) =>
+            b.x >= here.x + here.width ||
+            here.x >= b.x + b.width ||
+            b.y >= here.y + here.height ||
+            here.y >= b.y + b.height,
+        )
+      );
+    };
+    await expect.poll(apart).toBe(true);
+    // The other two stay a cluster, still beside the point: it marks the same street.
+    expect(await page.getByTestId('map-cluster-7').getAttribute('data-count')).toBe('2');
+    const here = centre(await box('map-you-are-here'));
+    const cluster = centre(await box('map-cluster-7'));
+    expect(Math.hypot(cluster.x - here.x, cluster.y - here.y)).toBeLessThan(60);
+    // The visits at the volunteer's place are markers under the point, which leaves taps to them.
+    for (const id of [1, 2]) {
+      const marker = centre(await box(`map-marker-${id}`));
+      expect(Math.hypot(marker.x - here.x, marker.y - here.y)).toBeLessThan(2);
+    }
+    expect(
+      await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-testid'),
+        here,
+      ),
+    ).toMatch(/^map-marker-[12]$/);
+    await shot(page, 'map-cluster-clear-of-here');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('collects stops in route mode, resizes and reorders the panel, and forgets the route in review mode', async () => {
     await openMap(ROUTE_POINTS);
     await page.getByTestId('map-mode-button').click();

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { FormEvent } from 'react';
+import type { CSSProperties, FormEvent } from 'react';
 
 import { tr } from '#/core/i18n/i18n';
 import { FieldFrame } from './FieldFrame';
@@ -73,7 +73,15 @@ export function PhoneNumberField({
 
   return (
     <FieldFrame error={error}>
-      <div dir="ltr" className={enabled ? 'zv-phone-box' : 'zv-phone-box zv-phone-box-off'}>
+      <div
+        dir="ltr"
+        className={enabled ? 'zv-phone-box' : 'zv-phone-box zv-phone-box-off'}
+        style={
+          prefixIndent === 0
+            ? undefined
+            : ({ '--zv-phone-indent': `${prefixIndent}px` } as CSSProperties)
+        }
+      >
         <span
           className="zv-phone-prefix"
           style={prefixIndent === 0 ? undefined : { paddingLeft: prefixIndent }}

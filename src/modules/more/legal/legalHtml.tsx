@@ -41,7 +41,9 @@ const paragraphStyle: CSSProperties = {
   lineHeight: 1.45,
   color: DARK_TEXT,
   textAlign: 'start',
-  overflowWrap: 'anywhere',
+  // Long words break at the soft hyphens the build put in (a hyphen shows); only a piece wider
+  // than the whole line would still be broken inside.
+  overflowWrap: 'break-word',
 };
 
 /**

@@ -61,11 +61,19 @@ function onMarkerTap(engine: MapEngine | null, point: MapPoint): void {
   );
 }
 
+/** The phone's text size: the root font size over the usual 16 px. */
+function textScale(): number {
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
 /** The visits of the shown list on a street or satellite map, with clusters and the route. */
 export default function MapPage() {
   const store = useStore(visitsProvider());
   const [designIndex, setDesignIndex] = useState(0);
-  const [panelHeight, setPanelHeight] = useState(() => initialRoutePanelHeight(window.innerHeight));
+  const [panelHeight, setPanelHeight] = useState(() =>
+    initialRoutePanelHeight(window.innerHeight, textScale()),
+  );
   const canvasRef = useRef<HTMLDivElement>(null);
   const engineRef = useRef<MapEngine | null>(null);
   // Built when the shown list changed, usually before the map opens; a redraw reuses it.

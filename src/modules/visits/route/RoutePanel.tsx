@@ -19,7 +19,8 @@ import { CSS } from '@dnd-kit/utilities';
 import { useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 
-import { tr } from '#/core/i18n/i18n';
+import { isRtl, tr } from '#/core/i18n/i18n';
+import { dataDir } from '#/core/widgets/bidi';
 import { Icon } from '#/core/widgets/icons';
 import { SmartText } from '#/core/widgets/SmartText';
 import { SmartWideButton } from '#/core/widgets/controls';
@@ -83,11 +84,29 @@ export const resizeHandle = (height: number, onHeight: (next: number) => void) =
   <ResizeHandle height={height} onHeight={onHeight} />
 );
 
+/**
+ * The stop's address and name, whole: their size is the style sheet's, which lets it give way
+ * a little when large text meets a narrow panel, so a long street name still fits its line.
+ */
 function StopText({ visit }: { visit: ZvVisit }) {
+  // Data keeps its own direction but lines up with the page's start.
+  const textAlign = isRtl() ? 'right' : 'left';
   return (
     <div className="zv-route-item-text">
-      <SmartText text={visit.ADDRESS} size={17.25} bold maxLines={10} dir="auto" />
-      <SmartText text={visit.NAME} size={17.25} dir="auto" />
+      <div
+        className="zv-text zv-text-wrap zv-route-stop-text zv-route-stop-address"
+        {...dataDir('auto')}
+        style={{ textAlign }}
+      >
+        {visit.ADDRESS}
+      </div>
+      <div
+        className="zv-text zv-text-wrap zv-route-stop-text"
+        {...dataDir('auto')}
+        style={{ textAlign }}
+      >
+        {visit.NAME}
+      </div>
     </div>
   );
 }
@@ -206,46 +225,50 @@ export function RoutePanel({
   return (
     <section className="zv-route-panel" data-testid="route-panel" style={{ height }}>
       {resizeHandle(height, onHeight)}
-      <div className="zv-route-header">
-        <SmartText
-          text={`${tr('activePoints')}: ${route.length}`}
-          size={17.25}
-          bold
-          testId="route-stop-count"
-          maxLines={1}
-        />
-        <button
-          type="button"
-          className="zv-route-clear zv-hit"
-          data-testid="route-clear-all"
-          onClick={() => visitsProvider().clearRouteVisits()}
-        >
-          <SmartText text={tr('clearAll')} size={15} color={colors.grey} underline maxLines={1} />
-        </button>
-      </div>
-      {bestOrder.button ? (
-        <div className="zv-best-order">
-          <div className="zv-best-order-actions">
-            {bestOrder.button}
-            {bestOrder.undo}
-          </div>
-          {bestOrder.figures}
+      {/* Count, best order and stops scroll together: at a large text size the count and the
+          buttons alone could fill a short panel. */}
+      <div className="zv-route-body" data-testid="route-body">
+        <div className="zv-route-header">
+          <SmartText
+            text={`${tr('activePoints')}: ${route.length}`}
+            size={17.25}
+            bold
+            testId="route-stop-count"
+            maxLines={1}
+          />
+          <button
+            type="button"
+            className="zv-route-clear zv-hit"
+            data-testid="route-clear-all"
+            onClick={() => visitsProvider().clearRouteVisits()}
+          >
+            <SmartText text={tr('clearAll')} size={15} color={colors.grey} underline maxLines={1} />
+          </button>
         </div>
-      ) : null}
-      <DndContext
-        sensors={sensors}
-        collisionDetection={closestCenter}
-        onDragStart={onDragStart}
-        onDragEnd={onDragEnd}
-        onDragCancel={() => setDraggedId(null)}
-      >
-        <SortableContext items={route.map((v) => v.ID)} strategy={verticalListSortingStrategy}>
-          <ul className="zv-route-list" data-testid="route-list" ref={listRef}>
-            {route.map((visit, index) => routeItemTile(visit, index))}
-          </ul>
-        </SortableContext>
-        <DragOverlay>{dragged ? <LiftedStop visit={dragged} /> : null}</DragOverlay>
-      </DndContext>
+        {bestOrder.button ? (
+          <div className="zv-best-order">
+            <div className="zv-best-order-actions">
+              {bestOrder.button}
+              {bestOrder.undo}
+            </div>
+            {bestOrder.figures}
+          </div>
+        ) : null}
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          onDragStart={onDragStart}
+          onDragEnd={onDragEnd}
+          onDragCancel={() => setDraggedId(null)}
+        >
+          <SortableContext items={route.map((v) => v.ID)} strategy={verticalListSortingStrategy}>
+            <ul className="zv-route-list" data-testid="route-list" ref={listRef}>
+              {route.map((visit, index) => routeItemTile(visit, index))}
+            </ul>
+          </SortableContext>
+          <DragOverlay>{dragged ? <LiftedStop visit={dragged} /> : null}</DragOverlay>
+        </DndContext>
+      </div>
       <div className="zv-route-create">
         <SmartWideButton
           label={tr('createRoute')}

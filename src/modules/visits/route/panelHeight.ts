@@ -5,8 +5,9 @@ export const INITIAL_PANEL_SHARE = 0.45;
 
 export const minRoutePanelHeight = (screenHeight: number): number => screenHeight * MIN_PANEL_SHARE;
 export const maxRoutePanelHeight = (screenHeight: number): number => screenHeight * MAX_PANEL_SHARE;
-export const initialRoutePanelHeight = (screenHeight: number): number =>
-  screenHeight * INITIAL_PANEL_SHARE;
+/** Larger text (`textScale` over 1) opens the panel taller, up to its highest. */
+export const initialRoutePanelHeight = (screenHeight: number, textScale = 1): number =>
+  screenHeight * Math.min(MAX_PANEL_SHARE, INITIAL_PANEL_SHARE * Math.max(1, textScale));
 
 export function clampRoutePanelHeight(height: number, screenHeight: number): number {
   return Math.min(

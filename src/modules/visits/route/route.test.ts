@@ -141,6 +141,14 @@ describe('panel height', () => {
     expect(draggedPanelHeight(start, 500, -2000, screen)).toBe(560);
     expect(draggedPanelHeight(start, 500, 3000, screen)).toBe(200);
   });
+
+  it.each([
+    [1, 360],
+    [1.25, 450],
+    [2, 560],
+  ])('at text size %s opens at %s, never past the highest', (scale, expected) => {
+    expect(initialRoutePanelHeight(screen, scale)).toBeCloseTo(expected, 6);
+  });
 });
 
 describe('reordering stops', () => {

@@ -71,6 +71,14 @@ const HIT_RADIUS_PX = 22;
  * so that a pan shows them before the camera stops.
  */
 const MARGIN_PX = 100;
+/**
+ * A cluster drawn nearer than this to the "you are here" point (centre to centre, in pixels at
+ * the camera's rest) is moved out to this distance, straight away from it: the point's box and
+ * the cluster's then never overlap, whatever the turn of the map.
+ */
+const CLEAR_OF_HERE_PX = 46;
+/** The "you are here" point's radius: visits within it stand under the point. */
+const HERE_RADIUS_PX = 9;
 /** At most this many buttons lie over the canvas; the rest still take taps by position. */
 const MAX_BUTTONS = 300;
 /** Painted cluster pictures kept, by count. */
@@ -216,6 +224,8 @@ class OlMapEngine implements MapEngine {
   private routeKey = '';
   private design: MapDesign;
   private here?: Overlay;
+  /** Where the "you are here" point stands, in map coordinates. */
+  private hereAt?: number[];
   private ready = false;
   private moving = false;
   private disposed = false;
@@ -346,6 +356,11 @@ class OlMapEngine implements MapEngine {
   }
 
   setPosition(position: Loc | null, label: string): void {
+    const at = position ? toCoordinate(position) : undefined;
+    const moved = at?.[0] !== this.hereAt?.[0] || at?.[1] !== this.hereAt?.[1];
+    this.hereAt = at;
+    // The clusters it stands among make room for it.
+    if (moved) this.recluster();
     if (!position) {
       if (this.here) this.map.removeOverlay(this.here);
       this.here = undefined;
@@ -371,7 +386,7 @@ class OlMapEngine implements MapEngine {
     const element = this.here.getElement()!;
     element.setAttribute('aria-label', label);
     element.dataset.position = `${position.latitude},${position.longitude}`;
-    this.here.setPosition(toCoordinate(position));
+    this.here.setPosition(at);
   }
 
   fitBounds(
@@ -473,9 +488,12 @@ class OlMapEngine implements MapEngine {
     const resolution = this.view.getResolution() ?? 1;
     const wanted = buffer(this.view.calculateExtent(size), MARGIN_PX * resolution);
     const [west, south, east, north] = transformExtent(wanted, 'EPSG:3857', 'EPSG:4326');
-    const items = this.index.items(
-      [Math.max(-180, west), Math.max(-85, south), Math.min(180, east), Math.min(85, north)],
-      this.view.getZoom() ?? this.options.zoom,
+    const items = this.roomForHere(
+      this.index.items(
+        [Math.max(-180, west), Math.max(-85, south), Math.min(180, east), Math.min(85, north)],
+        this.view.getZoom() ?? this.options.zoom,
+      ),
+      resolution,
     );
     const seen = new Set<string>();
     const clusters: Shown[] = [];
@@ -489,8 +507,10 @@ class OlMapEngine implements MapEngine {
         shown = { item, coordinate: toCoordinate(item), selected: false };
         this.shown.set(item.key, shown);
       }
-      if (item.kind === 'cluster') clusters.push(shown);
-      else {
+      if (item.kind === 'cluster') {
+        shown.coordinate = this.clearOfHere(toCoordinate(item), resolution);
+        clusters.push(shown);
+      } else {
         shown.selected = this.isSelected(item.point);
         (shown.selected ? stops : markers).push(shown);
       }
@@ -505,6 +525,65 @@ class OlMapEngine implements MapEngine {
     for (const key of this.hidden) if (!this.shown.has(key)) this.hidden.delete(key);
     if (this.spider && !this.shown.has(this.spider.key)) this.closeSpider(false);
     this.placeButtons();
+  }
+
+  /**
+   * A cluster the "you are here" point would lie on gives up the visits at the volunteer's very
+   * place (under the point, within its radius): they are drawn as markers beneath it, so a tap
+   * on the point still reaches them, and the rest stays a cluster, drawn moved out beside it.
+   */
+  private roomForHere(items: MapItem[], resolution: number): MapItem[] {
+    const here = this.hereAt;
+    if (!here || !this.index) return items;
+    const out: MapItem[] = [];
+    for (const item of items) {
+      const at = toCoordinate(item);
+      if (item.kind !== 'cluster' || this.clearOfHere(at, resolution) === at) {
+        out.push(item);
+        continue;
+      }
+      const members = this.index.members(item.level, item.clusterId);
+      const under = (p: MapPoint) => {
+        const c = toCoordinate(p);
+        return Math.hypot(c[0] - here[0], c[1] - here[1]) <= HERE_RADIUS_PX * resolution;
+      };
+      const atHere = members.filter(under);
+      const rest = members.filter((p) => !under(p));
+      if (atHere.length === 0) {
+        out.push(item);
+        continue;
+      }
+      const marker = (p: MapPoint): MapItem => ({
+        kind: 'marker',
+        key: `m:${p.id}`,
+        latitude: p.latitude,
+        longitude: p.longitude,
+        point: p,
+      });
+      out.push(...atHere.map(marker));
+      if (rest.length === 1) out.push(marker(rest[0]!));
+      else if (rest.length > 1)
+        out.push({ ...item, count: rest.length, minId: Math.min(...rest.map((p) => p.id)) });
+    }
+    return out;
+  }
+
+  /**
+   * Where a cluster is drawn: where it stands, unless that is too near the "you are here" point
+   * at this resolution; then as far from the point as keeps the two apart (straight up from it
+   * when they stand on one spot). A cluster marks an area, so the shift tells no untruth.
+   */
+  private clearOfHere(at: number[], resolution: number): number[] {
+    const here = this.hereAt;
+    if (!here) return at;
+    const dx = at[0] - here[0];
+    const dy = at[1] - here[1];
+    const clear = CLEAR_OF_HERE_PX * resolution;
+    const d = Math.hypot(dx, dy);
+    if (d >= clear) return at;
+    return d === 0
+      ? [here[0], here[1] + clear]
+      : [here[0] + (dx / d) * clear, here[1] + (dy / d) * clear];
   }
 
   /** The picture of a marker or cluster, painted on first use at the frame's pixel ratio. */
@@ -746,7 +825,10 @@ class OlMapEngine implements MapEngine {
       this.options.onMarkerTap(item.point);
       return;
     }
-    const points = this.index?.members(item.level, item.clusterId) ?? [];
+    // Visits a cluster gave up to the "you are here" point are markers of their own already.
+    const points = (this.index?.members(item.level, item.clusterId) ?? []).filter(
+      (p) => !this.shown.has(`m:${p.id}`),
+    );
     const bounds = clusterBounds(points);
     if (!bounds) return;
     const zoom = this.view.getZoom() ?? 0;
