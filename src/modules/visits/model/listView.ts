@@ -4,15 +4,8 @@ import { lazyStore, Store } from '#/core/store/store';
 import { VisitStatus, openingHasMore, pageSizeOf } from '#/core/models';
 import type { ZvVisit } from '#/core/models';
 import { MapMode, mapState } from './mapState';
-import { visitLists } from './visitLists';
+import { indexOfEqual, sameVisit, visitLists } from './visitLists';
 
-/** The first element that is `item` itself, else the first with the same key. */
-function indexOfEqual<T>(list: readonly T[], item: T, sameKey: (a: T, b: T) => boolean): number {
-  const own = list.indexOf(item);
-  return own >= 0 ? own : list.findIndex((x) => sameKey(x, item));
-}
-
-const sameVisit = (a: ZvVisit, b: ZvVisit) => a.ID === b.ID;
 const sameOption = (a: ZvEventServiceOption, b: ZvEventServiceOption) =>
   a.id === b.id && a.type === b.type;
 

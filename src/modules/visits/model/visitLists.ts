@@ -1,6 +1,18 @@
 import { lazyStore, Store } from '#/core/store/store';
-import { VisitStatus, emptyVisitsTotals } from '#/core/models';
-import type { ZvVisit, ZvVisitTotal } from '#/core/models';
+import { emptyVisitsTotals } from '#/core/models';
+import type { VisitStatus, ZvVisit, ZvVisitTotal } from '#/core/models';
+
+/** The first element that is `item` itself, else the first with the same key. */
+export function indexOfEqual<T>(
+  list: readonly T[],
+  item: T,
+  sameKey: (a: T, b: T) => boolean,
+): number {
+  const own = list.indexOf(item);
+  return own >= 0 ? own : list.findIndex((x) => sameKey(x, item));
+}
+
+export const sameVisit = (a: ZvVisit, b: ZvVisit) => a.ID === b.ID;
 
 /**
  * What the server holds: the five category lists and their totals. The very lists the API
@@ -16,18 +28,14 @@ export class VisitLists extends Store {
 
   /** The list of one category, as it stands now. */
   listOf(status: VisitStatus): ZvVisit[] {
-    switch (status) {
-      case VisitStatus.FREE:
-        return this.freeVisits;
-      case VisitStatus.NEXT_TIME:
-        return this.nextTimeVisits;
-      case VisitStatus.LATE:
-        return this.lateVisits;
-      case VisitStatus.FINISHED:
-        return this.finishedVisits;
-      case VisitStatus.CANCELED:
-        return this.cancelledVisits;
-    }
+    const lists: Record<VisitStatus, ZvVisit[]> = {
+      FREE: this.freeVisits,
+      NEXT_TIME: this.nextTimeVisits,
+      LATE: this.lateVisits,
+      FINISHED: this.finishedVisits,
+      CANCELED: this.cancelledVisits,
+    };
+    return lists[status];
   }
 
   fillFreeVisits(visits: ZvVisit[]): void {
@@ -61,8 +69,7 @@ export class VisitLists extends Store {
   }
 
   removeVisitFromFree(visit: ZvVisit): void {
-    const own = this.freeVisits.indexOf(visit);
-    const i = own >= 0 ? own : this.freeVisits.findIndex((v) => v.ID === visit.ID);
+    const i = indexOfEqual(this.freeVisits, visit, sameVisit);
     if (i >= 0) this.freeVisits.splice(i, 1);
     this.notify();
   }
