@@ -48,7 +48,7 @@ describe('the lint rules', () => {
     [
       'the API client using the visits module',
       'src/modules/api/zzBroken.ts',
-      "import { visitsProvider } from '#/modules/visits/model';\nexport const v = visitsProvider;\n",
+      "import { visitLists } from '#/modules/visits/model';\nexport const v = visitLists;\n",
       /API client uses nothing of the visits module/,
     ],
     [

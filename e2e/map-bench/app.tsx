@@ -12,7 +12,7 @@ import { initI18n } from '#/core/i18n/i18n';
 import { NavigatorView } from '#/core/widgets/NavigatorView';
 import { navKey } from '#/core/navigation/navigator';
 import { debugLines } from '#/core/base/debugLog';
-import { VisitStatus, emptyVisit, visitsProvider } from '#/modules/visits/model';
+import { VisitStatus, emptyVisit, shownListView } from '#/modules/visits/model';
 import type { ZvVisit } from '#/modules/visits/model';
 import { mapViewSlot } from '#/modules/visits/mapViewSlot';
 import { benchPoints } from './points';
@@ -39,7 +39,7 @@ let visits: ZvVisit[] = [];
 const bench = {
   /** Makes the visit records; not part of the measured time. */
   prepare(count: number, points?: BenchPoint[]) {
-    visitsProvider().setVisitStatus(VisitStatus.FREE);
+    shownListView().setVisitStatus(VisitStatus.FREE);
     visits = (points ?? benchPoints(count)).map(toVisit);
   },
   /** Loads the map's chunk ahead, so opening measures the page rather than the download. */
@@ -49,7 +49,7 @@ const bench = {
   /** The visits arrive in the shown list and the map opens with them. */
   open(): number {
     const t0 = performance.now();
-    visitsProvider().setFilteredVisits(visits);
+    shownListView().setFilteredVisits(visits);
     void navKey.currentState.push('/map');
     return t0;
   },
@@ -69,7 +69,7 @@ const bench = {
       });
     });
   },
-  store: visitsProvider,
+  store: shownListView,
   debugLines,
 };
 (window as unknown as { bench: typeof bench }).bench = bench;

@@ -7,7 +7,14 @@ import { NavigatorView } from '#/core/widgets/NavigatorView';
 import { setPlatform } from '#/platform';
 import type { TestPlatform } from '#/test/fakes';
 import { startTestApp } from '#/test/testApp';
-import { emptyVisit, purposesProvider, visitsProvider } from '#/modules/visits/model';
+import {
+  closingState,
+  emptyVisit,
+  purposesProvider,
+  shownListView,
+  visitLists,
+} from '#/modules/visits/model';
+import { freshVisitStores } from './visitStores';
 import type { ZvVisit } from '#/modules/visits/model';
 import { FriendsScreen } from '#/modules/visits/friends/FriendsScreen';
 import { InterestsScreen, WhatsDoneScreen } from '#/modules/visits/purposes/ChoiceScreens';
@@ -53,7 +60,7 @@ export async function setUpClosingScreens(
     '/friends_screen': () => <FriendsScreen />,
   });
   if (keptDevice) setPlatform(keptDevice);
-  visitsProvider.reset();
+  freshVisitStores();
   purposesProvider.reset();
   contactProvider.reset();
   contactProvider().setContact({ ...emptyContact(), accessToken: TOKEN });
@@ -63,7 +70,14 @@ export async function setUpClosingScreens(
   setVisitApiFactory(() => api);
   render(<NavigatorView navigator={nav} />);
   act(() => void nav.push('/home_screen'));
-  return { api, nav, device: keptDevice ?? device, store: visitsProvider() };
+  return {
+    api,
+    nav,
+    device: keptDevice ?? device,
+    store: closingState(),
+    shown: shownListView(),
+    lists: visitLists(),
+  };
 }
 
 /** Lets pending promises and zero-delay timers run. */

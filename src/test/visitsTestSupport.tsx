@@ -10,7 +10,7 @@ import { navKey } from '#/core/navigation/navigator';
 import { NavigatorView } from '#/core/widgets/NavigatorView';
 import type { TestPlatform } from '#/test/fakes';
 import { startTestApp } from '#/test/testApp';
-import { visitsProvider } from '#/modules/visits/model';
+import { freshVisitStores } from './visitStores';
 
 export interface SentRequest {
   path: string;
@@ -66,7 +66,7 @@ export async function setUpVisitScreens(
     '/base': () => <div data-testid="base-screen" />,
     ...routes,
   });
-  visitsProvider.reset();
+  freshVisitStores();
   contactProvider.reset();
   contactProvider().setContact({ ...emptyContact(), accessToken: 'token-1' });
   render(

@@ -23,12 +23,14 @@ import {
   emptyVisit,
   refreshAllVisits,
   refreshStatistics,
+  listViewOf,
   showVisitsByServices,
-  visitsProvider,
+  visitLists,
 } from '#/modules/visits/model';
 import { closeDialog, setUpApiTests, shownDialogs, waitForDialogs } from '#/test/apiTestSupport';
 import { BitrixService } from './bitrixService';
 import type { FetchLike } from './httpClient';
+import { freshVisitStores } from '#/test/visitStores';
 
 interface Sent {
   path: string;
@@ -100,7 +102,7 @@ beforeEach(() => {
   clearDebugLog();
   clearReferenceLists();
   setAppInfoFromServer(defaultAppInfo());
-  visitsProvider.reset();
+  freshVisitStores();
   statisticsProvider.reset();
   server = fakeTransport();
   api = new BitrixService({ fetch: server.fetch, baseUrl: 'http://server.test/' });
@@ -110,7 +112,7 @@ const logged = (prefix: string) => debugLines().filter((l) => l.startsWith(prefi
 
 describe('getAllVisits', () => {
   it('keeps the previous list of a broken category and fills the others', async () => {
-    const store = visitsProvider();
+    const store = visitLists();
     const previousLate = [emptyVisit()];
     store.fillLateVisits(previousLate);
     server.answer(
@@ -142,7 +144,7 @@ describe('getAllVisits', () => {
     await waitForDialogs(1);
     closeDialog();
     await done;
-    expect(visitsProvider().visitsTotals.FREE).toBe(0);
+    expect(visitLists().visitsTotals.FREE).toBe(0);
     expect(Cpi.shown).toBe(false);
   });
 });
@@ -266,7 +268,7 @@ describe('getOwnVisits', () => {
     const body = new URLSearchParams(server.sent[0]!.body as string);
     expect(body.get('PARAMS[CATEGORIES][NEXT_TIME][limit]')).toBe('500');
     expect(body.has('PARAMS[CATEGORIES][FREE][isNeedGet]')).toBe(false);
-    expect(visitsProvider().nextTimeVisits).toEqual([]);
+    expect(visitLists().nextTimeVisits).toEqual([]);
 
     server.answer(visitsAnswer({ NEXT_TIME: [visit(3)], LATE: [{ ID: 'five' }] }));
     expect(await quiet.getOwnVisits('T')).toBeNull();
@@ -284,7 +286,7 @@ describe('getTypeVisitsByServices', () => {
       [1, 'again'],
       [2, ''],
     ]);
-    expect(visitsProvider().filteredVisits).toEqual(visits);
+    expect(listViewOf('FREE').filteredVisits).toEqual(visits);
   });
 });
 

@@ -32,7 +32,9 @@ import {
   refreshAllVisits,
   refreshStatistics,
   refreshVisitsTotals,
-  visitsProvider,
+  cardChoices,
+  listViewOf,
+  visitLists,
 } from '#/modules/visits/model';
 import type { ZvVisit } from '#/modules/visits/model';
 import { isErrorInApi } from './apiFrame';
@@ -40,6 +42,7 @@ import { closeDialog, setUpApiTests, shownDialogs, waitForDialogs } from '#/test
 import { API_PATHS, BitrixService } from './bitrixService';
 import { encodeForm } from './encodings';
 import { allVisitsBody } from './requestBodies';
+import { freshVisitStores } from '#/test/visitStores';
 
 interface Recorded {
   path: string;
@@ -94,7 +97,7 @@ beforeEach(async () => {
   Cpi.hide();
   clearReferenceLists();
   setAppInfoFromServer(defaultAppInfo());
-  visitsProvider.reset();
+  freshVisitStores();
   statisticsProvider.reset();
   api = new BitrixService({ baseUrl: standIn.url });
 });
@@ -108,7 +111,7 @@ async function loadLists(): Promise<void> {
 async function upcoming(pick: (v: ZvVisit) => boolean = () => true): Promise<ZvVisit> {
   await loadLists();
   await refreshAllVisits(api, token);
-  const found = visitsProvider().nextTimeVisits.find(pick);
+  const found = visitLists().nextTimeVisits.find(pick);
   if (!found) throw new Error('no such upcoming visit in the seed');
   return found;
 }
@@ -123,7 +126,7 @@ describe('visit lists', () => {
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(sent.headers.authorization).toMatch(/^Bearer \*\*\*/);
 
-    const store = visitsProvider();
+    const store = visitLists();
     expect(store.freeVisits).toHaveLength(40);
     expect(store.visitsTotals.FREE).toBe(62);
     expect(store.lateVisits).toHaveLength(3);
@@ -139,7 +142,7 @@ describe('visit lists', () => {
     const first = await upcoming((v) => v.DATE !== '');
     const day = startOfDay(new Date(first.DATE));
     const visits =
-      (await fetchVisitsThrough(visitsProvider(), (...a) => api.getTypeVisitsByDates(...a))(
+      (await fetchVisitsThrough(listViewOf('NEXT_TIME'), (...a) => api.getTypeVisitsByDates(...a))(
         token,
         day,
         null,
@@ -157,7 +160,7 @@ describe('visit lists', () => {
     ]);
     expect(visits.map((v) => v.ID)).toContain(first.ID);
     for (const v of visits) expect(startOfDay(new Date(v.DATE))).toEqual(day);
-    expect(visitsProvider().filteredVisits).toEqual(visits);
+    expect(listViewOf('NEXT_TIME').filteredVisits).toEqual(visits);
   });
 
   it('getTypeVisitsByServices numbers the services and returns each visit once', async () => {
@@ -180,7 +183,7 @@ describe('visit lists', () => {
   it('getVisitsTotals sends no body and fills the totals', async () => {
     await refreshVisitsTotals(api, token);
     expect((await lastSent(API_PATHS.visitsInfo)).fields).toEqual([]);
-    expect(visitsProvider().visitsTotals).toMatchObject({
+    expect(visitLists().visitsTotals).toMatchObject({
       FREE: 62,
       LATE: 3,
       FINISHED: 24,
@@ -193,19 +196,19 @@ describe('visit actions', () => {
   it('assignVisit takes a free visit', async () => {
     await loadLists();
     await refreshAllVisits(api, token);
-    const free = visitsProvider().freeVisits[0] as ZvVisit;
+    const free = visitLists().freeVisits[0] as ZvVisit;
     expect(await api.assignVisit(token, String(free.ID), '1')).toBe(true);
     expect((await lastSent(API_PATHS.assignVisit)).fields).toEqual([
       ['VISIT_ID', String(free.ID)],
       ['PARAMS[DISABLE_CLIENT_NOTIFICATION]', '1'],
     ]);
     await refreshAllVisits(api, token);
-    expect(visitsProvider().freeVisits.map((v) => v.ID)).not.toContain(free.ID);
+    expect(visitLists().freeVisits.map((v) => v.ID)).not.toContain(free.ID);
   });
 
   it('scheduleMeeting, setVisitNotifications, unAssignVisit and cancelVisit send their fields', async () => {
     const visits =
-      (await upcoming(), visitsProvider().nextTimeVisits.filter((v) => !v.CREATED_BY_VOLUNTEER));
+      (await upcoming(), visitLists().nextTimeVisits.filter((v) => !v.CREATED_BY_VOLUNTEER));
     const [one, two, three] = visits.map((v) => String(v.ID));
     if (!one || !two || !three) throw new Error('the seed has too few upcoming visits');
 
@@ -222,7 +225,7 @@ describe('visit actions', () => {
       ['DISABLE_CLIENT_NOTIFICATION', '1'],
     ]);
 
-    visitsProvider().setDisableNotifications(false);
+    cardChoices().setDisableNotifications(false);
     expect(await api.unAssignVisit(token, 'Заболела', two)).toBe(true);
     expect((await lastSent(API_PATHS.unassignVisit)).fields).toEqual([
       ['VISIT_ID', two],
@@ -241,7 +244,7 @@ describe('visit actions', () => {
 
   it('visitStandingOf tells an open, a finished, a cancelled and a given-back visit apart', async () => {
     const visits =
-      (await upcoming(), visitsProvider().nextTimeVisits.filter((v) => !v.CREATED_BY_VOLUNTEER));
+      (await upcoming(), visitLists().nextTimeVisits.filter((v) => !v.CREATED_BY_VOLUNTEER));
     const [open, finished, cancelled, givenBack] = visits;
     if (!open || !finished || !cancelled || !givenBack)
       throw new Error('the seed has too few upcoming visits');
@@ -309,7 +312,7 @@ describe('visit actions', () => {
     ]);
 
     await refreshAllVisits(api, token);
-    const saved = visitsProvider().nextTimeVisits.find((v) => v.ID === visit.ID) as ZvVisit;
+    const saved = visitLists().nextTimeVisits.find((v) => v.ID === visit.ID) as ZvVisit;
     expect(saved.photosIds).toHaveLength(2);
     expect(await api.deletePhotos(token, saved.photosIds, String(visit.ID))).toBe(true);
     expect((await lastSent(API_PATHS.deletePhotos)).fields).toEqual([
@@ -504,7 +507,7 @@ describe('failures', () => {
     await standIn.control('/__test/fault', { path: API_PATHS.visitsInfo, status: 500 });
     await refreshAllVisits(api, token);
     expect(shownDialogs()).toEqual([]);
-    expect(visitsProvider().freeVisits).toEqual([]);
+    expect(visitLists().freeVisits).toEqual([]);
     expect(Cpi.shown).toBe(false);
   });
 

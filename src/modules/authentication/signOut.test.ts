@@ -7,7 +7,8 @@ import { SpMethods } from '#/core/services/spMethods';
 import { setPlatform } from '#/platform';
 import { TestPlatform } from '#/test/fakes';
 import { TestAccountApi } from '#/test/testAccountApi';
-import { emptyVisit, visitsProvider } from '#/modules/visits';
+import { emptyVisit } from '#/modules/visits';
+import { closingState, shownListView, visitLists } from '#/modules/visits/model';
 import { emptyFriend, replaceVolunteerFriends, volunteerFriends } from '#/core/models';
 import { volunteerProvider } from '#/core/domain/volunteerProvider';
 import { signOutAddress } from './portalAddresses';
@@ -51,11 +52,13 @@ describe('sign-out', () => {
 
   it('leaves nothing of the account in any store, and deletes the data key', async () => {
     const visit = { ...emptyVisit(), ID: 5, NAME: 'Иванова Анна' };
-    const visits = visitsProvider();
-    visits.fillNextTimeVisits([visit]);
-    visits.setFilteredVisits([visit]);
-    visits.setSelectedVisit(visit);
-    visits.addPhotoPathToClosing('p.jpg');
+    const lists = visitLists();
+    const shown = shownListView();
+    const closing = closingState();
+    lists.fillNextTimeVisits([visit]);
+    shown.setFilteredVisits([visit]);
+    closing.setSelectedVisit(visit);
+    closing.addPhotoPathToClosing('p.jpg');
     replaceVolunteerFriends([{ ...emptyFriend(), NAME: 'Друг' }]);
     volunteerProvider().setVolunteer({ ...volunteerProvider().volunteer, GROUP_NAME: 'Юг' });
     await fake.dataKey.create();
@@ -65,10 +68,10 @@ describe('sign-out', () => {
       host: null,
       pageLimitMs: 0,
     });
-    expect(visits.nextTimeVisits).toEqual([]);
-    expect(visits.filteredVisits).toEqual([]);
-    expect(visits.closingPhotosPaths).toEqual([]);
-    expect(visits.selectedVisit.ID).toBe(emptyVisit().ID);
+    expect(lists.nextTimeVisits).toEqual([]);
+    expect(shown.filteredVisits).toEqual([]);
+    expect(closing.closingPhotosPaths).toEqual([]);
+    expect(closing.selectedVisit.ID).toBe(emptyVisit().ID);
     expect(volunteerFriends).toEqual([]);
     expect(volunteerProvider().volunteer.GROUP_NAME).toBe('');
     expect(fake.dataKey.key).toBeNull();

@@ -4,7 +4,7 @@ import { contactProvider } from '#/core/domain/contactProvider';
 import { emptyContact } from '#/core/models';
 import type { TestPlatform } from '#/test/fakes';
 import { startTestApp } from '#/test/testApp';
-import { emptyVisit, visitsProvider } from '#/modules/visits/model';
+import { emptyVisit, visitLists } from '#/modules/visits/model';
 import type { ZvVisit } from '#/modules/visits/model';
 import type { UpcomingSnapshot } from './reminderPlan';
 import { LEAD_PREF_KEY, REFUSED_PREF_KEY, ReminderService } from './reminderService';
@@ -99,7 +99,7 @@ describe('the reminder service', () => {
     fake.noticePermission = 'granted';
     const service = new ReminderService(deps);
     await service.sync(snapshot([visit(1, '2026-12-21T14:30:00'), visit(2, '2026-12-22T10:00')]));
-    const store = visitsProvider();
+    const store = visitLists();
     store.fillNextTimeVisits([visit(2, '2026-12-22T10:00')]);
     store.fillVisitsTotals({ FREE: 1, NEXT_TIME: 5, LATE: 0, FINISHED: 0, CANCELED: 0 });
     store.fillFreeVisits([]);

@@ -13,7 +13,7 @@ import { Store, lazyStore } from '#/core/store/store';
 import { showAlertDialog } from '#/core/widgets/dialogs';
 import { platform } from '#/platform';
 import type { NoticePermission, ScheduledNotice } from '#/platform';
-import { visitsProvider } from '#/modules/visits/model';
+import { visitLists } from '#/modules/visits/model';
 import type { ZvVisit } from '#/modules/visits/model';
 import { DEFAULT_LEAD, LEAD_CHOICES, reconcileReminders } from './reminderPlan';
 import type { LeadMinutes, Reminder, ReminderTexts, UpcomingSnapshot } from './reminderPlan';
@@ -147,7 +147,7 @@ export class ReminderService extends Store {
 
   /** After a full refresh: the store now holds what the server sent. */
   syncWithStore(): Promise<void> {
-    const store = visitsProvider();
+    const store = visitLists();
     const elsewhere = new Set<number>();
     const others = [
       store.freeVisits,

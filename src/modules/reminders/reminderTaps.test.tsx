@@ -6,7 +6,7 @@ import { NavigatorView } from '#/core/widgets/NavigatorView';
 import type { Navigator } from '#/core/navigation/navigator';
 import { ROUTES } from '#/core/navigation/routeNames';
 import { startTestApp } from '#/test/testApp';
-import { emptyVisit, visitsProvider } from '#/modules/visits/model';
+import { emptyVisit, visitLists } from '#/modules/visits/model';
 import { setVisitCardOpener } from './cardOpener';
 import { openVisitFromReminder } from './reminderTaps';
 import { appIsOpenToVolunteer, whenOpenToVolunteer } from './reminderService';
@@ -20,7 +20,7 @@ beforeEach(async () => {
     [ROUTES.home]: () => <div data-testid="home" />,
   }));
   setVisitCardOpener((visit) => import('#/modules/visits').then((m) => m.openUpcomingCard(visit)));
-  visitsProvider().fillNextTimeVisits([
+  visitLists().fillNextTimeVisits([
     { ...emptyVisit(), ID: 42, NAME: 'Мария Ивановна', DATE: '2030-01-02T10:00:00' },
   ]);
 });

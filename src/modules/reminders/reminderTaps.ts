@@ -1,7 +1,7 @@
 import { tr } from '#/core/i18n/i18n';
 import { debugLog } from '#/core/base/debugLog';
 import { smartToast } from '#/core/widgets/dialogs';
-import { visitsProvider } from '#/modules/visits/model';
+import { visitLists } from '#/modules/visits/model';
 import { visitCardOpener } from './cardOpener';
 import { whenOpenToVolunteer } from './reminderService';
 
@@ -19,7 +19,7 @@ export async function openVisitFromReminder(
   await whenOpen();
   // Only the last of several taps made while the app was locked opens a card.
   if (tap !== latestTap) return;
-  const visit = visitsProvider().nextTimeVisits.find((v) => v.ID === visitId);
+  const visit = visitLists().nextTimeVisits.find((v) => v.ID === visitId);
   if (!visit) {
     smartToast(tr('reminderVisitGone'), 3, 'info');
     return;

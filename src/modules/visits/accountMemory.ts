@@ -1,4 +1,12 @@
-import { newVisitProvider, purposesProvider, visitsProvider } from './model';
+import {
+  cardChoices,
+  closingState,
+  mapState,
+  newVisitProvider,
+  purposesProvider,
+  resetListViews,
+  visitLists,
+} from './model';
 import { sendQueue } from './offline/sendQueue';
 import { forgetDownloadedPhotos } from './photos/closingPhotos';
 import { whereIAm } from './route/whereIAm';
@@ -10,7 +18,11 @@ import { whereIAm } from './route/whereIAm';
 export function forgetVisitsMemory(): void {
   sendQueue().forget();
   forgetDownloadedPhotos();
-  visitsProvider().reset();
+  visitLists().reset();
+  resetListViews();
+  mapState().reset();
+  closingState().reset();
+  cardChoices().reset();
   newVisitProvider().reset();
   purposesProvider().reset();
   whereIAm().reset();

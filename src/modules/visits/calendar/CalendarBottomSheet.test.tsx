@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '#/platform';
 import { TestPlatform } from '#/test/fakes';
 import { initTestI18n } from '#/test/i18nTables';
-import { visitsProvider } from '../model';
+import { cardChoices, shownListView } from '../model';
+import { freshVisitStores } from '#/test/visitStores';
 import { CalendarBottomSheet } from './CalendarBottomSheet';
 import { DRAWS_A_LOT } from '#/test/timeouts';
 
@@ -12,7 +13,7 @@ describe('CalendarBottomSheet', DRAWS_A_LOT, () => {
   beforeEach(async () => {
     await initTestI18n();
     setPlatform(new TestPlatform());
-    visitsProvider.reset();
+    freshVisitStores();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 5, 10, 12, 0));
   });
@@ -51,8 +52,8 @@ describe('CalendarBottomSheet', DRAWS_A_LOT, () => {
     fireEvent.click(screen.getByTestId('calendar-day-2025-05-20'));
     expect(screen.getByTestId('calendar-day-2025-05-12').dataset.circle).toBe('#C8E6C9');
     fireEvent.click(screen.getByText('Далее'));
-    expect(visitsProvider().rangeStart).toEqual(new Date(2025, 4, 5));
-    expect(visitsProvider().rangeEnd).toEqual(new Date(2025, 4, 20));
+    expect(shownListView().rangeStart).toEqual(new Date(2025, 4, 5));
+    expect(shownListView().rangeEnd).toEqual(new Date(2025, 4, 20));
     expect(applied).toHaveBeenCalledOnce();
   });
 
@@ -69,7 +70,7 @@ describe('CalendarBottomSheet', DRAWS_A_LOT, () => {
     );
     fireEvent.click(screen.getByTestId('calendar-month-title-2025-07'));
     fireEvent.click(screen.getByTestId('calendar-button'));
-    expect([visitsProvider().rangeStart, visitsProvider().rangeEnd]).toEqual([
+    expect([shownListView().rangeStart, shownListView().rangeEnd]).toEqual([
       new Date(2025, 6, 1),
       new Date(2025, 6, 31),
     ]);
@@ -90,10 +91,10 @@ describe('CalendarBottomSheet', DRAWS_A_LOT, () => {
     );
     fireEvent.click(screen.getByTestId('calendar-day-2025-06-09'));
     fireEvent.click(screen.getByTestId('calendar-button'));
-    expect(visitsProvider().upcomingDateTime).toEqual(new Date(2025, 5, 10));
+    expect(cardChoices().upcomingDateTime).toEqual(new Date(2025, 5, 10));
     fireEvent.click(screen.getByTestId('calendar-day-2025-06-12'));
     fireEvent.click(screen.getByTestId('calendar-button'));
-    expect(visitsProvider().upcomingDateTime).toEqual(new Date(2025, 5, 12));
+    expect(cardChoices().upcomingDateTime).toEqual(new Date(2025, 5, 12));
     expect(next).toHaveBeenCalledTimes(2);
   });
 });

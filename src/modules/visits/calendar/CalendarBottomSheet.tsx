@@ -13,7 +13,8 @@ import { weekDaysInOrder, weekInfo } from '#/core/i18n/weekInfo';
 import type { WeekInfo } from '#/core/i18n/weekInfo';
 import { newVisitProvider } from '../model/newVisitProvider';
 import { refreshStatistics } from '../model/statisticsSync';
-import { visitsProvider } from '../model/visitsProvider';
+import { cardChoices } from '../model/cardChoices';
+import { shownListView } from '../model/listView';
 import { runCalendarButton } from './calendarActions';
 import type { CalendarButtonContext, CalendarMode } from './calendarActions';
 import {
@@ -54,7 +55,8 @@ function realContext(
   return {
     now: new Date(),
     callback,
-    visits: visitsProvider(),
+    list: shownListView(),
+    choices: cardChoices(),
     newVisit: newVisitProvider(),
     closeSheets: (count) => {
       for (let i = 0; i < count; i += 1) navKey.currentState.pop();

@@ -24,11 +24,12 @@ export const FILTER_EARLIEST = (): Date => new Date(2022, 0, 1);
 export interface CalendarButtonContext {
   now: Date;
   callback?: () => void;
-  visits: {
+  /** The view of the list the range filters. */
+  list: {
     setRangeStart(d: Date | null): void;
     setRangeEnd(d: Date | null): void;
-    setUpcomingDateTime(d: Date): void;
   };
+  choices: { setUpcomingDateTime(d: Date): void };
   newVisit: { setSelectedDateTime(d: Date): void };
   /** Closes the topmost `count` sheets. */
   closeSheets(count: number): void;
@@ -43,8 +44,8 @@ export interface CalendarButtonContext {
  */
 function applyListFilter(selection: CalendarSelection, ctx: CalendarButtonContext, close: number) {
   const { rangeStart, rangeEnd } = selection;
-  ctx.visits.setRangeStart(rangeStart ?? FILTER_EARLIEST());
-  ctx.visits.setRangeEnd(rangeEnd ?? new Date(ctx.now.getTime() + 365 * DAY_MS));
+  ctx.list.setRangeStart(rangeStart ?? FILTER_EARLIEST());
+  ctx.list.setRangeEnd(rangeEnd ?? new Date(ctx.now.getTime() + 365 * DAY_MS));
   ctx.callback?.();
   ctx.closeSheets(close);
 }
@@ -74,7 +75,7 @@ export function runCalendarButton(
       applyListFilter(selection, ctx, 1);
       return;
     case 'schedUpcoming':
-      ctx.visits.setUpcomingDateTime(startOfDay(selection.selectedDay));
+      ctx.choices.setUpcomingDateTime(startOfDay(selection.selectedDay));
       ctx.callback?.();
       return;
     case 'filterStats':

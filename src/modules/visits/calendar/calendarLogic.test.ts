@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '#/core/i18n/i18n';
 import { initTestI18n } from '#/test/i18nTables';
 import { NewVisitProvider } from '../model/newVisitProvider';
-import { VisitsProvider } from '../model/visitsProvider';
+import { CardChoices } from '../model/cardChoices';
+import { ListView } from '../model/listView';
 import { runCalendarButton } from './calendarActions';
 import type { CalendarButtonContext, CalendarMode } from './calendarActions';
 import {
@@ -177,14 +178,16 @@ describe('taps', () => {
 
 describe('the button', () => {
   const now = new Date(2025, 2, 15, 15, 0);
-  let visits: VisitsProvider;
+  let list: ListView;
+  let choices: CardChoices;
   let newVisit: NewVisitProvider;
   let log: string[];
 
   const ctx = (withCallback = true): CalendarButtonContext => ({
     now,
     callback: withCallback ? () => log.push('callback') : undefined,
-    visits,
+    list,
+    choices,
     newVisit,
     closeSheets: (n) => log.push(`close ${n}`),
     alertTooEarly: () => log.push('alert'),
@@ -196,7 +199,8 @@ describe('the button', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(now);
-    visits = new VisitsProvider();
+    list = new ListView();
+    choices = new CardChoices();
     newVisit = new NewVisitProvider();
     log = [];
   });
@@ -224,12 +228,12 @@ describe('the button', () => {
     ['filterLATEVisits', nothing, day(2022, 1, 1), yearAhead, ['callback', 'close 1']],
   ])('%s writes the range', (mode, selection, start, end, steps) => {
     runCalendarButton(mode, selection, ctx());
-    expect([visits.rangeStart, visits.rangeEnd, log]).toEqual([start, end, steps]);
+    expect([list.rangeStart, list.rangeEnd, log]).toEqual([start, end, steps]);
   });
 
   it('schedUpcoming stores the day and keeps the sheet open', () => {
     runCalendarButton('schedUpcoming', picked, ctx());
-    expect([visits.upcomingDateTime, log]).toEqual([day(2025, 3, 20), ['callback']]);
+    expect([choices.upcomingDateTime, log]).toEqual([day(2025, 3, 20), ['callback']]);
   });
 
   it.each<[CalendarSelection, boolean, string[]]>([
@@ -241,7 +245,7 @@ describe('the button', () => {
     runCalendarButton('newVisit', selection, ctx());
     expect(newVisit.selectedDateTime).toEqual(stored ? selection.selectedDay : before);
     expect(log).toEqual(steps);
-    expect(visits.rangeStart).toBeNull();
+    expect(list.rangeStart).toBeNull();
   });
 
   it.each<[CalendarSelection, string[]]>([

@@ -4,21 +4,19 @@ import { dataBottomSheet } from '#/core/widgets/dialogs';
 import { SheetCloseButton } from '#/core/widgets/SheetCloseButton';
 import { SmartText } from '#/core/widgets/SmartText';
 import { colors } from '#/core/widgets/theme';
-import { VisitStatus, visitsProvider } from '../model';
+import { VisitStatus, shownListView, visitLists } from '../model';
 import type { ZvVisit } from '../model';
 import { UpcomingCard } from '../upcoming/UpcomingCard';
 import { FreeCard } from './visitCards';
 
 /** The map shows the free visits again, and the sheet over it closes. */
 export function freePostRemovalActions(): void {
-  const store = visitsProvider();
-  store.setFilteredVisits(store.freeVisits);
+  shownListView().setFilteredVisits(visitLists().freeVisits);
   navKey.currentState.pop();
 }
 
 export function upcomingPostRemovalActions(): void {
-  const store = visitsProvider();
-  store.setFilteredVisits(store.nextTimeVisits);
+  shownListView().setFilteredVisits(visitLists().nextTimeVisits);
   navKey.currentState.pop();
 }
 

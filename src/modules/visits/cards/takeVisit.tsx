@@ -10,7 +10,7 @@ import { colors } from '#/core/widgets/theme';
 import { screenHeightPart } from '#/core/widgets/useKeyboardHeight';
 import { asset } from '#/core/widgets/asset';
 import { BitrixService } from '#/modules/api';
-import { refreshAllVisits, visitsProvider } from '../model';
+import { cardChoices, refreshAllVisits, shownListView, visitLists } from '../model';
 import type { ZvVisit } from '../model';
 import { DisableNotificationsContainer } from '../model/DisableNotificationsContainer';
 import type { RemovalCallback } from './cardTypes';
@@ -54,18 +54,17 @@ function TakeVisitSheet({ visit, removal }: { visit: ZvVisit; removal: RemovalCa
   const [busy, once] = useOnce();
   const take = () =>
     once(async () => {
-      const store = visitsProvider();
       const taken = await api().assignVisit(
         contactProvider().accessToken,
         String(visit.ID),
-        store.disableNotifications ? '1' : '0',
+        cardChoices().disableNotifications ? '1' : '0',
       );
       if (!taken) {
         smartToast(tr('somethingIsWrong'));
         return;
       }
-      store.removeVisitFromFree(visit);
-      store.removeVisitFromFiltered(visit);
+      visitLists().removeVisitFromFree(visit);
+      shownListView().removeVisitFromFiltered(visit);
       void removal();
       congratsBottomSheet();
     });
@@ -111,8 +110,7 @@ function CongratsSheet() {
   const close = () =>
     once(async () => {
       await refreshAllVisits(api(), contactProvider().accessToken);
-      const store = visitsProvider();
-      store.setFilteredVisits(store.freeVisits);
+      shownListView().setFilteredVisits(visitLists().freeVisits);
       // This sheet and the one under it: the take-visit sheet, or the map's card sheet.
       navKey.currentState.pop();
       navKey.currentState.pop();

@@ -7,7 +7,7 @@ import { navKey } from '#/core/navigation/navigator';
 import { clearDebugLog, debugLines } from '#/core/base/debugLog';
 import type { TestPlatform } from '#/test/fakes';
 import type { ZvVisit } from '../model';
-import { VisitStatus, emptyVisit, visitsProvider } from '../model';
+import { VisitStatus, emptyVisit, shownListView, visitLists } from '../model';
 import { entryKinds, setUpVisitScreens, stubServer, visitJson } from '#/test/visitsTestSupport';
 import { openCardFromMapBottomSheet } from './mapCardSheet';
 import { cancelledCard, completedCard, freeCard, lateCard } from './visitCards';
@@ -167,17 +167,18 @@ describe('taking a free visit', () => {
       '/api/volunteers/assignVisit': () => ({ result: { success: answers.assign } }),
       '/api/volunteers/getvisitsinfo': () => listsAnswer([visitJson(2)]),
     });
-    const store = visitsProvider();
+    const lists = visitLists();
+    const shown = shownListView();
     const v = visit(1);
-    store.fillFreeVisits([v, visit(2)]);
-    store.filterByType(store.freeVisits);
+    lists.fillFreeVisits([v, visit(2)]);
+    shown.filterByType(lists.freeVisits);
     const removal = vi.fn();
     void navKey.currentState.push('/base');
     render(<>{freeCard(removal, v)}</>);
     fireEvent.click(screen.getByTestId('take-visit-1'));
     if (disable) fireEvent.click(await screen.findByTestId('disable-notifications-checkbox'));
     fireEvent.click(await screen.findByTestId('take-visit-yes'));
-    return { server, store, removal };
+    return { server, lists, shown, removal };
   };
 
   it.each([
@@ -186,30 +187,30 @@ describe('taking a free visit', () => {
   ])(
     'with the switch %s sends %s, then congratulates over the take sheet',
     async (disable, sent) => {
-      const { server, store, removal } = await taking({ assign: true }, disable);
+      const { server, lists, shown, removal } = await taking({ assign: true }, disable);
       await screen.findByTestId('congrats-sheet');
       const assign = server.sent.find((r) => r.path === '/api/volunteers/assignVisit')!;
       expect([
         assign.fields.get('VISIT_ID'),
         assign.fields.get('PARAMS[DISABLE_CLIENT_NOTIFICATION]'),
       ]).toEqual(['1', sent]);
-      expect(store.freeVisits.map((x) => x.ID)).toEqual([2]);
-      expect(store.filteredVisits.map((x) => x.ID)).toEqual([2]);
+      expect(lists.freeVisits.map((x) => x.ID)).toEqual([2]);
+      expect(shown.filteredVisits.map((x) => x.ID)).toEqual([2]);
       expect(removal).toHaveBeenCalledOnce();
       expect(entryKinds()).toEqual(['screen', 'sheet', 'sheet']);
 
       fireEvent.click(screen.getByTestId('congrats-close'));
       await waitFor(() => expect(entryKinds()).toEqual(['screen']));
       expect(server.sent.at(-1)!.path).toBe('/api/volunteers/getvisitsinfo');
-      expect(store.filteredVisits.map((x) => x.ID)).toEqual([2]);
+      expect(shown.filteredVisits.map((x) => x.ID)).toEqual([2]);
     },
   );
 
   it('a refused take shows the toast and keeps the sheet and the lists', async () => {
-    const { store, removal } = await taking({ assign: false }, false);
+    const { lists, removal } = await taking({ assign: false }, false);
     await waitFor(() => expect(document.body.textContent).toContain('Не удалось взять визит'));
     expect(entryKinds()).toEqual(['screen', 'sheet']);
-    expect(store.freeVisits).toHaveLength(2);
+    expect(lists.freeVisits).toHaveLength(2);
     expect(removal).not.toHaveBeenCalled();
   });
 
@@ -218,10 +219,11 @@ describe('taking a free visit', () => {
       '/api/volunteers/assignVisit': () => ({ result: { success: true } }),
       '/api/volunteers/getvisitsinfo': () => listsAnswer([visitJson(2)]),
     });
-    const store = visitsProvider();
+    const lists = visitLists();
+    const shown = shownListView();
     const v = visit(1);
-    store.fillFreeVisits([v]);
-    store.filterByType(store.freeVisits);
+    lists.fillFreeVisits([v]);
+    shown.filterByType(lists.freeVisits);
     void navKey.currentState.push('/base');
     await act(async () => void openCardFromMapBottomSheet(v, VisitStatus.FREE));
     fireEvent.click(await screen.findByTestId('take-visit-1'));
@@ -231,6 +233,6 @@ describe('taking a free visit', () => {
     expect(screen.getByTestId('map-card-sheet')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('congrats-close'));
     await waitFor(() => expect(entryKinds()).toEqual(['screen']));
-    expect(store.filteredVisits.map((x) => x.ID)).toEqual([2]);
+    expect(shown.filteredVisits.map((x) => x.ID)).toEqual([2]);
   });
 });

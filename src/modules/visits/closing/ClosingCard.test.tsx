@@ -7,7 +7,7 @@ import { volunteerWhatsDone } from '#/core/models';
 import { smartToast } from '#/core/widgets/dialogs';
 import type * as Dialogs from '#/core/widgets/dialogs';
 import type { TestPlatform } from '#/test/fakes';
-import type { VisitsProvider, ZvVisit } from '../model';
+import type { ClosingState, ZvVisit } from '../model';
 import { openClosingCard } from './ClosingCard';
 import type { FakeVisitApi } from '#/test/fakeVisitApi';
 import { setVisitApiFactory } from './visitApi';
@@ -23,7 +23,7 @@ const toastKeys = () => vi.mocked(smartToast).mock.calls.map((c) => c[0]);
 
 let api: FakeVisitApi;
 let device: TestPlatform;
-let store: VisitsProvider;
+let store: ClosingState;
 
 beforeEach(async () => {
   vi.mocked(smartToast).mockClear();

@@ -15,7 +15,7 @@ import { colors } from '#/core/widgets/theme';
 import { screenHeightPart } from '#/core/widgets/useKeyboardHeight';
 import { longTextValidator } from '#/core/widgets/validators';
 import { VisitInfoBlock } from '../cards/visitViews';
-import { emptyVisit, refreshAllVisits, visitsProvider } from '../model';
+import { closingState, emptyVisit, refreshAllVisits, shownListView } from '../model';
 import type { ZvVisit } from '../model';
 import { forgetDownloadedPhotos, loadClosingPhotos } from '../photos/closingPhotos';
 import { PhotoBox } from '../photos/PhotoBox';
@@ -65,7 +65,7 @@ function CancelFromClosingQuestion({ api, visit }: { api: VisitApi; visit: ZvVis
       if (!ok) return;
       // A cancelled visit needs neither its draft nor its photos any more.
       void discardDraft('closing', visit.ID);
-      void deletePhotoFiles([...visitsProvider().closingPhotosPaths]);
+      void deletePhotoFiles([...closingState().closingPhotosPaths]);
       void dataBottomSheet(() => <CancelledFromClosing api={api} />, {
         height: screenHeightPart(40),
       });
@@ -119,7 +119,9 @@ function OutlinedCheckCard({
 /** The panel in which a volunteer reports on a visit and finishes, saves or cancels it. */
 export function ClosingCard() {
   const api = useVisitApi();
-  const store = useStore(visitsProvider());
+  const store = useStore(closingState());
+  // The choice screens change the visit's record through the shown list.
+  useStore(shownListView());
   const entry = useNavEntry();
   const guard = useGuard();
   const [result, setResult] = useState('');
@@ -144,7 +146,7 @@ export function ClosingCard() {
 
   useEffect(() => {
     const abort = new AbortController();
-    const opened = visitsProvider().selectedVisit;
+    const opened = closingState().selectedVisit;
     void (async () => {
       const draft = await restoreClosingDraft(opened);
       if (abort.signal.aborted) return;
@@ -180,7 +182,7 @@ export function ClosingCard() {
       const outcome = await runClosingAction(sendApi, {
         result,
         saveOnly,
-        draft: closingDraftOf(visitsProvider().selectedVisit, { result, becomeRegular }),
+        draft: closingDraftOf(closingState().selectedVisit, { result, becomeRegular }),
         withoutNewPhotos,
       });
       if (outcome === 'done' || outcome === 'queued') sealed.current = true;
@@ -328,7 +330,7 @@ export function ClosingCard() {
  * return to the home shell), the photo lists and the selected visit are emptied after it.
  */
 export function openClosingCard(visit: ZvVisit): Promise<void> {
-  const store = visitsProvider();
+  const store = closingState();
   forgetDownloadedPhotos();
   store.setSelectedVisit(visit);
   return dataBottomSheet(() => <ClosingCard />, {

@@ -4,7 +4,7 @@ import { debugLog } from '#/core/base/debugLog';
 import { NavService } from '#/core/services/navService';
 import { smartAlertYesNo, smartToast } from '#/core/widgets/dialogs';
 import { platform } from '#/platform';
-import { refreshAllVisits, visitsProvider } from '../model';
+import { closingState, refreshAllVisits } from '../model';
 import type { ZvVisit } from '../model';
 import { showErrorAnswer } from '#/modules/api';
 import type { ClosingDraft } from '../offline/closingDraft';
@@ -108,7 +108,7 @@ export async function runClosingAction(
   api: VisitApi,
   input: ClosingInput,
 ): Promise<ClosingOutcome> {
-  const store = visitsProvider();
+  const store = closingState();
   const visit = store.selectedVisit;
   const account = accountKey();
   // A sign-out while the server was asked: the report is not queued into another account.
@@ -206,7 +206,7 @@ export async function shareVisitLink(visit: ZvVisit): Promise<void> {
  * photo from the card and asks the server to delete all of the visit's photos.
  */
 export function changeWithoutPhotos(api: VisitApi, value: boolean): void {
-  const store = visitsProvider();
+  const store = closingState();
   if (!value || store.closingPhotosPaths.length === 0) {
     store.setWithoutPhotos(value);
     return;

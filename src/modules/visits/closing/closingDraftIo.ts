@@ -1,6 +1,6 @@
 import { volunteerInterests, volunteerWhatsDone } from '#/core/models';
 import { platform } from '#/platform';
-import { visitsProvider } from '../model';
+import { closingState } from '../model';
 import type { ZvVisit } from '../model';
 import { readClosingDraft } from '../offline/closingDraft';
 import type { ClosingDraft } from '../offline/closingDraft';
@@ -13,7 +13,7 @@ export function closingDraftOf(
   visit: ZvVisit,
   card: { result: string; becomeRegular: boolean },
 ): ClosingDraft {
-  const store = visitsProvider();
+  const store = closingState();
   return {
     result: card.result,
     checklist: visit.CHECKLIST.map((c) => c.value),
@@ -37,7 +37,7 @@ export async function restoreClosingDraft(visit: ZvVisit): Promise<ClosingDraft 
   for (const path of draft.picked) {
     if (await files.readDocument(path).catch(() => null)) present.push(path);
   }
-  const store = visitsProvider();
+  const store = closingState();
   if (store.selectedVisit !== visit) return null;
   visit.CHECKLIST = volunteerWhatsDone.filter((o) => draft.checklist.includes(o.value));
   visit.ACTIVITIES = volunteerInterests.filter((o) => draft.activities.includes(o.value));

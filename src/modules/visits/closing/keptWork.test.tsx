@@ -7,8 +7,8 @@ import { volunteerInterests, volunteerWhatsDone } from '#/core/models';
 import { smartToast } from '#/core/widgets/dialogs';
 import type * as Dialogs from '#/core/widgets/dialogs';
 import type { TestPlatform } from '#/test/fakes';
-import { visitsProvider } from '../model';
-import type { VisitsProvider, ZvVisit } from '../model';
+import { closingState } from '../model';
+import type { ClosingState, ZvVisit } from '../model';
 import { flushDrafts } from '../offline/drafts';
 import { flushSendQueue, forgetAccountWork, settleKeptWorkAtSignIn } from '../offline/keptWork';
 import { openSendQueue } from '../offline/QueueViews';
@@ -29,7 +29,7 @@ const toastTexts = () => vi.mocked(smartToast).mock.calls.map((c) => c[0]);
 
 let api: FakeVisitApi;
 let device: TestPlatform;
-let store: VisitsProvider;
+let store: ClosingState;
 
 beforeEach(async () => {
   vi.mocked(smartToast).mockClear();
@@ -324,7 +324,7 @@ describe('sending what waits', () => {
     await settle(6);
     await open(makeVisit({ ID: 2 }));
     fireEvent.change(screen.getByTestId('closing-result'), { target: { value: 'Second' } });
-    act(() => void (visitsProvider().selectedVisit.CHECKLIST = [volunteerWhatsDone[0]!]));
+    act(() => void (closingState().selectedVisit.CHECKLIST = [volunteerWhatsDone[0]!]));
     act(() => store.setWithoutPhotos(true));
     tap('closing-finish');
     await settle(6);

@@ -6,7 +6,15 @@ import { ROUTES } from '#/core/navigation/routeNames';
 import { clearReferenceLists, replaceEventsServicesOptions } from '#/core/models';
 import { navKey } from '#/core/navigation/navigator';
 import type { ZvVisit } from '../model';
-import { VisitStatus, emptyVisit, emptyVisitsTotals, visitsProvider } from '../model';
+import {
+  VisitStatus,
+  emptyVisit,
+  emptyVisitsTotals,
+  listViewOf,
+  mapState,
+  openListView,
+  visitLists,
+} from '../model';
 import type { SentRequest } from '#/test/visitsTestSupport';
 import {
   VISITS_INFO,
@@ -48,12 +56,19 @@ async function openList(
   firstPage: number,
 ) {
   ({ sent } = stubServer({ [VISITS_INFO]: visitsInfoAnswer(lists) }));
-  const store = visitsProvider();
   const all = lists[category] ?? [];
-  store.fillVisitsTotals({ ...emptyVisitsTotals(), [category]: all.length });
-  store.setVisitStatus(category);
-  store.filterByType(asVisits(all.slice(0, firstPage)));
-  await act(async () => void navKey.currentState.push(ROUTES.visitsCards));
+  const kept = visitLists();
+  kept.fillVisitsTotals({ ...emptyVisitsTotals(), [category]: all.length });
+  const fill = {
+    FREE: (v: ZvVisit[]) => kept.fillFreeVisits(v),
+    NEXT_TIME: (v: ZvVisit[]) => kept.fillNextTimeVisits(v),
+    LATE: (v: ZvVisit[]) => kept.fillLateVisits(v),
+    FINISHED: (v: ZvVisit[]) => kept.fillFinishedVisits(v),
+    CANCELED: (v: ZvVisit[]) => kept.fillCancelledVisits(v),
+  };
+  fill[category](asVisits(all.slice(0, firstPage)));
+  const store = openListView(category, true);
+  await act(async () => void navKey.currentState.push(ROUTES.visitsCards, category));
   return store;
 }
 
@@ -105,7 +120,7 @@ describe('paging', DRAWS_A_LOT, () => {
 
   it('late visits: 10 of 10 loaded leaves nothing to pull for', async () => {
     await openList(VisitStatus.LATE, { LATE: json(1, 10) }, 10);
-    expect(visitsProvider().hasMoreData).toBe(false);
+    expect(listViewOf(VisitStatus.LATE).hasMoreData).toBe(false);
     expect(screen.getByTestId('pull-up-text').textContent).toBe(ru.lastPage);
     pull('up');
     pull('down');
@@ -148,7 +163,8 @@ describe('filters', DRAWS_A_LOT, () => {
     // Leaving and coming back shows every tick empty.
     await act(async () => void navKey.currentState.pop());
     await waitFor(() => expect(store.filteredView).toBe(false));
-    await act(async () => void navKey.currentState.push(ROUTES.visitsCards));
+    openListView(VisitStatus.FREE, true);
+    await act(async () => void navKey.currentState.push(ROUTES.visitsCards, VisitStatus.FREE));
     fireEvent.click(screen.getByTestId('list-filter-button'));
     fireEvent.click(await screen.findByTestId('filter-by-service'));
     expect((await screen.findByTestId('service-option-2')).getAttribute('aria-checked')).toBe(
@@ -221,9 +237,9 @@ describe('filters', DRAWS_A_LOT, () => {
 
 describe('view toggle', () => {
   it('turns the store over; the list stays while no map is registered', async () => {
-    const store = await openList(VisitStatus.FREE, { FREE: json(1, 3) }, 3);
+    await openList(VisitStatus.FREE, { FREE: json(1, 3) }, 3);
     fireEvent.click(screen.getByTestId('view-toggle'));
-    expect(store.showMapView).toBe(true);
+    expect(mapState().showMapView).toBe(true);
     expect(screen.getByTestId('visits-list')).toBeInTheDocument();
   });
 });

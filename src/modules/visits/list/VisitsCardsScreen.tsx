@@ -5,6 +5,7 @@ import { contactProvider } from '#/core/domain/contactProvider';
 import { tr } from '#/core/i18n/i18n';
 import type { TrKey } from '#/core/i18n/i18n';
 import { navKey } from '#/core/navigation/navigator';
+import { useNavEntry } from '#/core/navigation/entryContext';
 import { syncChance } from '#/core/services/syncChance';
 import { afterTask, useIncrementalCount } from '#/core/base/schedule';
 import { useStore } from '#/core/store/store';
@@ -20,13 +21,14 @@ import { UpcomingCard } from '../upcoming/UpcomingCard';
 import { cancelledCard, completedCard, freeCard, lateCard } from '../cards/visitCards';
 import { mapViewSlot } from '../mapViewSlot';
 import {
-  MapMode,
   VisitStatus,
+  listViewOf,
+  mapState,
   refreshVisitsTotals,
   showVisitsByServices,
-  visitsProvider,
+  visitLists,
 } from '../model';
-import type { ZvVisit } from '../model';
+import type { ListView, ZvVisit } from '../model';
 import {
   ServiceTicks,
   openDateSheet,
@@ -36,13 +38,7 @@ import {
 import { PullFrame } from './PullFrame';
 import type { PullFrameHandle } from './PullFrame';
 import { ViewToggleButton } from './ViewToggleButton';
-import {
-  SERVICE_FILTER,
-  VisitsPager,
-  fetchVisitsThrough,
-  openingHasMore,
-  pageSizeOf,
-} from './visitsPaging';
+import { SERVICE_FILTER, VisitsPager, fetchVisitsThrough } from './visitsPaging';
 
 const TITLE_KEYS: Record<VisitStatus, TrKey> = {
   FREE: 'free',
@@ -135,24 +131,28 @@ const CardList = memo(
   (_before, after) => after.hidden,
 );
 
-/** Every tick off, and no service selected in the store. */
-function clearServiceTicks(ticks: ServiceTicks): void {
+/** Every tick off, and no service selected in the list's view. */
+function clearServiceTicks(ticks: ServiceTicks, view: ListView): void {
   ticks.clear();
-  const s = visitsProvider();
-  for (const option of [...s.selectedServicesForFilter])
-    s.removeFromSelectedServicesForFilter(option);
+  for (const option of [...view.selectedServicesForFilter])
+    view.removeFromSelectedServicesForFilter(option);
 }
 
 /** One category's visits, page by page, with refresh, date and service filters and the map. */
 export function VisitsCardsScreen() {
-  const store = useStore(visitsProvider());
+  // The category is the route's argument; the free list has a view of its own.
+  const entry = useNavEntry();
+  const [view] = useState(() => listViewOf(entry?.args));
+  const store = useStore(view);
+  const map = useStore(mapState());
   const [api] = useState(() => new BitrixService());
   const [pager] = useState(
     () =>
       new VisitsPager(
-        visitsProvider(),
+        view,
+        visitLists(),
         () => contactProvider().accessToken,
-        fetchVisitsThrough(visitsProvider(), (...a) => api.getTypeVisitsByDates(...a)),
+        fetchVisitsThrough(view, (...a) => api.getTypeVisitsByDates(...a)),
       ),
   );
   useStore(pager);
@@ -169,7 +169,7 @@ export function VisitsCardsScreen() {
     store.filteredVisits.length,
     `${category}:${store.filteredVisits[0]?.ID ?? ''}`,
   );
-  const mapShown = store.showMapView;
+  const mapShown = map.showMapView;
   const mapView = mapViewSlot.view;
   const showMap = mapShown && hasMapAndServices(category) && mapView !== null;
   if (showMap && !mapMounted) setMapMounted(true);
@@ -178,25 +178,17 @@ export function VisitsCardsScreen() {
   const jumpToTop = () => pull.current?.scrollToTop(false);
   const token = () => contactProvider().accessToken;
 
-  const resetTicks = () => clearServiceTicks(ticks);
+  const resetTicks = () => clearServiceTicks(ticks, view);
 
+  // The opening state was set with the tap (or the build ahead) that made this screen.
   useEffect(() => {
     open.current = true;
-    const s = visitsProvider();
-    s.clearFilters();
-    s.setShowListView();
-    s.setMapMode(MapMode.review);
-    const status = s.visitStatus;
-    s.setHasMoreData(
-      openingHasMore(s.filteredVisits.length, s.visitsTotals[status] ?? 0, pageSizeOf(status)),
-    );
-    clearServiceTicks(ticks);
     return () => {
       open.current = false;
       // After the current frame: the screen's last draw still sees the filter it had.
-      afterTask(() => visitsProvider().setFilteredView(false));
+      afterTask(() => view.setFilteredView(false));
     };
-  }, [ticks]);
+  }, [view]);
 
   const resetAndFetch = async () => {
     pull.current?.resetNoData();
@@ -210,7 +202,7 @@ export function VisitsCardsScreen() {
   };
 
   const onDateRangeApplied = () => {
-    const s = visitsProvider();
+    const s = view;
     s.setFilteredView(true);
     s.setHasMoreData(true);
     if (open.current) jumpToTop();
@@ -218,7 +210,7 @@ export function VisitsCardsScreen() {
 
   const refresh = async () => {
     syncChance('refresh');
-    const s = visitsProvider();
+    const s = view;
     s.setFilterType('');
     s.setFilteredView(false);
     pull.current?.scrollToTop(true);
@@ -229,7 +221,7 @@ export function VisitsCardsScreen() {
   const clearFilter = () => pager.clearFilterAndReload(resetTicks);
 
   const chooseServices = async () => {
-    const s = visitsProvider();
+    const s = view;
     s.setFilteredView(true);
     const visits = await showVisitsByServices(api, token(), s.selectedServicesForFilter, category);
     if (visits) {
@@ -246,7 +238,7 @@ export function VisitsCardsScreen() {
   };
 
   const onCalendarIcon = async () => {
-    if (visitsProvider().filteredView) {
+    if (view.filteredView) {
       await clearFilter();
       return;
     }
@@ -255,7 +247,7 @@ export function VisitsCardsScreen() {
   };
 
   const onFilterIcon = async () => {
-    if (visitsProvider().filteredView) {
+    if (view.filteredView) {
       await clearFilter();
       return;
     }
@@ -268,8 +260,9 @@ export function VisitsCardsScreen() {
   };
 
   const onToggle = () => {
-    if (!visitsProvider().showMapView) pull.current?.completeIndicators();
-    visitsProvider().setShowMapView();
+    const m = mapState();
+    if (!m.showMapView) pull.current?.completeIndicators();
+    m.setShowMapView();
   };
 
   const cardSelector = (visit: ZvVisit): ReactNode => {

@@ -14,7 +14,7 @@ import { CalendarBottomSheet } from '../calendar/CalendarBottomSheet';
 import { filterModeOf } from '../calendar/calendarActions';
 import { Icon } from '#/core/widgets/icons';
 import { asset } from '#/core/widgets/asset';
-import { visitsProvider } from '../model';
+import { shownListView } from '../model';
 import type { VisitStatus } from '../model';
 
 /** How many months the date sheet shows, and how many of them lie before the current one. */
@@ -147,7 +147,7 @@ export class ServiceTicks {
 export function ServicesColumn({ ticks }: { ticks: ServiceTicks }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const toggle = (option: ZvEventServiceOption, index: number, ticked: boolean) => {
-    const store = visitsProvider();
+    const store = shownListView();
     if (ticked) store.addToSelectedServicesForFilter(option);
     else store.removeFromSelectedServicesForFilter(option);
     ticks.set(index, ticked);

@@ -20,12 +20,12 @@ import { navKey } from '#/core/navigation/navigator';
 import { startStandIn } from '#/test/standIn';
 import type { StandIn } from '#/test/standIn';
 import { BitrixService } from '#/modules/api';
-import { VisitStatus, refreshAllVisits, visitsProvider } from '../model';
+import { VisitStatus, openListView, refreshAllVisits, shownListView, visitLists } from '../model';
 import type { ZvVisit } from '../model';
 import { entryKinds, setUpVisitScreens } from '#/test/visitsTestSupport';
 import { ViewToggleButton } from './ViewToggleButton';
 import { VisitsCardsScreen } from './VisitsCardsScreen';
-import { VisitsPager, fetchVisitsThrough, openingHasMore, pageSizeOf } from './visitsPaging';
+import { VisitsPager, fetchVisitsThrough } from './visitsPaging';
 import { DRAWS_A_LOT } from '#/test/timeouts';
 import { setClock } from '#/core/base/schedule';
 import { StepClock } from '#/test/stepClock';
@@ -90,25 +90,19 @@ afterEach(() => {
   clearReferenceLists();
 });
 
-/** What the category page and the list screen's opening do before the first pull. */
-function openCategory(category: VisitStatus, list: ZvVisit[]): VisitsPager {
-  const store = visitsProvider();
-  store.setVisitStatus(category);
-  store.filterByType(list);
-  store.clearFilters();
-  store.setHasMoreData(
-    openingHasMore(
-      store.filteredVisits.length,
-      store.visitsTotals[category] ?? 0,
-      pageSizeOf(category),
-    ),
-  );
+/** What the category page does before the first pull: the list's opening state, and its pager. */
+function openCategory(category: VisitStatus): VisitsPager {
+  const view = openListView(category, true);
   return new VisitsPager(
-    store,
+    view,
+    visitLists(),
     () => contactProvider().accessToken,
-    fetchVisitsThrough(store, (...a) => api.getTypeVisitsByDates(...a)),
+    fetchVisitsThrough(view, (...a) => api.getTypeVisitsByDates(...a)),
   );
 }
+
+/** The view of the list opened last. */
+const view = () => shownListView();
 
 const open = () => true;
 const top = () => undefined;
@@ -129,18 +123,18 @@ function toggleLabel(pager: VisitsPager): string {
 
 describe('free visits over two pages', DRAWS_A_LOT, () => {
   it('pages up to the last page and back down to the first', async () => {
-    const store = visitsProvider();
-    expect([store.visitsTotals.FREE, store.freeVisits.length]).toEqual([62, 40]);
-    const pager = openCategory(VisitStatus.FREE, store.freeVisits);
-    const firstPage = store.filteredVisits.map((v) => v.ID);
-    expect(store.hasMoreData).toBe(true);
+    const lists = visitLists();
+    expect([lists.visitsTotals.FREE, lists.freeVisits.length]).toEqual([62, 40]);
+    const pager = openCategory(VisitStatus.FREE);
+    const firstPage = view().filteredVisits.map((v) => v.ID);
+    expect(view().hasMoreData).toBe(true);
     expect(toggleLabel(pager)).toBe(`${ru.list} (1)`);
 
     expect(await pager.loadNextPage(open, top)).toBe('idle');
     expect(await lastPageAsked(VisitStatus.FREE)).toEqual(['40', '40']);
-    expect(store.filteredVisits).toHaveLength(22);
-    expect(store.filteredVisits.some((v) => firstPage.includes(v.ID))).toBe(false);
-    expect(store.hasMoreData).toBe(false);
+    expect(view().filteredVisits).toHaveLength(22);
+    expect(view().filteredVisits.some((v) => firstPage.includes(v.ID))).toBe(false);
+    expect(view().hasMoreData).toBe(false);
     expect(toggleLabel(pager)).toBe(`${ru.list} (2)`);
 
     // The last page: a further pull asks for nothing.
@@ -149,26 +143,24 @@ describe('free visits over two pages', DRAWS_A_LOT, () => {
 
     await pager.loadPreviousPage(open, top);
     expect(await lastPageAsked(VisitStatus.FREE)).toEqual(['0', '40']);
-    expect(store.filteredVisits.map((v) => v.ID)).toEqual(firstPage);
-    expect([pager.pageIndex, store.hasMoreData]).toEqual([0, true]);
+    expect(view().filteredVisits.map((v) => v.ID)).toEqual(firstPage);
+    expect([pager.pageIndex, view().hasMoreData]).toEqual([0, true]);
     expect(toggleLabel(pager)).toBe(`${ru.list} (1)`);
   });
 
   it('a category whose total fits one page has nothing to pull for, another does again', async () => {
-    const store = visitsProvider();
-    const late = openCategory(VisitStatus.LATE, store.lateVisits);
-    expect(store.hasMoreData).toBe(false);
+    const late = openCategory(VisitStatus.LATE);
+    expect(view().hasMoreData).toBe(false);
     expect(await late.loadNextPage(open, top)).toBe('noMore');
     expect(await listRequests()).toHaveLength(0);
 
-    openCategory(VisitStatus.FREE, store.freeVisits);
-    expect(store.hasMoreData).toBe(true);
+    openCategory(VisitStatus.FREE);
+    expect(view().hasMoreData).toBe(true);
   });
 });
 
 describe('date filter', DRAWS_A_LOT, () => {
   it('under a date filter a full page keeps paging on and an empty one ends it', async () => {
-    const store = visitsProvider();
     // Every finished visit, in date order, to find a run of exactly one page of 10.
     const all = [
       ...((await api.getTypeVisitsByDates(token, null, null, VisitStatus.FINISHED, 100)) ?? []),
@@ -184,41 +176,41 @@ describe('date filter', DRAWS_A_LOT, () => {
     expect(from).toBeGreaterThanOrEqual(0);
     const expected = all.slice(from, from + 10).map((v) => v.ID);
 
-    const pager = openCategory(VisitStatus.FINISHED, store.finishedVisits);
+    const pager = openCategory(VisitStatus.FINISHED);
     // The day before the first one, up to the last one's day: the request adds the day after.
-    store.setRangeStart(new Date(days[from]!.getTime() - 1));
-    store.setRangeEnd(days[from + 9]!);
-    store.setFilteredView(true);
-    store.setHasMoreData(true);
+    view().setRangeStart(new Date(days[from]!.getTime() - 1));
+    view().setRangeEnd(days[from + 9]!);
+    view().setFilteredView(true);
+    view().setHasMoreData(true);
     await standIn.control('/__test/requests/clear');
 
     expect(await pager.resetAndFetch()).toBe('done');
-    expect(store.filteredVisits.map((v) => v.ID)).toEqual(expected);
-    expect(store.hasMoreData).toBe(true);
+    expect(view().filteredVisits.map((v) => v.ID)).toEqual(expected);
+    expect(view().hasMoreData).toBe(true);
 
     expect(await pager.loadNextPage(open, top)).toBe('idle');
     expect(await lastPageAsked(VisitStatus.FINISHED)).toEqual(['10', '10']);
     const last = (await listRequests()).at(-1);
     expect(field(last, VisitStatus.FINISHED, '[filter][>DATE]')).toBeDefined();
-    expect(store.filteredVisits).toHaveLength(0);
-    expect(store.hasMoreData).toBe(false);
+    expect(view().filteredVisits).toHaveLength(0);
+    expect(view().hasMoreData).toBe(false);
   });
 
   it('lifting the filter reloads the first 40 free visits from offset 0', async () => {
-    const store = visitsProvider();
-    const pager = openCategory(VisitStatus.FREE, store.freeVisits);
-    const firstPage = store.freeVisits.map((v) => v.ID);
+    const lists = visitLists();
+    const pager = openCategory(VisitStatus.FREE);
+    const firstPage = lists.freeVisits.map((v) => v.ID);
     // Only the first week of free visits.
-    const start = dayOf(store.freeVisits[0]!);
-    store.setRangeStart(start);
-    store.setRangeEnd(new Date(start.getFullYear(), start.getMonth(), start.getDate() + 6));
-    store.setFilteredView(true);
-    store.setHasMoreData(true);
+    const start = dayOf(lists.freeVisits[0]!);
+    view().setRangeStart(start);
+    view().setRangeEnd(new Date(start.getFullYear(), start.getMonth(), start.getDate() + 6));
+    view().setFilteredView(true);
+    view().setHasMoreData(true);
     await pager.resetAndFetch();
-    const week = store.filteredVisits.length;
+    const week = view().filteredVisits.length;
     expect(week).toBeGreaterThan(0);
     expect(week).toBeLessThan(40);
-    expect(store.hasMoreData).toBe(false);
+    expect(view().hasMoreData).toBe(false);
 
     await standIn.control('/__test/requests/clear');
     await pager.clearFilterAndReload(() => undefined);
@@ -229,8 +221,8 @@ describe('date filter', DRAWS_A_LOT, () => {
       field(r, VisitStatus.FREE, '[filter][>DATE]'),
       field(r, VisitStatus.FREE, '[filter][<DATE]'),
     ]).toEqual(['0', '40', undefined, undefined]);
-    expect(store.filteredVisits.map((v) => v.ID)).toEqual(firstPage);
-    expect([store.filteredView, store.rangeStart, store.rangeEnd, store.hasMoreData]).toEqual([
+    expect(view().filteredVisits.map((v) => v.ID)).toEqual(firstPage);
+    expect([view().filteredView, view().rangeStart, view().rangeEnd, view().hasMoreData]).toEqual([
       false,
       null,
       null,
@@ -262,11 +254,10 @@ describe('the list screen over the stand-in', DRAWS_A_LOT, () => {
       .map((c) => Number(c.dataset.testid!.split('-').pop()));
 
   it('ticks start empty on reopening, and the badge tap lifts the service filter', async () => {
-    const store = visitsProvider();
-    store.setVisitStatus(VisitStatus.FREE);
-    store.filterByType(store.freeVisits);
-    await act(async () => void navKey.currentState.push(ROUTES.visitsCards));
-    const firstPage = store.freeVisits.map((v) => v.ID);
+    const lists = visitLists();
+    openListView(VisitStatus.FREE, true);
+    await act(async () => void navKey.currentState.push(ROUTES.visitsCards, VisitStatus.FREE));
+    const firstPage = lists.freeVisits.map((v) => v.ID);
 
     await openServiceSheet();
     await tick(101);
@@ -280,13 +271,13 @@ describe('the list screen over the stand-in', DRAWS_A_LOT, () => {
     ]);
 
     await act(async () => void navKey.currentState.pop());
-    store.filterByType(store.freeVisits);
-    await act(async () => void navKey.currentState.push(ROUTES.visitsCards));
+    openListView(VisitStatus.FREE, true);
+    await act(async () => void navKey.currentState.push(ROUTES.visitsCards, VisitStatus.FREE));
     await waitFor(() => expect(screen.queryByTestId('filter-badge')).toBeNull());
     await openServiceSheet();
     for (const id of [101, 102])
       expect(screen.getByTestId(`service-option-${id}`).getAttribute('aria-checked')).toBe('false');
-    expect(store.selectedServicesForFilter).toEqual([]);
+    expect(view().selectedServicesForFilter).toEqual([]);
 
     await standIn.control('/__test/requests/clear');
     await tick(103);
@@ -302,7 +293,7 @@ describe('the list screen over the stand-in', DRAWS_A_LOT, () => {
 
     await standIn.control('/__test/requests/clear');
     fireEvent.click(screen.getByTestId('list-filter-button'));
-    await waitFor(() => expect(store.filteredVisits.map((v) => v.ID)).toEqual(firstPage));
+    await waitFor(() => expect(view().filteredVisits.map((v) => v.ID)).toEqual(firstPage));
     await drawTheRest();
     await waitFor(() => expect(shownIds()).toEqual(firstPage));
     expect(entryKinds()).toEqual(['screen']);

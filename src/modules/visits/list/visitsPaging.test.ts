@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { clearDebugLog, debugLines } from '#/core/base/debugLog';
-import { VisitStatus, VisitsProvider, emptyVisit, emptyVisitsTotals } from '../model';
+import { ListView, VisitLists, VisitStatus, emptyVisit, emptyVisitsTotals } from '../model';
 import type { ZvVisit } from '../model';
 import { VisitsPager, fetchVisitsThrough, openingHasMore } from './visitsPaging';
 
@@ -21,9 +21,10 @@ function setup(
   total: number,
   options: { failing?: boolean; token?: string } = {},
 ) {
-  const store = new VisitsProvider();
+  const store = new ListView();
   store.setVisitStatus(category);
-  store.fillVisitsTotals({ ...emptyVisitsTotals(), [category]: total });
+  const lists = new VisitLists();
+  lists.fillVisitsTotals({ ...emptyVisitsTotals(), [category]: total });
   const calls: Call[] = [];
   const server = async (
     _t: string,
@@ -39,6 +40,7 @@ function setup(
   };
   const pager = new VisitsPager(
     store,
+    lists,
     () => options.token ?? 'token',
     fetchVisitsThrough(store, server),
   );

@@ -2,7 +2,7 @@ import { debugLog } from '#/core/base/debugLog';
 import { Store } from '#/core/store/store';
 import { offlineProvider } from '#/core/domain/offlineProvider';
 import { VisitStatus, keepFirstPage, keptPage, pageSizeOf } from '../model';
-import type { VisitsProvider, ZvVisit } from '../model';
+import type { ListView, VisitLists, ZvVisit } from '../model';
 
 export { fetchVisitsThrough, openingHasMore, pageSizeOf } from '../model';
 
@@ -46,7 +46,8 @@ export class VisitsPager extends Store {
   loading = false;
 
   constructor(
-    private readonly store: VisitsProvider,
+    private readonly store: ListView,
+    private readonly lists: Pick<VisitLists, 'visitsTotals'>,
     private readonly token: () => string,
     private readonly fetchVisits: FetchVisits,
   ) {
@@ -124,7 +125,7 @@ export class VisitsPager extends Store {
           received: visits.length,
           pageSize,
           offset,
-          total: store.visitsTotals[category] ?? 0,
+          total: this.lists.visitsTotals[category] ?? 0,
         }),
       );
       return 'done';
@@ -195,6 +196,6 @@ export class VisitsPager extends Store {
     if (category === VisitStatus.FREE || category === VisitStatus.NEXT_TIME)
       store.setFilteredVisits(visits);
     this.setPage(0);
-    store.setHasMoreData(visits.length < (store.visitsTotals[category] ?? 0));
+    store.setHasMoreData(visits.length < (this.lists.visitsTotals[category] ?? 0));
   }
 }

@@ -6,7 +6,8 @@ import { clearDebugLog, debugLines } from '#/core/base/debugLog';
 import { setPlatform } from '#/platform';
 import { TestPlatform } from '#/test/fakes';
 import { initTestI18n } from '#/test/i18nTables';
-import { MapMode, VisitStatus, emptyVisit, visitsProvider } from '../model';
+import { MapMode, VisitStatus, emptyVisit, mapState, shownListView } from '../model';
+import { freshVisitStores } from '#/test/visitStores';
 import type { ZvVisit } from '../model';
 import type { MapEngine, MapEngineOptions } from './engine/types';
 import MapPage from './MapPage';
@@ -42,8 +43,8 @@ const visit = (ID: number, latitude = 55.8 + ID / 100, longitude = 37.5): ZvVisi
 });
 
 function open(visits: ZvVisit[]) {
-  const store = visitsProvider();
-  store.setFilteredVisits(visits);
+  shownListView().setFilteredVisits(visits);
+  const store = mapState();
   render(<MapPage />);
   const { options, engine } = engines[engines.length - 1];
   return { store, options, engine };
@@ -63,7 +64,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   setPlatform(new TestPlatform());
-  visitsProvider.reset();
+  freshVisitStores();
   engines.length = 0;
   openCard.mockClear();
   clearDebugLog();
@@ -97,7 +98,7 @@ describe('MapPage', () => {
   it('turns the compass with the map and fits back to north on a tap', () => {
     const { options, engine } = open([visit(1)]);
     act(() => options.onRotation(30));
-    expect(visitsProvider().mapRotation).toBe(30);
+    expect(mapState().mapRotation).toBe(30);
     expect(screen.getByTestId('map-compass')).toHaveAttribute('data-rotation', '30.0');
     fireEvent.click(screen.getByTestId('map-compass'));
     expect(vi.mocked(engine.fitBounds).mock.calls[0][1].rotateToNorth).toBe(true);
@@ -116,7 +117,7 @@ describe('MapPage', () => {
 
   it('in review mode a marker tap moves the camera and opens the card for the category', async () => {
     const { store, options, engine } = open([visit(1)]);
-    store.setVisitStatus(VisitStatus.NEXT_TIME);
+    shownListView().setVisitStatus(VisitStatus.NEXT_TIME);
     const [point] = lastMarkers(engine).points;
     await act(async () => options.onMarkerTap(point));
     expect(engine.moveTo).toHaveBeenCalledWith(point, { x: 0, y: -100 }, 500);

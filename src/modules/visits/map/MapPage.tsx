@@ -8,7 +8,7 @@ import { Icon } from '#/core/widgets/icons';
 import { asset } from '#/core/widgets/asset';
 import { tr, trPlural } from '#/core/i18n/i18n';
 import { openCardFromMapBottomSheet } from '../cards/mapCardSheet';
-import { MapMode, visitsProvider } from '../model';
+import { MapMode, mapState, shownListView } from '../model';
 import { initialRoutePanelHeight } from '../route/panelHeight';
 import { routePanel } from '../route/RoutePanel';
 import { routePolylinePoints } from '../route/routeLink';
@@ -49,14 +49,14 @@ export function attributionLabel(design: MapDesign) {
 
 /** In route mode a marker tap adds or removes the stop; in review mode it opens the visit's card. */
 function onMarkerTap(engine: MapEngine | null, point: MapPoint): void {
-  const store = visitsProvider();
-  if (store.mapMode === MapMode.route) {
-    if (store.isInRoute(point.visit)) store.removeRouteVisit(point.visit);
-    else store.addRouteVisit(point.visit);
+  const map = mapState();
+  if (map.mapMode === MapMode.route) {
+    if (map.isInRoute(point.visit)) map.removeRouteVisit(point.visit);
+    else map.addRouteVisit(point.visit);
     return;
   }
   engine?.moveTo(point, MARKER_TAP_OFFSET, motionMs(MARKER_TAP_DURATION_MS));
-  void openCardFromMapBottomSheet(point.visit, store.visitStatus).then(() =>
+  void openCardFromMapBottomSheet(point.visit, shownListView().visitStatus).then(() =>
     debugLog('review card closed'),
   );
 }
@@ -69,7 +69,8 @@ function textScale(): number {
 
 /** The visits of the shown list on a street or satellite map, with clusters and the route. */
 export default function MapPage() {
-  const store = useStore(visitsProvider());
+  const shown = useStore(shownListView());
+  const store = useStore(mapState());
   const [designIndex, setDesignIndex] = useState(0);
   const [panelHeight, setPanelHeight] = useState(() =>
     initialRoutePanelHeight(window.innerHeight, textScale()),
@@ -77,7 +78,7 @@ export default function MapPage() {
   const canvasRef = useRef<HTMLDivElement>(null);
   const engineRef = useRef<MapEngine | null>(null);
   // Built when the shown list changed, usually before the map opens; a redraw reuses it.
-  const index = shownMapIndex(store);
+  const index = shownMapIndex(shown);
   // The first fit waits for the map to be ready; it takes the markers shown by then.
   const fitToMarkers = useEffectEvent((engine: MapEngine) =>
     fitBoundsToMarkers(engine, index.points),
@@ -103,12 +104,12 @@ export default function MapPage() {
     if (!target) return;
     let firstFitPending = true;
     // The map opens facing north; a turn left from an earlier map must not show on the compass.
-    if (visitsProvider().mapRotation !== 0) visitsProvider().setMapRotation(0);
+    if (mapState().mapRotation !== 0) mapState().setMapRotation(0);
     const engine = createMapEngine(target, {
       center: moscowLoc,
       zoom: FIRST_ZOOM,
       design: mapDesigns()[0],
-      onRotation: (degrees) => visitsProvider().setMapRotation(degrees),
+      onRotation: (degrees) => mapState().setMapRotation(degrees),
       onMarkerTap: (point) => onMarkerTap(engineRef.current, point),
       onClusterTap: (cluster: MapCluster) => fitBoundsToCluster(engine, cluster),
       clusterLabel: (count) => trPlural('clusterVisits', count),
@@ -131,7 +132,7 @@ export default function MapPage() {
 
   // Markers follow the shown list and the route at every redraw; the engine skips an unchanged index.
   useLayoutEffect(() => {
-    const s = visitsProvider();
+    const s = mapState();
     engineRef.current?.setMarkers(
       index,
       (p) => s.mapMode === MapMode.route && s.isInRoute(p.visit),
@@ -142,7 +143,7 @@ export default function MapPage() {
   });
 
   const toggleMode = () => {
-    const s = visitsProvider();
+    const s = mapState();
     if (s.mapMode === MapMode.review) {
       s.setMapMode(MapMode.route);
     } else {

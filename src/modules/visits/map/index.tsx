@@ -6,7 +6,7 @@ import { afterPaint, whenIdle } from '#/core/base/schedule';
 import { debugLog } from '#/core/base/debugLog';
 import { registerMapView } from '../mapViewSlot';
 import { VisitStatus, onShownListChange } from '../model';
-import type { VisitsProvider } from '../model';
+import type { ListView } from '../model';
 
 // The map and its library are a chunk of their own, fetched once a list with a map is shown and
 // the page is idle, or when the map is first shown. Loaded by hand rather than through
@@ -62,7 +62,7 @@ registerMapView(() => <MapView />);
 // The map's index of the shown list is built when the list changes, in idle time, so that
 // opening the map finds it ready; the map builds it itself when it opens first. The map's own
 // chunk is fetched then too, so that the first switch to the map draws it at once.
-let indexPending: VisitsProvider | null = null;
+let indexPending: ListView | null = null;
 
 onShownListChange((store) => {
   if (indexPending === store) return;

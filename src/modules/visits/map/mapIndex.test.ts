@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { emptyVisit, visitsProvider } from '../model';
+import { emptyVisit, shownListView } from '../model';
+import { freshVisitStores } from '#/test/visitStores';
 import type { ZvVisit } from '../model';
 import { MapIndex, shownMapIndex } from './mapIndex';
 import { fillPoints } from './mapPoints';
@@ -97,10 +98,10 @@ describe('MapIndex', () => {
 });
 
 describe('shownMapIndex', () => {
-  beforeEach(() => visitsProvider.reset());
+  beforeEach(() => freshVisitStores());
 
   it('is built once per change of the shown list and kept when the markers stay the same', () => {
-    const store = visitsProvider();
+    const store = shownListView();
     store.setFilteredVisits(VISITS);
     const first = shownMapIndex(store);
     expect(shownMapIndex(store)).toBe(first);

@@ -4,7 +4,7 @@
 // so opening the map costs one level rather than all twenty.
 import KDBush from 'kdbush';
 
-import type { VisitsProvider } from '../model';
+import type { ListView } from '../model';
 import { FIRST_ZOOM, fillPoints } from './mapPoints';
 import type { MapPoint } from './mapPoints';
 
@@ -303,7 +303,7 @@ export class MapIndex {
   }
 }
 
-let cached: { store: VisitsProvider; version: number; index: MapIndex } | null = null;
+let cached: { store: ListView; version: number; index: MapIndex } | null = null;
 
 function samePoints(a: readonly MapPoint[], b: readonly MapPoint[]): boolean {
   if (a.length !== b.length) return false;
@@ -320,7 +320,7 @@ function samePoints(a: readonly MapPoint[], b: readonly MapPoint[]): boolean {
  * The index of the store's shown list, built once per change of that list; a change that
  * leaves every marker as it was keeps the index.
  */
-export function shownMapIndex(store: VisitsProvider): MapIndex {
+export function shownMapIndex(store: ListView): MapIndex {
   const version = store.shownListVersion;
   if (cached?.store === store && cached.version === version) return cached.index;
   const points = fillPoints(store.filteredVisits);
@@ -333,6 +333,6 @@ export function shownMapIndex(store: VisitsProvider): MapIndex {
 }
 
 /** Builds the shown list's index and groups the level the map opens at. */
-export function prepareShownMapIndex(store: VisitsProvider): void {
+export function prepareShownMapIndex(store: ListView): void {
   shownMapIndex(store).prepare(FIRST_ZOOM);
 }

@@ -4,11 +4,11 @@ import { SmartCheckBox } from '#/core/widgets/SmartCheckBox';
 import { SmartText } from '#/core/widgets/SmartText';
 import { colors } from '#/core/widgets/theme';
 import { useStore } from '#/core/store/store';
-import { visitsProvider } from './visitsProvider';
+import { cardChoices } from './cardChoices';
 
-/** The take-visit sheet's switch: do not notify the person visited. Bound to the visits store. */
+/** The take-visit sheet's switch: do not notify the person visited. Bound to the card's choices. */
 export function DisableNotificationsContainer() {
-  const visits = useStore(visitsProvider());
+  const choices = useStore(cardChoices());
   return (
     <ItemContainer>
       <div className="zv-item-row">
@@ -22,8 +22,8 @@ export function DisableNotificationsContainer() {
           />
         </div>
         <SmartCheckBox
-          checked={visits.disableNotifications}
-          onChange={(v) => visits.setDisableNotifications(v)}
+          checked={choices.disableNotifications}
+          onChange={(v) => choices.setDisableNotifications(v)}
           label={tr('disableClientNotifications')}
           testId="disable-notifications-checkbox"
         />

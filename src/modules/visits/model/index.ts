@@ -23,7 +23,19 @@ export type {
   VisitElementPrepare,
   VisitCategoryResult,
 } from '#/core/models';
-export { VisitsProvider, visitsProvider, MapMode, onShownListChange } from './visitsProvider';
+export { VisitLists, visitLists } from './visitLists';
+export {
+  ListView,
+  listViewOf,
+  onShownListChange,
+  openListView,
+  resetListViews,
+  forgetListViews,
+  shownListView,
+} from './listView';
+export { MapMode, MapState, mapState } from './mapState';
+export { ClosingState, closingState } from './closingState';
+export { CardChoices, cardChoices } from './cardChoices';
 export { NewVisitProvider, newVisitProvider } from './newVisitProvider';
 export { PurposesProvider, purposesProvider } from './purposesProvider';
 export { onFullRefresh, fullRefreshDone } from './fullRefresh';

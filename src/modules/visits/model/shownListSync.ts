@@ -1,21 +1,22 @@
 // Apart from the full refresh: only the list screen uses these, so they load with it.
 import type { VisitStatus, ZvEventServiceOption, ZvVisit } from '#/core/models';
 import type { BitrixService } from '#/modules/api';
-import { visitsProvider } from './visitsProvider';
-import type { VisitsProvider } from './visitsProvider';
+import { listViewOf } from './listView';
+import type { ListView } from './listView';
+import { visitLists } from './visitLists';
 
-/** The totals into the visits store; a failure leaves them as they were. */
+/** The totals into the visit lists; a failure leaves them as they were. */
 export async function refreshVisitsTotals(
   api: Pick<BitrixService, 'getVisitsTotals'>,
   token: string,
 ): Promise<void> {
   const totals = await api.getVisitsTotals(token);
-  if (totals) visitsProvider().fillVisitsTotals(totals);
+  if (totals) visitLists().fillVisitsTotals(totals);
 }
 
 /**
- * The first visits of one category that ask for any of `services`, as the shown list;
- * null when none came (the shown list stays).
+ * The first visits of one category that ask for any of `services`, as that category's shown
+ * list; null when none came (the shown list stays).
  */
 export async function showVisitsByServices(
   api: Pick<BitrixService, 'getTypeVisitsByServices'>,
@@ -24,7 +25,7 @@ export async function showVisitsByServices(
   category: VisitStatus,
 ): Promise<ZvVisit[] | null> {
   const visits = await api.getTypeVisitsByServices(token, services, category);
-  if (visits) visitsProvider().setFilteredVisits(visits);
+  if (visits) listViewOf(category).setFilteredVisits(visits);
   return visits;
 }
 
@@ -38,10 +39,7 @@ type PageFetch = (
 ) => Promise<ZvVisit[] | null>;
 
 /** A page the API client fetched becomes `store`'s shown list; a failed one (null) leaves it alone. */
-export function fetchVisitsThrough(
-  store: VisitsProvider,
-  getTypeVisitsByDates: PageFetch,
-): PageFetch {
+export function fetchVisitsThrough(store: ListView, getTypeVisitsByDates: PageFetch): PageFetch {
   return async (token, rangeStart, rangeEnd, category, limit, offset) => {
     const visits = await getTypeVisitsByDates(token, rangeStart, rangeEnd, category, limit, offset);
     if (visits) store.setFilteredVisits(visits);

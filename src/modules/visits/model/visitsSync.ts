@@ -2,11 +2,11 @@ import { VISIT_STATUSES } from '#/core/models';
 import type { VisitStatus, ZvVisit } from '#/core/models';
 import type { BitrixService } from '#/modules/api';
 import { fullRefreshDone } from './fullRefresh';
-import { visitsProvider } from './visitsProvider';
+import { visitLists } from './visitLists';
 
 /**
- * The full refresh into the visits store: the totals and each category the answer held
- * whole (the very lists read are kept); a failed refresh leaves the store as it was.
+ * The full refresh into the visit lists: the totals and each category the answer held
+ * whole (the very lists read are kept); a failed refresh leaves them as they were.
  */
 export async function refreshAllVisits(
   api: Pick<BitrixService, 'getAllVisits'>,
@@ -14,7 +14,7 @@ export async function refreshAllVisits(
 ): Promise<void> {
   const answer = await api.getAllVisits(token);
   if (!answer) return;
-  const store = visitsProvider();
+  const store = visitLists();
   if (answer.totals) store.fillVisitsTotals(answer.totals);
   const fill: Record<VisitStatus, (visits: ZvVisit[]) => void> = {
     FREE: (v) => store.fillFreeVisits(v),

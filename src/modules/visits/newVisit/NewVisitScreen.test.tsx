@@ -11,7 +11,7 @@ import { navKey } from '#/core/navigation/navigator';
 import type { TestPlatform } from '#/test/fakes';
 import type { AddressSuggestion, FormBody } from '#/modules/api';
 import { FriendsScreen } from '../friends/FriendsScreen';
-import { newVisitProvider, visitsProvider } from '../model';
+import { newVisitProvider, shownListView } from '../model';
 import { flushDrafts } from '../offline/drafts';
 import { entryKinds, setUpVisitScreens } from '#/test/visitsTestSupport';
 import { NewVisitScreen } from './NewVisitScreen';
@@ -258,7 +258,7 @@ describe('NewVisitScreen', DRAWS_A_LOT, () => {
       await screen.findByText(`${tr('newVisitNumber')} 1042 ${tr('createdSuccessfully')}!`),
     ).toBeInTheDocument();
     expect(api.refetches).toBe(1);
-    expect(visitsProvider().visitStatus).toBe('NEXT_TIME');
+    expect(shownListView().visitStatus).toBe('NEXT_TIME');
     expect(navKey.currentState.entries.map((e) => e.name)).toEqual([
       '/home_screen',
       '/visits_cards_screen',

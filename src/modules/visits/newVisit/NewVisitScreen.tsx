@@ -30,7 +30,7 @@ import { afterTask, nextFrame, useAfterFirstFrame } from '#/core/base/schedule';
 import { useKeyboardHeight } from '#/core/widgets/useKeyboardHeight';
 import { ZvPage } from '#/core/widgets/ZvPage';
 import type { AddressSuggestion } from '#/modules/api';
-import { VisitStatus, newVisitProvider, refreshAllVisits, visitsProvider } from '../model';
+import { VisitStatus, newVisitProvider, refreshAllVisits } from '../model';
 import { useGuard } from '../closing/modals';
 import { loadDraft, discardDraft, saveDraftSoon } from '../offline/drafts';
 import { openCategory } from '../page/VisitsButtonsPage';
@@ -78,7 +78,7 @@ function scrollToEnd(el: HTMLElement, duration: number): () => void {
 /** Back to the home shell, and the upcoming visits over it, as the category page opens them. */
 function showUpcomingVisits(): void {
   NavService.popToHome();
-  openCategory(VisitStatus.NEXT_TIME, visitsProvider().nextTimeVisits);
+  openCategory(VisitStatus.NEXT_TIME);
 }
 
 /** A required field's header over the field, which takes the header as its name. */

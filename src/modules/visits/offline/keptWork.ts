@@ -5,7 +5,14 @@ import { debugLog } from '#/core/base/debugLog';
 import { navKey } from '#/core/navigation/navigator';
 import { showAlertDialog, smartAlertOk, smartToast } from '#/core/widgets/dialogs';
 import { platform } from '#/platform';
-import { refreshAllVisits, visitsProvider } from '../model';
+import {
+  closingState,
+  listViewOf,
+  mapState,
+  refreshAllVisits,
+  visitLists,
+  VisitStatus,
+} from '../model';
 import { accessToken, createVisitApi } from '../closing/visitApi';
 import {
   accountKey,
@@ -220,14 +227,16 @@ export async function settleKeptWorkAtSignIn(userId: number): Promise<boolean> {
   await sendQueue().stop();
   sendQueue().forget();
   // The lists still held are the other account's: a list the new one cannot fetch stays empty.
-  const visits = visitsProvider();
+  const visits = visitLists();
   visits.fillFreeVisits([]);
   visits.fillNextTimeVisits([]);
   visits.fillLateVisits([]);
   visits.fillFinishedVisits([]);
   visits.fillCancelledVisits([]);
-  visits.setFilteredVisits([]);
-  visits.clearRouteVisits();
+  // Both views: the free list's own and the one the other lists share.
+  listViewOf(VisitStatus.FREE).setFilteredVisits([]);
+  listViewOf(VisitStatus.NEXT_TIME).setFilteredVisits([]);
+  mapState().clearRouteVisits();
   if (unsent > 0) await smartAlertOk(tr('otherAccountWork'), tr('otherAccountWorkDetails'));
   for (const other of others) await forgetAccountWork(other);
   return true;
@@ -279,7 +288,7 @@ export async function removeDownloadedPhotos(
   account: string | null = accountKey(),
 ): Promise<number> {
   if (account === null) return 0;
-  const needed = new Set<string>(visitsProvider().closingPhotosPaths);
+  const needed = new Set<string>(closingState().closingPhotosPaths);
   const queue = sendQueue();
   if (queue.account === account)
     for (const item of queue.items) item.newPaths.forEach((p) => needed.add(p));

@@ -18,7 +18,8 @@ import { setPlatform } from '#/platform';
 import { TestPlatform } from '#/test/fakes';
 import { initTestI18n } from '#/test/i18nTables';
 import { VisitsPager } from '../list/visitsPaging';
-import { VisitStatus, emptyVisit, fullRefreshDone, visitsProvider } from '../model';
+import { VisitStatus, emptyVisit, fullRefreshDone, listViewOf, visitLists } from '../model';
+import { freshVisitStores } from '#/test/visitStores';
 import type { ZvVisit } from '../model';
 import { forgetAccountWork } from './keptWork';
 import {
@@ -53,7 +54,7 @@ function signIn(USER_ID: number) {
 }
 
 function fillStores(prefix: number) {
-  const store = visitsProvider();
+  const store = visitLists();
   store.fillNextTimeVisits([
     visit(prefix + 1, {
       CHECKLIST: [volunteerWhatsDone[0]!],
@@ -79,7 +80,7 @@ beforeEach(async () => {
   setPlatform(device);
   contactProvider.reset();
   volunteerProvider.reset();
-  visitsProvider.reset();
+  freshVisitStores();
   offlineProvider.reset();
   clearReferenceLists();
   replaceVolunteerWhatsDone([{ value: 5, label: 'Shopping' }]);
@@ -111,11 +112,11 @@ describe('the kept copy', () => {
     ]);
     expect([...device.data.values()].join()).not.toContain('tok-secret');
 
-    visitsProvider.reset();
+    freshVisitStores();
     contactProvider.reset();
     volunteerProvider.reset();
     restoreLocalCopy(seven!, 'tok-again');
-    const store = visitsProvider();
+    const store = visitLists();
     expect(store.nextTimeVisits[0]).toMatchObject({ ID: 101, DESCRIPTION: 'Door code 1234' });
     // Work done points at the global list's entry again, as a fresh read would.
     expect(store.nextTimeVisits[0]!.CHECKLIST[0]).toBe(volunteerWhatsDone[0]);
@@ -173,8 +174,8 @@ describe("the volunteer's own lists, longer than a page", () => {
     installLocalCopy(own);
     signIn(7);
     fillStores(100);
-    visitsProvider().fillNextTimeVisits(many(500, 10));
-    visitsProvider().fillVisitsTotals({
+    visitLists().fillNextTimeVisits(many(500, 10));
+    visitLists().fillVisitsTotals({
       FREE: 2,
       NEXT_TIME: 15,
       LATE: 1,
@@ -196,18 +197,17 @@ describe("the volunteer's own lists, longer than a page", () => {
 
     // A first page fetched later leaves the whole list alone.
     await keepFirstPage('NEXT_TIME', many(900, 10));
-    visitsProvider.reset();
+    freshVisitStores();
     restoreLocalCopy((await readLocalCopy('7'))!, 't');
-    expect(visitsProvider().nextTimeVisits.map((v) => v.ID)).toEqual(
-      many(500, 10).map((v) => v.ID),
-    );
+    expect(visitLists().nextTimeVisits.map((v) => v.ID)).toEqual(many(500, 10).map((v) => v.ID));
 
     offlineProvider().setOffline(true);
-    const store = visitsProvider();
+    const store = listViewOf(VisitStatus.NEXT_TIME);
     store.setVisitStatus(VisitStatus.NEXT_TIME);
     const fetched: number[] = [];
     const pager = new VisitsPager(
       store,
+      visitLists(),
       () => 't',
       async (_t, _s, _e, _c, _l, offset = 0) => {
         fetched.push(offset);

@@ -27,7 +27,7 @@ import { debugLog } from '#/core/base/debugLog';
 import { emptyVisitsTotals, pageSizeOf } from '#/core/models';
 import type { VisitStatus, ZvVisit, ZvVisitTotal } from '#/core/models';
 // By file: the model's index re-exports this module.
-import { visitsProvider } from '../model/visitsProvider';
+import { visitLists } from '../model/visitLists';
 import { onFullRefresh } from '../model/fullRefresh';
 import { accountKey, accountPrefix, readEntry, writeEntry } from './accountData';
 
@@ -114,7 +114,7 @@ function liveVisit(v: KeptVisit): ZvVisit {
 }
 
 function categoryList(category: KeptCategory): ZvVisit[] {
-  const store = visitsProvider();
+  const store = visitLists();
   const lists: Record<KeptCategory, ZvVisit[]> = {
     NEXT_TIME: store.nextTimeVisits,
     LATE: store.lateVisits,
@@ -134,7 +134,7 @@ export function snapshotCopy(savedAt: number, statistics?: LocalCopy['statistics
     version: 1,
     savedAt,
     visits,
-    totals: { ...visitsProvider().visitsTotals },
+    totals: { ...visitLists().visitsTotals },
     contact,
     volunteer: volunteerProvider().volunteer,
     appInfo: { ...appInfoFromServer },
@@ -277,7 +277,7 @@ export function restoreLocalCopy(copy: LocalCopy, accessToken: string): void {
   replaceVolunteerSources(copy.lists.sources);
   contactProvider().setContact({ ...copy.contact, accessToken });
   volunteerProvider().setVolunteer(copy.volunteer);
-  const store = visitsProvider();
+  const store = visitLists();
   // The stores hold first pages, as after a refresh; the rest is read page by page.
   const list = (c: KeptCategory) => copy.visits[c].slice(0, pageSizeOf(c)).map(liveVisit);
   store.fillVisitsTotals({ ...emptyVisitsTotals(), ...copy.totals });

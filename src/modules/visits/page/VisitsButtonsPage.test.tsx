@@ -5,7 +5,14 @@ import ru from '#lang/ru-RU.json';
 import { offlineProvider } from '#/core/domain/offlineProvider';
 import { ROUTES } from '#/core/navigation/routeNames';
 import { navKey } from '#/core/navigation/navigator';
-import { VisitStatus, emptyVisit, newVisitProvider, visitsProvider } from '../model';
+import {
+  VisitStatus,
+  emptyVisit,
+  listViewOf,
+  newVisitProvider,
+  shownListView,
+  visitLists,
+} from '../model';
 import { setUpVisitScreens } from '#/test/visitsTestSupport';
 import { VisitsButtonsPage } from './VisitsButtonsPage';
 
@@ -36,22 +43,23 @@ describe('VisitsButtonsPage', () => {
     ]);
     fireEvent.click(screen.getByTestId('visits-category-CANCELED'));
     expect(await screen.findByTestId('list-screen')).toBeInTheDocument();
-    expect(visitsProvider().visitStatus).toBe(VisitStatus.CANCELED);
+    expect(shownListView().visitStatus).toBe(VisitStatus.CANCELED);
   });
 
   it('counts from the totals, copies the category into the shown list and follows the store', async () => {
-    const store = visitsProvider();
-    store.fillFreeVisits(visits(40));
-    store.fillVisitsTotals({ FREE: 57, NEXT_TIME: 3, LATE: 0, FINISHED: 0, CANCELED: 0 });
+    const lists = visitLists();
+    lists.fillFreeVisits(visits(40));
+    lists.fillVisitsTotals({ FREE: 57, NEXT_TIME: 3, LATE: 0, FINISHED: 0, CANCELED: 0 });
     render(<VisitsButtonsPage />);
     expect(label('FREE')).toBe(`${ru.free} [57]`);
-    act(() => store.fillVisitsTotals({ ...store.visitsTotals, FREE: 56 }));
+    act(() => lists.fillVisitsTotals({ ...lists.visitsTotals, FREE: 56 }));
     expect(label('FREE')).toBe(`${ru.free} [56]`);
 
     fireEvent.click(screen.getByTestId('visits-category-FREE'));
-    expect(store.visitStatus).toBe(VisitStatus.FREE);
-    expect(store.filteredVisits).toEqual(store.freeVisits);
-    expect(store.filteredVisits).not.toBe(store.freeVisits);
+    const shown = shownListView();
+    expect(shown.visitStatus).toBe(VisitStatus.FREE);
+    expect(shown.filteredVisits).toEqual(lists.freeVisits);
+    expect(shown.filteredVisits).not.toBe(lists.freeVisits);
     expect(navKey.currentState.topScreenName).toBe(ROUTES.visitsCards);
   });
 
@@ -96,22 +104,23 @@ describe('VisitsButtonsPage', () => {
         '/visits_home': () => <VisitsButtonsPage />,
         [ROUTES.visitsCards]: () => <div data-testid="list-screen" />,
       });
-      const store = visitsProvider();
-      store.fillFreeVisits(visits(3));
+      const lists = visitLists();
+      const free = listViewOf(VisitStatus.FREE);
+      lists.fillFreeVisits(visits(3));
       await act(async () => void nav.push('/visits_home'));
       await runIdle();
       const ahead = nav.prepared!;
-      expect([ahead.name, ahead.args, store.visitStatus]).toEqual([
+      expect([ahead.name, ahead.args, free.visitStatus]).toEqual([
         ROUTES.visitsCards,
         VisitStatus.FREE,
         VisitStatus.FREE,
       ]);
-      expect(store.filteredVisits).toEqual(store.freeVisits);
+      expect(free.filteredVisits).toEqual(lists.freeVisits);
 
       // New free visits while the home is idle: the list built ahead follows them.
-      act(() => store.fillFreeVisits(visits(5)));
+      act(() => lists.fillFreeVisits(visits(5)));
       await runIdle();
-      expect(store.filteredVisits).toHaveLength(5);
+      expect(free.filteredVisits).toHaveLength(5);
       expect(nav.prepared).toBe(ahead);
 
       fireEvent.click(screen.getByTestId('visits-category-FREE'));
@@ -123,10 +132,23 @@ describe('VisitsButtonsPage', () => {
       expect(nav.prepared).toBeDefined();
       fireEvent.click(screen.getByTestId('visits-category-NEXT_TIME'));
       expect(nav.prepared).toBeUndefined();
-      expect([nav.top?.args, store.visitStatus]).toEqual([
+      expect([nav.top?.args, shownListView().visitStatus]).toEqual([
         VisitStatus.NEXT_TIME,
         VisitStatus.NEXT_TIME,
       ]);
+
+      // Built ahead again behind the upcoming list as it closes: the free list's own view
+      // turns, the one the upcoming list showed stays as it was.
+      const upcoming = shownListView();
+      upcoming.setFilterType('service');
+      act(() => void nav.pop());
+      await runIdle();
+      expect(nav.prepared?.args).toBe(VisitStatus.FREE);
+      expect([upcoming.visitStatus, upcoming.filterType]).toEqual([
+        VisitStatus.NEXT_TIME,
+        'service',
+      ]);
+      expect(free.filterType).toBe('');
     } finally {
       vi.unstubAllGlobals();
     }

@@ -15,8 +15,7 @@ import { SmartText } from '#/core/widgets/SmartText';
 import { w } from '#/core/widgets/theme';
 import { asset } from '#/core/widgets/asset';
 import { startNewVisit, useZarvoPageParts } from '#/modules/home';
-import { MapMode, VisitStatus, openingHasMore, pageSizeOf, visitsProvider } from '../model';
-import type { VisitsProvider, ZvVisit } from '../model';
+import { VisitStatus, openListView, visitLists } from '../model';
 import { cardColors, cardImages } from '../cards/cardLooks';
 import { flushSendQueue, registerSendTriggers } from '../offline/keptWorkEntry';
 import { SendQueueBanner } from '../offline/QueueBanner';
@@ -29,7 +28,6 @@ interface CategoryCard {
   labelKey: TrKey;
   image: string;
   status: VisitStatus;
-  list: (s: VisitsProvider) => ZvVisit[];
 }
 
 const CATEGORY_CARDS: readonly CategoryCard[] = [
@@ -37,63 +35,48 @@ const CATEGORY_CARDS: readonly CategoryCard[] = [
     labelKey: 'free',
     image: cardImages.free,
     status: VisitStatus.FREE,
-    list: (s) => s.freeVisits,
   },
   {
     labelKey: 'upcoming',
     image: cardImages.upcoming,
     status: VisitStatus.NEXT_TIME,
-    list: (s) => s.nextTimeVisits,
   },
   {
     labelKey: 'finished',
     image: cardImages.completed,
     status: VisitStatus.FINISHED,
-    list: (s) => s.finishedVisits,
   },
   {
     labelKey: 'expired',
     image: cardImages.late,
     status: VisitStatus.LATE,
-    list: (s) => s.lateVisits,
   },
   {
     labelKey: 'cancelled',
     image: cardImages.cancelled,
     status: VisitStatus.CANCELED,
-    list: (s) => s.cancelledVisits,
   },
 ];
 
-const sameItems = (a: readonly ZvVisit[], b: readonly ZvVisit[]) =>
-  a.length === b.length && a.every((v, i) => v === b[i]);
-
 /**
- * The state a category's list screen opens with. What is already so is left alone, so that a
- * list built ahead for it is not drawn again.
+ * Opens the list screen of `status`, or (`ahead`) builds it hidden for the tap likely next. Its
+ * opening state is set in the same task: the screen's first frame is its only one (set when it
+ * mounts, every subscriber would be drawn again before the frame is painted).
  */
-function setOpeningState(status: VisitStatus, list: readonly ZvVisit[]): void {
-  const store = visitsProvider();
-  if (store.visitStatus !== status) store.setVisitStatus(status);
-  if (!sameItems(store.filteredVisits, list)) store.filterByType(list);
-  store.clearFilters();
-  store.setShowListView();
-  store.setMapMode(MapMode.review);
-  store.setHasMoreData(
-    openingHasMore(list.length, store.visitsTotals[status] ?? 0, pageSizeOf(status)),
-  );
+function showList(status: VisitStatus, ahead: boolean): void {
+  const nav = navKey.currentState;
+  openListView(status, !ahead);
+  if (ahead) nav.prepare(ROUTES.visitsCards, status);
+  else void nav.push(ROUTES.visitsCards, status);
 }
 
 /** Opens the list screen of one category with that category's visits shown. */
-export function openCategory(status: VisitStatus, list: readonly ZvVisit[]): void {
+export function openCategory(status: VisitStatus): void {
   const nav = navKey.currentState;
-  // A list built ahead for another category goes before the store turns to this one.
+  // A list built ahead for another category goes before this one opens.
   const ahead = nav.prepared;
   if (ahead?.name === ROUTES.visitsCards && ahead.args !== status) nav.unprepare();
-  // Set in the same tap: the screen's first frame is its only one (set when it mounts, every
-  // subscriber would be drawn again before the frame is painted).
-  setOpeningState(status, list);
-  void nav.push(ROUTES.visitsCards, status);
+  showList(status, false);
 }
 
 /**
@@ -102,23 +85,22 @@ export function openCategory(status: VisitStatus, list: readonly ZvVisit[]): voi
  */
 function keepFreeListAhead(home: NavEntry): () => void {
   const nav = navKey.currentState;
-  const store = visitsProvider();
+  const lists = visitLists();
   let cancel: (() => void) | null = null;
   const schedule = () => {
     if (cancel || nav.top !== home || !nav.hasRoute(ROUTES.visitsCards)) return;
     cancel = whenIdle(() => {
       cancel = null;
       if (nav.top !== home) return;
-      setOpeningState(VisitStatus.FREE, store.freeVisits);
-      nav.prepare(ROUTES.visitsCards, VisitStatus.FREE);
+      showList(VisitStatus.FREE, true);
     });
   };
   const offNav = nav.subscribe(schedule);
-  const offStore = store.subscribe(schedule);
+  const offLists = lists.subscribe(schedule);
   schedule();
   return () => {
     offNav();
-    offStore();
+    offLists();
     cancel?.();
   };
 }
@@ -181,7 +163,7 @@ function SquareCard({
 
 /** The visits tab: the five categories with their server totals, and the new-visit card. */
 export function VisitsButtonsPage() {
-  const visits = useStore(visitsProvider());
+  const visits = useStore(visitLists());
   useStore(contactProvider());
   const parts = useZarvoPageParts();
   // The home shell opens once the app is unlocked: the first chance to send what waits.
@@ -213,7 +195,7 @@ export function VisitsButtonsPage() {
               label={`${tr(card.labelKey)} [${visits.visitsTotals[card.status] ?? 0}]`}
               testId={`visits-category-${card.status}`}
               elevation={0}
-              onTap={() => openCategory(card.status, card.list(visits))}
+              onTap={() => openCategory(card.status)}
             />
           ))}
           <SquareCard

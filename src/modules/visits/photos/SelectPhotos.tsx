@@ -8,7 +8,7 @@ import { SmartWideButton } from '#/core/widgets/controls';
 import { Icon } from '#/core/widgets/icons';
 import { SmartText } from '#/core/widgets/SmartText';
 import { colors, h, w } from '#/core/widgets/theme';
-import { visitsProvider } from '../model';
+import { closingState } from '../model';
 import { BLACK_BUTTON } from '../closing/looks';
 import { closeModals } from '../closing/modals';
 import { useVisitApi } from '../closing/visitApi';
@@ -19,7 +19,7 @@ import { warmPhotoResizer } from './photoPrep';
 /** The photo picker sheet: the photos so far, the camera and gallery buttons, and save or cancel. */
 export function SelectPhotos() {
   const api = useVisitApi();
-  const store = useStore(visitsProvider());
+  const store = useStore(closingState());
   const paths = store.closingPhotosPaths;
   const entry = useNavEntry();
   useEffect(warmPhotoResizer, []);

@@ -3,7 +3,7 @@ import { debugLog } from '#/core/base/debugLog';
 import { smartAlertYesNo, smartToast } from '#/core/widgets/dialogs';
 import { platform } from '#/platform';
 import type { PickedPhoto } from '#/platform';
-import { visitsProvider } from '../model';
+import { closingState } from '../model';
 import type { ZvVisit } from '../model';
 import { closeModals } from '../closing/modals';
 import { deletePhotoFiles, trackPhotoFiles } from '../offline/photoFiles';
@@ -67,7 +67,7 @@ export async function loadClosingPhotos(
   );
   void trackPhotoFiles(kept.map((p) => p.path));
   if (signal.aborted) return;
-  const store = visitsProvider();
+  const store = closingState();
   for (const photo of kept) {
     if (photo.id !== undefined && photo.id !== '') downloadedIds.set(photo.path, photo.id);
     store.addPhotoPathToClosing(photo.path);
@@ -75,7 +75,7 @@ export async function loadClosingPhotos(
 }
 
 function addPicked(path: string): boolean {
-  const store = visitsProvider();
+  const store = closingState();
   if (store.closingPhotosPaths.length >= MAX_PHOTOS) return false;
   store.addPhotoPathToClosing(path);
   store.addPhotoPathToClosingNew(path);
@@ -118,7 +118,7 @@ async function keepPrepared(photo: PickedPhoto): Promise<string | 'undecodable' 
  * that cannot be decoded, or not kept, is refused with a toast; the others are taken.
  */
 export async function pickPhotos(source: PhotoSource): Promise<void> {
-  const count = visitsProvider().closingPhotosPaths.length;
+  const count = closingState().closingPhotosPaths.length;
   if (count >= MAX_PHOTOS) {
     smartToast(tr('noMoreImagesAllowed'));
     return;
@@ -151,7 +151,7 @@ const NOT_DELETED = 'Did not find photo to delete, is it new?\n';
  * server to delete it. A photo picked now is only dropped.
  */
 export async function deletePhotoAt(index: number, api: VisitApi): Promise<void> {
-  const store = visitsProvider();
+  const store = closingState();
   const path = store.closingPhotosPaths[index];
   if (path === undefined) return;
   const visit = store.selectedVisit;

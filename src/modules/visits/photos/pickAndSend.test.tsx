@@ -10,7 +10,7 @@ import type { TestPlatform } from '#/test/fakes';
 import { DRAWS_A_LOT } from '#/test/timeouts';
 import { photoProgress } from '#/modules/api';
 import type { UploadOptions } from '#/modules/api';
-import type { VisitsProvider } from '../model';
+import type { ClosingState } from '../model';
 import { openClosingCard } from '../closing/ClosingCard';
 import type { FakeVisitApi } from '#/test/fakeVisitApi';
 import { setVisitApiFactory } from '../closing/visitApi';
@@ -75,7 +75,7 @@ describe('thumbPathOf', () => {
 
 let api: FakeVisitApi;
 let device: TestPlatform;
-let store: VisitsProvider;
+let store: ClosingState;
 
 beforeEach(async () => {
   vi.mocked(smartToast).mockClear();

@@ -13,7 +13,7 @@ import { colors } from '#/core/widgets/theme';
 import { useKeyboardHeight } from '#/core/widgets/useKeyboardHeight';
 import { ZvPage } from '#/core/widgets/ZvPage';
 import { asset } from '#/core/widgets/asset';
-import { visitsProvider } from '../model';
+import { closingState, shownListView } from '../model';
 import type { ZvVisit } from '../model';
 import { BLACK_BUTTON, TICK_GREEN } from '../closing/looks';
 import { WhiteButton } from '../closing/visitSheets';
@@ -53,7 +53,9 @@ function ChoiceScreen({
   saveBlocked,
   onSave,
 }: ChoiceScreenProps) {
-  const store = useStore(visitsProvider());
+  const store = useStore(closingState());
+  // A save changes the record through the shown list.
+  useStore(shownListView());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const keyboard = useKeyboardHeight();
   const visit = store.selectedVisit;
@@ -142,7 +144,7 @@ export function WhatsDoneScreen() {
       saveBlocked={(chosen) => chosen.length === 0}
       onSave={(visit, chosen) => {
         visit.CHECKLIST = chosen as VolunteerWhatsDone[];
-        visitsProvider().updateVisit(visit);
+        shownListView().updateVisit(visit);
       }}
     />
   );
@@ -162,7 +164,7 @@ export function InterestsScreen() {
       onSave={(visit, chosen) => {
         if (chosen.length === 0) return;
         visit.ACTIVITIES = chosen as VolunteerInterest[];
-        visitsProvider().updateVisit(visit);
+        shownListView().updateVisit(visit);
       }}
     />
   );

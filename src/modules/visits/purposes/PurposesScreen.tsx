@@ -14,7 +14,7 @@ import { screenHeightPart, useKeyboardHeight } from '#/core/widgets/useKeyboardH
 import { longTextValidator } from '#/core/widgets/validators';
 import { ZvPage } from '#/core/widgets/ZvPage';
 import { asset } from '#/core/widgets/asset';
-import { visitsProvider } from '../model';
+import { closingState, shownListView } from '../model';
 import type { ZvVisit } from '../model';
 import { useGuard } from '../closing/modals';
 import { useVisitApi } from '../closing/visitApi';
@@ -87,7 +87,9 @@ function EndPurposeSheet({
 
 /** The visit's requested services; with buttons, each can be ended on the server. */
 export function PurposesScreen() {
-  const store = useStore(visitsProvider());
+  const store = useStore(closingState());
+  // The visit's purposes are ended through the shown list, which holds the same record.
+  useStore(shownListView());
   const api = useVisitApi();
   const keyboard = useKeyboardHeight();
   // Kept between openings of the sheet until an end succeeds.

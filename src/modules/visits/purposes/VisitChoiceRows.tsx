@@ -1,6 +1,6 @@
 import { tr } from '#/core/i18n/i18n';
 import { navKey } from '#/core/navigation/navigator';
-import { visitsProvider } from '../model';
+import { closingState } from '../model';
 import type { ZvVisit } from '../model';
 import { INTERESTS_ROUTE, RowFrame, WHATS_DONE_ROUTE } from './VisitPurposeRow';
 
@@ -13,7 +13,7 @@ export function VisitWhatsDoneRow({ visit }: { labelKey?: string; visit: ZvVisit
       labelOpens
       testId="whats-done-row"
       onOpen={() => {
-        visitsProvider().setSelectedVisit(visit);
+        closingState().setSelectedVisit(visit);
         void navKey.currentState.push(WHATS_DONE_ROUTE);
       }}
     />
@@ -29,7 +29,7 @@ export function VisitInterestRow({ visit }: { labelKey?: string; visit: ZvVisit 
       labelOpens
       testId="interests-row"
       onOpen={() => {
-        visitsProvider().setSelectedVisit(visit);
+        closingState().setSelectedVisit(visit);
         void navKey.currentState.push(INTERESTS_ROUTE);
       }}
     />

@@ -3,7 +3,7 @@ import type { TrKey } from '#/core/i18n/i18n';
 import { navKey } from '#/core/navigation/navigator';
 import { SmartIconButton } from '#/core/widgets/controls';
 import { SmartText } from '#/core/widgets/SmartText';
-import { visitsProvider } from '../model';
+import { closingState } from '../model';
 import type { ZvVisit } from '../model';
 
 export const PURPOSES_ROUTE = '/purposes_screen';
@@ -68,7 +68,7 @@ export function RowFrame({
 
 /** Opens the purposes screen on `visit`, with or without the buttons that end purposes. */
 export function openPurposes(visit: ZvVisit, withButtons: boolean): Promise<unknown> {
-  const store = visitsProvider();
+  const store = closingState();
   store.setPurposesWithButtons(withButtons);
   store.setSelectedVisit(visit);
   return navKey.currentState.push(PURPOSES_ROUTE);

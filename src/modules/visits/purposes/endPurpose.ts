@@ -2,7 +2,7 @@ import { tr } from '#/core/i18n/i18n';
 import type { ZvEventServiceOption } from '#/core/models';
 import { debugLog } from '#/core/base/debugLog';
 import { smartToast } from '#/core/widgets/dialogs';
-import { purposesProvider, visitsProvider } from '../model';
+import { purposesProvider, shownListView } from '../model';
 import type { ZvVisit } from '../model';
 import { accessToken } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
@@ -46,7 +46,7 @@ export async function endPurpose(
     debugLog('Error removing the purpose from the purposes list\n\n', e);
   }
   try {
-    visitsProvider().removePurposeFromVisit(visit.ID, option.id);
+    shownListView().removePurposeFromVisit(visit.ID, option.id);
   } catch (e) {
     debugLog('Error removing the purpose from the visit\n\n', e);
   }

@@ -12,7 +12,7 @@ import type { FakeVisitApi } from '#/test/fakeVisitApi';
 import { setVisitApiFactory } from '../closing/visitApi';
 import { TOKEN, makeVisit, setUpClosingScreens, settle } from '#/test/closingTestSetup';
 import { purposesProvider } from '../model';
-import type { VisitsProvider, ZvVisit } from '../model';
+import type { ListView, ZvVisit } from '../model';
 import { openPurposes } from './VisitPurposeRow';
 
 vi.mock('#/core/widgets/dialogs', async (importOriginal) => ({
@@ -28,11 +28,11 @@ const services = () => [
 
 let api: FakeVisitApi;
 let nav: Navigator;
-let store: VisitsProvider;
+let shown: ListView;
 
 beforeEach(async () => {
   vi.mocked(smartToast).mockClear();
-  ({ api, nav, store } = await setUpClosingScreens());
+  ({ api, nav, shown } = await setUpClosingScreens());
 });
 
 afterEach(() => {
@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 async function openClosing(visit: ZvVisit) {
-  act(() => store.setFilteredVisits([visit]));
+  act(() => shown.setFilteredVisits([visit]));
   act(() => void openClosingCard(visit));
   await settle();
 }

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 
 import { currentLocale, isRtl, tr } from '#/core/i18n/i18n';
 import { useStore } from '#/core/store/store';
-import { visitsProvider } from '../model';
+import { mapState, visitLists } from '../model';
 import type { ZvVisit } from '../model';
 import { distanceText, orderRoute } from './routeOptimizer';
 import { whereIAm } from './whereIAm';
@@ -69,7 +69,7 @@ export function useBestOrder(
 
   const reorder = (next: readonly ZvVisit[]) => {
     pendingGlide.current = rowTops(listRef.current);
-    visitsProvider().setRouteOrder(next);
+    mapState().setRouteOrder(next);
   };
 
   const onBestOrder = async () => {
@@ -77,9 +77,8 @@ export function useBestOrder(
     setBusy(true);
     try {
       const position = await whereIAm().locate();
-      const store = visitsProvider();
-      const upcoming = new Set(store.nextTimeVisits.map((v) => v.ID));
-      const stops = store.routeVisits;
+      const upcoming = new Set(visitLists().nextTimeVisits.map((v) => v.ID));
+      const stops = mapState().routeVisits;
       const result = orderRoute(stops, position, upcoming);
       const previous = [...stops];
       reorder(result.route);

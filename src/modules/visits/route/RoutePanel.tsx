@@ -25,7 +25,7 @@ import { Icon } from '#/core/widgets/icons';
 import { SmartText } from '#/core/widgets/SmartText';
 import { SmartWideButton } from '#/core/widgets/controls';
 import { colors, h, w } from '#/core/widgets/theme';
-import { visitsProvider } from '../model';
+import { mapState } from '../model';
 import type { ZvVisit } from '../model';
 import { useBestOrder } from './BestOrderBar';
 import { draggedPanelHeight } from './panelHeight';
@@ -162,7 +162,7 @@ export function RouteItemTile({ visit, index }: { visit: ZvVisit; index: number 
         onPointerDown={(e) => e.stopPropagation()}
         onMouseDown={(e) => e.stopPropagation()}
         onTouchStart={(e) => e.stopPropagation()}
-        onClick={() => visitsProvider().removeRouteVisit(visit)}
+        onClick={() => mapState().removeRouteVisit(visit)}
       >
         {deleteLabel()}
       </button>
@@ -220,7 +220,7 @@ export function RoutePanel({
     const from = ids.indexOf(Number(active.id));
     const to = ids.indexOf(Number(over.id));
     if (from < 0 || to < 0) return;
-    visitsProvider().reorderRouteVisits(from, storeDropIndex(from, to));
+    mapState().reorderRouteVisits(from, storeDropIndex(from, to));
   };
   return (
     <section className="zv-route-panel" data-testid="route-panel" style={{ height }}>
@@ -240,7 +240,7 @@ export function RoutePanel({
             type="button"
             className="zv-route-clear zv-hit"
             data-testid="route-clear-all"
-            onClick={() => visitsProvider().clearRouteVisits()}
+            onClick={() => mapState().clearRouteVisits()}
           >
             <SmartText text={tr('clearAll')} size={15} color={colors.grey} underline maxLines={1} />
           </button>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLog, debugLines } from '#/core/base/debugLog';
 import { setPlatform } from '#/platform';
 import { TestPlatform } from '#/test/fakes';
-import { VisitsProvider, emptyVisit } from '../model';
+import { MapState, emptyVisit } from '../model';
 import type { ZvVisit } from '../model';
 import { clampRoutePanelHeight, draggedPanelHeight, initialRoutePanelHeight } from './panelHeight';
 import {
@@ -153,12 +153,12 @@ describe('panel height', () => {
 
 describe('reordering stops', () => {
   const abc = () => {
-    const s = new VisitsProvider();
+    const s = new MapState();
     for (const [i, name] of ['A', 'B', 'C'].entries())
       s.addRouteVisit({ ...stop(i + 1, 55 + i, 37), NAME: name });
     return s;
   };
-  const names = (s: VisitsProvider) => s.routeVisits.map((v) => v.NAME).join(' ');
+  const names = (s: MapState) => s.routeVisits.map((v) => v.NAME).join(' ');
 
   it.each([
     [0, 2, 'B C A'],

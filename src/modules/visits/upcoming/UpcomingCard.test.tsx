@@ -12,11 +12,11 @@ import { upcomingPostRemovalActions } from '../cards/mapCardSheet';
 import type { FakeVisitApi } from '#/test/fakeVisitApi';
 import { setVisitApiFactory } from '../closing/visitApi';
 import { TOKEN, makeVisit, setUpClosingScreens, settle } from '#/test/closingTestSetup';
-import { visitsProvider } from '../model';
+import { shownListView } from '../model';
 import { flushDrafts } from '../offline/drafts';
 import { platform, setPlatform } from '#/platform';
 import type { TestPlatform } from '#/test/fakes';
-import type { VisitsProvider, ZvVisit } from '../model';
+import type { ClosingState, ListView, VisitLists, ZvVisit } from '../model';
 import { UpcomingCard } from './UpcomingCard';
 import type { RemovalCallback } from './upcomingActions';
 import { DRAWS_A_LOT } from '#/test/timeouts';
@@ -31,10 +31,12 @@ const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
 
 let api: FakeVisitApi;
 let nav: Navigator;
-let store: VisitsProvider;
+let shown: ListView;
+let lists: VisitLists;
+let closing: ClosingState;
 
 function ShownList({ removal }: { removal: RemovalCallback }) {
-  const shown = useStore(visitsProvider()).filteredVisits;
+  const shown = useStore(shownListView()).filteredVisits;
   return (
     <div data-testid="home">
       {shown.map((v) => (
@@ -46,8 +48,14 @@ function ShownList({ removal }: { removal: RemovalCallback }) {
 
 /** The list screen's card: the shown list holds the visit, the card draws from it. */
 async function showCard(visit: ZvVisit, removal: RemovalCallback = () => undefined) {
-  ({ api, nav, store } = await setUpClosingScreens(() => <ShownList removal={removal} />));
-  act(() => store.setFilteredVisits([visit]));
+  ({
+    api,
+    nav,
+    shown,
+    lists,
+    store: closing,
+  } = await setUpClosingScreens(() => <ShownList removal={removal} />));
+  act(() => shown.setFilteredVisits([visit]));
 }
 
 beforeEach(() => {
@@ -168,7 +176,7 @@ describe('giving back or cancelling', DRAWS_A_LOT, () => {
     const removal = vi.fn();
     await showCard(visit, removal);
     api.answers.unAssignVisit = false;
-    api.onGetAllVisits = () => store.fillNextTimeVisits([]);
+    api.onGetAllVisits = () => lists.fillNextTimeVisits([]);
     tap('upcoming-cancel');
     tap('unassign-yes');
     const field = screen.getByTestId('unassign-reason');
@@ -179,7 +187,7 @@ describe('giving back or cancelling', DRAWS_A_LOT, () => {
     expect(api.callsOf('unAssignVisit')).toEqual([[TOKEN, 'Moved away', '42']]);
     expect(api.callsOf('getAllVisits')).toEqual([[TOKEN]]);
     expect(removal).toHaveBeenCalledTimes(1);
-    expect(store.filteredVisits).toEqual([]);
+    expect(shown.filteredVisits).toEqual([]);
     expect(sheetCount()).toBe(0);
     expect(screen.getByTestId('home')).toBeInTheDocument();
   });
@@ -213,7 +221,7 @@ describe('giving back or cancelling', DRAWS_A_LOT, () => {
     tap('cancel-yes');
     await settle();
     expect(sheetCount()).toBe(0);
-    expect(store.filteredVisits).toEqual([visit]);
+    expect(shown.filteredVisits).toEqual([visit]);
 
     // The reason typed is still there on the next opening.
     api.answers.cancelVisit = true;
@@ -223,7 +231,7 @@ describe('giving back or cancelling', DRAWS_A_LOT, () => {
     await settle();
     expect(api.callsOf('cancelVisit')[1]).toEqual([TOKEN, false, 'No answer', '42']);
     expect(screen.getByTestId('upcoming-cancelled')).toHaveTextContent(tr('visitCancelled'));
-    expect(store.filteredVisits).toEqual([]);
+    expect(shown.filteredVisits).toEqual([]);
     tap('upcoming-cancelled-close');
     expect(sheetCount()).toBe(0);
   });
@@ -265,7 +273,7 @@ describe('finishing', () => {
     expect(screen.queryByTestId('purposes-row')).toBeNull();
     tap('upcoming-finish-visit');
     await settle();
-    expect(store.selectedVisit).toBe(visit);
+    expect(closing.selectedVisit).toBe(visit);
     expect(screen.getByTestId('closing-card')).toBeInTheDocument();
   });
 });
@@ -282,7 +290,7 @@ describe('offline', () => {
       expect(screen.getByTestId('upcoming-cancel')).toBeDisabled();
       expect(screen.getByTestId('upcoming-notifications')).toBeDisabled();
       expect(screen.getByTestId('upcoming-offline-reason').textContent).toBe(tr('needsConnection'));
-      act(() => store.setFilteredVisits([makeVisit({ MEETING_HAS_BEEN_SCHEDULED: true })]));
+      act(() => shown.setFilteredVisits([makeVisit({ MEETING_HAS_BEEN_SCHEDULED: true })]));
       expect(screen.getByTestId('upcoming-finish-visit')).toBeEnabled();
 
       act(() => offlineProvider().setOffline(false));

@@ -34,7 +34,7 @@ import {
   WhiteButton,
   YesNoSheet,
 } from '../closing/visitSheets';
-import { visitsProvider } from '../model';
+import { shownListView } from '../model';
 import type { ZvVisit } from '../model';
 import { VisitPurposeRow, hasServicePurposes } from '../purposes/VisitPurposeRow';
 import { addVisitToCalendar } from '#/modules/reminders';
@@ -290,7 +290,7 @@ function AddToCalendarButton({ visit }: { visit: ZvVisit }) {
 
 /** An upcoming visit: notifications, purposes, the meeting time, giving back or cancelling, and closing. */
 export function UpcomingCard({ visit, removal }: { visit: ZvVisit; removal: RemovalCallback }) {
-  useStore(visitsProvider());
+  useStore(shownListView());
   const api = useVisitApi();
   const [reasons] = useState(() => new Reasons());
   const guard = useGuard();

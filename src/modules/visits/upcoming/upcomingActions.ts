@@ -4,7 +4,7 @@ import { smartAlertOk, smartToast } from '#/core/widgets/dialogs';
 import { convertDateTimeToString } from '#/core/widgets/formatters';
 import type { TimeDuration } from '#/core/widgets/HourPickerPage';
 import { isPastInMoscow } from '#/core/base/moscowTime';
-import { refreshAllVisits, visitsProvider } from '../model';
+import { cardChoices, refreshAllVisits, shownListView, visitLists } from '../model';
 import type { ZvVisit } from '../model';
 import { reminderService } from '#/modules/reminders';
 import { closeModals } from '../closing/modals';
@@ -45,8 +45,7 @@ export async function scheduleVisitMeeting(
   chosen: TimeDuration,
   now: Date = new Date(),
 ): Promise<ScheduleOutcome> {
-  const store = visitsProvider();
-  const when = meetingTime(store.upcomingDateTime, chosen);
+  const when = meetingTime(cardChoices().upcomingDateTime, chosen);
   // The server reads the time as Moscow's, so "too early" is judged by Moscow's clock.
   if (isPastInMoscow(when, now)) {
     await smartAlertOk(tr('dateError'), tr('dateTooEarly'));
@@ -56,7 +55,7 @@ export async function scheduleVisitMeeting(
   if (!ok) return 'failed';
   visit.MEETING_HAS_BEEN_SCHEDULED = true;
   visit.DATE = convertDateTimeToString(when);
-  store.updateVisit(visit);
+  shownListView().updateVisit(visit);
   // Not awaited: the first reminder may ask for the permission once the sheets have closed.
   void reminderService().meetingAgreed(visit);
   return 'scheduled';
@@ -68,7 +67,7 @@ export async function changeNotifications(
   enabled: boolean,
 ): Promise<void> {
   const ok = await api.setVisitNotifications(accessToken(), String(visit.ID), enabled);
-  if (ok) visitsProvider().setNotifications(visit.ID, enabled);
+  if (ok) shownListView().setNotifications(visit.ID, enabled);
 }
 
 /** Whether the visit was taken from the free visits: it is given back rather than cancelled. */
@@ -93,8 +92,7 @@ export async function unAssign(
     await discardDraft('unassign', visit.ID);
   }
   await refreshAllVisits(api, token);
-  const store = visitsProvider();
-  store.setFilteredVisits(store.nextTimeVisits);
+  shownListView().setFilteredVisits(visitLists().nextTimeVisits);
   runRemoval(removal);
   // The reason sheet and the question under it; from the map, whose removal has already
   // closed the top sheet, the question and the map's card sheet.
@@ -123,9 +121,9 @@ export async function cancelUpcoming(
   }
   await discardDraft('cancel', visit.ID);
   await refreshAllVisits(api, token);
-  const store = visitsProvider();
-  store.setFilteredVisits(store.nextTimeVisits);
-  store.removeVisitFromFiltered(visit);
+  const shown = shownListView();
+  shown.setFilteredVisits(visitLists().nextTimeVisits);
+  shown.removeVisitFromFiltered(visit);
   runRemoval(removal);
   return 'cancelled';
 }
