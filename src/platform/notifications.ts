@@ -18,7 +18,7 @@ interface WebNotificationsEnv {
 }
 
 /** What a journey reads through `window.zvTestHooks`, when it put that object there itself. */
-export interface NotificationsTestHook {
+interface NotificationsTestHook {
   pending(): ScheduledNotice[];
 }
 

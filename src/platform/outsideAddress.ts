@@ -7,7 +7,7 @@ import type { LauncherAdapter } from './types';
  * server's store links, addresses typed into visits), so anything else (script, data, file,
  * intent, blob and unknown schemes, relative addresses) is refused.
  */
-export const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set([
+const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set([
   'https',
   'tel',
   'mailto',

@@ -24,11 +24,11 @@ import { setVisitApiFactory } from '#/modules/visits/closing/visitApi';
 
 export const TOKEN = 'test-token';
 
-export const WHATS_DONE = [
+const WHATS_DONE = [
   { value: 1, label: 'Shopping' },
   { value: 2, label: 'Cleaning' },
 ];
-export const INTERESTS = [
+const INTERESTS = [
   { value: 11, label: 'Chess' },
   { value: 12, label: 'Music' },
   { value: 13, label: 'Walks' },

@@ -88,7 +88,7 @@ export function useAfterFirstFrame(): boolean {
  */
 export const FIRST_BATCH = 2;
 /** Cards added per later batch; each batch is an interruptible render, so taps go first. */
-export const LATER_BATCH = 12;
+const LATER_BATCH = 12;
 
 /**
  * How many of `total` items to draw: a screenful in the first frame, then the rest in batches

@@ -1,7 +1,7 @@
 import { lazyStore, Store } from '#/core/store/store';
 
 /** `bioPassed` turns true once a PIN has just been created, and stays so for the run. */
-export class HomeProvider extends Store {
+class HomeProvider extends Store {
   bioPassed = false;
 
   setBioPassed(): void {

@@ -5,7 +5,7 @@ import { lazyStore, Store } from '#/core/store/store';
  * from when that is. Screens read it to draw the "as of" bar and to hold back actions that
  * need the server.
  */
-export class OfflineProvider extends Store {
+class OfflineProvider extends Store {
   /** When the lists in the stores last came from the server (ms since the epoch); null before. */
   asOf: number | null = null;
   /** The network is gone (the probe or a server call said so). */

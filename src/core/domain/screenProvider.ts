@@ -1,7 +1,7 @@
 import { lazyStore, Store } from '#/core/store/store';
 
 /** Holds nothing; the language setting calls it just before a new locale is applied. */
-export class ScreenProvider extends Store {
+class ScreenProvider extends Store {
   languageChosen(_languageCode: string): void {
     this.notify();
   }

@@ -8,16 +8,16 @@ export type PluralKey = {
   [K in TrKey]: K extends `${infer Base}_other` ? Base : never;
 }[TrKey];
 
-export const SUPPORTED_LOCALES = ['ru-RU', 'en-US', 'he-IL'] as const;
+const SUPPORTED_LOCALES = ['ru-RU', 'en-US', 'he-IL'] as const;
 export type Locale = (typeof SUPPORTED_LOCALES)[number];
-export const FALLBACK_LOCALE: Locale = 'en-US';
-export const START_LOCALE: Locale = 'ru-RU';
-export const LOCALE_PREF_KEY = 'locale';
+const FALLBACK_LOCALE: Locale = 'en-US';
+const START_LOCALE: Locale = 'ru-RU';
+const LOCALE_PREF_KEY = 'locale';
 /**
  * Made from the English table for looking at screens, never offered to a volunteer: accented
  * and a third longer, and the same written right to left.
  */
-export const PSEUDO_LOCALES = ['en-XA', 'ar-XB'] as const;
+const PSEUDO_LOCALES = ['en-XA', 'ar-XB'] as const;
 export type PseudoLocale = (typeof PSEUDO_LOCALES)[number];
 
 type Table = Record<string, string>;
@@ -82,7 +82,7 @@ const ACCENTED: Record<string, string> = Object.fromEntries(
 );
 
 /** Accented and a third longer; the places `{{name}}` stay as they are. */
-export function pseudoText(text: string, rightToLeft = false): string {
+function pseudoText(text: string, rightToLeft = false): string {
   const accented = text
     .split(/(\{\{\w+\}\})/)
     .map((part) =>

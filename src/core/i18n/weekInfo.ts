@@ -31,7 +31,7 @@ function readWeekInfo(value: unknown): WeekInfo | null {
 type LocaleWithWeek = Intl.Locale & { getWeekInfo?: () => unknown; weekInfo?: unknown };
 
 /** The platform's week data: the newer method, or the older property some engines still have. */
-export function platformWeekData(locale: string): unknown {
+function platformWeekData(locale: string): unknown {
   try {
     const l = new Intl.Locale(locale) as LocaleWithWeek;
     return typeof l.getWeekInfo === 'function' ? l.getWeekInfo() : l.weekInfo;

@@ -1,4 +1,4 @@
-export { RecordReadError, Fields, isJsonObject, kindOf, parseDecimal } from './readFields';
+export { Fields, isJsonObject } from './readFields';
 export type { JsonObject } from './readFields';
 export {
   parseJsonKeepingOrder,
@@ -9,10 +9,7 @@ export {
 } from './orderedJson';
 export {
   OptionType,
-  OPTION_TYPES,
   ZvEventServiceOption,
-  ZvEventServiceOptionFromAll,
-  readValueLabelOption,
   readValueLabelOptions,
   readServicesOptions,
   isEmptyJsonCollection,
@@ -22,25 +19,12 @@ export type {
   VolunteerWhatsDone,
   VolunteerSource,
   ValueLabelOption,
-  ServiceOptionJson,
 } from './options';
 export { Schedule, emptySchedule } from './schedule';
-export type { ScheduleJson } from './schedule';
-export {
-  VolunteerStatus,
-  VOLUNTEER_STATUSES,
-  isVolunteerStatus,
-  ZvVolunteer,
-  emptyVolunteer,
-  unreadVolunteer,
-} from './zvVolunteer';
-export type { ZvVolunteerJson } from './zvVolunteer';
+export { VolunteerStatus, ZvVolunteer, emptyVolunteer, unreadVolunteer } from './zvVolunteer';
 export { ZvContact, emptyContact } from './zvContact';
 export { markUnread, unreadMark } from './unread';
-export type { UnreadMark } from './unread';
-export type { ZvContactJson } from './zvContact';
 export { ZvFriend, emptyFriend } from './zvFriend';
-export type { ZvFriendJson } from './zvFriend';
 export {
   ZvAppInfo,
   appInfoFromServer,
@@ -59,22 +43,12 @@ export {
   replaceVolunteerWhatsDone,
   replaceVolunteerSources,
   replaceVolunteerFriends,
-  chooseSource,
   clearReferenceLists,
   keepVolunteerLists,
   keepServicesOptions,
 } from './referenceLists';
 export type { VolunteerInfo } from './referenceLists';
-export {
-  VisitStatus,
-  VISIT_STATUSES,
-  isVisitStatus,
-  openingHasMore,
-  pageSizeOf,
-  visitStatusText,
-} from './visitStatus';
+export { VisitStatus, VISIT_STATUSES, openingHasMore, pageSizeOf } from './visitStatus';
 export { ZvVisitTotal, emptyVisitsTotals } from './visitTotals';
-export { ZvVisit, emptyVisit, parsePhotosUrls, parsePhotosIDs } from './zvVisit';
-export type { ZvVisitJson, VisitOptionLists } from './zvVisit';
+export { ZvVisit, emptyVisit } from './zvVisit';
 export { readVisitList, readVisitCategories, dedupeVisitsById } from './visitList';
-export type { VisitElementPrepare, VisitCategoryResult } from './visitList';

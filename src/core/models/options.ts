@@ -6,7 +6,7 @@ export const OptionType = { service: 'service' } as const;
 export type OptionType = (typeof OptionType)[keyof typeof OptionType];
 
 /** The kinds in their numeric order; the written form of a kind is its position here. */
-export const OPTION_TYPES: readonly OptionType[] = Object.freeze([OptionType.service]);
+const OPTION_TYPES: readonly OptionType[] = Object.freeze([OptionType.service]);
 
 /** A service or event that a visit can ask for. */
 export interface ZvEventServiceOption {
@@ -37,7 +37,7 @@ export interface VolunteerSource {
 /** The shape shared by the three value/label option records. */
 export type ValueLabelOption = VolunteerInterest | VolunteerWhatsDone | VolunteerSource;
 
-export interface ServiceOptionJson {
+interface ServiceOptionJson {
   type: number;
   id: number;
   label: string;
@@ -81,11 +81,7 @@ export function ZvEventServiceOptionFromAll(
 }
 
 /** One entry of an option list: "value" must be an integer, "label" a text. */
-export function readValueLabelOption(
-  json: unknown,
-  record = 'option',
-  path = '',
-): ValueLabelOption {
+function readValueLabelOption(json: unknown, record = 'option', path = ''): ValueLabelOption {
   const f = Fields.of(record, json, path);
   return { value: f.int('value'), label: f.text('label') };
 }

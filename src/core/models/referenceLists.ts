@@ -56,7 +56,7 @@ export function replaceVolunteerFriends(items: readonly ZvFriend[]): void {
 }
 
 /** The sources list's first entry: value 0, the translation of "choose". */
-export function chooseSource(): VolunteerSource {
+function chooseSource(): VolunteerSource {
   return { value: 0, label: tr('choose') };
 }
 

@@ -17,10 +17,6 @@ export const VISIT_STATUSES: readonly VisitStatus[] = Object.freeze([
   VisitStatus.CANCELED,
 ]);
 
-export function isVisitStatus(value: unknown): value is VisitStatus {
-  return typeof value === 'string' && (VISIT_STATUSES as readonly string[]).includes(value);
-}
-
 /** The text form, e.g. "VisitStatus.FREE". */
 export function visitStatusText(status: VisitStatus): string {
   return `VisitStatus.${status}`;

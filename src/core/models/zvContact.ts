@@ -1,7 +1,7 @@
 import { Fields } from './readFields';
 
 /** The members the answer keeps under "fields". */
-export interface ZvContactFields {
+interface ZvContactFields {
   NAME: string;
   LAST_NAME: string;
   BIRTHDATE: string;
@@ -21,7 +21,7 @@ export interface ZvContact extends ZvContactFields {
   accessToken?: string;
 }
 
-export interface ZvContactJson {
+interface ZvContactJson {
   ID: number;
   ENTITY: string;
   fields: ZvContactFields;

@@ -10,7 +10,7 @@ export interface ZvFriend {
   PHONES: string[];
 }
 
-export interface ZvFriendJson {
+interface ZvFriendJson {
   ID: number;
   NAME: string;
   LAST_NAME: string;

@@ -33,7 +33,7 @@ export interface ZvVisit {
   notificationsEnabled?: boolean;
 }
 
-export interface ZvVisitJson {
+interface ZvVisitJson {
   ID: number;
   CREATED_TIME: string;
   DATE: string;

@@ -14,7 +14,7 @@ export const VolunteerStatus = {
 export type VolunteerStatus = (typeof VolunteerStatus)[keyof typeof VolunteerStatus];
 
 /** The members in their order. */
-export const VOLUNTEER_STATUSES: readonly VolunteerStatus[] = Object.freeze([
+const VOLUNTEER_STATUSES: readonly VolunteerStatus[] = Object.freeze([
   VolunteerStatus.WAIT_CONFIRMATION,
   VolunteerStatus.WORK,
   VolunteerStatus.REJECTED,
@@ -22,7 +22,7 @@ export const VOLUNTEER_STATUSES: readonly VolunteerStatus[] = Object.freeze([
   VolunteerStatus.NOT_REGISTERED,
 ]);
 
-export function isVolunteerStatus(value: unknown): value is VolunteerStatus {
+function isVolunteerStatus(value: unknown): value is VolunteerStatus {
   return typeof value === 'string' && (VOLUNTEER_STATUSES as readonly string[]).includes(value);
 }
 
@@ -41,7 +41,7 @@ export interface ZvVolunteer {
 }
 
 /** The written form; the status is written as its member name. */
-export interface ZvVolunteerJson extends Omit<ZvVolunteer, 'SCHEDULE'> {
+interface ZvVolunteerJson extends Omit<ZvVolunteer, 'SCHEDULE'> {
   SCHEDULE: ScheduleJson[];
 }
 

@@ -13,7 +13,7 @@ const TABBABLE = [
 ].join(',');
 
 /** The elements Tab stops at inside `root`, in document order, drawn ones only. */
-export function tabbables(root: HTMLElement): HTMLElement[] {
+function tabbables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
     (el) => !el.closest('[inert], [hidden]') && el.getClientRects().length > 0,
   );

@@ -5,7 +5,7 @@ import { debugLog } from '#/core/base/debugLog';
 /** How long the app may stay in the background before the PIN is asked again. */
 export type LockAfterSeconds = 0 | 120 | 600;
 export const LOCK_AFTER_CHOICES: readonly LockAfterSeconds[] = [0, 120, 600];
-export const DEFAULT_LOCK_AFTER: LockAfterSeconds = 120;
+const DEFAULT_LOCK_AFTER: LockAfterSeconds = 120;
 export const LOCK_AFTER_PREF_KEY = 'lock_after_seconds';
 
 const isChoice = (n: number): n is LockAfterSeconds =>
@@ -16,7 +16,7 @@ const isChoice = (n: number): n is LockAfterSeconds =>
  * shows people's data without being asked (sending kept reports and telling their refusals)
  * waits for `whenOpen`.
  */
-export class AppLock extends Store {
+class AppLock extends Store {
   /** Signed in and past the PIN; false before it, while it is asked again, after sign-out. */
   open = false;
   lockAfter: LockAfterSeconds = DEFAULT_LOCK_AFTER;
@@ -79,7 +79,7 @@ let away = false;
  * kit.css): while the app is in the background, and on its return until the PIN screen is
  * drawn.
  */
-export function coverContent(): void {
+function coverContent(): void {
   document.documentElement.classList.add(COVERED);
 }
 

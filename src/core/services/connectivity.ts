@@ -7,9 +7,9 @@ import { showAlertDialog } from '#/core/widgets/dialogs';
 import { debugLog } from '#/core/base/debugLog';
 import { syncChance } from './syncChance';
 
-export const PROBE_CONNECT_LIMIT_MS = 3000;
-export const PROBE_RECEIVE_LIMIT_MS = 3000;
-export const CONTINUE_PAUSE_MS = 20_000;
+const PROBE_CONNECT_LIMIT_MS = 3000;
+const PROBE_RECEIVE_LIMIT_MS = 3000;
+const CONTINUE_PAUSE_MS = 20_000;
 
 type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 

@@ -5,7 +5,7 @@ import { ProgressRing } from '#/core/widgets/Spinner';
 import { colors } from '#/core/widgets/theme';
 
 /** A long task the overlay names, with how far it has gone and a way to stop it. */
-export interface CpiTask {
+interface CpiTask {
   label: string;
   value: number;
   max: number;

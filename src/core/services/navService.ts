@@ -1,6 +1,6 @@
 import { navKey } from '#/core/navigation/navigator';
 
-export const HOME_ROUTE = '/home_screen';
+const HOME_ROUTE = '/home_screen';
 
 export const NavService = {
   /** Pops until the home screen is on top; it assumes the home screen is on the stack. */

@@ -7,13 +7,13 @@ export interface SpData {
   accessToken: string;
 }
 
-export const SP_KEYS = {
+const SP_KEYS = {
   contactId: 'contactId',
   phoneNumber: 'phoneNumber',
   accessToken: 'accessToken',
 } as const;
 
-export function emptySpData(): SpData {
+function emptySpData(): SpData {
   return { contactId: 0, phoneNumber: '', accessToken: '' };
 }
 

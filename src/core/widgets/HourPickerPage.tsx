@@ -33,7 +33,7 @@ type WheelValue = { hours: number; minutes: number };
 const HOURS = Array.from({ length: 24 }, (_, i) => i);
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-export function minuteSteps(step: number): number[] {
+function minuteSteps(step: number): number[] {
   const safe = step > 0 && step <= 60 ? Math.floor(step) : 5;
   return Array.from({ length: Math.ceil(60 / safe) }, (_, i) => i * safe);
 }

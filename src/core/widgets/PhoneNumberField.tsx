@@ -6,9 +6,9 @@ import { FieldFrame } from './FieldFrame';
 import { editPhone, maskPhone } from './phoneMask';
 import type { Validator } from './validators';
 
-export const PHONE_HINT = '(___) ___-__-__';
+const PHONE_HINT = '(___) ___-__-__';
 /** Two blanks, then the country code. */
-export const PHONE_PREFIX = '  +7';
+const PHONE_PREFIX = '  +7';
 
 export interface PhoneNumberFieldProps {
   /** The masked text, e.g. "(916) 123-45-67". */

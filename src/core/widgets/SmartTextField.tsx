@@ -10,7 +10,7 @@ import { directionAfterChange } from './textDirection';
 import type { TextAlign } from './textDirection';
 import { colors, rem } from './theme';
 
-export type KeyboardKind = 'text' | 'multiline' | 'number' | 'phone';
+type KeyboardKind = 'text' | 'multiline' | 'number' | 'phone';
 
 export interface SmartTextFieldProps {
   value: string;

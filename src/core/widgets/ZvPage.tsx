@@ -30,7 +30,7 @@ export interface ZvPageProps {
 }
 
 /** Asks whether to leave the app; "yes" ends it. */
-export function askExitApp(): void {
+function askExitApp(): void {
   smartAlertYesNo(tr('exitApp'), tr('sureExitApp'), () => {
     navKey.currentState.pop();
     platform().app.exit();

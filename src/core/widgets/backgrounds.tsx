@@ -25,7 +25,7 @@ export function ProfileBackground() {
   );
 }
 
-export function UserDetailsBackground() {
+function UserDetailsBackground() {
   return (
     <div
       style={{ position: 'absolute', inset: 0, background: colors.lightGrey, overflow: 'hidden' }}

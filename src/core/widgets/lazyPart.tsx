@@ -11,7 +11,7 @@ import { useNavEntry } from '#/core/navigation/entryContext';
 import { navKey } from '#/core/navigation/navigator';
 
 /** How long a part may take to load before its progress ring shows. */
-export const LAZY_PROGRESS_AFTER_MS = 300;
+const LAZY_PROGRESS_AFTER_MS = 300;
 
 /**
  * A screen or page whose code is a chunk of its own, fetched on first use (or earlier, by

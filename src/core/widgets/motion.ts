@@ -1,5 +1,5 @@
 /** Whether the phone asks for less motion (an accessibility setting). */
-export function prefersReducedMotion(): boolean {
+function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 

@@ -5,8 +5,8 @@
  */
 
 /** Each 0 takes one digit; a complete number is 15 characters long. */
-export const PHONE_MASK = '(000) 000-00-00';
-export const PHONE_DIGITS = 10;
+const PHONE_MASK = '(000) 000-00-00';
+const PHONE_DIGITS = 10;
 
 const onlyDigits = (text: string) => text.replace(/\D/g, '');
 

@@ -4,7 +4,7 @@ export type TextDirection = 'ltr' | 'rtl';
 export type TextAlign = 'left' | 'right' | 'center';
 
 /** The first user-perceived character of `text` (a letter with its marks counts as one). */
-export function firstGrapheme(text: string): string {
+function firstGrapheme(text: string): string {
   if (text === '') return '';
   const segmenter = graphemes();
   if (segmenter) {

@@ -19,7 +19,7 @@ const between = (min: number, max: number) => (text: string) => {
 
 const numberText = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
-export const validators = {
+const validators = {
   nameValidator: keyedValidator('2to30', between(2, 30)),
   phoneNumberValidator: keyedValidator('15digits', (t) => lengthCount(t) === 15),
   phoneNumber13Validator: keyedValidator('8-13digits', between(0, 13)),

@@ -9,13 +9,11 @@ import * as actions from './visitActionsApi';
 import * as lists from './visitListsApi';
 
 export { API_PATHS, ApiTransport } from './transport';
-export type { ApiFailure, ApiOptions, ApiOptions as BitrixServiceOptions } from './transport';
+export type { ApiFailure, ApiOptions as BitrixServiceOptions } from './transport';
 export { photoProgress } from './uploadProgress';
 export type { UploadOptions, UploadProgress } from './uploadProgress';
 export type { AllVisits, VisitStanding } from './visitListsApi';
 export { getStatistics } from './statisticsApi';
-export type { StatisticsAnswer } from './statisticsApi';
-
 /** A group's calls as methods: the client they run on is the object itself. */
 type Methods<Group> = {
   [K in keyof Group]: Group[K] extends (api: ApiTransport, ...args: infer A) => infer R

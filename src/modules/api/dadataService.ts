@@ -13,11 +13,11 @@ import { transportMessage } from './apiFrame';
 import { HttpClient, TransportError } from './httpClient';
 import type { FetchLike } from './httpClient';
 
-export const SUGGESTIONS_PATH = '/suggestions/api/4_1/rs/suggest/address';
+const SUGGESTIONS_PATH = '/suggestions/api/4_1/rs/suggest/address';
 /** Queries shorter than this are not sent. */
-export const MIN_QUERY_LENGTH = 5;
+const MIN_QUERY_LENGTH = 5;
 /** The pause in typing after which the last query is sent. */
-export const SUGGESTIONS_PAUSE_MS = 500;
+const SUGGESTIONS_PAUSE_MS = 500;
 const SUGGESTIONS_COUNT = 10;
 
 /**

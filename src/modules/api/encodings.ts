@@ -4,7 +4,7 @@
  * move integer-like keys to the front).
  */
 
-export type FormScalar = string | number | boolean;
+type FormScalar = string | number | boolean;
 /** A list is sent as the same key repeated once per element, in list order. */
 export type FormValue = FormScalar | readonly FormScalar[];
 export type FormFields = ReadonlyArray<readonly [string, FormValue]>;
@@ -19,18 +19,16 @@ export interface MultipartFile {
 
 export type MultipartScalar = string | number | boolean;
 /** A nested map becomes one field per entry, named `MAP[KEY]`. */
-export type MultipartValue = MultipartScalar | MultipartFile | ReadonlyMap<string, MultipartScalar>;
+type MultipartValue = MultipartScalar | MultipartFile | ReadonlyMap<string, MultipartScalar>;
 export type MultipartFields = ReadonlyArray<readonly [string, MultipartValue]>;
 
 export type MultipartPart =
   | { readonly name: string; readonly value: string }
   | { readonly name: string; readonly file: Blob; readonly filename: string };
 
-export type Encoding = 'form' | 'formNoToken' | 'tokenOnly' | 'multipart';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
-
-export function formFields(body: FormBody): FormFields {
+function formFields(body: FormBody): FormFields {
   return Array.isArray(body)
     ? (body as FormFields)
     : Object.entries(body as Record<string, FormValue>);

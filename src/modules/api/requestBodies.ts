@@ -17,7 +17,7 @@ const addDays = (d: Date, days: number): Date => {
 const addMinutes = (d: Date, minutes: number): Date => new Date(d.getTime() + minutes * 60_000);
 
 /** The first page of each list screen: 40 free visits, 10 of every other category. */
-export const FIRST_PAGE_SIZES: Readonly<Record<VisitStatus, number>> = {
+const FIRST_PAGE_SIZES: Readonly<Record<VisitStatus, number>> = {
   FREE: 40,
   NEXT_TIME: 10,
   LATE: 10,
@@ -150,7 +150,7 @@ export function finishVisitFields(input: FinishVisitInput): MultipartFields {
 }
 
 /** Where the statistics count from when no start is given. */
-export const STATISTICS_EPOCH = (): Date => new Date(2022, 0, 1, 0, 0);
+const STATISTICS_EPOCH = (): Date => new Date(2022, 0, 1, 0, 0);
 
 export interface StatisticsRequest {
   body: FormFields;

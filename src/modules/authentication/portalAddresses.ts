@@ -1,7 +1,7 @@
 import { settings } from '#/core/base/settings';
 import { platform } from '#/platform';
 
-export const REDIRECT_SCHEME = 'zarvo-vol';
+const REDIRECT_SCHEME = 'zarvo-vol';
 /** The phone's redirect address. */
 export const REDIRECT_URI = `${REDIRECT_SCHEME}://auth-callback`;
 
@@ -12,10 +12,10 @@ export const REDIRECT_URI = `${REDIRECT_SCHEME}://auth-callback`;
 export function redirectUri(): string {
   return platform().isNative ? REDIRECT_URI : settings.webRedirectUri;
 }
-export const OAUTH_CLIENT_ID = 'volunteers';
+const OAUTH_CLIENT_ID = 'volunteers';
 
 /** Scheme and host of the organisation's server, without the closing "/". */
-export function serverBase(): string {
+function serverBase(): string {
   return settings.orgHost.replace(/\/+$/, '');
 }
 

@@ -14,7 +14,7 @@ import { forgetAccountMemory } from './accountMemory';
 import { signOutAddress } from './portalAddresses';
 
 /** How long the portal's sign-out page may take before the app goes on without it. */
-export const SIGN_OUT_PAGE_LIMIT_MS = 3000;
+const SIGN_OUT_PAGE_LIMIT_MS = 3000;
 
 export interface SignOutDeps {
   api: Pick<AccountApi, 'destroyToken'>;

@@ -31,7 +31,7 @@ async function openStorePage(link: string): Promise<void> {
 }
 
 /** The version gate's dialog: the message and a card that opens the app's store page. */
-export function StoreAlertDialog({
+function StoreAlertDialog({
   title,
   message,
   closeLabel,

@@ -19,7 +19,7 @@ interface Moment {
  * believed, and a phone clock set back while away locks as well: moving the clock never
  * spares the PIN.
  */
-export function awayLongEnough(left: Moment, back: Moment, lockAfterSeconds: number): boolean {
+function awayLongEnough(left: Moment, back: Moment, lockAfterSeconds: number): boolean {
   const wall = back.wall - left.wall;
   if (wall < 0) return true;
   return Math.max(wall, back.steady - left.steady) >= lockAfterSeconds * 1000;

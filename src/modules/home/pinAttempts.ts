@@ -9,8 +9,8 @@ export const PIN_ATTEMPTS_KEY = 'pin_attempts';
 export const FREE_ATTEMPTS = 5;
 /** The wrong answer that drops the session. */
 export const MAX_FAILURES = 10;
-export const FIRST_WAIT_MS = 30_000;
-export const LONGEST_WAIT_MS = 15 * 60_000;
+const FIRST_WAIT_MS = 30_000;
+const LONGEST_WAIT_MS = 15 * 60_000;
 
 export interface PinAttempts {
   failures: number;
@@ -35,11 +35,11 @@ export function waitAfter(failures: number): number {
   return Math.min(FIRST_WAIT_MS * 2 ** (failures - FREE_ATTEMPTS), LONGEST_WAIT_MS);
 }
 
-export function remainingWait(attempts: PinAttempts): number {
+function remainingWait(attempts: PinAttempts): number {
   return Math.max(0, waitAfter(attempts.failures) - attempts.waitedMs);
 }
 
-export function afterFailure(attempts: PinAttempts, wallNow: number): PinAttempts {
+function afterFailure(attempts: PinAttempts, wallNow: number): PinAttempts {
   return { failures: attempts.failures + 1, lastFailureAt: wallNow, waitedMs: 0 };
 }
 

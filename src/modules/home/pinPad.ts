@@ -31,7 +31,7 @@ export function pressKey(state: PinPadState, key: PadKey): PinPadState {
 }
 
 /** What "continue" asks for: a short entry is refused at once; a full one is checked. */
-export function entryToCheck(state: PinPadState): string | null {
+function entryToCheck(state: PinPadState): string | null {
   return state.digits.length < PIN_LENGTH ? null : state.digits.join('');
 }
 

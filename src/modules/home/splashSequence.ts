@@ -17,7 +17,7 @@ import { replaceScreen } from './screenSwap';
 import { START_ANSWER_LIMIT_MS, chooseStart, withinLimit } from './startChoice';
 import type { StartChoice } from './startChoice';
 
-export const SPLASH_DELAY_MS = 1000;
+const SPLASH_DELAY_MS = 1000;
 
 export interface SplashDeps {
   api: Pick<AccountApi, 'getAppInfo' | 'getContactInfo'>;
@@ -38,7 +38,7 @@ export interface SplashDeps {
   offline?: OfflineStartDeps;
 }
 
-export interface OfflineStartDeps {
+interface OfflineStartDeps {
   readCopy(contactId: number): Promise<LocalCopy | null>;
   /** Fills the stores from the copy, the contact with the stored token. */
   restore(copy: LocalCopy, accessToken: string): void;

@@ -6,7 +6,7 @@ import { Spinner } from '#/core/widgets/Spinner';
 import { tr } from '#/core/i18n/i18n';
 
 /** Colours of the progress bar: played, buffered, rest. */
-export const PROGRESS_COLORS = {
+const PROGRESS_COLORS = {
   played: 'rgba(255, 0, 0, 0.7)',
   buffered: 'rgba(33, 150, 243, 0.2)',
   background: 'rgba(189, 189, 189, 0.5)',

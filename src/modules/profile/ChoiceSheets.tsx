@@ -66,7 +66,7 @@ function ChoiceSheet({
 }
 
 /** The number-of-addresses choices (the placeholder left out); a tap chooses and closes. */
-export function NumberOfVisitsPage() {
+function NumberOfVisitsPage() {
   const options = numberOfVisits.slice(1).map((e) => ({
     key: e.num,
     text: numberOfVisitsText(e),
@@ -86,7 +86,7 @@ export function NumberOfVisitsPage() {
 }
 
 /** How the volunteer heard of the organisation, "choose" first; a tap chooses and closes. */
-export function SourcesPage() {
+function SourcesPage() {
   const options = volunteerSources.map((s) => ({
     key: s.value,
     text: s.label,

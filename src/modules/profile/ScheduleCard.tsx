@@ -65,7 +65,7 @@ function openEndAfterStartSheet(position: number, schedule: Schedule): Promise<u
 }
 
 /** Start time, then the end time in a second sheet above it. */
-export function openStartTimeSheet(position: number, schedule: Schedule): void {
+function openStartTimeSheet(position: number, schedule: Schedule): void {
   volunteerProvider().notifyListeners();
   void openTimeSheet(
     position,
@@ -80,7 +80,7 @@ export function openStartTimeSheet(position: number, schedule: Schedule): void {
   ).then(redraw);
 }
 
-export function openEndTimeSheet(position: number): void {
+function openEndTimeSheet(position: number): void {
   void openTimeSheet(
     position,
     'to',

@@ -9,7 +9,7 @@ import { colors, fonts, rem } from '#/core/widgets/theme';
 export const VOL_ONCE_ALWAYS = 'volOnceAlways';
 
 /** Option 0 (can help always) is selected only for 8779; any other stored value shows option 1. */
-export function selectedRegularityOption(regularityListId: number): 0 | 1 {
+function selectedRegularityOption(regularityListId: number): 0 | 1 {
   return regularityListId === REGULARITY_ALWAYS ? 0 : 1;
 }
 

@@ -88,9 +88,9 @@ export function timeTextOf(time: WheelTime): string {
 }
 
 /** "00:00" counts as not set. */
-export const UNSET_TIME = '00:00';
+const UNSET_TIME = '00:00';
 
-export function isCompleteSchedule(s: Schedule): boolean {
+function isCompleteSchedule(s: Schedule): boolean {
   return s.time_from !== UNSET_TIME && s.time_to !== UNSET_TIME && s.days_of_the_week.length > 0;
 }
 

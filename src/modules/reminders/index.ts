@@ -1,4 +1,3 @@
-export { reminderService, ReminderService } from './reminderService';
+export { reminderService } from './reminderService';
 export { ReminderSettingsBox } from './ReminderSettingsBox';
 export { addVisitToCalendar } from './addToCalendar';
-export { installReminders } from './install';

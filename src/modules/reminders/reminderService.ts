@@ -22,7 +22,7 @@ export const LEAD_PREF_KEY = 'reminder_lead_minutes';
 export const REFUSED_PREF_KEY = 'reminder_permission_refused';
 
 /** The reminder texts in the current language. */
-export function reminderTexts(): ReminderTexts {
+function reminderTexts(): ReminderTexts {
   return {
     title: tr('reminderPrivateTitle'),
     body: tr('reminderPrivateBody'),

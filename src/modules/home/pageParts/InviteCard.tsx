@@ -61,11 +61,11 @@ export function InviteCard() {
 }
 
 /** The share sheet of the invite link; resolves when it closes. */
-export function openShareSheet(link: string): Promise<unknown> {
+function openShareSheet(link: string): Promise<unknown> {
   return dataBottomSheet(() => <ShareSheet link={link} />);
 }
 
-export async function copyInviteLink(link: string): Promise<void> {
+async function copyInviteLink(link: string): Promise<void> {
   try {
     await platform().clipboard.write(link);
   } catch (e) {
@@ -76,7 +76,7 @@ export async function copyInviteLink(link: string): Promise<void> {
 }
 
 /** Only a share the platform reports as done earns the thank-you toast. */
-export async function shareInviteLink(link: string): Promise<void> {
+async function shareInviteLink(link: string): Promise<void> {
   let done = false;
   try {
     done = await platform().share.share(link);

@@ -12,7 +12,7 @@ const EDIT_WIDTH = 39.9;
 const editIcon = `${import.meta.env.BASE_URL}assets/icons/icon-edit.svg`;
 
 /** First letters of the name and last name; an empty part adds nothing. */
-export function initialsOf(name: string, lastName: string): string {
+function initialsOf(name: string, lastName: string): string {
   const first = (s: string) => Array.from(s.trim())[0] ?? '';
   return [first(name), first(lastName)].filter(Boolean).join(' ');
 }

@@ -6,7 +6,7 @@ import { rem } from '#/core/widgets/theme';
 import { platform } from '#/platform';
 import { outsideAddress } from '#/platform/outsideAddress';
 
-export type LegalTag = 'b' | 'c' | 'cb' | 'bl' | 'cbl';
+type LegalTag = 'b' | 'c' | 'cb' | 'bl' | 'cbl';
 
 export interface TagExtension {
   tag: LegalTag;

@@ -4,10 +4,9 @@
  * own; the contact e-mail is the same address the "more" page offers by default.
  */
 export const ORG_FULL_NAME = 'Благотворительный фонд «Зарво»';
-export const ORG_SHORT_NAME = 'БФ «Зарво»';
-export const ORG_OGRN = '1217700458134';
-export const ORG_INN = '7715492037';
-export const ORG_KPP = '771501001';
+const ORG_OGRN = '1217700458134';
+const ORG_INN = '7715492037';
+const ORG_KPP = '771501001';
 export const ORG_POSTAL_ADDRESS = '127018, г. Москва, Заречный проезд, д. 9, пом. 4';
 export const ORG_EMAIL = 'info@zarvo.org';
 export const APP_NAME = '«Зарво Волонтер»';

@@ -22,7 +22,7 @@ const RUSSIAN_WORD = /[а-яёА-ЯЁ]+/g;
  * between two vowels (before a lone consonant, after the first of several, never before й, ь, ъ),
  * and between two vowels side by side, with at least three letters on either side.
  */
-export function syllableBreaks(word: string): number[] {
+function syllableBreaks(word: string): number[] {
   const breaks: number[] = [];
   const vowels: number[] = [];
   for (let i = 0; i < word.length; i++) if (VOWELS.has(word[i]!)) vowels.push(i);

@@ -18,7 +18,7 @@ export const filterModeOf = (category: string): CalendarMode =>
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A list filter without a first day starts here, before the first visit the server holds. */
-export const FILTER_EARLIEST = (): Date => new Date(2022, 0, 1);
+const FILTER_EARLIEST = (): Date => new Date(2022, 0, 1);
 
 /** What the button may touch; the sheet wires the real stores and services. */
 export interface CalendarButtonContext {

@@ -60,10 +60,10 @@ export const leadingEmptyCells = (monthStart: Date, firstDay = 1): number =>
   (isoWeekDay(monthStart) - firstDay + 7) % 7;
 
 /** Day 0 of the next month is the last day of this one. */
-export const daysInMonth = (monthStart: Date): number =>
+const daysInMonth = (monthStart: Date): number =>
   new Date(monthStart.getFullYear(), monthStart.getMonth() + 1, 0).getDate();
 
-export const lastDayOfMonth = (monthStart: Date): Date =>
+const lastDayOfMonth = (monthStart: Date): Date =>
   new Date(monthStart.getFullYear(), monthStart.getMonth() + 1, 0);
 
 /** The cells of one month's grid: null for an empty cell, else the day's midnight. */
@@ -118,7 +118,7 @@ export function dayCircleColor(
 }
 
 /** A day more than 24 hours past; today's midnight is always less than that. */
-export const isDayBlocked = (day: Date, now: Date, pastBlocked: boolean): boolean =>
+const isDayBlocked = (day: Date, now: Date, pastBlocked: boolean): boolean =>
   pastBlocked && now.getTime() - day.getTime() > DAY_MS;
 
 export function tapDay(

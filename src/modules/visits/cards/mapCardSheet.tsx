@@ -10,7 +10,7 @@ import { UpcomingCard } from '../upcoming/UpcomingCard';
 import { FreeCard } from './visitCards';
 
 /** The map shows the free visits again, and the sheet over it closes. */
-export function freePostRemovalActions(): void {
+function freePostRemovalActions(): void {
   shownListView().setFilteredVisits(visitLists().freeVisits);
   navKey.currentState.pop();
 }

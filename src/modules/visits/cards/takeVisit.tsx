@@ -132,6 +132,6 @@ function CongratsSheet() {
 }
 
 /** Shown after a visit was taken; its button reloads every list and closes two sheets. */
-export function congratsBottomSheet(): Promise<unknown> {
+function congratsBottomSheet(): Promise<unknown> {
   return dataBottomSheet(() => <CongratsSheet />, { height: screenHeightPart(30) });
 }

@@ -17,7 +17,7 @@ export type { RemovalCallback };
 type CardKind = keyof typeof cardColors;
 
 /** The purposes line when the visit asks for something, else the space it would take. */
-export function PurposesLine({ visit, show }: { visit: ZvVisit; show: boolean }) {
+function PurposesLine({ visit, show }: { visit: ZvVisit; show: boolean }) {
   return show ? (
     <VisitPurposeRow labelKey="visitPurpose" withButtons={false} visit={visit} />
   ) : (

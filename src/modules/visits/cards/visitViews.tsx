@@ -22,7 +22,7 @@ export { cardColors, cardImages } from './cardLooks';
 
 const BLUE = '#1565C0';
 
-export interface DataRowOptions {
+interface DataRowOptions {
   bgColor?: string;
   bold?: boolean;
   borderRadius?: number;
@@ -38,7 +38,7 @@ export interface DataRowOptions {
 }
 
 /** One line of the information block: an icon and a text of up to ten lines. */
-export function DataRow({
+function DataRow({
   icon,
   text,
   textSize,
@@ -80,7 +80,7 @@ export function DataRow({
   );
 }
 
-export const dataRow = (
+const dataRow = (
   icon: IconName,
   text: string,
   textSize: number,
@@ -88,7 +88,7 @@ export const dataRow = (
 ): ReactNode => <DataRow icon={icon} text={text} textSize={textSize} {...options} />;
 
 /** Opens the dialler with the first number as stored; a failure goes to the log only. */
-export async function dialVisitPhone(visit: ZvVisit): Promise<void> {
+async function dialVisitPhone(visit: ZvVisit): Promise<void> {
   const phone = visit.PHONES[0];
   if (!phone) return;
   try {
@@ -99,7 +99,7 @@ export async function dialVisitPhone(visit: ZvVisit): Promise<void> {
   }
 }
 
-export function VisitInfoColumn({
+function VisitInfoColumn({
   colour,
   dialPhone,
   shareAddress,

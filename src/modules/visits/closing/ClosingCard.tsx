@@ -117,7 +117,7 @@ function OutlinedCheckCard({
 }
 
 /** The panel in which a volunteer reports on a visit and finishes, saves or cancels it. */
-export function ClosingCard() {
+function ClosingCard() {
   const api = useVisitApi();
   const store = useStore(closingState());
   // The choice screens change the visit's record through the shown list.

@@ -20,7 +20,7 @@ import type { VisitApi } from './visitApi';
 import type { TrKey } from '#/core/i18n/i18n';
 
 /** The first check that a finish fails, by its toast key; saving checks nothing. */
-export function finishCheckFailure(input: {
+function finishCheckFailure(input: {
   result: string;
   photoCount: number;
   withoutPhotos: boolean;
@@ -191,7 +191,7 @@ export async function runClosingAction(
 }
 
 /** The link the share button hands on: the visit's invitation, else the organisation's site. */
-export const shareLinkOf = (visit: ZvVisit): string =>
+const shareLinkOf = (visit: ZvVisit): string =>
   visit.INVITE_URI !== undefined && visit.INVITE_URI !== ''
     ? visit.INVITE_URI
     : settings.orgWebSite;

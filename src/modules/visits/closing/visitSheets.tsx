@@ -10,7 +10,7 @@ import { BLACK_BUTTON } from './looks';
 import { closeModals } from './modals';
 
 export const QUESTION_IMAGE = 'assets/icons/visits-question.png';
-export const CANCELLED_IMAGE = 'assets/icons/visits-cancelled.png';
+const CANCELLED_IMAGE = 'assets/icons/visits-cancelled.png';
 
 /** A centred column of a sheet: picture, bold text, then the sheet's own parts. */
 export function SheetColumn({

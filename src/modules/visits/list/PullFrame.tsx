@@ -24,11 +24,11 @@ const RESISTANCE = 0.5;
 
 const visitsIcon = asset('assets/icons/menuIcon-visits.svg');
 
-export function headerText(state: HeaderState): string {
+function headerText(state: HeaderState): string {
   return tr(state === 'refreshing' ? 'loadingPreviousPage' : 'pullToPreviousPage');
 }
 
-export function footerText(state: FooterState): string | null {
+function footerText(state: FooterState): string | null {
   switch (state) {
     case 'idle':
       return tr('pullToNextPage');
@@ -46,7 +46,7 @@ export function footerText(state: FooterState): string | null {
 }
 
 /** An indicator's text in its white box, between two visits symbols. */
-export function SmartRefreshText({ text, testId }: { text: string; testId?: string }) {
+function SmartRefreshText({ text, testId }: { text: string; testId?: string }) {
   return (
     <div
       style={{

@@ -18,7 +18,7 @@ import { shownListView } from '../model';
 import type { VisitStatus } from '../model';
 
 /** How many months the date sheet shows, and how many of them lie before the current one. */
-export function dateSheetMonths(source: string): { total: number; before: number } {
+function dateSheetMonths(source: string): { total: number; before: number } {
   switch (source) {
     case 'dateLATE':
     case 'dateFINISHED':
@@ -144,7 +144,7 @@ export class ServiceTicks {
 }
 
 /** Every service with its tick; the store holds the options ticked. */
-export function ServicesColumn({ ticks }: { ticks: ServiceTicks }) {
+function ServicesColumn({ ticks }: { ticks: ServiceTicks }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const toggle = (option: ZvEventServiceOption, index: number, ticked: boolean) => {
     const store = shownListView();

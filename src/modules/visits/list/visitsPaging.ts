@@ -4,13 +4,13 @@ import { offlineProvider } from '#/core/domain/offlineProvider';
 import { VisitStatus, keepFirstPage, keptPage, pageSizeOf } from '../model';
 import type { ListView, VisitLists, ZvVisit } from '../model';
 
-export { fetchVisitsThrough, openingHasMore, pageSizeOf } from '../model';
+export { fetchVisitsThrough, openingHasMore } from '../model';
 
 /**
  * After a page: under a filter the server's total does not apply, so a full page is the only
  * hint that more follow; without one the total decides.
  */
-export function hasMoreAfterPage(p: {
+function hasMoreAfterPage(p: {
   filteredView: boolean;
   received: number;
   pageSize: number;

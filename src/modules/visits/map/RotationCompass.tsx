@@ -1,6 +1,6 @@
 import { tr } from '#/core/i18n/i18n';
 /** White navigation arrow pointing up (north when the map is not turned). */
-export function compasIcon() {
+function compasIcon() {
   return (
     <svg className="zv-compass-arrow" width={28} height={28} viewBox="0 0 24 24" aria-hidden="true">
       <path d="M12 2.5l7 18-7-4-7 4z" fill="#FFFFFF" />

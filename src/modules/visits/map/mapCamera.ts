@@ -3,11 +3,11 @@ import type { MapCluster, MapEngine } from './engine/types';
 import { clusterBounds, markersBounds } from './mapPoints';
 import type { MapPoint } from './mapPoints';
 
-export const FIT_DURATION_MS = 750;
-export const MARKERS_FIT_PADDING = 50;
-export const CLUSTER_FIT_PADDING = 100;
+const FIT_DURATION_MS = 750;
+const MARKERS_FIT_PADDING = 50;
+const CLUSTER_FIT_PADDING = 100;
 /** A cluster tap zooms in no further than this. */
-export const CLUSTER_TAP_MAX_ZOOM = 17;
+const CLUSTER_TAP_MAX_ZOOM = 17;
 export const MARKER_TAP_OFFSET = { x: 0, y: -100 } as const;
 export const MARKER_TAP_DURATION_MS = 500;
 

@@ -12,13 +12,13 @@ import type { MapPoint } from './mapPoints';
  * Markers closer than this many pixels form one cluster, and no two things drawn stand closer:
  * a cluster's circle is as wide.
  */
-export const CLUSTER_RADIUS_PX = 45;
+const CLUSTER_RADIUS_PX = 45;
 /**
  * Grouping follows the camera zoom rounded down, held within these levels: the camera is never
  * further out than the level it shows, so what the level keeps apart stays apart on the screen.
  */
-export const CLUSTER_MIN_ZOOM = 1;
-export const CLUSTER_MAX_ZOOM = 20;
+const CLUSTER_MIN_ZOOM = 1;
+const CLUSTER_MAX_ZOOM = 20;
 /** The map's tiles are 256 pixels wide; the radius is counted in those pixels. */
 const TILE_SIZE = 256;
 /** Grouped levels kept; a level of single markers takes about half a megabyte. */

@@ -82,11 +82,11 @@ export function fillPoints(visits: readonly ZvVisit[]): MapPoint[] {
   return points;
 }
 
-export function boundsOfPoint(loc: Loc): LatLngBounds {
+function boundsOfPoint(loc: Loc): LatLngBounds {
   return { south: loc.latitude, west: loc.longitude, north: loc.latitude, east: loc.longitude };
 }
 
-export function extendBounds(bounds: LatLngBounds, loc: Loc): LatLngBounds {
+function extendBounds(bounds: LatLngBounds, loc: Loc): LatLngBounds {
   return {
     south: Math.min(bounds.south, loc.latitude),
     west: Math.min(bounds.west, loc.longitude),

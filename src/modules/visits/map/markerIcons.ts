@@ -30,19 +30,11 @@ export function selectedRouteMarkerIcon(): HTMLElement {
   return el;
 }
 
-/** A numbered cluster: white circle, dark ring, grey bold count. */
-export function clusterIcon(count: number): HTMLElement {
-  const el = document.createElement('span');
-  el.className = 'zv-cluster-icon';
-  el.textContent = String(count);
-  return el;
-}
-
 // The same pictures painted for the map's canvas, where the markers of the shown list are drawn.
 // Each is painted once per look at the screen's pixel ratio, with room for its shadow or glow.
 
-export const MARKER_SIZE = 30;
-export const SELECTED_MARKER_SIZE = 34;
+const MARKER_SIZE = 30;
+const SELECTED_MARKER_SIZE = 34;
 export const CLUSTER_SIZE = 45;
 /** Room around a marker for its shadow (blur 10, shifted 2, 4) or glow (blur 14, spread 2). */
 const MARKER_ROOM = 14;

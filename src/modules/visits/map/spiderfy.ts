@@ -6,15 +6,15 @@ export interface PixelOffset {
 }
 
 /** Up to this many markers open on a circle; more open on a spiral. */
-export const CIRCLE_SPIRAL_SWITCHOVER = 9;
-export const SPIDERFY_CIRCLE_RADIUS = 40;
+const CIRCLE_SPIRAL_SWITCHOVER = 9;
+const SPIDERFY_CIRCLE_RADIUS = 40;
 
 // Spiral: start 11 px from the centre, feet about 28 px apart, the arm growing as it turns.
 const SPIRAL_LENGTH_START = 11;
 const SPIRAL_FOOT_SEPARATION = 28;
 const SPIRAL_LENGTH_FACTOR = 5 * Math.PI * 2;
 
-export function circlePositions(count: number, radius = SPIDERFY_CIRCLE_RADIUS): PixelOffset[] {
+function circlePositions(count: number, radius = SPIDERFY_CIRCLE_RADIUS): PixelOffset[] {
   const step = (Math.PI * 2) / count;
   return Array.from({ length: count }, (_, i) => ({
     x: radius * Math.cos(i * step),
@@ -22,7 +22,7 @@ export function circlePositions(count: number, radius = SPIDERFY_CIRCLE_RADIUS):
   }));
 }
 
-export function spiralPositions(count: number): PixelOffset[] {
+function spiralPositions(count: number): PixelOffset[] {
   const result: PixelOffset[] = [];
   let legLength = SPIRAL_LENGTH_START;
   let angle = 0;

@@ -3,7 +3,7 @@ import { debugLog } from '#/core/base/debugLog';
 /** The cache of the browser's offline worker holds its tiles under the same name. */
 export const TILE_CACHE = 'zv-map-tiles';
 /** At most this many tiles are kept: the last areas looked at. */
-export const TILE_CACHE_MAX = 600;
+const TILE_CACHE_MAX = 600;
 
 export interface TileCacheDeps {
   caches: CacheStorage;

@@ -2,26 +2,11 @@
 // without using this module.
 export {
   VisitStatus,
-  VISIT_STATUSES,
-  isVisitStatus,
   openingHasMore,
   pageSizeOf,
-  visitStatusText,
-  ZvVisitTotal,
   emptyVisitsTotals,
   ZvVisit,
   emptyVisit,
-  parsePhotosUrls,
-  parsePhotosIDs,
-  readVisitList,
-  readVisitCategories,
-  dedupeVisitsById,
-} from '#/core/models';
-export type {
-  ZvVisitJson,
-  VisitOptionLists,
-  VisitElementPrepare,
-  VisitCategoryResult,
 } from '#/core/models';
 export { VisitLists, visitLists } from './visitLists';
 export {
@@ -35,9 +20,9 @@ export {
 } from './listView';
 export { MapMode, MapState, mapState } from './mapState';
 export { ClosingState, closingState } from './closingState';
-export { CardChoices, cardChoices } from './cardChoices';
+export { cardChoices } from './cardChoices';
 export { NewVisitProvider, newVisitProvider } from './newVisitProvider';
-export { PurposesProvider, purposesProvider } from './purposesProvider';
+export { purposesProvider } from './purposesProvider';
 export { onFullRefresh, fullRefreshDone } from './fullRefresh';
 export { refreshAllVisits } from './visitsSync';
 export { fetchVisitsThrough, refreshVisitsTotals, showVisitsByServices } from './shownListSync';
@@ -45,10 +30,8 @@ export { refreshStatistics } from './statisticsSync';
 export {
   installLocalCopy,
   keepFirstPage,
-  keepStatistics,
   keptPage,
   readLocalCopy,
   restoreLocalCopy,
-  saveLocalCopy,
 } from '../offline/localCopyEntry';
-export type { LocalCopy, OwnListsFetch } from '../offline/localCopy';
+export type { LocalCopy } from '../offline/localCopy';

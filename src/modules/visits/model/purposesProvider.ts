@@ -2,7 +2,7 @@ import type { ZvEventServiceOption } from '#/core/models';
 import { lazyStore, Store } from '#/core/store/store';
 
 /** The purpose options being worked on; nothing in the app adds to it. */
-export class PurposesProvider extends Store {
+class PurposesProvider extends Store {
   readonly purposes: ZvEventServiceOption[] = [];
 
   /** Removes the first option with that id, when there is one; notifies in every case. */

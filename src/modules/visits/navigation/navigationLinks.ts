@@ -28,7 +28,7 @@ export function formatCoordinate(value: number): string {
 }
 
 /** Both coordinates set: a visit read without a location has 0 in one of them. */
-export const hasUsableCoordinates = (t: NavigationTarget): boolean =>
+const hasUsableCoordinates = (t: NavigationTarget): boolean =>
   t.latitude !== 0 &&
   t.longitude !== 0 &&
   Number.isFinite(t.latitude) &&

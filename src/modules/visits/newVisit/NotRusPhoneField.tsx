@@ -3,7 +3,7 @@ import type { Validator } from '#/core/widgets/validators';
 import { NOT_RUS_PHONE_MAX } from './newVisitChecks';
 
 /** Two blanks and the plus; the volunteer types the country code. */
-export const NOT_RUS_PREFIX = '  +';
+const NOT_RUS_PREFIX = '  +';
 
 /** A phone number outside Russia: free digits after a fixed "+", at most 13 characters. */
 export function NotRusPhoneField({

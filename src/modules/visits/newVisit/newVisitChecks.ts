@@ -14,8 +14,8 @@ import type { Validator } from '#/core/widgets/validators';
 import type { TrKey } from '#/core/i18n/i18n';
 
 /** A complete masked Russian number, "(916) 123-45-67". */
-export const RUS_PHONE_LENGTH = 15;
-export const NOT_RUS_PHONE_MIN = 10;
+const RUS_PHONE_LENGTH = 15;
+const NOT_RUS_PHONE_MIN = 10;
 export const NOT_RUS_PHONE_MAX = 13;
 
 export interface NewVisitFormState {
@@ -85,7 +85,7 @@ export function fieldValidators(s: NewVisitFormState): {
 }
 
 /** Runs the validator of every field that is on screen. */
-export function formIsValid(s: NewVisitFormState): boolean {
+function formIsValid(s: NewVisitFormState): boolean {
   const v = fieldValidators(s);
   const shown: Array<[Validator | undefined, string]> = [
     [v.name, s.name],

@@ -9,7 +9,7 @@ import {
 } from '#/core/widgets/formatters';
 import type { AddressSuggestion, FormFields } from '#/modules/api';
 
-export const NOTIFY_KEY = 'PARAMS[DISABLE_CLIENT_NOTIFICATION]';
+const NOTIFY_KEY = 'PARAMS[DISABLE_CLIENT_NOTIFICATION]';
 
 export interface NewVisitRequestInput {
   /** Set for a visit to a friend; the name and phone are then not sent. */

@@ -93,7 +93,7 @@ function useLowSpace(): { usage: number; quota: number } | null {
 }
 
 /** What waits to be sent, with a way to send now or to take an item back as a draft. */
-export function SendQueueSheet() {
+function SendQueueSheet() {
   const queue = useStore(sendQueue());
   const [trying, setTrying] = useState(false);
   const lowSpace = useLowSpace();

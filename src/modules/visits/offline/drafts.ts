@@ -10,7 +10,7 @@ export type DraftKind = 'closing' | 'newVisit' | 'unassign' | 'cancel';
 /** How long typing may pause before what was typed is kept. */
 export const DRAFT_PAUSE_MS = 600;
 
-export const draftKey = (account: string, kind: DraftKind, id: string | number): string =>
+const draftKey = (account: string, kind: DraftKind, id: string | number): string =>
   `${accountPrefix(account)}draft/${kind}/${id}`;
 
 interface Pending {

@@ -31,7 +31,7 @@ export function restoreLocalCopy(copy: LocalCopy, accessToken: string): void {
   loaded.restoreLocalCopy(copy, accessToken);
 }
 
-export const saveLocalCopy = (now: number = Date.now()): Promise<void> =>
+const saveLocalCopy = (now: number = Date.now()): Promise<void> =>
   localCopy().then((m) => m.saveLocalCopy(now));
 
 export const keepFirstPage = (category: VisitStatus, visits: readonly ZvVisit[]): Promise<void> =>

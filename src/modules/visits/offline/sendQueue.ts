@@ -41,7 +41,7 @@ export interface QueuedReport {
 }
 
 /** An item the server answered unusably this many times goes back to being a draft. */
-export const MAX_FAILED_SENDS = 3;
+const MAX_FAILED_SENDS = 3;
 /** Every request of the queue ends after this long; uploads have longer. */
 export const QUEUE_TIMEOUT_MS = 30_000;
 export const QUEUE_UPLOAD_TIMEOUT_MS = 60_000;

@@ -27,7 +27,7 @@ function PhotoPreview({ path }: { path: string }) {
   );
 }
 
-export function openPhotoPreview(path: string): void {
+function openPhotoPreview(path: string): void {
   void dataBottomSheet(() => <PhotoPreview path={path} />, {
     scrollControlled: true,
     height: screenHeightPart(50),

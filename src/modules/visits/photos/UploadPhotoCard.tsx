@@ -8,7 +8,7 @@ import { screenHeightPart } from '#/core/widgets/useKeyboardHeight';
 import { GREY_OUTLINE, LIGHT_GREEN } from '../closing/looks';
 import { SelectPhotos } from './SelectPhotos';
 
-export function openSelectPhotos(): Promise<unknown> {
+function openSelectPhotos(): Promise<unknown> {
   return dataBottomSheet(() => <SelectPhotos />, { height: screenHeightPart(60) });
 }
 

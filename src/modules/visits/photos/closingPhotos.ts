@@ -12,9 +12,9 @@ import type { VisitApi } from '../closing/visitApi';
 import { downloadVisitPhotos } from './photoFiles';
 import { preparePhoto, thumbPathOf } from './photoPrep';
 
-export const MAX_PHOTOS = 25;
+const MAX_PHOTOS = 25;
 /** What the phone's picker is asked for: a good first copy, since the app re-encodes it. */
-export const PICKER_QUALITY = 90;
+const PICKER_QUALITY = 90;
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -40,9 +40,6 @@ export function markAllDownloadedRemoved(): void {
   for (const id of downloadedIds.values()) removedIds.add(id);
   downloadedIds.clear();
 }
-
-/** Whether a path is a photo downloaded from the server (not one picked now). */
-export const isDownloadedPhoto = (path: string): boolean => downloadedIds.has(path);
 
 /**
  * Downloads the visit's photos and shows those that arrived, after those already shown. A
@@ -150,7 +147,7 @@ const NOT_DELETED = 'Did not find photo to delete, is it new?\n';
  * Removes the photo at `index` from the card and, when it came from the server, asks the
  * server to delete it. A photo picked now is only dropped.
  */
-export async function deletePhotoAt(index: number, api: VisitApi): Promise<void> {
+async function deletePhotoAt(index: number, api: VisitApi): Promise<void> {
   const store = closingState();
   const path = store.closingPhotosPaths[index];
   if (path === undefined) return;

@@ -6,7 +6,7 @@ import { SmartText } from '#/core/widgets/SmartText';
 import { closingState } from '../model';
 import type { ZvVisit } from '../model';
 
-export const PURPOSES_ROUTE = '/purposes_screen';
+const PURPOSES_ROUTE = '/purposes_screen';
 export const WHATS_DONE_ROUTE = '/whats_done_screen';
 export const INTERESTS_ROUTE = '/interests_screen';
 

@@ -8,7 +8,7 @@ import { accessToken } from '../closing/visitApi';
 import type { VisitApi } from '../closing/visitApi';
 
 /** Two characters are enough to name what was handed over, though the field asks for four. */
-export const MIN_GIFT_LENGTH = 2;
+const MIN_GIFT_LENGTH = 2;
 
 /** The text of the end-purpose field, kept by the purposes screen between openings of the sheet. */
 export class GiftText {

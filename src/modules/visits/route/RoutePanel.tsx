@@ -39,18 +39,12 @@ const LONG_PRESS = { delay: 500, tolerance: 8 };
 const fromHandle = ({ event }: { event: Event }) =>
   Boolean((event.target as Element | null)?.closest?.('[data-drag-handle]'));
 
-export function handleLine() {
+function handleLine() {
   return <div className="zv-route-handle-line" style={{ width: w(65), height: h(0.5) }} />;
 }
 
 /** The strip at the top of the panel: a vertical drag changes the panel height. */
-export function ResizeHandle({
-  height,
-  onHeight,
-}: {
-  height: number;
-  onHeight: (next: number) => void;
-}) {
+function ResizeHandle({ height, onHeight }: { height: number; onHeight: (next: number) => void }) {
   const drag = useRef<{ pointerId: number; startY: number; startHeight: number } | null>(null);
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     drag.current = { pointerId: e.pointerId, startY: e.clientY, startHeight: height };
@@ -80,7 +74,7 @@ export function ResizeHandle({
   );
 }
 
-export const resizeHandle = (height: number, onHeight: (next: number) => void) => (
+const resizeHandle = (height: number, onHeight: (next: number) => void) => (
   <ResizeHandle height={height} onHeight={onHeight} />
 );
 
@@ -116,7 +110,7 @@ const deleteLabel = () => (
   <SmartText text={tr('delete')} size={15} color={colors.red} bold underline maxLines={1} />
 );
 
-export function RouteItemTile({ visit, index }: { visit: ZvVisit; index: number }) {
+function RouteItemTile({ visit, index }: { visit: ZvVisit; index: number }) {
   const {
     attributes,
     listeners,
@@ -181,12 +175,12 @@ function LiftedStop({ visit }: { visit: ZvVisit }) {
   );
 }
 
-export const routeItemTile = (visit: ZvVisit, index: number) => (
+const routeItemTile = (visit: ZvVisit, index: number) => (
   <RouteItemTile key={visit.ID} visit={visit} index={index} />
 );
 
 /** The stops of the route: count, clear, reorderable list, and the hand-off button. */
-export function RoutePanel({
+function RoutePanel({
   route,
   height,
   onHeight,

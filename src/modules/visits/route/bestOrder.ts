@@ -2,7 +2,7 @@ import type { Loc } from '#/core/base/constants';
 
 const EARTH_RADIUS_M = 6_371_008.8;
 /** Up to this many stops every order is weighed (Held-Karp); beyond it a local search. */
-export const EXACT_STOPS = 9;
+const EXACT_STOPS = 9;
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 

@@ -1,10 +1,10 @@
 /** The route panel's height limits and start value, as parts of the screen height. */
-export const MIN_PANEL_SHARE = 0.25;
-export const MAX_PANEL_SHARE = 0.7;
-export const INITIAL_PANEL_SHARE = 0.45;
+const MIN_PANEL_SHARE = 0.25;
+const MAX_PANEL_SHARE = 0.7;
+const INITIAL_PANEL_SHARE = 0.45;
 
-export const minRoutePanelHeight = (screenHeight: number): number => screenHeight * MIN_PANEL_SHARE;
-export const maxRoutePanelHeight = (screenHeight: number): number => screenHeight * MAX_PANEL_SHARE;
+const minRoutePanelHeight = (screenHeight: number): number => screenHeight * MIN_PANEL_SHARE;
+const maxRoutePanelHeight = (screenHeight: number): number => screenHeight * MAX_PANEL_SHARE;
 /** Larger text (`textScale` over 1) opens the panel taller, up to its highest. */
 export const initialRoutePanelHeight = (screenHeight: number, textScale = 1): number =>
   screenHeight * Math.min(MAX_PANEL_SHARE, INITIAL_PANEL_SHARE * Math.max(1, textScale));

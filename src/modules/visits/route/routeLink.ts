@@ -59,7 +59,7 @@ export function buildYandexRouteUrl(route: readonly ZvVisit[], start?: GeoPoint 
 }
 
 /** The same route on the provider's web page, planned for driving. */
-export function buildYandexRouteWebUrl(route: readonly ZvVisit[], start?: GeoPoint | null): string {
+function buildYandexRouteWebUrl(route: readonly ZvVisit[], start?: GeoPoint | null): string {
   const url = `${ROUTE_WEB_PAGE}?rtext=${routePoints(route, start)}&rtt=auto`;
   logLink(route, start);
   return url;

@@ -7,7 +7,7 @@ const hasCoordinates = (v: ZvVisit) => v.latitude !== 0 && v.longitude !== 0;
 const locOf = (v: ZvVisit) => ({ latitude: v.latitude, longitude: v.longitude });
 
 /** The trip through the stops that have coordinates, from the position when known. */
-export function routeMetres(route: readonly ZvVisit[], start: GeoPoint | null): number {
+function routeMetres(route: readonly ZvVisit[], start: GeoPoint | null): number {
   return tripMetres(route.filter(hasCoordinates).map(locOf), start);
 }
 

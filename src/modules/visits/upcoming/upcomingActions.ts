@@ -29,7 +29,7 @@ function runRemoval(removal: RemovalCallback): void {
 }
 
 /** The day's wall-clock time at the chosen hour and minute. */
-export function meetingTime(day: Date, chosen: TimeDuration): Date {
+function meetingTime(day: Date, chosen: TimeDuration): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), chosen.hours, chosen.minutes);
 }
 

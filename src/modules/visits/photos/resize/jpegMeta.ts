@@ -5,7 +5,7 @@
 
 export type MetadataKind = 'exif' | 'xmp' | 'icc' | 'iptc' | 'other';
 
-export interface JpegSegment {
+interface JpegSegment {
   marker: number;
   /** Offset of the segment's marker in the file. */
   offset: number;
@@ -21,7 +21,7 @@ export const isJpeg = (bytes: Uint8Array): boolean =>
   bytes.length > 3 && bytes[0] === 0xff && bytes[1] === SOI;
 
 /** The segments before the picture data; stops at the first scan or at anything broken. */
-export function jpegSegments(bytes: Uint8Array): JpegSegment[] {
+function jpegSegments(bytes: Uint8Array): JpegSegment[] {
   const segments: JpegSegment[] = [];
   if (!isJpeg(bytes)) return segments;
   let at = 2;
@@ -45,7 +45,7 @@ const ascii = (bytes: Uint8Array, from: number, count: number): string =>
   String.fromCharCode(...bytes.subarray(from, Math.min(bytes.length, from + count)));
 
 /** What kind of metadata an APPn segment holds. */
-export function segmentKind(bytes: Uint8Array, segment: JpegSegment): MetadataKind | null {
+function segmentKind(bytes: Uint8Array, segment: JpegSegment): MetadataKind | null {
   const data = segment.offset + 4;
   const { marker } = segment;
   if (marker === 0xe1) {

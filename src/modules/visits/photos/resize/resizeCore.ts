@@ -70,7 +70,7 @@ let engineTurns: Promise<boolean> | undefined;
  * Whether the engine's decoder applies the EXIF orientation itself (current engines do):
  * a 2 x 1 picture marked as turned a quarter decodes as 1 x 2 where it does.
  */
-export function engineAppliesOrientation(): Promise<boolean> {
+function engineAppliesOrientation(): Promise<boolean> {
   engineTurns ??= (async () => {
     try {
       const probe = newCanvas(2, 1);

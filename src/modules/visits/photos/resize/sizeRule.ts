@@ -22,7 +22,7 @@ export function fitLongSide(size: Size, longSide: number): Size {
 }
 
 /** EXIF orientations 5 to 8 turn the picture a quarter, so width and height trade places. */
-export const swapsSides = (orientation: number): boolean => orientation >= 5 && orientation <= 8;
+const swapsSides = (orientation: number): boolean => orientation >= 5 && orientation <= 8;
 
 /** The size of the picture as it is meant to be seen. */
 export function orientedSize(stored: Size, orientation: number): Size {
