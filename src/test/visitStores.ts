@@ -1,15 +1,15 @@
 import {
   cardChoices,
   closingState,
-  forgetListViews,
   mapState,
+  resetListViews,
   visitLists,
 } from '#/modules/visits/model';
 
-/** Every visits store made afresh on its next use, as at the start of a run. */
+/** Every visits store as at the start of a run: made afresh on next use, the list views emptied. */
 export function freshVisitStores(): void {
   visitLists.reset();
-  forgetListViews();
+  resetListViews();
   mapState.reset();
   closingState.reset();
   cardChoices.reset();

@@ -15,7 +15,6 @@ export {
   onShownListChange,
   openListView,
   resetListViews,
-  forgetListViews,
   shownListView,
 } from './listView';
 export { MapMode, MapState, mapState } from './mapState';

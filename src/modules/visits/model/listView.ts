@@ -214,10 +214,3 @@ export function openListView(status: VisitStatus, shown: boolean): ListView {
   );
   return view;
 }
-
-/** Drops both views and the list opened last, as a fresh run has none (for the tests' set-ups). */
-export function forgetListViews(): void {
-  freeView.reset();
-  sharedView.reset();
-  shownStatus = VisitStatus.FREE;
-}
