@@ -1,6 +1,12 @@
 import { emptyContact, emptyVolunteer } from '#/core/models';
 import type { ZvContact, ZvFriend, ZvVolunteer } from '#/core/models';
+import { setAccountApiFactory } from '#/modules/home/accountApi';
 import type { AccountApi } from '#/modules/home/accountApi';
+
+/** Makes the screens of every module use `api` as their server client; null: the real one again. */
+export function serveAccountApi(api: AccountApi | null): void {
+  setAccountApiFactory(api && (() => api));
+}
 
 /** An in-memory stand-in for the server client: answers as set, records each call in order. */
 export class TestAccountApi implements AccountApi {

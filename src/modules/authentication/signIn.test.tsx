@@ -19,8 +19,8 @@ import { SpMethods } from '#/core/services/spMethods';
 import type { TestPlatform } from '#/test/fakes';
 import { TABLES } from '#/test/i18nTables';
 import { startTestApp } from '#/test/testApp';
-import { DataCollection, setAccountApiFactory } from '#/modules/home';
-import { TestAccountApi } from '#/test/testAccountApi';
+import { DataCollection } from '#/modules/home';
+import { serveAccountApi, TestAccountApi } from '#/test/testAccountApi';
 import { readRedirect, REDIRECT_URI, signInAddress } from './portalAddresses';
 import { SignInFlow } from './signInFlow';
 import { SignInScreen } from './SignInScreen';
@@ -60,7 +60,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  setAccountApiFactory(null);
+  serveAccountApi(null);
 });
 
 const names = () => navKey.currentState.entries.map((e) => e.name ?? e.kind);
@@ -301,7 +301,7 @@ describe('the redirect with the token', () => {
 
 describe('SignInScreen', () => {
   it('opens the sign-in address in the web view, logs it without secrets, and reacts to the redirect', async () => {
-    setAccountApiFactory(() => api);
+    serveAccountApi(api);
     render(<NavigatorView navigator={navKey.currentState} />);
     await act(async () => void navKey.currentState.push('/signInForm'));
     const url = fake.webViewUrls[0]!;

@@ -13,8 +13,7 @@ import { SpMethods } from '#/core/services/spMethods';
 import type { TestPlatform } from '#/test/fakes';
 import { startTestApp } from '#/test/testApp';
 import { signOutAddress } from '#/modules/authentication';
-import { setAccountApiFactory } from '#/modules/home';
-import { TestAccountApi } from '#/test/testAccountApi';
+import { serveAccountApi, TestAccountApi } from '#/test/testAccountApi';
 import { RegistrationScreen } from './RegistrationScreen';
 import { UserDetailsPage } from './UserDetailsPage';
 import { birthDateText, phoneText } from './userDetailsFormat';
@@ -34,7 +33,7 @@ beforeEach(async () => {
     'en-US',
   ));
   api = new TestAccountApi();
-  setAccountApiFactory(() => api);
+  serveAccountApi(api);
   contactProvider.reset();
   volunteerProvider.reset();
   profileProvider.reset();
@@ -52,7 +51,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  setAccountApiFactory(null);
+  serveAccountApi(null);
 });
 
 const flush = () => act(async () => {});

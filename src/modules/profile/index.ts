@@ -9,5 +9,5 @@ export { VolSchedHourPicker } from './VolSchedHourPicker';
 export type { ScheduleEnd } from './VolSchedHourPicker';
 export { numberOfVisits, profileSaveBody, applyProfileForm } from './profileForm';
 export type { NumberOfVisitsEntry } from './profileForm';
-export { newProfileApi, setProfileApiFactory } from './profileApi';
+export { newProfileApi } from './profileApi';
 export type { ProfileApi } from './profileApi';
