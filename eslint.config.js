@@ -91,6 +91,13 @@ const apiWithoutVisits = {
   message: 'The API client uses nothing of the visits module; the records are in core/models.',
 };
 
+/** The home shell frames the visits page and uses its stores; the visits module never uses it back. */
+const visitsWithoutHome = {
+  group: ['\\#/modules/home', '\\#/modules/home/**'],
+  message:
+    'The visits module uses nothing of the home shell, which gives the visits page its frame.',
+};
+
 /** Another module is used through its index; the visits module's records through `visits/model`. */
 const module = (name) => {
   const common = [
@@ -103,7 +110,7 @@ const module = (name) => {
       message: "Use another module through its index.ts (or the visits module's model/index.ts).",
     },
   ];
-  const own = name === 'api' ? [apiWithoutVisits] : [];
+  const own = name === 'api' ? [apiWithoutVisits] : name === 'visits' ? [visitsWithoutHome] : [];
   return [
     {
       files: [`src/modules/${name}/**/*.{ts,tsx}`],

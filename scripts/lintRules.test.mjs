@@ -52,6 +52,12 @@ describe('the lint rules', () => {
       /API client uses nothing of the visits module/,
     ],
     [
+      'the visits module using the home shell',
+      'src/modules/visits/zzBroken.ts',
+      "import { useZarvoPageParts } from '#/modules/home';\nexport const p = useZarvoPageParts;\n",
+      /visits module uses nothing of the home shell/,
+    ],
+    [
       'the platform importing app code',
       'src/platform/zzBroken.ts',
       "import { tr } from '#/core/i18n/i18n';\nexport const t = tr;\n",

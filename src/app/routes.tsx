@@ -7,6 +7,7 @@ import { AuthScreen } from '#/modules/home/AuthScreen';
 import { CreatePinScreen } from '#/modules/home/CreatePinScreen';
 import { HomeScreen } from '#/modules/home/HomeScreen';
 import { registerHomeTab } from '#/modules/home/homeTabs';
+import { useZarvoPageParts } from '#/modules/home/pageParts';
 import { SplashScreen } from '#/modules/home/SplashScreen';
 import { VisitsButtonsPage } from '#/modules/visits/page/VisitsButtonsPage';
 import { LazyPart, LazyView } from '#/core/widgets/lazyPart';
@@ -125,6 +126,11 @@ export const lazyParts = {
   ),
 } satisfies Record<string, LazyPart>;
 
+/** The visits page in the home shell's frame. */
+function VisitsTab() {
+  return <VisitsButtonsPage frame={useZarvoPageParts()} />;
+}
+
 const lazy = (p: LazyPart) => () => <LazyView part={p} closable />;
 const lazyTab = (p: LazyPart) => () => <LazyView part={p} />;
 
@@ -132,7 +138,7 @@ const lazyTab = (p: LazyPart) => () => <LazyView part={p} />;
 export const allRoutes: Record<RouteName, () => ReactNode> = {
   [ROUTES.splash]: () => <SplashScreen />,
   [ROUTES.home]: () => <HomeScreen />,
-  [ROUTES.visitsPage]: () => <VisitsButtonsPage />,
+  [ROUTES.visitsPage]: () => <VisitsTab />,
   [ROUTES.settings]: lazy(lazyParts.settings),
   [ROUTES.eula]: lazy(lazyParts.eula),
   [ROUTES.privacyPolicy]: lazy(lazyParts.privacyPolicy),
@@ -157,7 +163,7 @@ export const allRoutes: Record<RouteName, () => ReactNode> = {
 
 /** The home shell's four pages: the visits page with the first chunk, the others lazily. */
 export function registerHomeTabs(): void {
-  registerHomeTab(0, () => <VisitsButtonsPage />);
+  registerHomeTab(0, () => <VisitsTab />);
   registerHomeTab(1, lazyTab(lazyParts.profilePage));
   registerHomeTab(2, lazyTab(lazyParts.statisticsPage));
   registerHomeTab(3, lazyTab(lazyParts.morePage));

@@ -2,16 +2,14 @@ import { startTransition, useEffect, useState } from 'react';
 
 import { whenIdle } from '#/core/base/schedule';
 
-import { ROUTES } from '#/core/navigation/routeNames';
 import { tr } from '#/core/i18n/i18n';
-import { navKey } from '#/core/navigation/navigator';
 import { useStore } from '#/core/store/store';
 import { useOffline } from '#/core/widgets/OfflineBar';
 import { asset } from '#/core/widgets/asset';
 import { SmartText } from '#/core/widgets/SmartText';
 import { colors } from '#/core/widgets/theme';
 import { ZvPage } from '#/core/widgets/ZvPage';
-import { newVisitProvider } from '#/modules/visits/model';
+import { startNewVisit } from '#/modules/visits/model';
 import { besideText } from '#/core/widgets/icons';
 import { HOME_TAB_COUNT, HomeTabShown, homeTabs } from './homeTabs';
 
@@ -27,13 +25,6 @@ const TABS = [
 ] as const;
 
 const SELECTED = colors.brightGreen;
-
-/** Clears the new-visit form, then opens it (once its screen is in the route table). */
-export function startNewVisit(): void {
-  newVisitProvider().resetAll();
-  const nav = navKey.currentState;
-  if (nav.hasRoute(ROUTES.newVisit)) void nav.push(ROUTES.newVisit);
-}
 
 /** The signed-in volunteer's main screen: one page over the bottom bar. */
 export function HomeScreen() {

@@ -195,7 +195,7 @@ describe('ZarvoPageParts', () => {
     setAppInfoFromServer({ ...defaultAppInfo(), showRefreshButton: true });
     renderPart(
       <>
-        {parts.pageHeader(tr('visits'))}
+        {parts.pageHeader(tr('visits'), { refresh: true })}
         {parts.pageHeader(tr('profile'))}
       </>,
     );
@@ -208,7 +208,9 @@ describe('ZarvoPageParts', () => {
   });
 
   it('without the server flag the visits header has no refresh button', () => {
-    renderPart(new ZarvoPageParts(new TestAccountApi()).pageHeader(tr('visits')));
+    renderPart(
+      new ZarvoPageParts(new TestAccountApi()).pageHeader(tr('visits'), { refresh: true }),
+    );
     expect(screen.queryByTestId('page-header-refresh')).toBeNull();
   });
 

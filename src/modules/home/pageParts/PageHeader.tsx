@@ -1,46 +1,5 @@
-import { useRef, useState } from 'react';
-
-import { debugLog } from '#/core/base/debugLog';
-import { SmartIconButton } from '#/core/widgets/controls';
+import { REFRESH_BUTTON_SIZE, RefreshButton } from '#/core/widgets/RefreshButton';
 import { SmartText } from '#/core/widgets/SmartText';
-import { tr } from '#/core/i18n/i18n';
-
-const END_SIZE = 24.9;
-
-/** An icon button that runs `action` and waits for it (no second run meanwhile). */
-export function RefreshButton({
-  action,
-  testId = 'refresh-button',
-}: {
-  action: () => unknown;
-  testId?: string;
-}) {
-  const [running, setRunning] = useState(false);
-  const busy = useRef(false);
-  const run = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setRunning(true);
-    try {
-      await action();
-    } catch (e) {
-      debugLog('Refresh failed', e);
-    } finally {
-      busy.current = false;
-      setRunning(false);
-    }
-  };
-  return (
-    <SmartIconButton
-      icon="refresh"
-      label={tr('refresh')}
-      size={END_SIZE}
-      onTap={run}
-      disabled={running}
-      testId={testId}
-    />
-  );
-}
 
 export function PageHeader({
   title,
@@ -64,7 +23,7 @@ export function PageHeader({
       {action ? (
         <RefreshButton action={action} testId="page-header-refresh" />
       ) : (
-        <span style={{ width: END_SIZE }} />
+        <span style={{ width: REFRESH_BUTTON_SIZE }} />
       )}
     </div>
   );

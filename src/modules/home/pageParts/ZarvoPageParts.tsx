@@ -2,7 +2,6 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { contactProvider } from '#/core/domain/contactProvider';
-import { tr } from '#/core/i18n/i18n';
 import { appInfoFromServer } from '#/core/models';
 import { syncChance } from '#/core/services/syncChance';
 import { refreshAllVisits } from '#/modules/visits/model';
@@ -34,12 +33,12 @@ export class ZarvoPageParts {
   };
 
   /**
-   * The title centred; at the end the refresh button, only on the visits page and only
-   * while the server's application info allows it.
+   * The title centred; at the end the refresh button, on the page that asks for it (the visits
+   * page) and only while the server's application info allows it.
    */
-  pageHeader(title: string): ReactNode {
-    const refresh = title === tr('visits') && appInfoFromServer.showRefreshButton;
-    return <PageHeader title={title} action={refresh ? this.refreshVisits : null} />;
+  pageHeader(title: string, { refresh = false } = {}): ReactNode {
+    const shown = refresh && appInfoFromServer.showRefreshButton;
+    return <PageHeader title={title} action={shown ? this.refreshVisits : null} />;
   }
 
   profileCard(withEditButton = true): ReactNode {

@@ -15,7 +15,7 @@ import { SmartText } from '#/core/widgets/SmartText';
 import { colors, h, rem, w } from '#/core/widgets/theme';
 import { asset } from '#/core/widgets/asset';
 import { BitrixService } from '#/modules/api';
-import { RefreshButton } from '#/modules/home';
+import { RefreshButton } from '#/core/widgets/RefreshButton';
 import { OfflineBar } from '#/core/widgets/OfflineBar';
 import { UpcomingCard } from '../upcoming/UpcomingCard';
 import { cancelledCard, completedCard, freeCard, lateCard } from '../cards/visitCards';

@@ -20,7 +20,7 @@ export {
 export { MapMode, MapState, mapState } from './mapState';
 export { ClosingState, closingState } from './closingState';
 export { cardChoices } from './cardChoices';
-export { NewVisitProvider, newVisitProvider } from './newVisitProvider';
+export { NewVisitProvider, newVisitProvider, startNewVisit } from './newVisitProvider';
 export { purposesProvider } from './purposesProvider';
 export { onFullRefresh, fullRefreshDone } from './fullRefresh';
 export { refreshAllVisits } from './visitsSync';

@@ -1,3 +1,5 @@
+import { navKey } from '#/core/navigation/navigator';
+import { ROUTES } from '#/core/navigation/routeNames';
 import { lazyStore, Store } from '#/core/store/store';
 
 /** The new-visit form's date, hour text and flags, kept between redraws. */
@@ -56,3 +58,10 @@ export class NewVisitProvider extends Store {
 }
 
 export const newVisitProvider = lazyStore(() => new NewVisitProvider());
+
+/** Clears the new-visit form, then opens it (once its screen is in the route table). */
+export function startNewVisit(): void {
+  newVisitProvider().resetAll();
+  const nav = navKey.currentState;
+  if (nav.hasRoute(ROUTES.newVisit)) void nav.push(ROUTES.newVisit);
+}

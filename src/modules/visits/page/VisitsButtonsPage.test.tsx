@@ -14,7 +14,13 @@ import {
   visitLists,
 } from '../model';
 import { setUpVisitScreens } from '#/test/visitsTestSupport';
+import { useZarvoPageParts } from '#/modules/home';
 import { VisitsButtonsPage } from './VisitsButtonsPage';
+
+/** The page in the home shell's frame, as the app shows it. */
+function VisitsTab() {
+  return <VisitsButtonsPage frame={useZarvoPageParts()} />;
+}
 
 const visits = (n: number) => Array.from({ length: n }, (_, i) => ({ ...emptyVisit(), ID: i + 1 }));
 const label = (status: string) => screen.getByTestId(`visits-category-${status}`).textContent;
@@ -27,7 +33,7 @@ afterEach(cleanup);
 
 describe('VisitsButtonsPage', () => {
   it('with no totals yet shows 0 everywhere and still opens a list', async () => {
-    render(<VisitsButtonsPage />);
+    render(<VisitsTab />);
     expect([
       label('FREE'),
       label('NEXT_TIME'),
@@ -50,7 +56,7 @@ describe('VisitsButtonsPage', () => {
     const lists = visitLists();
     lists.fillFreeVisits(visits(40));
     lists.fillVisitsTotals({ FREE: 57, NEXT_TIME: 3, LATE: 0, FINISHED: 0, CANCELED: 0 });
-    render(<VisitsButtonsPage />);
+    render(<VisitsTab />);
     expect(label('FREE')).toBe(`${ru.free} [57]`);
     act(() => lists.fillVisitsTotals({ ...lists.visitsTotals, FREE: 56 }));
     expect(label('FREE')).toBe(`${ru.free} [56]`);
@@ -65,7 +71,7 @@ describe('VisitsButtonsPage', () => {
 
   it('the new-visit card empties the form; without its screen it opens nothing', () => {
     newVisitProvider().setExistingContact(true);
-    render(<VisitsButtonsPage />);
+    render(<VisitsTab />);
     fireEvent.click(screen.getByTestId('visits-category-new'));
     expect(newVisitProvider().existingContact).toBe(false);
     expect(navKey.currentState.entries).toHaveLength(0);
@@ -76,7 +82,7 @@ describe('VisitsButtonsPage', () => {
     offlineProvider().setOffline(true);
     try {
       newVisitProvider().setExistingContact(true);
-      render(<VisitsButtonsPage />);
+      render(<VisitsTab />);
       expect(screen.getByTestId('offline-bar').textContent).toMatch(/^Нет сети — данные на/);
       const card = screen.getByTestId('visits-category-new');
       expect(card).not.toHaveAttribute('role', 'button');
@@ -101,7 +107,7 @@ describe('VisitsButtonsPage', () => {
     try {
       const nav = navKey.currentState;
       nav.setRoutes({
-        '/visits_home': () => <VisitsButtonsPage />,
+        '/visits_home': () => <VisitsTab />,
         [ROUTES.visitsCards]: () => <div data-testid="list-screen" />,
       });
       const lists = visitLists();

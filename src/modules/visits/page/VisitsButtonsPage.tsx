@@ -14,8 +14,7 @@ import { ZvCard } from '#/core/widgets/controls';
 import { SmartText } from '#/core/widgets/SmartText';
 import { w } from '#/core/widgets/theme';
 import { asset } from '#/core/widgets/asset';
-import { startNewVisit, useZarvoPageParts } from '#/modules/home';
-import { VisitStatus, openListView, visitLists } from '../model';
+import { VisitStatus, openListView, startNewVisit, visitLists } from '../model';
 import { cardColors, cardImages } from '../cards/cardLooks';
 import { flushSendQueue, registerSendTriggers } from '../offline/keptWorkEntry';
 import { SendQueueBanner } from '../offline/QueueBanner';
@@ -161,11 +160,19 @@ function SquareCard({
   );
 }
 
-/** The visits tab: the five categories with their server totals, and the new-visit card. */
-export function VisitsButtonsPage() {
+/** What the home shell gives each of its pages: the header and the volunteer's card. */
+export interface TabFrame {
+  pageHeader(title: string, options?: { refresh?: boolean }): ReactNode;
+  profileCard(): ReactNode;
+}
+
+/**
+ * The visits tab: the five categories with their server totals, and the new-visit card. Its
+ * header and card come from the home shell (`frame`), which this module does not use.
+ */
+export function VisitsButtonsPage({ frame }: { frame: TabFrame }) {
   const visits = useStore(visitLists());
   useStore(contactProvider());
-  const parts = useZarvoPageParts();
   // The home shell opens once the app is unlocked: the first chance to send what waits.
   useEffect(() => void flushSendQueue(), []);
   const home = useNavEntry();
@@ -182,9 +189,9 @@ export function VisitsButtonsPage() {
         paddingInline: w(3),
       }}
     >
-      {parts.pageHeader(tr('visits'))}
+      {frame.pageHeader(tr('visits'), { refresh: true })}
       <OfflineBar />
-      {parts.profileCard()}
+      {frame.profileCard()}
       <SendQueueBanner />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBlock: 12 }}>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(3), justifyContent: 'flex-start' }}>
