@@ -42,12 +42,8 @@ let outDir: string;
 let server: { url: string; close(): Promise<void> };
 let page: Page;
 
-async function openMap(
-  points: BenchPoint[],
-  before?: (p: Page) => Promise<unknown>,
-): Promise<void> {
-  ({ page } = await newPhonePage());
-  await before?.(page);
+/** Loads the bench page and opens the map page over `points`. */
+async function openBenchMap(points: BenchPoint[]): Promise<void> {
   await page.goto(`${server.url}app.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   await page.evaluate((pts) => {
@@ -57,6 +53,15 @@ async function openMap(
     b.prepare(pts.length, pts);
     b.open();
   }, points);
+}
+
+async function openMap(
+  points: BenchPoint[],
+  before?: (p: Page) => Promise<unknown>,
+): Promise<void> {
+  ({ page } = await newPhonePage());
+  await before?.(page);
+  await openBenchMap(points);
   await page.getByTestId('map-page').waitFor();
   // With markers the camera first fits them; with none it stays where it opened.
   if (points.length > 0) await cameraSettled(page);
@@ -181,15 +186,7 @@ describe('visits map in the browser', () => {
     ({ page } = await newPhonePage());
     await page.context().grantPermissions(['geolocation'], { origin: server.url });
     await page.context().setGeolocation(SHARED);
-    await page.goto(`${server.url}app.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    await page.evaluate((pts) => {
-      const b = (
-        window as never as { bench: { prepare(n: number, p: unknown): void; open(): number } }
-      ).bench;
-      b.prepare(pts.length, pts);
-      b.open();
-    }, points);
+    await openBenchMap(points);
     await page.getByTestId('map-you-are-here').waitFor();
     // The first fit to the markers has ended and the buttons stand where the camera rests.
     await expect.poll(cameraStops).toBeGreaterThan(0);

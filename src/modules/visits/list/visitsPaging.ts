@@ -2,7 +2,7 @@ import { debugLog } from '#/core/base/debugLog';
 import { Store } from '#/core/store/store';
 import { offlineProvider } from '#/core/domain/offlineProvider';
 import { VisitStatus, keepFirstPage, keptPage, pageSizeOf } from '../model';
-import type { ListView, VisitLists, ZvVisit } from '../model';
+import type { FetchVisits, ListView, VisitLists } from '../model';
 
 export { fetchVisitsThrough, openingHasMore } from '../model';
 
@@ -19,16 +19,6 @@ function hasMoreAfterPage(p: {
 }): boolean {
   return p.filteredView ? p.received === p.pageSize : p.offset + p.received < p.total;
 }
-
-/** One page of one category; null when the server gave none (the API client has said why). */
-export type FetchVisits = (
-  token: string,
-  rangeStart: Date | null,
-  rangeEnd: Date | null,
-  category: VisitStatus,
-  limit?: number,
-  offset?: number,
-) => Promise<ZvVisit[] | null>;
 
 export type PageResult = 'done' | 'failed' | 'skipped';
 export type NextPageOutcome = 'noMore' | 'idle' | 'failed';

@@ -25,6 +25,7 @@ export { purposesProvider } from './purposesProvider';
 export { onFullRefresh, fullRefreshDone } from './fullRefresh';
 export { refreshAllVisits } from './visitsSync';
 export { fetchVisitsThrough, refreshVisitsTotals, showVisitsByServices } from './shownListSync';
+export type { FetchVisits } from './shownListSync';
 export { refreshStatistics } from './statisticsSync';
 export {
   installLocalCopy,

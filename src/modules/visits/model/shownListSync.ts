@@ -29,7 +29,8 @@ export async function showVisitsByServices(
   return visits;
 }
 
-type PageFetch = (
+/** One page of one category; null when the server gave none (the API client has said why). */
+export type FetchVisits = (
   token: string,
   rangeStart: Date | null,
   rangeEnd: Date | null,
@@ -39,7 +40,10 @@ type PageFetch = (
 ) => Promise<ZvVisit[] | null>;
 
 /** A page the API client fetched becomes `store`'s shown list; a failed one (null) leaves it alone. */
-export function fetchVisitsThrough(store: ListView, getTypeVisitsByDates: PageFetch): PageFetch {
+export function fetchVisitsThrough(
+  store: ListView,
+  getTypeVisitsByDates: FetchVisits,
+): FetchVisits {
   return async (token, rangeStart, rangeEnd, category, limit, offset) => {
     const visits = await getTypeVisitsByDates(token, rangeStart, rangeEnd, category, limit, offset);
     if (visits) store.setFilteredVisits(visits);
