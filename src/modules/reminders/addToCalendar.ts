@@ -3,7 +3,7 @@ import { debugLog } from '#/core/base/debugLog';
 import { smartToast } from '#/core/widgets/dialogs';
 import { loadOnce } from '#/lib/loadOnce';
 import { platform } from '#/platform';
-import type { ZvVisit } from '#/modules/visits/model';
+import type { ZvVisit } from '#/core/models';
 
 const loadCalendarText = loadOnce(() => import('./calendarEntry').then((m) => m.visitCalendarText));
 

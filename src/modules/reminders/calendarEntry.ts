@@ -7,7 +7,7 @@ import { TZDate } from '@date-fns/tz';
 import ical, { ICalCalendarMethod } from 'ical-generator';
 
 import { moscowTimeZone } from '#/core/base/constants';
-import type { ZvVisit } from '#/modules/visits/model';
+import type { ZvVisit } from '#/core/models';
 import { meetingInstant } from './reminderPlan';
 
 // Moscow has kept UTC+3 all year since 2014; meetings are agreed from now on, so one rule holds.

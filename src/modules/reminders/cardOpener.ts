@@ -1,4 +1,4 @@
-import type { ZvVisit } from '#/modules/visits/model';
+import type { ZvVisit } from '#/core/models';
 
 /** Shows a reminder's visit: the visits module's upcoming card, handed over at start-up. */
 export type VisitCardOpener = (visit: ZvVisit) => Promise<void>;

@@ -4,7 +4,7 @@
  */
 import { fill } from '#/core/i18n/i18n';
 import { moscowTimeZone, moscowUtcOffsetMinutes } from '#/core/base/constants';
-import type { ZvVisit } from '#/modules/visits/model';
+import type { ZvVisit } from '#/core/models';
 
 /** Minutes before the meeting; 0 means no reminders. */
 export type LeadMinutes = 0 | 15 | 30 | 60 | 120 | 1440;

@@ -14,7 +14,7 @@ import { showAlertDialog } from '#/core/widgets/dialogs';
 import { platform } from '#/platform';
 import type { NoticePermission, ScheduledNotice } from '#/platform';
 import { visitLists } from '#/modules/visits/model';
-import type { ZvVisit } from '#/modules/visits/model';
+import type { ZvVisit } from '#/core/models';
 import { DEFAULT_LEAD, LEAD_CHOICES, reconcileReminders } from './reminderPlan';
 import type { LeadMinutes, Reminder, ReminderTexts, UpcomingSnapshot } from './reminderPlan';
 
