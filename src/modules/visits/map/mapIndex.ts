@@ -51,8 +51,8 @@ const xLng = (x: number) => (x - 0.5) * 360;
 const yLat = (y: number) =>
   (360 * Math.atan(Math.exp(((180 - y * 360) * Math.PI) / 180))) / Math.PI - 90;
 
-/** One zoom level's grouping: every marker's cluster, and the clusters by position. */
-interface Level {
+/** The clusters of one zoom level, by number, and each marker's cluster. */
+interface Groups {
   /** Cluster number of each marker. */
   clusterOf: Int32Array;
   x: Float64Array;
@@ -61,16 +61,11 @@ interface Level {
   minId: Float64Array;
   /** The marker that started each cluster: the one shown when it stays alone. */
   first: Int32Array;
-  tree: KDBush | null;
 }
 
-interface Groups {
-  clusterOf: Int32Array;
-  x: Float64Array;
-  y: Float64Array;
-  count: Int32Array;
-  minId: Float64Array;
-  first: Int32Array;
+/** One zoom level's grouping, with the clusters found by position. */
+interface Level extends Groups {
+  tree: KDBush | null;
 }
 
 /** A joined cluster spans at most this many radii each way, as a plain one does. */
