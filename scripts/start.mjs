@@ -1,5 +1,5 @@
 // Builds the app and serves it together with the stand-in organisation server on one origin.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { withStandInEnv } from './standInEnv.mjs';
 
@@ -12,9 +12,12 @@ const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'],
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const server = spawnSync(
+const server = spawn(
   process.execPath,
   [join(root, 'server', 'index.mjs'), '--static', join(root, 'dist'), ...process.argv.slice(2)],
   { cwd: root, stdio: 'inherit' },
 );
-process.exit(server.status ?? 0);
+// A stop sent to this process alone (not to its terminal's group) still reaches the server,
+// which closes its connections and its data before it ends.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -127,8 +127,11 @@ console.log(
 if (values['test-controls']) console.log('  test controls: on (/__test/...)');
 printAccounts();
 
+// Ctrl+C reaches both this server and `npm start`, which passes it on too: one close serves all.
+/** @type {Promise<void> | undefined} */
+let closing;
 for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
-  process.once(signal, () => {
-    app.close().then(() => process.exit(0));
+  process.on(signal, () => {
+    closing ??= app.close().then(() => process.exit(0));
   });
 }
